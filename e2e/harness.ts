@@ -1,0 +1,108 @@
+// Shared set-up of the browser journeys: the demo server on a fresh database serving the exported web
+// build, and headless Chromium at phone size.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const port = Number(process.env.QUORVIN_E2E_PORT ?? 8799);
+export const origin = `http://127.0.0.1:${port}`;
+export const demoLogin = { username: 'demo', password: process.env.QUORVIN_DEMO_PASSWORD ?? 'demo1234' };
+export const phoneViewport = { width: 390, height: 844 };
+
+export interface Stack {
+  server: ChildProcess;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+function findChromium(): string {
+  const configured = process.env.QUORVIN_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it or set QUORVIN_CHROMIUM.');
+}
+
+async function waitForServer(child: ChildProcess, deadlineMs: number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < deadlineMs) {
+    if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}.`);
+    try {
+      const reply = await fetch(`${origin}/`);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The server did not start in time.');
+}
+
+async function startServer(dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['server/main.ts', '--web', 'dist'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUORVIN_SERVER_PORT: String(port),
+      QUORVIN_SERVER_HOST: '127.0.0.1',
+      QUORVIN_PUBLIC_URL: origin,
+      QUORVIN_DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForServer(child, 60_000);
+  return child;
+}
+
+/** Starts a fresh server and a phone-sized page; `close` ends both and removes the database. */
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-e2e-'));
+  const server = await startServer(dataDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  const dir = path.join(root, 'e2e', 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
