@@ -1,0 +1,39 @@
+import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import type { PostsPage } from './NewsFeedApi';
+
+/** The posts of a group, one post with its comments, and writing them. */
+export class GroupPostApi {
+  static getList(groupId: number, params: ApiParams = {}): Promise<ApiResult<PostsPage>> {
+    return ApiClient.get(`groups/${groupId}/posts`, params);
+  }
+
+  static create(
+    message: string,
+    groupId = 1,
+    extraFields: ApiParams = {},
+  ): Promise<ApiResult<{ post: unknown }>> {
+    return ApiClient.post('group-posts', { message, group_id: groupId, ...extraFields });
+  }
+
+  static get(
+    postId: number,
+    params: ApiParams = {},
+  ): Promise<ApiResult<{ post: unknown; comments: unknown; pagination: unknown }>> {
+    return ApiClient.get(`group-posts/${postId}`, params);
+  }
+
+  static getComments(
+    postId: number,
+    params: ApiParams = {},
+  ): Promise<ApiResult<{ comments: unknown; pagination: unknown }>> {
+    return ApiClient.get(`group-posts/${postId}/comments`, params);
+  }
+
+  static postComments(postId: number, message: string): Promise<ApiResult<{ comment: unknown }>> {
+    return ApiClient.post(`group-posts/${postId}/comments`, { message });
+  }
+
+  static delete(postId: number): Promise<ApiResult> {
+    return ApiClient.delete(`group-posts/${postId}`);
+  }
+}

@@ -1,0 +1,13 @@
+import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+
+/** The member's alerts. */
+export class NotificationApi {
+  static getList(params: ApiParams = {}): Promise<ApiResult<{ alerts: unknown; hasMore: boolean }>> {
+    return ApiClient.get('notifications', params);
+  }
+
+  /** Opening an alert marks it read; the reply is not read. */
+  static get(alertId: number, params: ApiParams = {}): Promise<ApiResult> {
+    return ApiClient.get(`notifications/${alertId}`, params);
+  }
+}

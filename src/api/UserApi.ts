@@ -1,0 +1,16 @@
+import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+
+/** Other members: their record, and blocking them. */
+export class UserApi {
+  static get(userId: number, params: ApiParams = {}): Promise<ApiResult<{ user: unknown }>> {
+    return ApiClient.get(`users/${userId}`, params);
+  }
+
+  static block(userId: number): Promise<ApiResult> {
+    return ApiClient.post(`users/${userId}/quorvin-ignore`);
+  }
+
+  static unblock(userId: number): Promise<ApiResult> {
+    return ApiClient.delete(`users/${userId}/quorvin-ignore`);
+  }
+}

@@ -1,0 +1,49 @@
+import { Model } from './Model';
+import { copy, existingRecord, serverItem, start, type Where } from './recordFields';
+import { makeRecord, RECORD_KIND } from './recordKind';
+
+export interface AttachmentRecord {
+  readonly [RECORD_KIND]: 'AttachmentModel';
+  readonly attachment_id: number;
+  readonly attach_date: number;
+  readonly content_type: string;
+  readonly content_id: number;
+  readonly file_size: number;
+  readonly filename: string;
+  readonly width: number;
+  readonly height: number;
+  readonly thumbnail_url: string;
+  readonly view_url: string;
+}
+
+const FIELDS = [
+  'attachment_id',
+  'attach_date',
+  'content_type',
+  'content_id',
+  'file_size',
+  'filename',
+  'width',
+  'height',
+  'thumbnail_url',
+  'view_url',
+] as const;
+
+/** Builds the record of a file attached to a comment (a post's photos live on its first comment). */
+export class AttachmentModel extends Model {
+  static readonly modelName = 'AttachmentModel';
+
+  static fromObject(item: unknown): AttachmentRecord {
+    return AttachmentModel.buildAt(item, start('AttachmentModel.fromObject'));
+  }
+
+  /** Builds at a position inside a larger item, so errors say where. */
+  static buildAt(item: unknown, where: Where): AttachmentRecord {
+    const existing = existingRecord<AttachmentRecord>(item, 'AttachmentModel', where);
+    if (existing) return existing;
+    const raw = serverItem(item, where);
+    const out: Record<string, unknown> = {};
+    for (const name of FIELDS) copy(out, raw, name);
+    return makeRecord<AttachmentRecord>('AttachmentModel', out);
+  }
+}

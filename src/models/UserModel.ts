@@ -1,0 +1,72 @@
+import { Model } from './Model';
+import {
+  copy,
+  existingRecord,
+  frozenCopy,
+  own,
+  type ServerItem,
+  serverItem,
+  start,
+  type Where,
+} from './recordFields';
+import { makeRecord, RECORD_KIND } from './recordKind';
+
+export interface UserRecord {
+  readonly [RECORD_KIND]: 'UserModel';
+  readonly user_id: number;
+  readonly username: string;
+  /** The member's nickname (the server's `user_title`); empty when none. */
+  readonly nickname: string;
+  readonly avatar_large: string | null;
+  readonly avatar_normal: string | null;
+  readonly avatar_small: string | null;
+  readonly can_follow?: boolean;
+  readonly can_ignore?: boolean;
+  readonly is_ignored?: boolean;
+  readonly is_followed?: boolean;
+  readonly can_upload_cover?: boolean;
+  readonly cover_url: string;
+  readonly can_add_group?: boolean;
+}
+
+function textOrEmpty(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? '' : frozenCopy(value);
+}
+
+// The server's value for the size even when it is null; an empty text when there is no such size.
+function avatar(raw: ServerItem, size: 'o' | 'm' | 's'): unknown {
+  const urls = own(raw, 'avatar_urls');
+  if (typeof urls !== 'object' || urls === null || Array.isArray(urls)) return '';
+  return Object.prototype.hasOwnProperty.call(urls, size) ? frozenCopy((urls as ServerItem)[size]) : '';
+}
+
+/** Builds the record of a member from a server user. */
+export class UserModel extends Model {
+  static readonly modelName = 'UserModel';
+
+  static fromObject(item: unknown): UserRecord {
+    return UserModel.buildAt(item, start('UserModel.fromObject'));
+  }
+
+  /** Builds at a position inside a larger item, so errors say where. */
+  static buildAt(item: unknown, where: Where): UserRecord {
+    const existing = existingRecord<UserRecord>(item, 'UserModel', where);
+    if (existing) return existing;
+    const raw = serverItem(item, where);
+    const out: Record<string, unknown> = {};
+    copy(out, raw, 'user_id');
+    copy(out, raw, 'username');
+    out.nickname = textOrEmpty(own(raw, 'user_title'));
+    out.avatar_large = avatar(raw, 'o');
+    out.avatar_normal = avatar(raw, 'm');
+    out.avatar_small = avatar(raw, 's');
+    copy(out, raw, 'can_follow');
+    copy(out, raw, 'can_ignore');
+    copy(out, raw, 'is_ignored');
+    copy(out, raw, 'is_followed');
+    copy(out, raw, 'can_upload_cover', 'pc_can_upload_cover');
+    out.cover_url = textOrEmpty(own(raw, 'pc_cover_url'));
+    copy(out, raw, 'can_add_group', 'sg_can_add_group');
+    return makeRecord<UserRecord>('UserModel', out);
+  }
+}

@@ -1,0 +1,83 @@
+import { AppConfig } from '../api/AppConfig';
+import { SubscriptionApi } from '../api/SubscriptionApi';
+import { secureStore } from '../platform/secureStore';
+import { getNotificationDeviceToken } from './pushToken';
+import { decipher, encipher } from './sessionCipher';
+import { Visitor } from './Visitor';
+
+const STORE_KEY = 'VisitorId';
+
+let logOutListeners: (() => void)[] = [];
+
+// Rebuilt at every use from the API settings, so a value written under other settings stops
+// being readable. Key order matters: baseUrl first, key second.
+function passphrase(): string {
+  return JSON.stringify({ baseUrl: AppConfig.api.baseUrl, key: AppConfig.api.key });
+}
+
+// Starts the call at once (so it still sees the current visitor) and turns a synchronous throw
+// into a rejection.
+function startNow<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
+
+/** The signed-in member's id, stored enciphered on the device, and the log-out sequence. */
+export class VisitorStore {
+  /** Stores the session of `userId` with the current time; rejects when the store fails. */
+  static async save(userId: number): Promise<void> {
+    const value = encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
+    await secureStore.setItem(STORE_KEY, value);
+  }
+
+  /**
+   * The stored user id; 0 when the stored JSON is null, false, 0 or an empty text. Rejects when
+   * nothing is stored or the value does not decipher, is not UTF-8 JSON, or holds no numeric id.
+   */
+  static async get(): Promise<number> {
+    const value = await secureStore.getItem(STORE_KEY);
+    if (value === null) throw new Error('No session is stored.');
+    const parsed: unknown = JSON.parse(decipher(value, passphrase()));
+    if (parsed === null || parsed === false || parsed === 0 || parsed === '') return 0;
+    const userId =
+      typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as { userId?: unknown }).userId
+        : undefined;
+    if (typeof userId !== 'number') throw new Error('The stored session holds no user id.');
+    return userId;
+  }
+
+  /**
+   * Logs out: unsubscribes the push token (issued while the visitor is still set, so it names the
+   * member) and removes the stored session, both at once. Once both have settled:
+   * - the session is removed: the visitor is cleared, the log-out listeners run in order and the
+   *   completion gets true, also when the unsubscribe failed (an unreachable server must not keep
+   *   a member signed in; the server lets the subscription expire);
+   * - the removal failed: nothing changes (the member stays signed in, since the next start would
+   *   restore the session anyway) and the completion gets false, so the caller can end its wait.
+   * Resolves with the same value.
+   */
+  static async remove(onComplete?: (completed: boolean) => void): Promise<boolean> {
+    const token = getNotificationDeviceToken() ?? '';
+    const [, removal] = await Promise.allSettled([
+      startNow(() => SubscriptionApi.unsubscribe(token)),
+      startNow(() => secureStore.removeItem(STORE_KEY)),
+    ]);
+    const completed = removal.status === 'fulfilled';
+    if (completed) {
+      Visitor.setVisitor(null);
+      for (const listener of logOutListeners) listener();
+    }
+    onComplete?.(completed);
+    return completed;
+  }
+
+  /** Appends a function to run, without arguments, after each completed log-out. */
+  static addListener(listener: () => void): void {
+    logOutListeners = [...logOutListeners, listener];
+  }
+
+  /** Removes every occurrence of the function. */
+  static removeListener(listener: () => void): void {
+    logOutListeners = logOutListeners.filter((l) => l !== listener);
+  }
+}

@@ -1,0 +1,8 @@
+/** The device's persistent store of short texts, kept in the safest place the platform offers. */
+export interface SecureStore {
+  /** Resolves with the stored text, or null when nothing is stored under the key. */
+  getItem(key: string): Promise<string | null>;
+  /** Replaces any earlier value; rejects when the platform store fails. */
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
