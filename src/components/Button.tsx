@@ -1,0 +1,135 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { trans } from '../locale/Translator';
+import { Icon, type IconName } from './Icon';
+
+export type ButtonProps = {
+  /** The label; an empty title draws none. */
+  title: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
+  /** Added after the default look. */
+  style?: StyleProp<ViewStyle>;
+  /** Colour of the label, the icon and the loading indicator. */
+  textColor?: string;
+  /** A glyph, "loading" for a small spinner, or a function that draws the icon. */
+  iconName?: IconName | 'loading' | (() => React.ReactNode);
+  iconSize?: number;
+  textSize?: number;
+  textStyle?: StyleProp<TextStyle>;
+  /** What a screen reader says; the title unless given (needed for buttons without one). */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const rippleColor = 'rgba(255, 255, 255, 0.3)';
+
+/** Something to say for a button without a title: the spinner or the glyph's name. */
+function defaultLabel(iconName: ButtonProps['iconName']): string | undefined {
+  if (iconName === 'loading') return trans('loading');
+  return typeof iconName === 'string' ? iconName : undefined;
+}
+
+/** The app's push button: a filled blue rectangle with an optional icon, loading and disabled forms. */
+export const Button = React.memo(function Button({
+  title,
+  onPress,
+  onLongPress,
+  disabled = false,
+  style,
+  textColor = '#FFF',
+  iconName,
+  iconSize = 25,
+  textSize = 18,
+  textStyle,
+  accessibilityLabel,
+  testID,
+}: ButtonProps) {
+  let icon: React.ReactNode = null;
+  if (typeof iconName === 'function') {
+    icon = iconName();
+  } else if (iconName === 'loading') {
+    icon = (
+      <ActivityIndicator size="small" color={textColor} testID={testID ? `${testID}-loading` : undefined} />
+    );
+  } else if (iconName) {
+    icon = <Icon name={iconName} color={textColor} size={iconSize} />;
+  }
+  const hasIcon = icon !== null && icon !== undefined && icon !== false;
+  const label = title ? (
+    <Text
+      style={[
+        styles.label,
+        { color: textColor, fontSize: textSize },
+        hasIcon && styles.labelAfterIcon,
+        textStyle,
+      ]}
+    >
+      {title}
+    </Text>
+  ) : null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (title || defaultLabel(iconName))}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      android_ripple={Platform.OS === 'android' ? { color: rippleColor } : undefined}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {hasIcon ? <View style={styles.iconBox}>{icon}</View> : null}
+      {label}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#395ADB',
+    borderRadius: 4,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  iconBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    textAlign: 'center',
+  },
+  labelAfterIcon: {
+    marginLeft: 5,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  disabled: {
+    opacity: 0.4,
+  },
+});

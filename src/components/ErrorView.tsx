@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { trans } from '../locale/Translator';
+import { Button } from './Button';
+import { Icon } from './Icon';
+
+export type ErrorViewProps = {
+  /** The panel's title. */
+  error: string;
+  /** A line under the retry button; none when empty. */
+  hint: string;
+  doRetry?: () => void;
+};
+
+/** The error panel of a screen whose load failed, with a retry button. */
+export const ErrorView = React.memo(function ErrorView({ error, hint, doRetry }: ErrorViewProps) {
+  return (
+    <View style={styles.container} testID="error-view">
+      <Icon name="exclamation-triangle" size={60} color="gray" />
+      <Text style={styles.error}>{error}</Text>
+      <Button title={trans('try_again')} onPress={doRetry} style={styles.retry} testID="error-view-retry" />
+      {hint ? (
+        <Text style={styles.hint} testID="error-view-hint">
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 30,
+    marginRight: 30,
+  },
+  error: {
+    fontSize: 17,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  retry: {
+    minWidth: 120,
+  },
+  hint: {
+    fontSize: 14,
+    color: 'gray',
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,114 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { trans } from '../locale/Translator';
+
+export type LoadingViewProps = {
+  /** The line under the indicator; an empty text shows none. */
+  text?: string;
+  /** With `coverScreen` only: whether the overlay is shown. */
+  isVisible?: boolean;
+  /** Draw over the whole screen in a dimmed modal layer instead of in place. */
+  coverScreen?: boolean;
+  /** Called by the system back action and by the auto close. */
+  onRequestClose?: () => void;
+  indicatorSize?: 'large' | 'small';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** How long a full-screen overlay may stay before it asks to be closed. */
+const AUTO_CLOSE_MS = 10000;
+
+// Taken once, when the app starts.
+const defaultText = trans('loading');
+
+const noop = () => {};
+
+/**
+ * A busy indicator, inline or as a full-screen overlay. It redraws only when `isVisible` changes, and an
+ * overlay that has been shown asks to close itself after 10 seconds, so a hung request never traps the
+ * member behind it.
+ */
+export class LoadingView extends React.Component<LoadingViewProps> {
+  private autoCloseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override shouldComponentUpdate(next: LoadingViewProps): boolean {
+    return !!next.isVisible !== !!this.props.isVisible;
+  }
+
+  override componentDidUpdate(previous: LoadingViewProps): void {
+    if (!previous.isVisible && this.props.isVisible) {
+      // Hiding leaves a pending close in place; only a new showing restarts it.
+      this.cancelAutoClose();
+      const close = this.props.onRequestClose;
+      this.autoCloseTimer = setTimeout(() => {
+        this.autoCloseTimer = null;
+        close?.();
+      }, AUTO_CLOSE_MS);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelAutoClose();
+  }
+
+  private cancelAutoClose(): void {
+    if (this.autoCloseTimer !== null) {
+      clearTimeout(this.autoCloseTimer);
+      this.autoCloseTimer = null;
+    }
+  }
+
+  override render() {
+    const {
+      text = defaultText,
+      isVisible = false,
+      coverScreen = false,
+      onRequestClose,
+      indicatorSize = 'large',
+      style,
+      testID = 'loading-view',
+    } = this.props;
+    const content = (
+      <View style={[styles.container, coverScreen && styles.cover, style]} testID={testID}>
+        <ActivityIndicator size={indicatorSize} color={coverScreen ? '#FFF' : undefined} />
+        {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
+      </View>
+    );
+    if (!coverScreen) return content;
+    return (
+      <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onRequestClose ?? noop}>
+        {content}
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: {
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  text: {
+    fontSize: 18,
+    textAlign: 'center',
+    color: '#444',
+    marginTop: 8,
+  },
+  coverText: {
+    color: '#FFF',
+  },
+});

@@ -1,0 +1,19 @@
+/** One button of an alert, as the system alert takes it. */
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** Whether a tap outside the alert or the back/Escape key dismisses it. */
+  cancelable?: boolean;
+};
+
+/** Shows an alert with a title, a message and buttons; with no buttons, a single "OK". */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: readonly AlertButton[],
+  options?: AlertOptions,
+) => void;
