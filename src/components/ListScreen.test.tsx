@@ -1,0 +1,479 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, FlatList, Platform, Text } from 'react-native';
+
+import { ApiClient, type ApiError } from '../api/ApiClient';
+import {
+  ListScreen,
+  LoadingState,
+  type ListPagination,
+  type ListScreenNavigation,
+  type ListScreenState,
+} from './ListScreen';
+
+type Page = { items: string[]; pagination: ListPagination | null };
+
+type PendingRequest = {
+  page: number;
+  handle: AbortController;
+  resolve: (page: Page) => void;
+  reject: (error: unknown) => void;
+};
+
+/**
+ * A stand-in for the request pipeline: each load hands its AbortController to the pipeline's cancel
+ * slot, as ApiClient does, and settles when the test says so; an abort rejects it as a cancelled
+ * request, after `cancelDelayMs` (the HTTP layer reports a cancellation asynchronously).
+ */
+class FakeServer {
+  requests: PendingRequest[] = [];
+  constructor(private cancelDelayMs = 0) {}
+
+  load = (page: number): Promise<Page> => {
+    const handle = new AbortController();
+    ApiClient.getCancelSetupFn()?.(handle);
+    return new Promise<Page>((resolve, reject) => {
+      this.requests.push({ page, handle, resolve, reject });
+      handle.signal.addEventListener('abort', () => {
+        const cancelled: ApiError = {
+          exception: new Error('canceled'),
+          error: 'canceled',
+          isCancelled: true,
+        };
+        if (this.cancelDelayMs > 0) setTimeout(() => reject(cancelled), this.cancelDelayMs);
+        else reject(cancelled);
+      });
+    });
+  };
+
+  get last(): PendingRequest {
+    return this.requests[this.requests.length - 1];
+  }
+
+  pages(): number[] {
+    return this.requests.map((request) => request.page);
+  }
+
+  async answer(page: Page, request = this.last) {
+    await act(async () => request.resolve(page));
+  }
+
+  async fail(error: ApiError, request = this.last) {
+    await act(async () => request.reject(error));
+  }
+}
+
+/** A request that failed in the HTTP layer, as the pipeline reports it. */
+const failure = (text: string): ApiError => ({ exception: new Error(text), error: text, isCancelled: false });
+
+function fakeNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  const navigation: ListScreenNavigation = {
+    addListener: (type, callback) => {
+      listeners[type].add(callback);
+      return () => listeners[type].delete(callback);
+    },
+  };
+  return {
+    navigation,
+    emit: (type: 'focus' | 'blur') => act(async () => listeners[type].forEach((callback) => callback())),
+    listenerCount: () => listeners.focus.size + listeners.blur.size,
+  };
+}
+
+type TestProps = { navigation: ListScreenNavigation; server: FakeServer };
+type TestState = ListScreenState & { items: string[] };
+
+/** The smallest real list screen: a first load, pull-to-refresh and appended pages. */
+class TestScreen extends ListScreen<TestProps, TestState> {
+  constructor(props: TestProps) {
+    super(props);
+    this.state = { ...this.state, items: [], pagination: {} };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._doReloadData();
+  }
+
+  override _doReloadData(): void {
+    this.props.server
+      .load(1)
+      .then((page) => {
+        if (!Array.isArray(page.items)) throw new TypeError('items is not a list');
+        this._setLoadingState(LoadingState.Done, { items: page.items, pagination: page.pagination });
+      })
+      .catch((error: unknown) => this._defaultHandleError(error));
+  }
+
+  override _onListEndReached(page: number): void {
+    this.props.server.load(page).then(
+      (next) =>
+        this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination })),
+      () => {},
+    );
+  }
+
+  override _doRender() {
+    return (
+      <>
+        <Text testID="refreshing">{String(this.state.isListRefreshing)}</Text>
+        <FlatList
+          testID="list"
+          data={this.state.items}
+          keyExtractor={(item) => item}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          {...this._getListPullAndPaginationProps()}
+        />
+      </>
+    );
+  }
+}
+
+const firstPage: Page = { items: ['post 11', 'post 10'], pagination: { hasMore: true } };
+
+async function open(server = new FakeServer()) {
+  const nav = fakeNavigation();
+  const ref = React.createRef<TestScreen>();
+  const view = await render(<TestScreen ref={ref} navigation={nav.navigation} server={server} />);
+  return { server, ...nav, view, instance: () => ref.current! };
+}
+
+async function openLoaded(page: Page = firstPage) {
+  const opened = await open();
+  await opened.server.answer(page);
+  return opened;
+}
+
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const list = () => screen.getByTestId('list');
+const fling = () => fireEvent(list(), 'momentumScrollBegin');
+const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+const pull = () => fireEvent(list(), 'refresh');
+const refreshing = () => screen.getByTestId('refreshing').props.children as string;
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('first load', () => {
+  it('shows the loading view, then the content', async () => {
+    const { server } = await open();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(server.pages()).toEqual([1]);
+    await server.answer(firstPage);
+    expect(screen.getByText('post 11')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
+  });
+
+  it('on failure shows the error panel with the error as hint, then the alert; retry reloads', async () => {
+    const { server } = await open();
+    let panelWhenAlerted = false;
+    alert.mockImplementation(() => {
+      panelWhenAlerted = screen.queryByTestId('error-view') !== null;
+    });
+
+    await server.fail(failure('Network Error'));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByTestId('error-view-hint')).toHaveTextContent('Network Error');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toBe('Network Error');
+    expect(panelWhenAlerted).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(server.pages()).toEqual([1, 1]);
+    await server.answer(firstPage);
+    expect(screen.getByText('post 10')).toBeOnTheScreen();
+  });
+
+  it('a fault while reading a successful reply shows its text as hint and no alert', async () => {
+    const { server } = await open();
+    await server.answer({ items: 'garbage' as unknown as string[], pagination: null });
+    expect(screen.getByTestId('error-view-hint')).toHaveTextContent('items is not a list');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['reported while the screen is away', 0],
+    ['reported only after it is back', 50],
+  ])(
+    'a load cancelled by a focus loss shows nothing and starts again on return (%s)',
+    async (_case, delay) => {
+      const { server, emit } = await open(new FakeServer(delay));
+      const first = server.last;
+
+      await emit('blur');
+      expect(first.handle.signal.aborted).toBe(true);
+      await emit('focus');
+      await wait(delay);
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen();
+      expect(alert).not.toHaveBeenCalled();
+      expect(server.pages()).toEqual([1, 1]);
+
+      await server.answer(firstPage);
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      await emit('blur');
+      await emit('focus');
+      expect(server.pages()).toEqual([1, 1]);
+    },
+  );
+
+  it('a first load of two requests, both cancelled, starts again once', async () => {
+    class TwoRequestScreen extends TestScreen {
+      override _doReloadData(): void {
+        super._doReloadData();
+        this.props.server.load(-1).catch((error: unknown) => this._defaultHandleError(error));
+      }
+    }
+    const server = new FakeServer(50);
+    const { navigation, emit } = fakeNavigation();
+    await render(<TwoRequestScreen navigation={navigation} server={server} />);
+    await emit('blur');
+    await emit('focus');
+    await wait(50);
+    expect(server.pages()).toEqual([1, -1, 1, -1]);
+  });
+
+  it('a first load cancelled while the screen is away waits for its return', async () => {
+    const { server, emit } = await open();
+    await emit('blur');
+    await wait(5000);
+    expect(server.pages()).toEqual([1]);
+    await emit('focus');
+    expect(server.pages()).toEqual([1, 1]);
+  });
+
+  it('regaining focus reloads neither a loaded nor a failed screen', async () => {
+    const loaded = await openLoaded();
+    await loaded.emit('blur');
+    await loaded.emit('focus');
+    expect(loaded.server.pages()).toEqual([1]);
+    await loaded.view.unmount();
+
+    const failed = await open();
+    await failed.server.fail(failure('HTTP 500'));
+    await failed.emit('blur');
+    await failed.emit('focus');
+    expect(failed.server.pages()).toEqual([1]);
+    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('two pulls 0.5 s apart reload once, 1.5 s after the first, and clear the indicator', async () => {
+    const { server } = await openLoaded();
+    await pull();
+    expect(refreshing()).toBe('true');
+    await wait(500);
+    await pull();
+    await wait(999);
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 1]);
+    expect(refreshing()).toBe('false');
+    await wait(5000);
+    expect(server.pages()).toEqual([1, 1]);
+    // The content stays while the reload runs; its reply replaces it.
+    expect(screen.getByText('post 11')).toBeOnTheScreen();
+    await server.answer({ items: ['post 12'], pagination: { hasMore: false } });
+    expect(screen.getByText('post 12')).toBeOnTheScreen();
+    expect(screen.queryByText('post 11')).not.toBeOnTheScreen();
+  });
+
+  it('a silent refresh reloads after 1.5 s without showing the indicator', async () => {
+    const { server, instance } = await openLoaded();
+    await act(async () => instance()._onListRefresh(true));
+    expect(refreshing()).toBe('false');
+    await wait(1499);
+    expect(refreshing()).toBe('false');
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 1]);
+    expect(refreshing()).toBe('false');
+  });
+
+  it('a failed refresh replaces the list by the error panel', async () => {
+    const { server } = await openLoaded();
+    await pull();
+    await wait(1500);
+    await server.fail(failure('timeout'));
+    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('losing focus within 1.5 s of a pull drops the reload and its indicator', async () => {
+    const { server, emit } = await openLoaded();
+    await pull();
+    await wait(1000);
+    await emit('blur');
+    await wait(5000);
+    expect(server.pages()).toEqual([1]);
+    expect(refreshing()).toBe('false');
+  });
+});
+
+describe('next page', () => {
+  it.each<[string, ListPagination | null, number | null]>([
+    ['numbered, more to come', { current_page: 2, last_page: 3 }, 3],
+    ['numbered, last page', { current_page: 3, last_page: 3 }, null],
+    ['more reported', { hasMore: true }, 0],
+    ['no more reported', { hasMore: false }, null],
+    ['an empty record', {}, null],
+    ['no record', null, null],
+  ])('%s', async (_case, pagination, expectedPage) => {
+    const { server } = await openLoaded({ items: ['post 1'], pagination });
+    const footer = screen.queryByTestId('list-footer-loading');
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    if (expectedPage === null) {
+      expect(footer).not.toBeOnTheScreen();
+      expect(server.pages()).toEqual([1]);
+    } else {
+      expect(footer).toBeOnTheScreen();
+      expect(server.pages()).toEqual([1, expectedPage]);
+    }
+  });
+
+  it('waits for the first fling before paging, then loads 1.5 s after the end is reached', async () => {
+    const { server } = await openLoaded();
+    await reachEnd();
+    await wait(3000);
+    expect(server.pages()).toEqual([1]);
+
+    await fling();
+    await reachEnd();
+    await wait(1499);
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 0]);
+    await server.answer({ items: ['post 9'], pagination: { hasMore: false } });
+    expect(screen.getByText('post 9')).toBeOnTheScreen();
+    expect(screen.getByText('post 11')).toBeOnTheScreen();
+    expect(screen.queryByTestId('list-footer-loading')).not.toBeOnTheScreen();
+  });
+
+  it('a short first page, whose end was reported before any fling, pages once the list is flung', async () => {
+    // The list reports its end once per content length, so the report is not repeated after the fling.
+    const { server } = await openLoaded();
+    await reachEnd();
+    await wait(3000);
+    expect(server.pages()).toEqual([1]);
+    await fling();
+    await wait(1499);
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 0]);
+    await fling();
+    await wait(3000);
+    expect(server.pages()).toEqual([1, 0]);
+  });
+
+  it('two end reports 1 s apart start one load, 1.5 s after the second', async () => {
+    const { server } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await wait(1000);
+    await reachEnd();
+    await wait(1499);
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 0]);
+  });
+
+  it('a failed next page shows nothing and keeps the list', async () => {
+    const { server } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    await server.fail(failure('Network Error'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen();
+    expect(screen.getByText('post 11')).toBeOnTheScreen();
+  });
+
+  it('losing focus drops a pending next page', async () => {
+    const { server, emit } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await emit('blur');
+    await wait(3000);
+    expect(server.pages()).toEqual([1]);
+  });
+
+  it('in a browser, which reports no flings, a wheel turn counts as the first one', async () => {
+    const platform = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const { server } = await openLoaded();
+      await reachEnd();
+      await wait(1500);
+      expect(server.pages()).toEqual([1]);
+      await fireEvent(list(), 'wheel');
+      await reachEnd();
+      await wait(1500);
+      expect(server.pages()).toEqual([1, 0]);
+    } finally {
+      Platform.OS = platform;
+    }
+  });
+});
+
+describe('requests and closing', () => {
+  it('cancels on focus loss the requests started while it held the cancel slot', async () => {
+    const { server, emit } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    const nextPage = server.last;
+    await emit('blur');
+    expect(nextPage.handle.signal.aborted).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('on closing cancels its requests, empties the cancel slot, unsubscribes and drops its timers', async () => {
+    const { server, view, listenerCount } = await openLoaded();
+    expect(typeof ApiClient.getCancelSetupFn()).toBe('function');
+    expect(listenerCount()).toBe(2);
+    await pull();
+    await wait(1500);
+    const reload = server.last;
+    await fling();
+    await reachEnd();
+    await pull();
+
+    await view.unmount();
+    expect(reload.handle.signal.aborted).toBe(true);
+    expect(ApiClient.getCancelSetupFn()).toBeFalsy();
+    expect(listenerCount()).toBe(0);
+    await wait(5000);
+    expect(server.pages()).toEqual([1, 1]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('hooks a derived screen must supply', () => {
+  class Bare extends ListScreen {}
+  const bare = new Bare({ navigation: fakeNavigation().navigation });
+
+  it.each([
+    ['_doRender', () => bare._doRender()],
+    ['_doReloadData', () => bare._doReloadData()],
+    ['_onListEndReached', () => bare._onListEndReached(0)],
+  ])('%s raises a programming error', (name, call) => {
+    expect(call).toThrow(`${name}: Must be implemented!`);
+  });
+
+  it('LoadingState is frozen with three values', () => {
+    expect(LoadingState).toEqual({ Begin: 0, Done: 1, Failed: 2 });
+    expect(Object.isFrozen(LoadingState)).toBe(true);
+  });
+});

@@ -1,0 +1,285 @@
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { AlertMessage } from './AlertMessage';
+import { ErrorView } from './ErrorView';
+import { LoadingView } from './LoadingView';
+
+/** Which of its three views a list screen draws. */
+export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its value type share the name
+export type LoadingState = (typeof LoadingState)[keyof typeof LoadingState];
+
+/** Where a list stands: numbered pages as the server reports them, or only whether more exist. */
+export type ListPagination = {
+  current_page?: number;
+  last_page?: number;
+  hasMore?: boolean;
+};
+
+export type ListScreenState = {
+  loadingState: LoadingState;
+  errorReason: string;
+  isListRefreshing: boolean;
+  pagination?: ListPagination | null;
+};
+
+/** The part of a screen's navigation object the base needs; React Navigation's satisfies it. */
+export type ListScreenNavigation = {
+  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
+};
+
+export type ListScreenProps = {
+  navigation: ListScreenNavigation;
+};
+
+/** Settings a list screen hands to its scrolling list, after its own. */
+export type ListPullAndPaginationProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  ListFooterComponent?: React.ReactElement;
+  onEndReachedThreshold?: number;
+  onEndReached?: () => void;
+  onMomentumScrollBegin?: () => void;
+  // Browsers report no momentum scrolls; a wheel turn or a touch drag counts as the first fling there.
+  onWheel?: () => void;
+  onTouchMove?: () => void;
+};
+
+type TimerId = ReturnType<typeof setTimeout> | 0;
+
+const RELOAD_DELAY_MS = 1500;
+
+/** The error text of a failed load: the pipeline's `error`, else the text of whatever was thrown. */
+function describeFailure(error: unknown): { reason: string; fromRequest: boolean } {
+  if (typeof error === 'object' && error !== null) {
+    const record = error as { error?: unknown; exception?: unknown };
+    if (typeof record.error === 'string' && record.error !== '')
+      return { reason: record.error, fromRequest: true };
+    if (record.exception instanceof Error) return { reason: record.exception.message, fromRequest: false };
+    if (error instanceof Error) return { reason: error.message || error.name, fromRequest: false };
+  }
+  return { reason: String(error), fromRequest: false };
+}
+
+function isCancelledFailure(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { isCancelled?: unknown }).isCancelled === true
+  );
+}
+
+function hasMorePages(pagination: ListPagination | null | undefined): boolean {
+  if (typeof pagination !== 'object' || pagination === null) return false;
+  if ('current_page' in pagination) return Number(pagination.current_page) < Number(pagination.last_page);
+  if ('hasMore' in pagination) return pagination.hasMore === true;
+  return false;
+}
+
+/**
+ * Base of every screen that loads what it shows: loading view, content or error panel; delayed
+ * pull-to-refresh and next-page loads; and cancelling its requests when the screen loses focus or closes.
+ * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`.
+ */
+export class ListScreen<
+  P extends ListScreenProps = ListScreenProps,
+  S extends ListScreenState = ListScreenState,
+> extends React.PureComponent<P, S> {
+  _cancelRequestSources: AbortController[] = [];
+  _navListeners: (() => void)[] = [];
+  _onListRefreshId: TimerId = 0;
+  _onListEndReachedId: TimerId = 0;
+  _hasScrolled = false;
+
+  // A first load cancelled by a focus loss leaves the screen in Begin with nothing running;
+  // it starts again when the screen is shown.
+  private _isFocused = true;
+  private _reloadOnFocus = false;
+  // Focus losses so far, and the one whose cancelled first load was last started again: a load made of
+  // several requests reports its cancellation more than once, but starts again only once.
+  private _blurCount = 0;
+  private _restartedAfterBlur = -1;
+  // A list reports its end once per content length; one reported before the first fling is kept for it.
+  private _endReachedBeforeFling = false;
+  private _isMounted = false;
+
+  constructor(props: P) {
+    super(props);
+    this.state = { loadingState: LoadingState.Begin, errorReason: '', isListRefreshing: false } as S;
+  }
+
+  override componentDidMount(): void {
+    this._isMounted = true;
+    ApiClient.onCancelSetup((handle: AbortController) => {
+      this._cancelRequestSources.push(handle);
+    });
+    const { navigation } = this.props;
+    this._navListeners = [
+      navigation.addListener('blur', this._onScreenBlur),
+      navigation.addListener('focus', this._onScreenFocus),
+    ];
+  }
+
+  override componentWillUnmount(): void {
+    this._isMounted = false;
+    this._cancelRequests();
+    ApiClient.onCancelSetup(null);
+    for (const unsubscribe of this._navListeners) unsubscribe();
+    this._navListeners = [];
+    this._clearTimers();
+  }
+
+  /** The screen's content once its load has succeeded. */
+  _doRender(): React.ReactNode {
+    throw new Error('_doRender: Must be implemented!');
+  }
+
+  /** Starts the screen's full load; ends it with `_setLoadingState(Done, ...)` or `_defaultHandleError`. */
+  _doReloadData(): void {
+    throw new Error('_doReloadData: Must be implemented!');
+  }
+
+  /** Loads `page` (0 when the server reports only `hasMore`) and appends it. */
+  _onListEndReached(_page: number): void {
+    throw new Error('_onListEndReached: Must be implemented!');
+  }
+
+  _getErrorMessage(): string {
+    return 'Something went wrong';
+  }
+
+  _setLoadingState(loadingState: LoadingState, fields: Partial<S> = {}, callback?: () => void): void {
+    this.setState({ ...fields, loadingState, isListRefreshing: false } as S, callback);
+  }
+
+  _defaultHandleError(error: unknown): void {
+    if (isCancelledFailure(error)) {
+      if (this._isMounted && this.state.loadingState === LoadingState.Begin) {
+        if (this._isFocused) this._restartFirstLoad();
+        else this._reloadOnFocus = true;
+      }
+      return;
+    }
+    const { reason, fromRequest } = describeFailure(error);
+    this._setLoadingState(LoadingState.Failed, { errorReason: reason } as Partial<S>, () => {
+      if (fromRequest) AlertMessage(reason);
+    });
+  }
+
+  _onListRefresh = (silent: boolean = false): void => {
+    if (this._onListRefreshId !== 0) return;
+    this.setState({ isListRefreshing: silent !== true });
+    this._onListRefreshId = setTimeout(() => {
+      this._onListRefreshId = 0;
+      this._doReloadData();
+      this.setState({ isListRefreshing: false });
+    }, RELOAD_DELAY_MS);
+  };
+
+  _getListPullAndPaginationProps(): ListPullAndPaginationProps {
+    const { isListRefreshing, pagination } = this.state;
+    const props: ListPullAndPaginationProps = {
+      refreshing: isListRefreshing,
+      onRefresh: this._onListRefresh,
+    };
+    if (!hasMorePages(pagination)) return props;
+
+    const page = pagination && 'current_page' in pagination ? Number(pagination.current_page) + 1 : 0;
+    props.ListFooterComponent = (
+      <LoadingView indicatorSize="small" text="" style={styles.footer} testID="list-footer-loading" />
+    );
+    props.onEndReachedThreshold = 0.2;
+    props.onMomentumScrollBegin = this._onListFling;
+    props.onEndReached = () => this._onEndReachedReport(page);
+    if (Platform.OS === 'web') {
+      props.onWheel = this._onListFling;
+      props.onTouchMove = this._onListFling;
+    }
+    return props;
+  }
+
+  override render(): React.ReactNode {
+    switch (this.state.loadingState) {
+      case LoadingState.Begin:
+        return <LoadingView />;
+      case LoadingState.Failed:
+        return (
+          <ErrorView error={this._getErrorMessage()} hint={this.state.errorReason} doRetry={this._onRetry} />
+        );
+      case LoadingState.Done:
+        return this._doRender();
+      default:
+        return null;
+    }
+  }
+
+  private _onRetry = (): void => {
+    this._reloadOnFocus = false;
+    this.setState({ loadingState: LoadingState.Begin });
+    this._doReloadData();
+  };
+
+  private _onListFling = (): void => {
+    if (this._hasScrolled) return;
+    this._hasScrolled = true;
+    if (this._endReachedBeforeFling) {
+      this._endReachedBeforeFling = false;
+      this._getListPullAndPaginationProps().onEndReached?.();
+    }
+  };
+
+  private _onEndReachedReport(page: number): void {
+    if (this._onListEndReachedId !== 0) {
+      clearTimeout(this._onListEndReachedId);
+      this._onListEndReachedId = 0;
+    }
+    if (!this._hasScrolled) {
+      this._endReachedBeforeFling = true;
+      return;
+    }
+    this._onListEndReachedId = setTimeout(() => {
+      this._onListEndReachedId = 0;
+      this._onListEndReached(page);
+    }, RELOAD_DELAY_MS);
+  }
+
+  private _onScreenBlur = (): void => {
+    this._isFocused = false;
+    this._blurCount += 1;
+    this._cancelRequests();
+    // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
+    if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
+      this.setState({ isListRefreshing: false });
+    this._clearTimers();
+  };
+
+  private _onScreenFocus = (): void => {
+    this._isFocused = true;
+    if (this._reloadOnFocus && this.state.loadingState === LoadingState.Begin) this._restartFirstLoad();
+  };
+
+  private _restartFirstLoad(): void {
+    this._reloadOnFocus = false;
+    if (this._restartedAfterBlur === this._blurCount) return;
+    this._restartedAfterBlur = this._blurCount;
+    this._doReloadData();
+  }
+
+  // Cancelled handles are dropped: cancelling them again would do nothing.
+  private _cancelRequests(): void {
+    const handles = this._cancelRequestSources;
+    this._cancelRequestSources = [];
+    for (const handle of handles) handle.abort();
+  }
+
+  private _clearTimers(): void {
+    if (this._onListRefreshId !== 0) clearTimeout(this._onListRefreshId);
+    if (this._onListEndReachedId !== 0) clearTimeout(this._onListEndReachedId);
+    this._onListRefreshId = 0;
+    this._onListEndReachedId = 0;
+  }
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: 12 },
+});

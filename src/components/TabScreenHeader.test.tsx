@@ -1,0 +1,146 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Animated, Platform, Text } from 'react-native';
+
+import { TabScreenHeader, type CollapsibleListProps } from './TabScreenHeader';
+
+// A notched iPhone: 47 points of status bar above the 44-point bar.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+  },
+}));
+
+type FeedProps = { collapsibleListProps: CollapsibleListProps; greeting?: string };
+
+class Feed extends React.PureComponent<FeedProps> {
+  static navigationOptions = ({ greeting }: { greeting?: string }) => ({
+    title: `News feed${greeting ?? ''}`,
+  });
+  override render() {
+    return (
+      <Animated.ScrollView testID="list" {...this.props.collapsibleListProps}>
+        <Text>first row</Text>
+      </Animated.ScrollView>
+    );
+  }
+}
+
+// Native-driven animations never report back to JS under Jest; this stand-in records each animation
+// and jumps to its end, so what is drawn for the bar's new position can be read.
+function recordAnimations() {
+  const calls: { toValue: number; duration?: number; useNativeDriver: boolean }[] = [];
+  jest.spyOn(Animated, 'timing').mockImplementation(((
+    value: Animated.Value,
+    config: Animated.TimingAnimationConfig,
+  ) => {
+    calls.push({
+      toValue: config.toValue as number,
+      duration: config.duration,
+      useNativeDriver: config.useNativeDriver,
+    });
+    return {
+      start: (done?: (result: { finished: boolean }) => void) => {
+        value.setValue(config.toValue as number);
+        done?.({ finished: true });
+      },
+      stop: () => {},
+      reset: () => {},
+    };
+  }) as unknown as typeof Animated.timing);
+  return calls;
+}
+
+function drawnBar() {
+  const style = screen.getByTestId('tab-screen-header').props.style as {
+    height: number;
+    transform: { translateY: number }[];
+  };
+  const titleStyle = screen.getByRole('header').props.style as { opacity: number };
+  return { height: style.height, translateY: style.transform[0].translateY, opacity: titleStyle.opacity };
+}
+
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y } } });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('on iOS', () => {
+  const Home = TabScreenHeader(Feed);
+
+  it('sizes the bar from the standard header and the status bar', () => {
+    expect(Home.metrics).toEqual({
+      statusBarHeight: 47,
+      barHeight: 91,
+      hidingDistance: 44,
+      hiddenPosition: -44,
+    });
+  });
+
+  it('hides the navigator header and takes the title from the wrapped screen', async () => {
+    expect(Home.navigationOptions({ greeting: '!' })).toEqual({ title: 'News feed!', headerShown: false });
+    await render(<Home greeting="!" />);
+    expect(screen.getByRole('header')).toHaveTextContent('News feed!');
+    expect(screen.getByText('first row')).toBeOnTheScreen();
+  });
+
+  it('makes room for the bar with a content inset, the list starting scrolled to its top', async () => {
+    await render(<Home />);
+    const list = screen.getByTestId('list');
+    expect(list.props.contentInset).toEqual({ top: 91 });
+    expect(list.props.contentOffset).toEqual({ x: 0, y: -91 });
+    expect(list.props.contentContainerStyle).toBeUndefined();
+    expect(drawnBar()).toEqual({ height: 91, translateY: 0, opacity: 1 });
+  });
+
+  // Offsets are measured from the list's top, which sits at -91 on iOS.
+  it.each([
+    ['at the top nothing moves', [0], [], { translateY: 0, opacity: 1 }],
+    ['scrolled by the hiding distance the bar is out of view', [44], [44], { translateY: -44, opacity: 0 }],
+    ['further down it stays hidden, with no new animation', [44, 300], [44], { translateY: -44, opacity: 0 }],
+    ['back up by half the distance it is half back', [300, 22], [44, 22], { translateY: -22, opacity: 0.5 }],
+    ['a bounce above the top leaves it shown', [10, -30], [10, 0], { translateY: 0, opacity: 1 }],
+  ])('%s', async (_case, offsets, targets, drawn) => {
+    const animations = recordAnimations();
+    await render(<Home />);
+    for (const offset of offsets) await scrollTo(offset - 91);
+    expect(animations.map((a) => a.toValue)).toEqual(targets);
+    for (const animation of animations)
+      expect(animation).toMatchObject({ duration: 250, useNativeDriver: true });
+    expect(drawnBar()).toMatchObject(drawn);
+  });
+});
+
+describe('on Android', () => {
+  const platform = Platform.OS;
+  let Home: ReturnType<typeof TabScreenHeader<FeedProps>>;
+  beforeAll(() => {
+    Platform.OS = 'android';
+    Home = TabScreenHeader(Feed);
+  });
+  afterAll(() => {
+    Platform.OS = platform;
+  });
+
+  it('pads the list content by the bar height and tracks offsets from 0', async () => {
+    const animations = recordAnimations();
+    // Below the top tab strip, so no status bar part.
+    expect(Home.metrics).toEqual({
+      statusBarHeight: 0,
+      barHeight: 64,
+      hidingDistance: 64,
+      hiddenPosition: -64,
+    });
+    await render(<Home />);
+    const list = screen.getByTestId('list');
+    expect(list.props.contentInset).toBeUndefined();
+    expect(list.props.contentContainerStyle).toEqual({ paddingTop: 64 });
+    expect(drawnBar()).toEqual({ height: 64, translateY: 0, opacity: 1 });
+    await scrollTo(32);
+    expect(animations.map((a) => a.toValue)).toEqual([32]);
+    expect(drawnBar()).toEqual({ height: 64, translateY: -32, opacity: 0.5 });
+  });
+});
