@@ -1,0 +1,95 @@
+import { CommonActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
+import {
+  AUTH_ROUTES,
+  CARD_ROUTES,
+  isOneOf,
+  MODAL_ROUTES,
+  makeRouteKey,
+  ROUTE_KEY_PARAM,
+  Routes,
+  SWITCH_ROUTES,
+  TAB_ORDER,
+  type TabName,
+  tabServing,
+} from './routes';
+
+export type TopLevelNavigator = NavigationContainerRef<ParamListBase>;
+
+type Params = Record<string, unknown>;
+
+let navigator: TopLevelNavigator | null = null;
+
+// Every level of a nested navigation returns to a screen it already has (`pop`) instead of stacking a
+// second one, and `initial: false` keeps a stack's first screen beneath when the stack mounts now.
+function nested(screen: string, params: object, extra: object = {}) {
+  return { screen, params, pop: true, initial: false, ...extra };
+}
+
+function shownTab(appRoute: { state?: { index?: number; routes: { name: string }[] } }): TabName {
+  const tabs = appRoute.state;
+  const name = tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
+  return name !== undefined && isOneOf(TAB_ORDER, name) ? name : TAB_ORDER[0];
+}
+
+/** Navigation from anywhere, screen or not, through the one navigation container of the app. */
+export class NavigationService {
+  static setTopLevelNavigator(navigatorRef: TopLevelNavigator | null): void {
+    navigator = navigatorRef;
+  }
+
+  /**
+   * Navigates to `routeName` under the route key made of the name and `keySuffix`. A screen of the
+   * target stack that already has that key is returned to (the screens above it close) and receives
+   * `params` merged into its own. Returns whether the navigation was carried out.
+   */
+  static navigate(routeName: string, keySuffix: string | number = '', params: Params = {}): boolean {
+    if (!navigator?.isReady()) return false;
+    const routeKey = makeRouteKey(routeName, keySuffix);
+    const routeParams = { ...params, [ROUTE_KEY_PARAM]: routeKey };
+
+    // The switch: the target replaces whatever is shown, and the tree left behind is discarded.
+    if (isOneOf(SWITCH_ROUTES, routeName)) {
+      navigator.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams }] }),
+      );
+      return true;
+    }
+
+    const root = navigator.getRootState();
+    const shown = root?.routes[root.index];
+    if (shown === undefined) return false;
+    const keyed = { pop: true, merge: true };
+
+    if (isOneOf(AUTH_ROUTES, routeName)) {
+      // The sign-in screens exist only while the sign-in stack is shown.
+      if (shown.name !== Routes.Auth) return false;
+      navigator.navigate(Routes.Auth, { screen: routeName, params: routeParams, ...keyed });
+      return true;
+    }
+
+    // Everything else lives under the main tabs, which only a signed-in session reaches.
+    if (shown.name !== Routes.App) return false;
+    const tab = shownTab(shown as Parameters<typeof shownTab>[0]);
+
+    if (isOneOf(MODAL_ROUTES, routeName)) {
+      // A one-screen stack rises over the shown tab; its route carries the key, its screen the parameters.
+      const modal = { [ROUTE_KEY_PARAM]: routeKey, ...nested(routeName, routeParams, keyed) };
+      navigator.navigate(Routes.App, nested(tab, { screen: routeName, params: modal, ...keyed }));
+      return true;
+    }
+
+    if (isOneOf(CARD_ROUTES, routeName)) {
+      const serving = tabServing(routeName, tab);
+      // Going back to the tab's own stack closes a modal stack standing over it.
+      navigator.navigate(Routes.App, nested(serving, nested(serving, nested(routeName, routeParams, keyed))));
+      return true;
+    }
+
+    if (isOneOf(TAB_ORDER, routeName)) {
+      navigator.navigate(Routes.App, { screen: routeName });
+      return true;
+    }
+    return false;
+  }
+}

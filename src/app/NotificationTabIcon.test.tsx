@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { NotificationEventHelper } from '../api/NotificationEventHelper';
+import { EventBus } from '../models/EventBus';
+import { NotificationTabIcon } from './NotificationTabIcon';
+
+// What the request pipeline does when a reply carries the unread count.
+const dispatchCount = (count: number) =>
+  act(async () => {
+    EventBus.dispatch('NotificationEventHelper', count);
+  });
+
+const bell = () => screen.getByTestId('notification-tab-icon').children[0] as Parameters<typeof expect>[0];
+
+async function renderIcon() {
+  return render(<NotificationTabIcon tintColor="#b71c1c" iconSize={30} />);
+}
+
+describe('NotificationTabIcon', () => {
+  it('starts with an outline bell and no badge', async () => {
+    await renderIcon();
+    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Regular', fontSize: 30, color: '#b71c1c' });
+    expect(screen.queryByTestId('notification-tab-badge')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [3, '3'],
+    [120, '120'],
+    [100000, '100000'],
+  ])('shows a count of %s in full on a solid bell, and removes it at 0', async (count, text) => {
+    await renderIcon();
+
+    await dispatchCount(count);
+    expect(screen.getByTestId('notification-tab-badge')).toHaveTextContent(text, { exact: true });
+    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Solid' });
+
+    await dispatchCount(0);
+    expect(screen.queryByTestId('notification-tab-badge')).not.toBeOnTheScreen();
+    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Regular' });
+  });
+
+  it('keeps the last count until another arrives, and stops listening once gone', async () => {
+    const addListener = jest.spyOn(NotificationEventHelper, 'addListener');
+    const { unmount } = await renderIcon();
+    const [listener] = addListener.mock.calls[0];
+    addListener.mockRestore();
+    await dispatchCount(5);
+    await dispatchCount(7);
+    expect(screen.getByTestId('notification-tab-badge')).toHaveTextContent('7');
+
+    const removeListener = jest.spyOn(NotificationEventHelper, 'removeListener');
+    await unmount();
+    expect(removeListener).toHaveBeenCalledWith(listener);
+    removeListener.mockRestore();
+  });
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NotificationEventHelper } from '../api/NotificationEventHelper';
+import { Icon } from '../components/Icon';
+import { HEADER_COLOR } from './screenOptions';
+
+interface Props {
+  tintColor: string;
+  iconSize: number;
+}
+
+interface State {
+  alertsUnread: number;
+}
+
+/** The Notifications tab's bell, with the unread count that replies of ordinary requests carry. */
+export class NotificationTabIcon extends React.PureComponent<Props, State> {
+  override state: State = { alertsUnread: 0 };
+
+  override componentDidMount() {
+    NotificationEventHelper.addListener(this._onAlertsCountUpdated);
+  }
+
+  override componentWillUnmount() {
+    NotificationEventHelper.removeListener(this._onAlertsCountUpdated);
+  }
+
+  _onAlertsCountUpdated = (count: number) => {
+    this.setState({ alertsUnread: count });
+  };
+
+  override render() {
+    const { tintColor, iconSize } = this.props;
+    const { alertsUnread } = this.state;
+    const hasUnread = alertsUnread > 0;
+    return (
+      <View style={styles.box} testID="notification-tab-icon">
+        <Icon name="bell" size={iconSize} color={tintColor} solid={hasUnread} />
+        {hasUnread ? (
+          <View style={styles.badge} testID="notification-tab-badge">
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {String(alertsUnread)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  // A 20-point circle over the bell's upper right corner; a long count widens it rather than being cut.
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: HEADER_COLOR,
+    boxShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
+  },
+  badgeText: { color: '#FFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../components/DialogHost';
+import { AppContainer } from './AppContainer';
+import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { PhoneColumn } from './PhoneColumn';
+
+/**
+ * The root view, created once for the life of the process. It hands the container's navigator to
+ * `NavigationService` as soon as the container exists. The push client's set-up belongs in
+ * `componentDidMount` and its tear-down in `componentWillUnmount`.
+ */
+export class RootView extends React.PureComponent {
+  private _setNavigator = (navigator: TopLevelNavigator | null) => {
+    NavigationService.setTopLevelNavigator(navigator);
+  };
+
+  override render() {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <StatusBar style="light" />
+          <PhoneColumn>
+            <ActionSheetProvider>
+              <View style={styles.fill}>
+                <AppContainer ref={this._setNavigator} />
+                <DialogHost />
+              </View>
+            </ActionSheetProvider>
+          </PhoneColumn>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

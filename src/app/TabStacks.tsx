@@ -1,0 +1,90 @@
+import { type ParamListBase, useIsFocused } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+
+import {
+  getRouteId,
+  MODAL_ROUTES,
+  type ModalRouteName,
+  makeRouteKey,
+  ROUTE_KEY_PARAM,
+  TAB_ORDER,
+  TAB_STACKS,
+  type TabName,
+} from './routes';
+import { modalStackHeader, optionsFor, tabStackHeader } from './screenOptions';
+import { screens } from './screens';
+
+const CardStack = createStackNavigator<ParamListBase>();
+const ModalStack = createStackNavigator<ParamListBase>();
+const OneScreenStack = createStackNavigator<ParamListBase>();
+
+/** A tab's own card stack under the red header; its first screen carries the key with no suffix. */
+function makeOwnStack(tab: TabName) {
+  const names = TAB_STACKS[tab];
+  const first = names[0];
+  function OwnStack() {
+    return (
+      <CardStack.Navigator initialRouteName={first} screenOptions={tabStackHeader}>
+        {names.map((name) => (
+          <CardStack.Screen
+            key={name}
+            name={name}
+            component={screens[name]}
+            getId={getRouteId}
+            initialParams={name === first ? { [ROUTE_KEY_PARAM]: makeRouteKey(name) } : undefined}
+            options={optionsFor(screens[name])}
+          />
+        ))}
+      </CardStack.Navigator>
+    );
+  }
+  OwnStack.displayName = `${tab}OwnStack`;
+  return OwnStack;
+}
+
+/** A stack holding one screen with the default header, risen over a tab. */
+function makeOneScreenStack(name: ModalRouteName) {
+  function OneScreen() {
+    // The default header is white: dark status-bar content while this stack is on top.
+    const focused = useIsFocused();
+    return (
+      <>
+        {focused ? <StatusBar style="dark" /> : null}
+        <OneScreenStack.Navigator screenOptions={modalStackHeader}>
+          <OneScreenStack.Screen name={name} component={screens[name]} options={optionsFor(screens[name])} />
+        </OneScreenStack.Navigator>
+      </>
+    );
+  }
+  OneScreen.displayName = `${name}Stack`;
+  return OneScreen;
+}
+
+const oneScreenStacks = {} as Record<ModalRouteName, React.ComponentType>;
+for (const name of MODAL_ROUTES) oneScreenStacks[name] = makeOneScreenStack(name);
+
+/** A tab's modal stack: its own stack first, the one-screen stacks rising from the bottom over it. */
+function makeTabStack(tab: TabName) {
+  const OwnStack = makeOwnStack(tab);
+  function TabStack() {
+    return (
+      <ModalStack.Navigator
+        initialRouteName={tab}
+        screenOptions={{ headerShown: false, presentation: 'modal', animation: 'slide_from_bottom' }}
+      >
+        <ModalStack.Screen name={tab} component={OwnStack} />
+        {MODAL_ROUTES.map((name) => (
+          <ModalStack.Screen key={name} name={name} component={oneScreenStacks[name]} getId={getRouteId} />
+        ))}
+      </ModalStack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}TabStack`;
+  return TabStack;
+}
+
+/** The component of each tab, made once so that the navigators keep their state across renders. */
+export const tabStacks = {} as Record<TabName, React.ComponentType>;
+for (const tab of TAB_ORDER) tabStacks[tab] = makeTabStack(tab);

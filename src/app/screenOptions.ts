@@ -1,0 +1,33 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+
+import type { ScreenComponent, ScreenProps } from './screenTypes';
+
+export const HEADER_COLOR = '#b71c1c';
+export const HEADER_TINT = '#FFF';
+
+/**
+ * On Android the tab strip sits at the top with the status bar padded above it, so the headers
+ * below it must not add the status bar height again.
+ */
+const underTabStrip: StackNavigationOptions = Platform.OS === 'android' ? { headerStatusBarHeight: 0 } : {};
+
+/** The header of every tab's own stack: red, white title and back button, no bottom border. */
+export const tabStackHeader: StackNavigationOptions = {
+  headerStyle: { backgroundColor: HEADER_COLOR },
+  headerTintColor: HEADER_TINT,
+  headerShadowVisible: false,
+  ...underTabStrip,
+};
+
+/** The navigation facility's default header, used by the one-screen modal stacks. */
+export const modalStackHeader: StackNavigationOptions = { ...underTabStrip };
+
+/** Options of one screen: the navigator's defaults for it, then what the screen declares itself. */
+export function optionsFor(component: ScreenComponent, defaults: StackNavigationOptions = {}) {
+  const own = component.navigationOptions;
+  return (props: ScreenProps): StackNavigationOptions => ({
+    ...defaults,
+    ...(typeof own === 'function' ? own(props) : own),
+  });
+}

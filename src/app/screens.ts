@@ -1,0 +1,29 @@
+import { LogInScreen } from '../screens/auth/LogInScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ScreenRouteName } from './routes';
+import type { ScreenComponent } from './screenTypes';
+
+/**
+ * The navigation map: the screen that each route shows. It is the only importer of screens; a route
+ * whose screen has not landed yet shows the placeholder.
+ */
+export const screens: Record<ScreenRouteName, ScreenComponent> = {
+  AuthLoading: AuthLoadingScreen,
+  LogIn: LogInScreen,
+  Register: RegisterScreen,
+  Home: PlaceholderScreen,
+  GroupPost: PlaceholderScreen,
+  UserProfile: PlaceholderScreen,
+  Group: PlaceholderScreen,
+  GroupList: PlaceholderScreen,
+  GroupDetail: PlaceholderScreen,
+  NotificationList: PlaceholderScreen,
+  NotificationItem: PlaceholderScreen,
+  Account: PlaceholderScreen,
+  BlockedUsers: PlaceholderScreen,
+  CreatePostScreen: PlaceholderScreen,
+  ReportScreen: PlaceholderScreen,
+  GroupCreate: PlaceholderScreen,
+};

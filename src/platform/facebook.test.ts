@@ -1,0 +1,57 @@
+import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+
+import { facebook } from './facebook';
+
+const logIn = jest.mocked(LoginManager.logInWithPermissions);
+const currentToken = jest.mocked(AccessToken.getCurrentAccessToken);
+
+describe('facebook (native)', () => {
+  afterEach(() => jest.clearAllMocks());
+
+  it('asks for the given read permissions and answers with the current access token', async () => {
+    await expect(facebook.logIn(['email', 'public_profile'])).resolves.toEqual({
+      cancelled: false,
+      token: 'jest-facebook-token',
+    });
+    expect(logIn).toHaveBeenCalledWith(['email', 'public_profile']);
+    expect(facebook.isAvailable).toBe(true);
+  });
+
+  it('reports a cancelled dialog without asking for a token', async () => {
+    logIn.mockResolvedValueOnce({ isCancelled: true });
+    await expect(facebook.logIn(['email'])).resolves.toEqual({ cancelled: true });
+    expect(currentToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no current token', null],
+    ['an empty token', { accessToken: '' }],
+  ])('answers a null token when the SDK has %s', async (_case, token) => {
+    currentToken.mockResolvedValueOnce(
+      token as Awaited<ReturnType<typeof AccessToken.getCurrentAccessToken>>,
+    );
+    await expect(facebook.logIn(['email'])).resolves.toEqual({ cancelled: false, token: null });
+  });
+
+  it('passes an SDK failure on as a rejection', async () => {
+    logIn.mockRejectedValueOnce(new Error('Login Failed'));
+    await expect(facebook.logIn(['email'])).rejects.toThrow('Login Failed');
+  });
+
+  it('ends the session and swallows an SDK failure while doing so', () => {
+    jest.mocked(LoginManager.logOut).mockImplementationOnce(() => {
+      throw new Error('no session');
+    });
+    expect(() => facebook.logOut()).not.toThrow();
+    expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('facebook (web)', () => {
+  it('offers no login and refuses one if asked', async () => {
+    const { facebook: web } = jest.requireActual<typeof import('./facebook.web')>('./facebook.web');
+    expect(web.isAvailable).toBe(false);
+    await expect(web.logIn(['email'])).rejects.toThrow();
+    expect(() => web.logOut()).not.toThrow();
+  });
+});

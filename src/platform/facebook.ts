@@ -1,0 +1,16 @@
+/** How a Facebook login dialog ended: cancelled by the user, or with the current access token (if any). */
+export type FacebookLoginResult =
+  { readonly cancelled: true } | { readonly cancelled: false; readonly token: string | null };
+
+/** The app's view of the Facebook SDK; `facebook.native.ts` and `facebook.web.ts` implement it. */
+export interface FacebookAdapter {
+  /** False where no Facebook login can run (the browser): callers then offer no Facebook button. */
+  readonly isAvailable: boolean;
+  /** Opens the login dialog asking for the given read permissions; rejects when the SDK reports an error. */
+  logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  /** Ends the Facebook login session; never throws. */
+  logOut(): void;
+}
+
+// The bundler picks facebook.native.ts or facebook.web.ts; this declaration gives both their one type.
+export declare const facebook: FacebookAdapter;

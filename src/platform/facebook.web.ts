@@ -1,0 +1,12 @@
+import type { FacebookAdapter, FacebookLoginResult } from './facebook';
+
+// The Facebook SDK has no browser build here, so the web app offers no Facebook login.
+export const facebook: FacebookAdapter = {
+  isAvailable: false,
+
+  logIn(_permissions: readonly string[]): Promise<FacebookLoginResult> {
+    return Promise.reject(new Error('Facebook login is not available in the browser.'));
+  },
+
+  logOut(): void {},
+};

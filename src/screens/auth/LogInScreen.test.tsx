@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, Animated, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+
+import { AuthApi } from '../../api/AuthApi';
+import { NavigationService } from '../../app/NavigationService';
+import { trans } from '../../locale/Translator';
+import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { facebook } from '../../platform/facebook';
+import { LogInScreen } from './LogInScreen';
+
+jest.mock('../../api/AuthApi', () => ({ AuthApi: { login: jest.fn(), loginFacebook: jest.fn() } }));
+jest.mock('../../models/handleLoginSuccess', () => ({ handleLoginSuccess: jest.fn() }));
+jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+
+const login = jest.mocked(AuthApi.login);
+const loginFacebook = jest.mocked(AuthApi.loginFacebook);
+const completeLogin = jest.mocked(handleLoginSuccess);
+const navigate = jest.mocked(NavigationService.navigate);
+const fbLogIn = jest.mocked(LoginManager.logInWithPermissions);
+const fbToken = jest.mocked(AccessToken.getCurrentAccessToken);
+
+const demoUser = { user_id: 7, username: 'demo' };
+const reply = (data: unknown) => ({ response: {}, data, status: 200 }) as never;
+const refusal = (message: string) => ({ exception: new Error(message), error: message });
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // Like the real sequence, a user without an id fails with no error record.
+  completeLogin.mockImplementation(async (user: unknown) => {
+    if (!(user as { user_id?: number } | undefined)?.user_id) throw new Error('no user_id');
+    return user as never;
+  });
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Lets pending promise chains and timers run for `ms` of fake time. */
+const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+const loginButton = () => screen.getByRole('button', { name: trans('login') });
+const emailField = () => screen.getByPlaceholderText(trans('username_or_email'));
+const passwordField = () => screen.getByPlaceholderText(trans('password'));
+
+async function signInWith(email: string, password: string) {
+  await fireEvent.changeText(emailField(), email);
+  await fireEvent.changeText(passwordField(), password);
+  await fireEvent.press(loginButton());
+  await wait();
+}
+
+function expectFormUsable(usable: boolean) {
+  for (const control of [loginButton(), emailField(), passwordField()]) {
+    if (usable) expect(control).toBeEnabled();
+    else expect(control).toBeDisabled();
+  }
+}
+
+describe('LogInScreen password sign-in', () => {
+  it('signs in with the typed credentials and switches to the main tabs', async () => {
+    login.mockResolvedValue(reply({ user: demoUser }));
+    await render(<LogInScreen />);
+
+    await signInWith('demo', 'demo1234');
+
+    expect(login).toHaveBeenCalledWith('demo', 'demo1234');
+    expect(completeLogin).toHaveBeenCalledWith(demoUser);
+    expect(navigate).toHaveBeenCalledWith('App');
+    expect(alert).not.toHaveBeenCalled();
+    // The screen goes away; it stays busy until then.
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      failure: 'the server refuses the password',
+      arrange: () => login.mockRejectedValue(refusal('Incorrect password. Please try again.')),
+      shown: 'Incorrect password. Please try again.',
+    },
+    {
+      failure: 'the request times out',
+      arrange: () =>
+        login.mockRejectedValue({
+          exception: new Error('timeout of 10000ms exceeded'),
+          isCancelled: false,
+          error: 'timeout of 10000ms exceeded',
+        }),
+      shown: 'timeout of 10000ms exceeded',
+    },
+    {
+      failure: 'the reply holds no user',
+      arrange: () => login.mockResolvedValue(reply({ message: 'ok' })),
+      shown: null,
+    },
+    {
+      failure: 'the reply is not a record',
+      arrange: () => login.mockResolvedValue(reply('<html>502</html>')),
+      shown: null,
+    },
+    {
+      failure: 'completing the session fails without a message',
+      arrange: () => {
+        login.mockResolvedValue(reply({ user: demoUser }));
+        completeLogin.mockRejectedValue(new Error('keychain unavailable'));
+      },
+      shown: null,
+    },
+    {
+      failure: 'the push subscription is refused',
+      arrange: () => {
+        login.mockResolvedValue(reply({ user: demoUser }));
+        completeLogin.mockRejectedValue(refusal('Invalid device.'));
+      },
+      shown: 'Invalid device.',
+    },
+  ])(
+    'when $failure: alerts its text if any, ends Facebook, form usable 2000 ms later',
+    async ({ arrange, shown }) => {
+      arrange();
+      await render(<LogInScreen />);
+
+      await signInWith('demo', 'wrong');
+
+      if (shown === null) expect(alert).not.toHaveBeenCalled();
+      else expect(alert).toHaveBeenCalledWith('', shown, undefined, expect.anything());
+      expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
+      expect(navigate).not.toHaveBeenCalled();
+
+      await wait(1999);
+      expectFormUsable(false);
+      await wait(1);
+      expectFormUsable(true);
+      expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
+      expect(emailField()).toHaveDisplayValue('demo');
+    },
+  );
+
+  it('sends empty fields as they are and shows the refusal', async () => {
+    login.mockRejectedValue(refusal('Please enter a valid name or email.'));
+    await render(<LogInScreen />);
+
+    await fireEvent.press(loginButton());
+    await wait();
+
+    expect(login).toHaveBeenCalledWith('', '');
+    expect(alert).toHaveBeenCalledWith(
+      '',
+      'Please enter a valid name or email.',
+      undefined,
+      expect.anything(),
+    );
+  });
+
+  it('gives the form back when the busy overlay closes itself on a request that hangs', async () => {
+    login.mockReturnValue(new Promise(() => {}));
+    await render(<LogInScreen />);
+
+    await signInWith('demo', 'demo1234');
+    await wait(9999);
+    expectFormUsable(false);
+    await wait(1);
+    expectFormUsable(true);
+  });
+
+  it('slides its content with the keyboard and stops listening when it closes', async () => {
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    const listeners = () => DeviceEventEmitter.listenerCount('keyboardWillShow');
+    const before = listeners();
+    const { unmount } = await render(<LogInScreen />);
+    const offset = () =>
+      StyleSheet.flatten(screen.getByTestId('LogInScreen-content').props.style).transform[0].translateY;
+
+    await act(() => DeviceEventEmitter.emit('keyboardWillShow', {}));
+    await wait(250);
+    expect(offset()).toBe(-40);
+    await act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    await wait(250);
+    expect(offset()).toBe(0);
+
+    await unmount();
+    expect(listeners()).toBe(before);
+  });
+
+  it('opens the registration screen from its link', async () => {
+    await render(<LogInScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: trans('do_not_have_account') }));
+    expect(navigate).toHaveBeenCalledWith('Register');
+  });
+});
+
+describe('LogInScreen Facebook sign-in', () => {
+  const facebookButton = () => screen.getByRole('button', { name: 'Facebook' });
+
+  it('asks for email and public_profile, sends the token and switches to the main tabs', async () => {
+    loginFacebook.mockResolvedValue(reply({ user: demoUser }));
+    await render(<LogInScreen />);
+
+    await fireEvent.press(facebookButton());
+    await wait();
+
+    expect(fbLogIn).toHaveBeenCalledWith(['email', 'public_profile']);
+    expect(loginFacebook).toHaveBeenCalledWith('jest-facebook-token');
+    expect(completeLogin).toHaveBeenCalledWith(demoUser);
+    expect(navigate).toHaveBeenCalledWith('App');
+  });
+
+  it('does nothing when the dialog is cancelled', async () => {
+    fbLogIn.mockResolvedValueOnce({ isCancelled: true });
+    await render(<LogInScreen />);
+
+    await fireEvent.press(facebookButton());
+    await wait();
+
+    expect(loginFacebook).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expectFormUsable(true);
+  });
+
+  it('shows the SDK error and leaves the form as it was', async () => {
+    fbLogIn.mockRejectedValueOnce(new Error('Login Failed'));
+    await render(<LogInScreen />);
+
+    await fireEvent.press(facebookButton());
+    await wait();
+
+    expect(alert).toHaveBeenCalledWith('', 'Login Failed', undefined, expect.anything());
+    expect(loginFacebook).not.toHaveBeenCalled();
+    expectFormUsable(true);
+  });
+
+  it.each([
+    {
+      failure: 'no access token',
+      arrange: () => fbToken.mockResolvedValueOnce(null),
+      shown: null,
+    },
+    {
+      failure: 'the server refusing the token',
+      arrange: () => loginFacebook.mockRejectedValue(refusal('Invalid Facebook token.')),
+      shown: 'Invalid Facebook token.',
+    },
+  ])(
+    'after $failure: alerts its text if any, ends Facebook, form usable 2000 ms later',
+    async ({ arrange, shown }) => {
+      arrange();
+      await render(<LogInScreen />);
+
+      await fireEvent.press(facebookButton());
+      await wait();
+
+      if (shown === null) expect(alert).not.toHaveBeenCalled();
+      else expect(alert).toHaveBeenCalledWith('', shown, undefined, expect.anything());
+      expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
+      expect(navigate).not.toHaveBeenCalled();
+      expectFormUsable(false);
+      await wait(2000);
+      expectFormUsable(true);
+    },
+  );
+
+  it('is not offered where Facebook login cannot run', async () => {
+    jest.replaceProperty(facebook, 'isAvailable', false);
+    await render(<LogInScreen />);
+    expect(screen.queryByRole('button', { name: 'Facebook' })).not.toBeOnTheScreen();
+    expect(loginButton()).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,220 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { AuthApi } from '../../api/AuthApi';
+import { NavigationService } from '../../app/NavigationService';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { Button } from '../../components/Button';
+import { LoadingView } from '../../components/LoadingView';
+import { TextField } from '../../components/TextField';
+import { trans } from '../../locale/Translator';
+import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { facebook, type FacebookLoginResult } from '../../platform/facebook';
+import { FAILED_FORM_PAUSE_MS, failureText, userOf } from './authForm';
+import { KeyboardSlide } from './KeyboardSlide';
+
+const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
+
+type LoginData = { email: string; password: string };
+type State = { data: LoginData; isLoading: boolean };
+
+const logo = require('../../assets/images/logo.png');
+
+/** The first screen of the sign-in stack: user name or e-mail and password, or a Facebook login. */
+export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State> {
+  override state: State = { data: { email: '', password: '' }, isLoading: false };
+
+  private readonly _keyboard = new KeyboardSlide();
+  private readonly _passwordField = React.createRef<TextField>();
+  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount(): void {
+    this._keyboard.start();
+  }
+
+  override componentWillUnmount(): void {
+    this._keyboard.stop();
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
+  }
+
+  _onTextChange(field: keyof LoginData, text: string): void {
+    this.setState(({ data }) => ({ data: { ...data, [field]: text } }));
+  }
+
+  _doLogin = (): void => {
+    if (this.state.isLoading) return;
+    this.setState({ isLoading: true });
+    const { email, password } = this.state.data;
+    AuthApi.login(email, password).then(
+      (result) => this._onLoginSuccess(result.data),
+      (error: unknown) => this._onLoginFailed(error),
+    );
+  };
+
+  _onFacebookPress = (): void => {
+    facebook.logIn(FACEBOOK_PERMISSIONS).then(
+      (result) => this._onFacebookLoginFinished(null, result),
+      (error: unknown) => this._onFacebookLoginFinished(error ?? new Error(''), null),
+    );
+  };
+
+  _onFacebookLoginFinished(error: unknown, result: FacebookLoginResult | null): void {
+    if (error) {
+      AlertMessage(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!result || result.cancelled) return;
+
+    this.setState({ isLoading: true });
+    if (!result.token) {
+      this._onLoginFailed(undefined);
+      return;
+    }
+    AuthApi.loginFacebook(result.token).then(
+      (reply) => this._onLoginSuccess(reply.data),
+      (failure: unknown) => this._onLoginFailed(failure),
+    );
+  }
+
+  _onLoginSuccess(body: unknown): void {
+    handleLoginSuccess(userOf(body)).then(
+      // Busy stays on: the main tabs replace this screen.
+      () => NavigationService.navigate('App'),
+      (failure: unknown) => this._onLoginFailed(failure),
+    );
+  }
+
+  _onLoginFailed(failure?: unknown): void {
+    const text = failureText(failure);
+    if (text !== '') AlertMessage(text);
+    facebook.logOut();
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      this.setState({ isLoading: false });
+    }, FAILED_FORM_PAUSE_MS);
+  }
+
+  _onLoadingRequestClose = (): void => {
+    this.setState({ isLoading: false });
+  };
+
+  override render(): React.ReactNode {
+    const { data, isLoading } = this.state;
+    return (
+      <View style={styles.screen} testID="LogInScreen">
+        <Animated.View
+          style={[styles.content, { transform: [{ translateY: this._keyboard.offset }] }]}
+          testID="LogInScreen-content"
+        >
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            testID="LogInScreen-logo"
+          />
+          <TextField
+            value={data.email}
+            iconName="user"
+            placeholder={trans('username_or_email')}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="username"
+            returnKeyType="next"
+            editable={!isLoading}
+            onChangeText={(text: string) => this._onTextChange('email', text)}
+            onSubmitEditing={() => this._passwordField.current?.focus()}
+            testID="LogInScreen-email"
+          />
+          <TextField
+            ref={this._passwordField}
+            value={data.password}
+            iconName="key"
+            placeholder={trans('password')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            returnKeyType="go"
+            editable={!isLoading}
+            onChangeText={(text: string) => this._onTextChange('password', text)}
+            onSubmitEditing={this._doLogin}
+            inputGroupStyle={styles.fieldGap}
+            testID="LogInScreen-password"
+          />
+          <Button
+            title={trans('login')}
+            textColor="#FFF"
+            disabled={isLoading}
+            onPress={this._doLogin}
+            style={styles.loginButton}
+            testID="LogInScreen-login"
+          />
+          {facebook.isAvailable ? (
+            <Button
+              title="Facebook"
+              iconName={renderFacebookGlyph}
+              iconSize={20}
+              disabled={isLoading}
+              onPress={this._onFacebookPress}
+              style={styles.facebookButton}
+              accessibilityLabel="Facebook"
+              testID="LogInScreen-facebook"
+            />
+          ) : null}
+          <Button
+            title={trans('do_not_have_account')}
+            textColor="#395ADB"
+            onPress={() => NavigationService.navigate('Register')}
+            style={styles.registerLink}
+            testID="LogInScreen-register"
+          />
+        </Animated.View>
+        <LoadingView coverScreen isVisible={isLoading} onRequestClose={this._onLoadingRequestClose} />
+      </View>
+    );
+  }
+}
+
+function renderFacebookGlyph(): React.ReactNode {
+  return <FontAwesome5 name="facebook" brand size={20} color="#FFF" />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#FFF',
+  },
+  content: {
+    alignItems: 'center',
+    marginLeft: 20,
+    marginRight: 20,
+  },
+  logo: {
+    width: 100,
+    height: 100,
+    marginTop: 120,
+    marginBottom: 20,
+  },
+  fieldGap: {
+    marginTop: 20,
+  },
+  loginButton: {
+    width: 190,
+    minHeight: 40,
+    marginTop: 30,
+  },
+  facebookButton: {
+    width: 190,
+    minHeight: 40,
+    marginTop: 20,
+    backgroundColor: '#1877F2',
+  },
+  registerLink: {
+    marginTop: 30,
+    backgroundColor: 'transparent',
+  },
+});
