@@ -6,7 +6,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // ESM-only packages must be transformed too.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@shopify/flash-list|@native-html/.*|react-native-.*|axios))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@shopify/flash-list|@native-html/.*|react-native-.*|axios|stringify-entities|character-entities-.*|character-entities))',
   ],
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
 };

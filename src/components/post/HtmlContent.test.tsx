@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { HtmlContent } from './HtmlContent';
+
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  openURL.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function tapLink(href: string) {
+  await render(<HtmlContent html={`<p>See <a href="${href}">the link</a></p>`} />);
+  await fireEvent.press(screen.getByText('the link'));
+}
+
+describe('HtmlContent', () => {
+  it('draws the text at a base size of 18, links in #365899 without underline, entities decoded', async () => {
+    await render(
+      <HtmlContent html={'<p>Tom &amp; Jerry &lt;3 <a href="https://example.com/">home</a></p>'} />,
+    );
+    expect(screen.getByText('Tom & Jerry <3', { exact: false })).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByText('home')).toHaveStyle({ color: '#365899', textDecorationLine: 'none' });
+  });
+
+  it.each([
+    ['https://example.com/page?a=1', 'https://example.com/page?a=1'],
+    // The renderer hands over the address in its normal form.
+    ['http://example.com', 'http://example.com/'],
+    ['HTTPS://Example.com/x', 'https://example.com/x'],
+    ['mailto:someone@example.com?subject=Hi there', 'mailto:someone@example.com?subject=Hi%20there'],
+    ['  https://example.com/padded  ', 'https://example.com/padded'],
+  ])('opens %p', async (href, opened) => {
+    await tapLink(href);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'java&#x09;script:alert(1)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:+123456789',
+    'quorvin://settings',
+    'vbscript:msgbox(1)',
+    '//evil.example/path',
+    '/relative/path',
+    '#top',
+  ])('does nothing for %p', async (href) => {
+    await tapLink(href);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('survives a link that cannot be opened', async () => {
+    openURL.mockRejectedValue(new Error('no handler'));
+    await tapLink('https://example.com/');
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns hostile HTML into inert text: no script, no handlers, nothing of them in the drawn tree', async () => {
+    const hostile = [
+      '<p onclick="globalThis.pwned=1" onmouseover="globalThis.pwned=2">Hello</p>',
+      '<script>globalThis.pwned = 3</script>',
+      '<img src="x" onerror="globalThis.pwned=4">',
+      '<iframe src="javascript:globalThis.pwned=5"></iframe>',
+      '<style>p { color: red }</style>',
+      '<a href="javascript:globalThis.pwned=6" onclick="globalThis.pwned=7">bait</a>',
+      '<svg onload="globalThis.pwned=8"><script>globalThis.pwned=9</script></svg>',
+    ].join('');
+    await render(<HtmlContent html={hostile} />);
+    await fireEvent.press(screen.getByText('bait'));
+
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn).not.toMatch(/pwned|onclick|onerror|onload|onmouseover|color: red/);
+    expect((globalThis as { pwned?: number }).pwned).toBeUndefined();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('draws the text around a table and nothing of the table, and leaves out the tags it is told to', async () => {
+    await render(
+      <HtmlContent
+        html="<p>Before</p><table><tr><td>Cell</td></tr></table><p>After <img src='https://example.com/a.png'></p>"
+        ignoredTags={['img']}
+      />,
+    );
+    expect(screen.getByText('Before')).toBeOnTheScreen();
+    expect(screen.getByText('After', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('Cell')).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('a.png');
+  });
+
+  it('draws nothing, and does not fail, for a missing message', async () => {
+    await render(<HtmlContent html={undefined as unknown as string} testID="message" />);
+    expect(screen.getByTestId('message')).not.toHaveTextContent(/./);
+  });
+});

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { PhotoGrid, type GridPhoto } from './PhotoGrid';
+
+const photo = (id: number, width?: number, height?: number): GridPhoto => ({
+  attachment_id: id,
+  view_url: `https://example.com/${id}.jpg`,
+  width,
+  height,
+  filename: `${id}.jpg`,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PhotoGrid', () => {
+  it.each([
+    ['600 × 800: as wide as the window, 4:3 portrait', photo(1, 600, 800), 400, (400 / 600) * 800],
+    ['300 × 750: capped at 0.7 of the window height', photo(1, 300, 750), 400, 560],
+    ['unknown size: a square frame', photo(1), 400, 400],
+    ['zero width: a square frame', photo(1, 0, 500), 400, 400],
+  ])('draws one photo of %s', async (_case, one, width, height) => {
+    await render(<PhotoGrid attachments={[one]} />);
+    expect(screen.getByTestId('photo-tile-0')).toHaveStyle({ width, height });
+    expect(screen.queryByTestId('photo-row')).toBeNull();
+  });
+
+  it('draws two photos as two squares of half the window, 2 points apart, in a row that does not scroll', async () => {
+    await render(<PhotoGrid attachments={[photo(1, 10, 10), photo(2, 10, 10)]} />);
+    expect(screen.getByTestId('photo-tile-0')).toHaveStyle({ width: 200, height: 200, marginRight: 2 });
+    expect(screen.getByTestId('photo-tile-1')).toHaveStyle({ width: 200, height: 200, marginRight: 0 });
+    expect(screen.getByTestId('photo-row')).toHaveProp('scrollEnabled', false);
+    expect(screen.getByTestId('photo-row')).toHaveProp('showsHorizontalScrollIndicator', false);
+  });
+
+  it('draws three photos in a row that scrolls', async () => {
+    await render(<PhotoGrid attachments={[photo(1), photo(2), photo(3)]} />);
+    expect(screen.getByTestId('photo-row')).toHaveProp('scrollEnabled', true);
+    expect(screen.getByTestId('photo-tile-2')).toHaveStyle({ width: 200, marginRight: 0 });
+  });
+
+  it('opens the viewer on the photo that was tapped', async () => {
+    await render(<PhotoGrid attachments={[photo(1, 600, 300), photo(2, 600, 300), photo(3, 600, 300)]} />);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await fireEvent.press(screen.getByTestId('photo-tile-1'));
+    expect(screen.getByTestId('photo-viewer-image')).toHaveProp('source', [
+      { uri: 'https://example.com/2.jpg' },
+    ]);
+  });
+
+  it('covers a tile with the busy layer until its picture has loaded, and stops the spinner if it cannot', async () => {
+    await render(<PhotoGrid attachments={[photo(1, 10, 10), photo(2, 10, 10)]} />);
+    expect(screen.getByTestId('photo-tile-0-busy')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.1)' });
+
+    await fireEvent(screen.getByTestId('photo-tile-0-image'), 'load', { nativeEvent: { source: {} } });
+    await fireEvent(screen.getByTestId('photo-tile-1-image'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.queryByTestId('photo-tile-0-busy')).toBeNull();
+    expect(screen.getByTestId('photo-tile-1-busy').children).toHaveLength(0);
+  });
+
+  it('draws nothing for an empty or malformed list', async () => {
+    const bad = [null, { attachment_id: 3, view_url: '' }] as unknown as GridPhoto[];
+    await render(<PhotoGrid attachments={bad} />);
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+    await render(<PhotoGrid attachments={undefined as unknown as GridPhoto[]} />);
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+  });
+});

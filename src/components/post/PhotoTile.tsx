@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import React, { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type PhotoTileProps = {
+  viewUrl: string;
+  /** The tile's size. */
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** One photo of a post; a busy layer covers it until the picture has loaded. */
+function PhotoTileView({ viewUrl, style, onPress, accessibilityLabel, testID }: PhotoTileProps) {
+  // Which address has finished, so that a tile given another address shows the busy layer again.
+  const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
+  const done = settled?.url === viewUrl ? settled : null;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, style]}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <Image
+        source={viewUrl ? { uri: viewUrl } : null}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setSettled({ url: viewUrl, failed: false })}
+        onError={() => setSettled({ url: viewUrl, failed: true })}
+        testID={testID ? `${testID}-image` : undefined}
+      />
+      {done && !done.failed ? null : (
+        // A picture that cannot load keeps the grey layer but stops the spinner.
+        <View style={styles.busy} testID={testID ? `${testID}-busy` : undefined}>
+          {done ? null : <ActivityIndicator color="#FFF" />}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.1)',
+  },
+});
+
+export const PhotoTile = memo(PhotoTileView);

@@ -1,0 +1,176 @@
+import { Image } from 'expo-image';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { trans } from '../../locale/Translator';
+import { Button, type ButtonProps } from '../Button';
+import { reactions, ReactionPanel } from './ReactionPanel';
+
+const AUTO_CLOSE_MS = 3000;
+const FADE_OUT_MS = 250;
+const SETTLE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export type ReactionBarProps = Omit<
+  ButtonProps,
+  'title' | 'onPress' | 'onLongPress' | 'disabled' | 'iconName'
+> & {
+  /** Whether the member has a reaction on this content. */
+  isReacted?: boolean;
+  /** The member's current reaction id, 0 when there is none. */
+  activeReactedId?: number;
+  /** Side of the reaction picture shown in the button when reacted. */
+  reactionImageSize?: number;
+  /** The member's choice: a tap reports `activeReactedId`, the panel the chosen id. */
+  onReaction: (reactionId: number) => void;
+  /** Replaces the bar's own label. */
+  title?: string;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The like button of posts and comments; a long press opens the panel of six reactions. */
+function ReactionBarView({
+  isReacted = false,
+  activeReactedId = 1,
+  reactionImageSize = 25,
+  onReaction,
+  ...buttonProps
+}: ReactionBarProps) {
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+  const [reactionVisible, setReactionVisible] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const autoCloseTimer = useRef<Timer | null>(null);
+  const settleTimer = useRef<Timer | null>(null);
+  // The same as `reactionVisible`, but already current for a second tap that comes before the redraw.
+  const takesChoices = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      opacity.stopAnimation();
+    },
+    [opacity],
+  );
+
+  const closePanel = useCallback(() => {
+    // Taps stop counting as soon as the panel starts to go, so one choice is never reported twice.
+    takesChoices.current = false;
+    setReactionVisible(false);
+    Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(({ finished }) => {
+      if (!finished) return;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        setButtonDisabled(false);
+        setReactionVisible(false);
+      }, SETTLE_MS);
+    });
+  }, [opacity]);
+
+  const openPanel = useCallback(() => {
+    if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    setButtonDisabled(true);
+    autoCloseTimer.current = setTimeout(() => {
+      autoCloseTimer.current = null;
+      closePanel();
+    }, AUTO_CLOSE_MS);
+    Animated.spring(opacity, { toValue: 1, speed: 20, bounciness: 4, useNativeDriver }).start(
+      ({ finished }) => {
+        if (!finished) return;
+        takesChoices.current = true;
+        setReactionVisible(true);
+      },
+    );
+  }, [opacity, closePanel]);
+
+  const handleChoose = useCallback(
+    (reactionId: number) => {
+      if (!takesChoices.current) return;
+      closePanel();
+      onReaction(reactionId);
+    },
+    [closePanel, onReaction],
+  );
+
+  const handlePress = useCallback(() => onReaction(activeReactedId), [onReaction, activeReactedId]);
+  const testID = buttonProps.testID ?? 'reaction-button';
+
+  // An id the app does not know (above 6, or malformed) is shown as Like.
+  const index = Math.max(0, activeReactedId - 1);
+  const reaction = isReacted ? (reactions[index] ?? reactions[0]) : undefined;
+  const label = trans(reaction ? reaction.label : 'reaction_like');
+  const size = reactionImageSize;
+  const icon = reaction
+    ? () => (
+        <Image
+          source={reaction.image}
+          style={{ width: size, height: size }}
+          contentFit="contain"
+          testID={`${testID}-image`}
+        />
+      )
+    : 'thumbs-up';
+
+  return (
+    <View style={styles.bar}>
+      <Button
+        title={label}
+        iconName={icon}
+        iconSize={18}
+        textColor={isReacted ? 'rgb(53, 120, 229)' : '#606770'}
+        textStyle={isReacted ? styles.reacted : styles.plain}
+        {...buttonProps}
+        testID={testID}
+        disabled={buttonDisabled}
+        onPress={handlePress}
+        onLongPress={openPanel}
+      />
+      <ReactionPanel
+        opacity={opacity}
+        active={reactionVisible}
+        onChoose={handleChoose}
+        testID={`${testID}-panel`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'relative' },
+  reacted: { fontWeight: 'bold' },
+  plain: { fontWeight: 'normal' },
+});
+
+type StyleValue = ButtonProps['style'] | ButtonProps['textStyle'];
+
+function sameStyle(a: StyleValue, b: StyleValue): boolean {
+  const left = StyleSheet.flatten(a) ?? {};
+  const right = StyleSheet.flatten(b) ?? {};
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every(
+    (key) => (left as Record<string, unknown>)[key] === (right as Record<string, unknown>)[key],
+  );
+}
+
+/**
+ * The bar redraws only when what it shows changes. Owners often build their button style inline (a width
+ * from the window), so styles are compared by value; everything else by identity.
+ */
+function sameBarProps(prev: ReactionBarProps, next: ReactionBarProps): boolean {
+  const keys = new Set([...Object.keys(prev), ...Object.keys(next)]);
+  for (const key of keys) {
+    const a = (prev as Record<string, unknown>)[key];
+    const b = (next as Record<string, unknown>)[key];
+    if (a === b) continue;
+    if ((key === 'style' || key === 'textStyle') && sameStyle(a as StyleValue, b as StyleValue)) continue;
+    return false;
+  }
+  return true;
+}
+
+export const ReactionBar = memo(ReactionBarView, sameBarProps);
