@@ -18,6 +18,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from './routes';
 import { HEADER_COLOR } from './screenOptions';
@@ -35,6 +36,14 @@ const tabIcons: Record<TabName, (props: IconProps) => React.ReactElement> = {
   Groups: ({ color }) => <Icon name="users" size={TAB_ICON_SIZE} color={color} />,
   Notifications: ({ color }) => <NotificationTabIcon tintColor={color} iconSize={TAB_ICON_SIZE} />,
   Account: ({ color }) => <Icon name="ellipsis-h" size={TAB_ICON_SIZE} color={color} />,
+};
+
+// What a screen reader says for each icon-only tab.
+const tabLabels: Record<TabName, CatalogKey> = {
+  Home: 'news_feed',
+  Groups: 'groups',
+  Notifications: 'notifications',
+  Account: 'account',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -86,7 +95,7 @@ function bottomTabOptions({ route }: { route: RouteProp<ParamListBase> }): Botto
     tabBarStyle: isShowingOwnStack(route) ? bottomBarStyle : [bottomBarStyle, hiddenBar],
     tabBarIcon: tabIcons[route.name as TabName],
     tabBarButtonTestID: `tab-${route.name}`,
-    tabBarAccessibilityLabel: route.name,
+    tabBarAccessibilityLabel: trans(tabLabels[route.name as TabName]),
   };
 }
 
@@ -116,7 +125,7 @@ function topTabOptions({ route }: { route: RouteProp<ParamListBase> }): Material
     tabBarStyle: isShowingOwnStack(route) ? topBarStyle : [topBarStyle, hiddenBar],
     tabBarIcon: tabIcons[route.name as TabName],
     tabBarButtonTestID: `tab-${route.name}`,
-    tabBarAccessibilityLabel: route.name,
+    tabBarAccessibilityLabel: trans(tabLabels[route.name as TabName]),
   };
 }
 
