@@ -1,0 +1,115 @@
+import React from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+
+import { trans } from '../../locale/Translator';
+import { Button } from '../Button';
+import { ReactionBar } from '../post/ReactionBar';
+import { TimeAgo } from '../post/TimeAgo';
+import type { CommentActionInfo } from './commentTypes';
+
+const DAY_MS = 86_400_000;
+
+export type CommentActionsRowProps = {
+  isReacted?: boolean;
+  /** The visitor's reaction id, 0 when none. */
+  reactedId?: number;
+  /** Unix time in seconds. */
+  commentDate: number;
+  onActionPress: (info: CommentActionInfo) => void;
+  canReply?: boolean;
+  /** Told when a completed reaction turned the visitor's reaction on or off. */
+  onReactionChanged?: (isReacted: boolean, reactedId: number) => void;
+};
+
+type State = {
+  /** Null until a reaction completes; the properties are shown until then. */
+  isReacted: boolean | null;
+  reactedId: number | null;
+};
+
+/** The row under a comment bubble: the reaction control, Reply, and the time while it is recent. */
+export class CommentActionsRow extends React.Component<CommentActionsRowProps, State> {
+  override state: State = { isReacted: null, reactedId: null };
+
+  // Only a reaction change redraws the row; a new time or reply right waits for the next one.
+  override shouldComponentUpdate(next: CommentActionsRowProps, nextState: State): boolean {
+    return (
+      next.isReacted !== this.props.isReacted ||
+      nextState.isReacted !== this.state.isReacted ||
+      nextState.reactedId !== this.state.reactedId
+    );
+  }
+
+  private _isReacted(): boolean {
+    return this.state.isReacted ?? this.props.isReacted === true;
+  }
+
+  private _reactedId(): number {
+    return this.state.reactedId ?? this.props.reactedId ?? 0;
+  }
+
+  private _onReaction = (reactionId: number) => {
+    this.props.onActionPress({ action: 'reaction', reactionId, complete: this._onActionComplete });
+  };
+
+  private _onReplyPress = (event?: GestureResponderEvent) => {
+    this.props.onActionPress({ action: 'reply', event });
+  };
+
+  private _onActionComplete = (isReacted: boolean, reactedId: number) => {
+    const changed = isReacted !== this._isReacted();
+    this.setState({ isReacted, reactedId }, () => {
+      if (changed) this.props.onReactionChanged?.(isReacted, reactedId);
+    });
+  };
+
+  override render() {
+    const { commentDate, canReply } = this.props;
+    const isReacted = this._isReacted();
+    // The age as of this drawing decides whether a time shows.
+    const recent = Date.now() - commentDate * 1000 < DAY_MS;
+    return (
+      <View style={styles.row} testID="comment-actions-row">
+        <ReactionBar
+          isReacted={isReacted}
+          activeReactedId={this._reactedId()}
+          onReaction={this._onReaction}
+          iconSize={isReacted ? 16 : 14}
+          textSize={14}
+          reactionImageSize={20}
+          style={styles.action}
+          testID="comment-reaction-button"
+        />
+        {canReply ? (
+          <Button
+            title={trans('reply')}
+            iconName="reply"
+            iconSize={14}
+            textSize={14}
+            textColor="gray"
+            style={styles.action}
+            onPress={this._onReplyPress}
+            testID="comment-reply-button"
+          />
+        ) : null}
+        {recent ? (
+          <View style={styles.time} testID="comment-time">
+            <TimeAgo timestamp={commentDate} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  action: {
+    backgroundColor: 'transparent',
+    paddingLeft: 0,
+    paddingRight: 12,
+    paddingTop: 4,
+    paddingBottom: 4,
+  },
+  time: { paddingBottom: 6 },
+});

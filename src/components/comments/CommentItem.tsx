@@ -1,0 +1,127 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import React, { memo, useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useWindowWidth } from '../../platform/windowWidth';
+import { Avatar } from '../post/Avatar';
+import { UserLink } from '../post/UserLink';
+import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
+import { CommentActionsRow } from './CommentActionsRow';
+import { CommentMessage } from './CommentMessage';
+import { CommentReactionCount } from './CommentReactionCount';
+import type { CommentActionInfo } from './commentTypes';
+
+/** The author as plain user data; only these fields are read. */
+export type CommentItemUser = {
+  readonly user_id: number;
+  readonly username: string;
+  readonly avatar_small?: string | null;
+};
+
+export type CommentItemProps = {
+  user: CommentItemUser;
+  /** The body as HTML. */
+  message: string;
+  /** Unix time in seconds. */
+  commentDate: number;
+  onActionPress: (info: CommentActionInfo) => void;
+  /** The long-press menu, in order; none or empty: no menu. */
+  itemActions?: readonly ActionSheetEntry[];
+  totalLikes?: number;
+  isReacted?: boolean;
+  /** The visitor's reaction id, 0 when none. */
+  reactedId?: number;
+  canReply?: boolean;
+  /** 1 for a top-level comment, 2 for a reply. */
+  depth?: number;
+  /** Shown under the actions row (the replies of a top-level comment). */
+  children?: React.ReactNode;
+};
+
+const noActions: readonly ActionSheetEntry[] = [];
+
+/** One comment or reply: avatar, bubble with name, body and reaction badge, actions row, then its content. */
+function CommentItemView({
+  user,
+  message,
+  commentDate,
+  onActionPress,
+  itemActions = noActions,
+  totalLikes = 0,
+  isReacted,
+  reactedId,
+  canReply,
+  depth = 1,
+  children,
+}: CommentItemProps) {
+  const width = useWindowWidth();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const countRef = useRef<CommentReactionCount>(null);
+  const nested = depth > 1;
+
+  const openMenu = useCallback(() => {
+    showActionSheet(itemActions, showActionSheetWithOptions);
+  }, [itemActions, showActionSheetWithOptions]);
+
+  const handleReactionChanged = useCallback((reacted: boolean) => {
+    countRef.current?.onReactionChanged(reacted);
+  }, []);
+
+  // The press area always takes the touch, so that a long press on a reply without a menu does not
+  // open the menu of the comment around it. It is not one accessible element: that would hide the
+  // name, reaction and Reply buttons inside it from screen readers.
+  return (
+    <Pressable
+      onLongPress={openMenu}
+      accessible={false}
+      accessibilityRole="button"
+      accessibilityLabel={user.username}
+      style={[styles.item, nested ? styles.nested : styles.topLevel]}
+      testID="comment-item"
+    >
+      <Avatar
+        uri={user.avatar_small}
+        size={nested ? 30 : 36}
+        userId={user.user_id}
+        userName={user.username}
+        testID="comment-avatar"
+      />
+      <View style={[styles.column, { width: width - (nested ? 110 : 70) }]} testID="comment-column">
+        <View style={styles.bubble}>
+          <UserLink name={user.username} id={user.user_id} textSize={15} />
+          <CommentMessage message={message} />
+          <View style={styles.badge} pointerEvents="none">
+            <CommentReactionCount ref={countRef} totalReactions={totalLikes} />
+          </View>
+        </View>
+        <CommentActionsRow
+          isReacted={isReacted}
+          reactedId={reactedId}
+          commentDate={commentDate}
+          onActionPress={onActionPress}
+          canReply={canReply}
+          onReactionChanged={handleReactionChanged}
+        />
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 8 },
+  topLevel: { paddingLeft: 12, paddingRight: 12 },
+  nested: { paddingLeft: 0, paddingRight: 0 },
+  column: { marginLeft: 10 },
+  bubble: {
+    backgroundColor: '#F2F3F5',
+    borderRadius: 16,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
+  badge: { position: 'absolute', right: 5, bottom: -22 },
+});
+
+export const CommentItem = memo(CommentItemView);

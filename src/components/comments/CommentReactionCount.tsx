@@ -1,0 +1,78 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../Icon';
+
+export type CommentReactionCountProps = {
+  totalReactions?: number;
+};
+
+type State = {
+  /** Null until the first reaction change; the property is shown until then. */
+  totalReactions: number | null;
+};
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
+}
+
+/** The reaction badge of a comment bubble: a thumbs-up on a blue circle and the count. */
+export class CommentReactionCount extends React.Component<CommentReactionCountProps, State> {
+  override state: State = { totalReactions: null };
+
+  override shouldComponentUpdate(next: CommentReactionCountProps, nextState: State): boolean {
+    return (
+      next.totalReactions !== this.props.totalReactions ||
+      nextState.totalReactions !== this.state.totalReactions
+    );
+  }
+
+  /** One more reaction when the visitor has just reacted, one fewer when they took it back. */
+  onReactionChanged(isReacted: boolean): void {
+    this.setState((state, props) => {
+      const shown = state.totalReactions ?? countOf(props.totalReactions);
+      return { totalReactions: Math.max(0, shown + (isReacted ? 1 : -1)) };
+    });
+  }
+
+  override render() {
+    const count = this.state.totalReactions ?? countOf(this.props.totalReactions);
+    return (
+      // Transparent rather than gone at 0, so that the bubble does not change shape.
+      <View style={[styles.badge, { opacity: count > 0 ? 1 : 0 }]} testID="comment-reaction-count">
+        <View style={styles.circle}>
+          <Icon name="thumbs-up" solid size={14} color="#FFF" />
+        </View>
+        <Text style={styles.count} testID="comment-reaction-count-text">
+          {count}
+        </Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF',
+    borderRadius: 12,
+    paddingVertical: 2,
+    paddingLeft: 2,
+    paddingRight: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  circle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#3578E5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { marginLeft: 4, fontSize: 13, color: '#616770' },
+});

@@ -1,0 +1,35 @@
+import type React from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+import type { CommentRecord } from '../../models/CommentModel';
+import type { Plain } from '../../models/recordKind';
+
+/** A comment record as plain data (`toPlainObject`), as handed to action handlers. */
+export type PlainComment = Plain<CommentRecord>;
+
+/** What a comment item reports through `onActionPress`. */
+export type CommentActionInfo =
+  | {
+      action: 'reaction';
+      reactionId: number;
+      /** To be called by the owner once the reaction request has succeeded. */
+      complete: (isReacted: boolean, reactionId: number) => void;
+    }
+  | { action: 'reply'; event?: GestureResponderEvent };
+
+/** The actions of a comment's long-press menu that its owner may carry out. */
+export type CommentItemActionName = 'delete' | 'block';
+
+/** Handed unchanged to every row of a comment list, nested rows included. */
+export type CommentListItemProps = {
+  readonly onActionPress: (comment: PlainComment, info: CommentActionInfo) => void;
+  /** Replaces the rows' own handling of the menu's delete and block. */
+  readonly onItemActionPress?: (comment: PlainComment, actionName: CommentItemActionName) => void;
+};
+
+/** The list a row draws its replies with (the list that drew the row). */
+export type ReplyListComponent = React.ComponentType<{
+  data: readonly CommentRecord[];
+  itemProps: CommentListItemProps;
+  depth?: number;
+}>;

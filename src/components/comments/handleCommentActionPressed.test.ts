@@ -1,0 +1,162 @@
+import type { ApiError, ApiResult } from '../../api/ApiClient';
+import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { UserApi } from '../../api/UserApi';
+import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { handleCommentActionPressed } from './handleCommentActionPressed';
+
+jest.mock('../../api/GroupCommentApi', () => ({
+  GroupCommentApi: { postReact: jest.fn(), delete: jest.fn() },
+}));
+jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
+
+const comment = { comment_id: 12, user_id: 3, username: 'lan' };
+
+function reply<T>(data: T): Promise<ApiResult<T>> {
+  return Promise.resolve({ data, status: 200 } as ApiResult<T>);
+}
+
+const refusal: ApiError = { exception: new Error('403'), error: 'You may not do that.' };
+
+/** Lets the request's promise settle, then runs the clock on by `ms`. */
+async function settle(ms = 0) {
+  await Promise.resolve();
+  await Promise.resolve();
+  jest.advanceTimersByTime(ms);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(GroupCommentApi.postReact).mockReset();
+  jest.mocked(GroupCommentApi.delete).mockReset();
+  jest.mocked(UserApi.block).mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('handleCommentActionPressed', () => {
+  it.each([
+    [4, 'insert', { success: true, isReacted: true, reactionId: 4 }],
+    [2, 'delete', { success: true, isReacted: false, reactionId: 2 }],
+    [1, undefined, { success: true, isReacted: false, reactionId: 1 }],
+  ])(
+    'reaction %i answered with action %p reports its outcome 500 ms after the reply',
+    async (reactionId, answer, result) => {
+      jest.mocked(GroupCommentApi.postReact).mockReturnValue(reply({ action: answer }));
+      const before = jest.fn();
+      const after = jest.fn();
+      handleCommentActionPressed({
+        comment,
+        action: 'reaction',
+        reactionId,
+        before,
+        after,
+        complete: jest.fn(),
+      });
+
+      expect(before).toHaveBeenCalledTimes(1);
+      expect(GroupCommentApi.postReact).toHaveBeenCalledWith(12, reactionId);
+      await settle(499);
+      expect(after).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(after.mock.calls).toEqual([[result]]);
+    },
+  );
+
+  it.each([
+    ['delete', () => GroupCommentApi.delete, GroupCommentDeleteEvent, [12], 12],
+    ['block', () => UserApi.block, UserBlockEvent, [3], 3],
+  ] as const)(
+    '%s sends its request, dispatches its event at once and reports success 500 ms later',
+    async (action, request, channel, args, payload) => {
+      jest.mocked(request()).mockReturnValue(reply({ success: true }));
+      const heard = jest.fn();
+      channel.addListener(heard);
+      const after = jest.fn();
+      try {
+        handleCommentActionPressed({ comment, action, before: jest.fn(), after });
+        expect(request()).toHaveBeenCalledWith(...args);
+        await settle();
+        expect(heard.mock.calls).toEqual([[payload]]);
+        expect(after).not.toHaveBeenCalled();
+        jest.advanceTimersByTime(500);
+        expect(after.mock.calls).toEqual([[{ success: true }]]);
+      } finally {
+        channel.removeListener(heard);
+      }
+    },
+  );
+
+  const failures: [string, unknown, string][] = [
+    ['a refusal', refusal, 'You may not do that.'],
+    ['a thrown error', new Error('Network down'), 'Network down'],
+    ['an odd rejection', 'timeout', 'timeout'],
+  ];
+  describe.each([
+    ['reaction', () => GroupCommentApi.postReact],
+    ['delete', () => GroupCommentApi.delete],
+    ['block', () => UserApi.block],
+  ] as const)('a failed %s', (action, request) => {
+    it.each(failures)(
+      'after %s reports its text 500 ms later and dispatches nothing',
+      async (_case, failure, text) => {
+        jest.mocked(request()).mockReturnValue(Promise.reject(failure));
+        const heard = jest.fn();
+        GroupCommentDeleteEvent.addListener(heard);
+        UserBlockEvent.addListener(heard);
+        const after = jest.fn();
+        try {
+          handleCommentActionPressed({ comment, action, reactionId: 1, after });
+          await settle(499);
+          expect(after).not.toHaveBeenCalled();
+          jest.advanceTimersByTime(1);
+          expect(after.mock.calls).toEqual([[{ error: text }]]);
+          expect(heard).not.toHaveBeenCalled();
+        } finally {
+          GroupCommentDeleteEvent.removeListener(heard);
+          UserBlockEvent.removeListener(heard);
+        }
+      },
+    );
+  });
+
+  it('marks a failure that its screen cancelled', async () => {
+    const cancelled: ApiError = {
+      exception: new Error('aborted'),
+      error: 'The request was cancelled.',
+      isCancelled: true,
+    };
+    jest.mocked(GroupCommentApi.delete).mockReturnValue(Promise.reject(cancelled));
+    const after = jest.fn();
+    handleCommentActionPressed({ comment, action: 'delete', after });
+    await settle(500);
+    expect(after.mock.calls).toEqual([[{ error: 'The request was cancelled.', isCancelled: true }]]);
+  });
+
+  it('reply hands the comment back at once, without before or a request', () => {
+    const before = jest.fn();
+    const after = jest.fn();
+    handleCommentActionPressed({ comment, action: 'reply', before, after });
+    expect(after.mock.calls).toEqual([[{ comment }]]);
+    expect(before).not.toHaveBeenCalled();
+    expect(GroupCommentApi.postReact).not.toHaveBeenCalled();
+  });
+
+  it.each(['edit', 'report', ''])('%p does nothing at all', async (action) => {
+    const before = jest.fn();
+    const after = jest.fn();
+    handleCommentActionPressed({ comment, action, before, after });
+    await settle(1000);
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    expect(GroupCommentApi.postReact).not.toHaveBeenCalled();
+    expect(GroupCommentApi.delete).not.toHaveBeenCalled();
+    expect(UserApi.block).not.toHaveBeenCalled();
+  });
+
+  it('works without before and after', async () => {
+    jest.mocked(GroupCommentApi.delete).mockReturnValue(reply({}));
+    handleCommentActionPressed({ comment, action: 'delete' });
+    await settle(500);
+    expect(GroupCommentApi.delete).toHaveBeenCalledWith(12);
+  });
+});
