@@ -1,6 +1,6 @@
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, LoginManager, ShareDialog, type ShareLinkContent } from 'react-native-fbsdk-next';
 
-import type { FacebookAdapter, FacebookLoginResult } from './facebook';
+import type { FacebookAdapter, FacebookLinkContent, FacebookLoginResult } from './facebook';
 
 export const facebook: FacebookAdapter = {
   isAvailable: true,
@@ -20,5 +20,14 @@ export const facebook: FacebookAdapter = {
     } catch {
       // Nothing to end when the SDK holds no session.
     }
+  },
+
+  async shareLink(content: FacebookLinkContent): Promise<boolean> {
+    // Only the fields the SDK knows go over the bridge.
+    const link: ShareLinkContent = { contentType: 'link', contentUrl: content.contentUrl };
+    if (content.contentDescription !== undefined) link.contentDescription = content.contentDescription;
+    if (!(await ShareDialog.canShow(link))) return false;
+    await ShareDialog.show(link);
+    return true;
   },
 };

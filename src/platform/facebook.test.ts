@@ -1,4 +1,4 @@
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, LoginManager, ShareDialog } from 'react-native-fbsdk-next';
 
 import { facebook } from './facebook';
 
@@ -47,11 +47,49 @@ describe('facebook (native)', () => {
   });
 });
 
+describe('facebook.shareLink (native)', () => {
+  const link = {
+    contentType: 'link',
+    contentUrl: 'https://site.test/posts/10',
+    contentDescription: 'Hi',
+  } as const;
+  afterEach(() => jest.clearAllMocks());
+
+  it('shows the dialog for the link only when the dialog says it can show it', async () => {
+    await expect(facebook.shareLink(link)).resolves.toBe(true);
+    expect(ShareDialog.canShow).toHaveBeenCalledWith(link);
+    expect(ShareDialog.show).toHaveBeenCalledWith(link);
+
+    jest.mocked(ShareDialog.show).mockClear();
+    jest.mocked(ShareDialog.canShow).mockResolvedValueOnce(false);
+    await expect(facebook.shareLink(link)).resolves.toBe(false);
+    expect(ShareDialog.show).not.toHaveBeenCalled();
+  });
+
+  it('sends no description when there is none, and passes an SDK failure on', async () => {
+    await facebook.shareLink({ contentType: 'link', contentUrl: 'https://site.test/posts/11' });
+    expect(ShareDialog.show).toHaveBeenCalledWith({
+      contentType: 'link',
+      contentUrl: 'https://site.test/posts/11',
+    });
+
+    jest.mocked(ShareDialog.show).mockRejectedValueOnce(new Error('dialog failed'));
+    await expect(facebook.shareLink(link)).rejects.toThrow('dialog failed');
+  });
+});
+
 describe('facebook (web)', () => {
   it('offers no login and refuses one if asked', async () => {
     const { facebook: web } = jest.requireActual<typeof import('./facebook.web')>('./facebook.web');
     expect(web.isAvailable).toBe(false);
     await expect(web.logIn(['email'])).rejects.toThrow();
     expect(() => web.logOut()).not.toThrow();
+  });
+
+  it('has no share dialog: a share resolves as not shown', async () => {
+    const { facebook: web } = jest.requireActual<typeof import('./facebook.web')>('./facebook.web');
+    await expect(web.shareLink({ contentType: 'link', contentUrl: 'https://site.test/p/1' })).resolves.toBe(
+      false,
+    );
   });
 });

@@ -2,6 +2,13 @@
 export type FacebookLoginResult =
   { readonly cancelled: true } | { readonly cancelled: false; readonly token: string | null };
 
+/** A link to share through the Facebook share dialog. */
+export type FacebookLinkContent = {
+  readonly contentType: 'link';
+  readonly contentUrl: string;
+  readonly contentDescription?: string;
+};
+
 /** The app's view of the Facebook SDK; `facebook.native.ts` and `facebook.web.ts` implement it. */
 export interface FacebookAdapter {
   /** False where no Facebook login can run (the browser): callers then offer no Facebook button. */
@@ -10,6 +17,11 @@ export interface FacebookAdapter {
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
   /** Ends the Facebook login session; never throws. */
   logOut(): void;
+  /**
+   * Shows the share dialog for the link when the dialog says it can show it. Resolves whether it was
+   * shown (false in the browser, which has no dialog); rejects when the SDK reports an error.
+   */
+  shareLink(content: FacebookLinkContent): Promise<boolean>;
 }
 
 // The bundler picks facebook.native.ts or facebook.web.ts; this declaration gives both their one type.

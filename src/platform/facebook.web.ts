@@ -1,6 +1,6 @@
-import type { FacebookAdapter, FacebookLoginResult } from './facebook';
+import type { FacebookAdapter, FacebookLinkContent, FacebookLoginResult } from './facebook';
 
-// The Facebook SDK has no browser build here, so the web app offers no Facebook login.
+// The Facebook SDK has no browser build here, so the web app offers no Facebook login or share dialog.
 export const facebook: FacebookAdapter = {
   isAvailable: false,
 
@@ -9,4 +9,8 @@ export const facebook: FacebookAdapter = {
   },
 
   logOut(): void {},
+
+  shareLink(_content: FacebookLinkContent): Promise<boolean> {
+    return Promise.resolve(false);
+  },
 };

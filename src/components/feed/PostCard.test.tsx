@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { ActionSheetIOS } from 'react-native';
+
+import { AttachmentKey } from '../../api/AttachmentKey';
+import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { NavigationService } from '../../app/NavigationService';
+import { trans } from '../../locale/Translator';
+import { serverAttachment, serverComment } from '../../models/__fixtures__/serverItems';
+import { AlertMessage } from '../AlertMessage';
+import { makePost, reply } from './__fixtures__/posts';
+import { PostCard, type PostCardProps } from './PostCard';
+
+jest.mock('../../api/GroupCommentApi', () => ({
+  GroupCommentApi: { postReact: jest.fn(), update: jest.fn(), postReport: jest.fn() },
+}));
+jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../AlertMessage', () => ({ AlertMessage: jest.fn() }));
+
+const navigate = jest.mocked(NavigationService.navigate);
+let sheet: jest.SpyInstance;
+
+async function draw(props: Partial<PostCardProps> & Pick<PostCardProps, 'post'>) {
+  const onPress = jest.fn();
+  const view = await render(<PostCard onPress={onPress} {...props} />);
+  return { onPress, ...view };
+}
+
+/** Opens the card's menu; null when the card has none. */
+async function openMenu() {
+  const button = screen.queryByTestId('post-menu-button');
+  if (!button) return null;
+  sheet.mockClear();
+  await fireEvent.press(button);
+  const [{ options, cancelButtonIndex }, onSelect] = sheet.mock.calls[0] as [
+    { options: string[]; cancelButtonIndex: number },
+    (index: number) => void,
+  ];
+  return { options, cancelButtonIndex, choose: (name: string) => act(() => onSelect(options.indexOf(name))) };
+}
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const counts = () => screen.getByTestId('post-counts');
+
+beforeEach(() => {
+  // The HTML renderer times its redraws with performance.now, which must keep running.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.clearAllMocks();
+  sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  sheet.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('what the card shows', () => {
+  it('shows the author, nickname and time, and the group label only when asked, which opens the group', async () => {
+    await draw({ post: makePost(), showGroupLabel: true });
+    const header = within(screen.getByTestId('post-header'));
+    expect(header.getByText('lan')).toBeTruthy();
+    expect(header.getByText('Lan N.,')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('post-group-label'));
+    expect(navigate).toHaveBeenCalledWith('Group', 5, { name: 'Hanoi runners', groupId: 5 });
+
+    await draw({ post: makePost() });
+    expect(screen.queryByTestId('post-group-label')).toBeNull();
+  });
+
+  it.each([
+    ['300 characters whole, without the link', 'a'.repeat(300), 'a'.repeat(300), false],
+    ['301 characters cut at 300 with "... " and the link', 'b'.repeat(301), `${'b'.repeat(300)}... `, true],
+  ])('previews a plain text of %s', async (_case, text, shown, link) => {
+    await draw({ post: makePost({}, { message_plain_text: text, message_html: '<b>never drawn</b>' }) });
+    // Exactly, trailing space included.
+    expect(screen.getByTestId('post-preview-text').props.children).toBe(shown);
+    expect(screen.queryByText('never drawn')).toBeNull();
+    const more = screen.queryByTestId('post-continue-reading');
+    expect(!!more).toBe(link);
+    if (more) {
+      await fireEvent.press(more);
+      expect(navigate).toHaveBeenCalledWith('GroupPost', 10, { postId: 10, posterName: 'lan' });
+    }
+  });
+
+  it('shows the full HTML message when not previewing', async () => {
+    await draw({
+      post: makePost({}, { message_html: 'Morning <b>run</b> at dawn' }),
+      showPreviewMessage: false,
+    });
+    expect(screen.getByTestId('post-body-html')).toHaveTextContent('Morning run at dawn');
+    expect(screen.queryByTestId('post-preview-text')).toBeNull();
+  });
+
+  it('shows the photo row of a post with 3 photos, and no media for a post without', async () => {
+    const photos = [30, 31, 32].map((id) => serverAttachment({ attachment_id: id }));
+    await draw({ post: makePost({}, { Attachments: photos }) });
+    expect(screen.getByTestId('photo-row')).toBeTruthy();
+    expect(screen.queryByTestId('video-thumbnails')).toBeNull();
+
+    await draw({ post: makePost() });
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+    expect(screen.getByTestId('post-preview-text')).toHaveTextContent('Morning run');
+  });
+
+  it.each([
+    [1, 2, 'x_like_y_comments'],
+    [2, 1, 'x_likes_y_comment'],
+    [0, 0, 'x_like_y_comment'],
+    [1, 1, 'x_like_y_comment'],
+    [7, 12, 'x_likes_y_comments'],
+  ] as const)('writes %i reactions and %i comments with %s', async (reactions, comments, key) => {
+    await draw({ post: makePost({ comment_count: comments }, { reaction_score: reactions }) });
+    expect(counts()).toHaveTextContent(trans(key, [reactions, comments]));
+  });
+
+  it('draws a post without a first comment as a plain card of its author, time and group', async () => {
+    const { onPress } = await draw({
+      post: makePost({ FirstComment: undefined, can_delete: true }, {}, { can_ignore: true }),
+      showGroupLabel: true,
+    });
+    expect(within(screen.getByTestId('post-header')).getByText('lan')).toBeTruthy();
+    expect(within(screen.getByTestId('post-group-label')).getByText('Hanoi runners')).toBeTruthy();
+    expect(screen.queryByTestId('post-body')).toBeNull();
+    expect(screen.queryByTestId('post-footer')).toBeNull();
+    const menu = await openMenu();
+    expect(menu?.options).toEqual([trans('delete_post'), trans('block_user'), trans('cancel')]);
+    await menu?.choose(trans('block_user'));
+    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ post_id: 10, Comment: null }), 'block');
+  });
+});
+
+describe('the menu', () => {
+  const rights = (canDelete: boolean, canEdit: boolean, canIgnore: boolean, canReport: boolean) =>
+    makePost(
+      { can_delete: canDelete },
+      { can_edit: canEdit, can_report: canReport },
+      { can_ignore: canIgnore },
+    );
+
+  it.each([
+    ['nothing allowed', rights(false, false, false, false), true, null],
+    ['only reporting', rights(false, false, false, true), true, ['report']],
+    [
+      'everything, in a list (no edit)',
+      rights(true, true, true, true),
+      true,
+      ['delete_post', 'block_user', 'report'],
+    ],
+    [
+      'everything, in the thread',
+      rights(true, true, true, true),
+      false,
+      ['delete_post', 'edit_post', 'block_user', 'report'],
+    ],
+    ['editing only, in the thread', rights(false, true, false, false), false, ['edit_post']],
+  ] as const)(
+    'offers, with %s, its entries then cancel',
+    async (_case, post, showPreviewMessage, entries) => {
+      await draw({ post, showPreviewMessage });
+      const menu = await openMenu();
+      if (entries === null) {
+        expect(menu).toBeNull();
+        return;
+      }
+      expect(menu?.options).toEqual([...entries.map((key) => trans(key)), trans('cancel')]);
+      expect(menu?.cancelButtonIndex).toBe(entries.length);
+    },
+  );
+
+  it.each([
+    ['delete_post', 'delete'],
+    ['block_user', 'block'],
+  ] as const)('hands %s to the screen as "%s" with the post as plain data', async (entry, action) => {
+    const { onPress } = await draw({ post: rights(true, false, true, false) });
+    const menu = await openMenu();
+    await menu?.choose(trans(entry));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    const [post, name] = onPress.mock.calls[0];
+    expect(name).toBe(action);
+    expect(post).toMatchObject({ post_id: 10, user_id: 3, Comment: { comment_id: 12 } });
+    expect(Object.isFrozen(post)).toBe(false);
+  });
+
+  it('edits the first comment: saved text and HTML replace the message and the composer closes', async () => {
+    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
+    await (await openMenu())?.choose(trans('edit_post'));
+    expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 10, {
+      title: trans('edit_post'),
+      message: 'Morning [b]run[/b]',
+      attachments: [],
+      attachmentKey: new AttachmentKey('rv_group_comment', { comment_id: 12 }),
+      onSubmit: expect.any(Function),
+    });
+    const { onSubmit } = navigate.mock.calls[0][2] as {
+      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
+    };
+    const composer = { goBack: jest.fn() };
+
+    jest
+      .mocked(GroupCommentApi.update)
+      .mockRejectedValueOnce({ exception: new Error('x'), error: 'Too short.' });
+    await act(async () => {
+      await expect(onSubmit('Hi', composer, { attachment_hash: 'h1' })).resolves.toBe(false);
+    });
+    expect(AlertMessage).toHaveBeenCalledWith('Too short.');
+    expect(composer.goBack).not.toHaveBeenCalled();
+
+    jest
+      .mocked(GroupCommentApi.update)
+      .mockResolvedValueOnce(
+        reply({ comment: { message: 'Evening [i]run[/i]', message_html: 'Evening <i>run</i>' } }),
+      );
+    await act(async () => {
+      await expect(onSubmit('Evening [i]run[/i]', composer, { attachment_hash: 'h1' })).resolves.toBe(true);
+    });
+    expect(GroupCommentApi.update).toHaveBeenLastCalledWith(12, 'Evening [i]run[/i]', {
+      attachment_hash: 'h1',
+    });
+    expect(screen.getByTestId('post-body-html')).toHaveTextContent('Evening run');
+    expect(composer.goBack).toHaveBeenCalledTimes(1);
+
+    // The next edit starts from the saved source text.
+    await (await openMenu())?.choose(trans('edit_post'));
+    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Evening [i]run[/i]' });
+  });
+
+  it('shows the text that was sent when a saved edit comes back without the comment', async () => {
+    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
+    await (await openMenu())?.choose(trans('edit_post'));
+    const { onSubmit } = navigate.mock.calls[0][2] as {
+      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
+    };
+    jest.mocked(GroupCommentApi.update).mockResolvedValueOnce(reply('not json') as never);
+    await act(async () => {
+      await onSubmit('<script>x</script> & more', { goBack: jest.fn() });
+    });
+    expect(screen.getByTestId('post-body-html')).toHaveTextContent('<script>x</script> & more');
+  });
+
+  it('reports the first comment and hands the report screen the reply or the failure', async () => {
+    await draw({ post: rights(false, false, false, true) });
+    await (await openMenu())?.choose(trans('report'));
+    expect(navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { onSubmit: expect.any(Function) });
+    const { onSubmit } = navigate.mock.calls[0][2] as { onSubmit: (reason: string, done: jest.Mock) => void };
+
+    const done = jest.fn();
+    jest
+      .mocked(GroupCommentApi.postReport)
+      .mockResolvedValueOnce(reply({ success: true, message: 'Thanks' }));
+    onSubmit('Spam', done);
+    await flush();
+    expect(GroupCommentApi.postReport).toHaveBeenCalledWith(12, 'Spam');
+    expect(done).toHaveBeenLastCalledWith({ success: true, message: 'Thanks' });
+
+    const failure = { exception: new Error('x'), error: 'Already reported.' };
+    jest.mocked(GroupCommentApi.postReport).mockRejectedValueOnce(failure);
+    onSubmit('Spam', done);
+    await flush();
+    expect(done).toHaveBeenLastCalledWith(failure);
+  });
+});
+
+describe('the footer', () => {
+  it.each([
+    ['comment', 'post-comment-button', 'comments'],
+    ['share', 'post-share-button', 'share'],
+  ])('hands the %s button to the screen', async (_case, testID, action) => {
+    const { onPress } = await draw({ post: makePost() });
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ post_id: 10 }), action);
+  });
+
+  it('moves the count only once the server has answered a reaction, and back again', async () => {
+    await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
+    expect(counts()).toHaveTextContent('4 likes - 2 comments');
+
+    let answer!: (value: unknown) => void;
+    jest
+      .mocked(GroupCommentApi.postReact)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(screen.getByTestId('post-reaction-button'));
+    expect(GroupCommentApi.postReact).toHaveBeenCalledWith(12, 0);
+    await flush();
+    expect(counts()).toHaveTextContent('4 likes - 2 comments');
+    await act(async () => answer(reply({ action: 'insert' })));
+    expect(counts()).toHaveTextContent('5 likes - 2 comments');
+    expect(screen.getByTestId('post-reaction-button-image')).toBeTruthy();
+
+    // A tap now reports the reaction shown; any other answer than "insert" takes it away.
+    jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
+    await fireEvent.press(screen.getByTestId('post-reaction-button'));
+    await flush();
+    expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 0);
+    expect(counts()).toHaveTextContent('4 likes - 2 comments');
+    expect(screen.queryByTestId('post-reaction-button-image')).toBeNull();
+  });
+
+  it.each([
+    ['a failed reaction with an alert', { exception: new Error('x'), error: 'Not allowed.' }, 'Not allowed.'],
+    ['a cancelled one silently', { exception: new Error('x'), error: 'Cancelled', isCancelled: true }, null],
+  ])('leaves the footer as it was after %s', async (_case, failure, alert) => {
+    await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
+    jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(failure);
+    await fireEvent.press(screen.getByTestId('post-reaction-button'));
+    await flush();
+    expect(counts()).toHaveTextContent('4 likes - 2 comments');
+    if (alert) expect(AlertMessage).toHaveBeenCalledWith(alert);
+    else expect(AlertMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the latest comments', () => {
+  const withComment = () =>
+    makePost({
+      LatestComments: [
+        serverComment({ comment_id: 13, reaction_score: 0, is_reacted_to: false, visitor_reaction_id: 0 }),
+      ],
+    });
+
+  it('opens the thread for a reply', async () => {
+    await draw({ post: withComment() });
+    await fireEvent.press(screen.getByTestId('comment-reply-button'));
+    expect(navigate).toHaveBeenCalledWith('GroupPost', 10, { postId: 10, posterName: 'lan' });
+  });
+
+  it('sends a reaction to the comment and shows it once the server has answered', async () => {
+    await draw({ post: withComment() });
+    jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'insert' }));
+    const row = within(screen.getByTestId('comment-row-13'));
+    await fireEvent.press(row.getByTestId('comment-reaction-button'));
+    expect(GroupCommentApi.postReact).toHaveBeenCalledWith(13, 0);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('1');
+  });
+});

@@ -1,0 +1,100 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbedVideo } from '../../models/CommentModel';
+import { Button } from '../Button';
+import type { GridPhoto } from '../post/PhotoGrid';
+import type { ActionSheetEntry } from '../showActionSheet';
+import { PostBody, type PostMessage } from './PostBody';
+import { PostFooter, type PostFooterActionPress } from './PostFooter';
+import { type PostAuthor, PostHeader } from './PostHeader';
+
+export type PostCardViewProps = {
+  message?: PostMessage;
+  attachments?: readonly GridPhoto[];
+  embedVideos?: readonly EmbedVideo[];
+  isReacted?: boolean;
+  reactedId?: number;
+  totalLikes?: number;
+  totalComments?: number;
+  onActionPress: PostFooterActionPress;
+  /** Unix time in seconds. */
+  postDate: number;
+  user: PostAuthor;
+  controlActions: readonly ActionSheetEntry[];
+  /** The group label above the header; empty or none: no label. */
+  headerText?: string;
+  onHeaderTextPress?: () => void;
+  /** Only the label and the header: for a post that has no content to show or react to. */
+  plain?: boolean;
+  /** Drawn last (the latest comments). */
+  children?: React.ReactNode;
+};
+
+/** Lays out one post card from plain values: group label, header, body, footer, then its children. */
+function PostCardViewImpl({
+  message,
+  attachments,
+  embedVideos,
+  isReacted = false,
+  reactedId,
+  totalLikes = 0,
+  totalComments = 0,
+  onActionPress,
+  postDate,
+  user,
+  controlActions,
+  headerText,
+  onHeaderTextPress,
+  plain = false,
+  children,
+}: PostCardViewProps) {
+  return (
+    <View style={styles.card} testID="post-card">
+      {typeof headerText === 'string' && headerText !== '' ? (
+        <Button
+          title={headerText}
+          iconName="share"
+          iconSize={16}
+          textColor="gray"
+          style={styles.groupLabel}
+          onPress={onHeaderTextPress}
+          testID="post-group-label"
+        />
+      ) : null}
+      <PostHeader user={user} postDate={postDate} controlActions={controlActions} />
+      {plain ? (
+        <View style={styles.plainEnd} />
+      ) : (
+        <>
+          <PostBody message={message} attachments={attachments} embedVideos={embedVideos} />
+          <PostFooter
+            isReacted={isReacted}
+            reactedId={reactedId}
+            totalReactions={totalLikes}
+            totalComments={totalComments}
+            onActionPress={onActionPress}
+          />
+        </>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFF', marginBottom: 10 },
+  groupLabel: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'transparent',
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginLeft: 12,
+    marginTop: 10,
+  },
+  plainEnd: { height: 10 },
+});
+
+export const PostCardView = memo(PostCardViewImpl);

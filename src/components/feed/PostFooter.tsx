@@ -1,0 +1,150 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type CatalogKey, trans } from '../../locale/Translator';
+import { Button } from '../Button';
+import { ReactionBar } from '../post/ReactionBar';
+import { canSharePosts } from './postSharing';
+
+/** A reaction chosen in the footer; `complete` is called once the server has answered. */
+export type PostReactionRequest = {
+  reactionId: number;
+  complete: (isReacted: boolean, reactionId: number) => void;
+};
+
+export type PostFooterActionPress = {
+  (action: 'reaction', request: PostReactionRequest): void;
+  (action: 'comments' | 'share'): void;
+};
+
+export type PostFooterProps = {
+  isReacted?: boolean;
+  reactedId?: number;
+  totalReactions?: number;
+  totalComments?: number;
+  onActionPress: PostFooterActionPress;
+};
+
+type State = {
+  isReacted: boolean;
+  reactedId: number;
+  totalReactions: number;
+};
+
+const asCount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The catalogue text of the counts line: 0 and 1 take the singular. */
+export function countsText(reactions: number, comments: number): string {
+  const key = `x_like${reactions > 1 ? 's' : ''}_y_comment${comments > 1 ? 's' : ''}` as CatalogKey;
+  return trans(key, [reactions, comments]);
+}
+
+/**
+ * The counts line and the react, comment and share buttons. The reaction shown is the footer's own,
+ * taken once from its properties; afterwards only a reaction the server has confirmed changes it.
+ */
+export class PostFooter extends React.Component<PostFooterProps, State> {
+  override state: State = {
+    isReacted: this.props.isReacted === true,
+    reactedId: asCount(this.props.reactedId),
+    totalReactions: asCount(this.props.totalReactions),
+  };
+
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  // The handler is read when a button is pressed (instance props stay current), so a new handler alone
+  // is no reason to draw the footer again.
+  override shouldComponentUpdate(next: PostFooterProps, nextState: State): boolean {
+    const { props, state } = this;
+    return (
+      next.isReacted !== props.isReacted ||
+      next.totalReactions !== props.totalReactions ||
+      next.totalComments !== props.totalComments ||
+      nextState.isReacted !== state.isReacted ||
+      nextState.totalReactions !== state.totalReactions ||
+      nextState.reactedId !== state.reactedId
+    );
+  }
+
+  private _onReaction = (reactionId: number) => {
+    // The count and flag as shown when the reaction was chosen are what the answer moves from.
+    const { isReacted: wasReacted, totalReactions: shown } = this.state;
+    const complete = (isReacted: boolean, newReactionId: number) => {
+      if (!this._mounted) return;
+      const change = !wasReacted && isReacted ? 1 : wasReacted && !isReacted ? -1 : 0;
+      this.setState({
+        isReacted,
+        reactedId: newReactionId,
+        totalReactions: Math.max(0, shown + change),
+      });
+    };
+    this.props.onActionPress('reaction', { reactionId, complete });
+  };
+
+  private _onComments = () => this.props.onActionPress('comments');
+
+  private _onShare = () => this.props.onActionPress('share');
+
+  override render() {
+    const { isReacted, reactedId, totalReactions } = this.state;
+    const totalComments = asCount(this.props.totalComments);
+    return (
+      <View testID="post-footer">
+        <Text style={styles.counts} testID="post-counts">
+          {countsText(totalReactions, totalComments)}
+        </Text>
+        <View style={styles.buttons}>
+          <View style={styles.cell}>
+            <ReactionBar
+              isReacted={isReacted}
+              activeReactedId={reactedId}
+              onReaction={this._onReaction}
+              style={styles.button}
+              testID="post-reaction-button"
+            />
+          </View>
+          <View style={styles.cell}>
+            <Button
+              title={trans('comment')}
+              iconName="comments"
+              iconSize={18}
+              textColor="#606770"
+              style={styles.button}
+              onPress={this._onComments}
+              testID="post-comment-button"
+            />
+          </View>
+          {canSharePosts() ? (
+            <View style={styles.cell}>
+              <Button
+                title={trans('share')}
+                iconName="share"
+                iconSize={18}
+                textColor="#606770"
+                style={styles.button}
+                onPress={this._onShare}
+                testID="post-share-button"
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  counts: { textAlign: 'right', fontSize: 15, color: 'grey', paddingLeft: 12, paddingRight: 12 },
+  // Three cells of (window width - 24) / 3 each.
+  buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
+  cell: { flex: 1 },
+  button: { backgroundColor: '#FFF' },
+});

@@ -1,0 +1,76 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import React, { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useWindowWidth } from '../../platform/windowWidth';
+import { Button } from '../Button';
+import { Avatar } from '../post/Avatar';
+import { TimeAgo } from '../post/TimeAgo';
+import { UserLink } from '../post/UserLink';
+import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
+
+/** The author as plain user data; only these fields are read. */
+export type PostAuthor = {
+  readonly user_id: number;
+  readonly username: string;
+  readonly nickname?: string;
+  readonly avatar_normal?: string | null;
+};
+
+export type PostHeaderProps = {
+  user: PostAuthor;
+  /** Unix time in seconds. */
+  postDate: number;
+  /** The menu, in order; empty: no menu button. */
+  controlActions: readonly ActionSheetEntry[];
+};
+
+const AVATAR_SIZE = 42;
+// Beside the name column: the menu button (46), the avatar (42) and the spacing (24).
+const BESIDE_COLUMN = 112;
+
+/** The author's picture, name, nickname and time, and the post's menu. */
+function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
+  const windowWidth = useWindowWidth();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const openMenu = useCallback(
+    () => showActionSheet(controlActions, showActionSheetWithOptions),
+    [controlActions, showActionSheetWithOptions],
+  );
+  const nickname = typeof user.nickname === 'string' ? user.nickname : '';
+
+  return (
+    <View style={styles.row} testID="post-header">
+      <Avatar uri={user.avatar_normal} size={AVATAR_SIZE} userId={user.user_id} userName={user.username} />
+      <View style={[styles.column, { width: windowWidth - BESIDE_COLUMN }]}>
+        <UserLink name={user.username} id={user.user_id} testID="post-author" />
+        <View style={styles.subline}>
+          {nickname !== '' ? <Text style={styles.nickname}>{`${nickname},`}</Text> : null}
+          <TimeAgo timestamp={postDate} />
+        </View>
+      </View>
+      {controlActions.length > 0 ? (
+        <Button
+          title=""
+          iconName="ellipsis-h"
+          textColor="#616770"
+          style={styles.menuButton}
+          onPress={openMenu}
+          // The entries say what the menu holds; there is no text of its own for it.
+          accessibilityLabel={controlActions.map((entry) => entry.name).join(', ')}
+          testID="post-menu-button"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12, paddingTop: 10 },
+  column: { marginLeft: 10 },
+  subline: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { fontSize: 14, color: 'grey', marginRight: 5 },
+  menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
+});
+
+export const PostHeader = memo(PostHeaderView);

@@ -1,0 +1,84 @@
+import React from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import { trans } from '../../locale/Translator';
+import type { PostRecord } from '../../models/PostModel';
+import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } from './PostCard';
+
+/** What every card of the list is given; the list puts its own row handler in front of `onPress`. */
+export type PostListItemProps = Omit<PostCardProps, 'post'>;
+
+export type PostListProps = Omit<FlatListProps<PostRecord>, 'data' | 'renderItem' | 'keyExtractor'> & {
+  /** The posts, in display order. */
+  data: readonly PostRecord[];
+  itemProps?: PostListItemProps;
+};
+
+// A card is tall: three of them fill about one phone screen, which is what the first batch draws.
+const FIRST_BATCH = 3;
+
+function keyOf(post: PostRecord): string {
+  return post.list_key;
+}
+
+/**
+ * The scrolling list of post cards of the feed, a group and a profile. It is a virtualised list whose
+ * scroll position can drive a native animation (the collapsing tab header). Every setting given to it
+ * goes to the list and takes precedence over its own.
+ */
+export class PostList extends React.PureComponent<PostListProps> {
+  private _onRowAction = (post: PlainPost, action: PostCardAction) => {
+    if (action === 'comments') {
+      NavigationService.navigate(Routes.GroupPost, post.post_id, {
+        postId: post.post_id,
+        posterName: post.username,
+      });
+    }
+    this.props.itemProps?.onPress?.(post, action);
+  };
+
+  private _renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
+    <PostCard {...this.props.itemProps} post={item} onPress={this._onRowAction} />
+  );
+
+  private _renderEmpty = () => (
+    <Text style={styles.empty} testID="post-list-empty">
+      {trans('there_are_no_posts')}
+    </Text>
+  );
+
+  override render() {
+    const { data, itemProps, ...listProps } = this.props;
+    return (
+      <Animated.FlatList
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={FIRST_BATCH}
+        maxToRenderPerBatch={FIRST_BATCH}
+        windowSize={7}
+        // Android draws clipped rows off the screen unless they are removed from the view tree.
+        removeClippedSubviews={Platform.OS === 'android'}
+        ListEmptyComponent={this._renderEmpty}
+        // The rows draw again when the card settings change, not only when the data does.
+        extraData={itemProps}
+        {...listProps}
+        data={data}
+        renderItem={this._renderItem}
+        keyExtractor={keyOf}
+        testID={listProps.testID ?? 'post-list'}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 18, textAlign: 'center', marginTop: 10 },
+});

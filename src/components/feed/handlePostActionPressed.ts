@@ -1,0 +1,66 @@
+import { GroupPostApi } from '../../api/GroupPostApi';
+import { UserApi } from '../../api/UserApi';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { failureText } from './failureText';
+import { type SharedPost, sharePost } from './postSharing';
+
+/** Lets the event's effect be drawn before the caller closes its busy overlay. */
+const AFTER_DELAY_MS = 500;
+
+/** The post acted on, as plain data; only these fields are read. */
+export type PostActionSubject = SharedPost & {
+  post_id: number;
+  user_id: number;
+};
+
+export type PostActionResult = { success: true; error?: undefined } | { error: string; success?: undefined };
+
+export type PostActionOptions = {
+  post: PostActionSubject;
+  /** "delete", "block" or "share"; any other name does nothing. */
+  action: string;
+  /** Called when a request starts. */
+  before?: () => void;
+  /** Called 500 ms after the request has ended. */
+  after?: (result: PostActionResult) => void;
+  /** Whatever else the caller passes along is ignored. */
+  [other: string]: unknown;
+};
+
+/** Carries out an action that a post card hands to its screen; returns at once, the outcome goes to `after`. */
+export function handlePostActionPressed(options: PostActionOptions): void {
+  const { post, action, before, after } = options;
+  if (typeof post !== 'object' || post === null) return;
+  const report = (result: PostActionResult) => {
+    setTimeout(() => after?.(result), AFTER_DELAY_MS);
+  };
+  const fail = (failure: unknown) => report({ error: failureText(failure) });
+
+  switch (action) {
+    case 'delete': {
+      before?.();
+      const postId = post.post_id;
+      GroupPostApi.delete(postId).then(() => {
+        // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
+        report({ success: true });
+        GroupPostEvent.onPostDeleted.dispatch(postId);
+      }, fail);
+      return;
+    }
+    case 'block': {
+      before?.();
+      const userId = post.user_id;
+      UserApi.block(userId).then(() => {
+        report({ success: true });
+        UserBlockEvent.dispatch(userId);
+      }, fail);
+      return;
+    }
+    case 'share':
+      sharePost(post);
+      return;
+    default:
+    // The card carries out "edit" and "report" itself; "comments" is the list's.
+  }
+}
