@@ -74,8 +74,6 @@ function CommentItemView({
     <Pressable
       onLongPress={openMenu}
       accessible={false}
-      accessibilityRole="button"
-      accessibilityLabel={user.username}
       style={[styles.item, nested ? styles.nested : styles.topLevel]}
       testID="comment-item"
     >
