@@ -1,0 +1,165 @@
+// npm run bench:server: load test of the server on the large seed (10,000 members, 100,000 posts),
+// on loopback with autocannon. Options: --data DIR (cached between runs), --fresh, --duration S,
+// --connections N, --workers N (server processes), --url URL (a server already running on the large seed).
+import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import autocannon, { type Request } from 'autocannon';
+import { DEMO_API_KEY } from '../config.ts';
+import { HOT_POSTS, LARGE } from '../seed/large.ts';
+
+// The server side gets several processes; one process caps out near a thousand feed pages a second.
+const defaultWorkers = Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
+const { values } = parseArgs({
+  options: {
+    data: { type: 'string', default: path.join(os.tmpdir(), 'quorvin-bench-large') },
+    fresh: { type: 'boolean', default: false },
+    duration: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '64' },
+    url: { type: 'string' },
+    workers: { type: 'string', default: String(defaultWorkers) },
+    clients: { type: 'string', default: '4' },
+  },
+});
+
+const duration = Number(values.duration);
+const connections = Number(values.connections);
+const clients = Number(values.clients);
+const key = process.env.QUORVIN_API_KEY ?? DEMO_API_KEY;
+const member = () => 1 + Math.floor(Math.random() * LARGE.members);
+const headers = (user: number) => ({
+  'xf-api-key': key,
+  'xf-api-user': String(user),
+  accept: 'application/json',
+  'content-type': 'multipart/form-data;charset=UTF-8',
+  'device-locale': 'en-US',
+  'app-version': '1.0.0',
+});
+
+async function startChild(): Promise<{ url: string; child: ChildProcess; seconds: string }> {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const args = ['server/main.ts', '--large', ...(values.fresh ? ['--reset'] : [])];
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUORVIN_SERVER_PORT: '0',
+      QUORVIN_SERVER_HOST: '127.0.0.1',
+      QUORVIN_DATA_DIR: values.data,
+      QUORVIN_SERVER_WORKERS: values.workers,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const seconds = /Ready in ([\d.]+) s/.exec(output)?.[1];
+      if (url && seconds) resolve({ url, child, seconds });
+    });
+    child.on('exit', (code) => reject(new Error(`The server exited with code ${code}.`)));
+  });
+}
+
+interface Scenario {
+  name: string;
+  request: () => Request;
+}
+
+const hotPost = () => LARGE.posts - Math.floor(Math.random() * HOT_POSTS);
+const scenarios: Scenario[] = [
+  {
+    name: 'news feed, first page (limit 5)',
+    request: () => ({
+      method: 'GET',
+      path: '/api/news-feed?limit=5&loaded_ids=',
+      headers: headers(member()),
+    }),
+  },
+  {
+    name: 'news feed, fourth page (15 loaded_ids)',
+    request: () => {
+      const loaded = Array.from({ length: 15 }, (_, i) => LARGE.posts - i).join(',');
+      return {
+        method: 'GET',
+        path: `/api/news-feed?page=0&limit=5&loaded_ids=${loaded}`,
+        headers: headers(member()),
+      };
+    },
+  },
+  {
+    name: 'post with comments (60-comment threads)',
+    request: () => ({
+      method: 'GET',
+      path: `/api/group-posts/${hotPost()}?with_comments=true`,
+      headers: headers(member()),
+    }),
+  },
+  {
+    name: 'batch profile load (user + first posts)',
+    request: () => {
+      const user = member();
+      const body = JSON.stringify([
+        { uri: `users/${user}`, method: 'GET', params: {} },
+        { uri: 'news-feed/user', method: 'get', params: { user_id: user, loaded_ids: '', limit: 5 } },
+      ]);
+      return { method: 'POST', path: '/api/batch', headers: headers(member()), body };
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  let url = values.url?.replace(/\/+$/, '');
+  let child: ChildProcess | null = null;
+  if (!url) {
+    console.log(`Starting the server on the large seed in ${values.data} ...`);
+    const started = await startChild();
+    url = started.url;
+    child = started.child;
+    console.log(`Ready in ${started.seconds} s (seeding included when the folder was new).`);
+  }
+  console.log(
+    `Load: ${connections} connections from ${clients} client threads, ${duration} s per scenario, against ${url} (${values.workers} server processes)\n`,
+  );
+  const rows: string[][] = [];
+  try {
+    for (const scenario of scenarios) {
+      // A fixed list of varied requests (members, posts) that every connection cycles through; plain
+      // data, so that the load can come from several client threads.
+      const requests = Array.from({ length: 500 }, scenario.request);
+      // A short warm-up fills SQLite's page cache and lets the JIT of every server process settle.
+      await autocannon({ url, connections, duration: 3, requests, workers: clients });
+      const result = await autocannon({ url, connections, duration, requests, workers: clients });
+      const failures = result.errors + result.timeouts + result.non2xx;
+      rows.push([
+        scenario.name,
+        result.requests.average.toFixed(0),
+        result.latency.p50.toFixed(1),
+        result.latency.p99.toFixed(1),
+        result.latency.max.toFixed(1),
+        String(failures),
+      ]);
+      console.log(`  ${scenario.name}: done`);
+    }
+  } finally {
+    child?.kill('SIGTERM');
+  }
+  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'failed'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+  const feed = rows[0];
+  console.log(
+    `\nNews feed p99 ${feed[3]} ms (target below 20 ms) on ${os.cpus().length} CPUs, Node ${process.version}.`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

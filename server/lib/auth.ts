@@ -1,0 +1,70 @@
+// Every API request must carry the app's key; XF-Api-User names the acting member (0 for a guest).
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { userColumns, type UserRow } from '../db/rows.ts';
+import { unreadAlerts } from '../present/alerts.ts';
+import { Ctx, localeOf, type AppState } from './context.ts';
+import { ApiError } from './errors.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    ctx: Ctx;
+  }
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+export function keyMatches(sent: unknown, expected: string): boolean {
+  if (typeof sent !== 'string' || sent === '') return false;
+  // Comparing digests keeps the comparison constant-time whatever the lengths.
+  return timingSafeEqual(digest(sent), digest(expected));
+}
+
+export function authenticate(state: AppState) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const key = request.headers['xf-api-key'];
+    if (key === undefined)
+      throw new ApiError(
+        401,
+        'api_key_not_found',
+        'This request has no API key; the app must send XF-Api-Key.',
+      );
+    if (!keyMatches(key, state.config.apiKey))
+      throw new ApiError(401, 'api_key_not_found', 'The API key of this request is not valid.');
+    const header = request.headers['xf-api-user'];
+    const text = typeof header === 'string' ? header.trim() : '';
+    if (text !== '' && !/^\d{1,12}$/.test(text)) {
+      throw new ApiError(
+        401,
+        'invalid_api_user',
+        'The member id sent with this request (XF-Api-User) is not a valid id.',
+      );
+    }
+    const userId = text === '' ? 0 : Number(text);
+    let user: UserRow | null = null;
+    if (userId > 0) {
+      user = state.db.get<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId) ?? null;
+      if (!user) {
+        throw new ApiError(
+          401,
+          'api_user_not_found',
+          'The member named by this request no longer exists. Please sign in again.',
+        );
+      }
+    }
+    request.ctx = new Ctx(state, user, localeOf(request.headers['device-locale']));
+  };
+}
+
+/** The unread count rides along on every successful reply to a member. */
+export async function addUserExtras(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const ctx = request.ctx as Ctx | null;
+  if (ctx && ctx.visitorId > 0 && reply.statusCode === 200) {
+    reply.header('xf-request-user-extras', JSON.stringify({ alerts_unread: unreadAlerts(ctx) }));
+  }
+  return payload;
+}

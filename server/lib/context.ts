@@ -1,0 +1,80 @@
+// What every handler works with: the shared state of the server and, per request, the acting member.
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { CategoryRow, UserRow } from '../db/rows.ts';
+import type { DataFiles } from './files.ts';
+import { mustSignIn } from './errors.ts';
+import type { RateLimiter } from './rateLimit.ts';
+
+export interface AppState {
+  db: Db;
+  config: ServerConfig;
+  files: DataFiles;
+  publicUrl: string;
+  loginLimiter: RateLimiter;
+  registrationLimiter: RateLimiter;
+  categories(): Map<number, CategoryRow>;
+}
+
+export type Locale = 'en' | 'vi';
+
+export class Ctx {
+  readonly state: AppState;
+  readonly user: UserRow | null;
+  readonly locale: Locale;
+  private ignoredIds: Set<number> | null = null;
+
+  constructor(state: AppState, user: UserRow | null, locale: Locale) {
+    this.state = state;
+    this.user = user;
+    this.locale = locale;
+  }
+
+  get db(): Db {
+    return this.state.db;
+  }
+
+  get visitorId(): number {
+    return this.user?.user_id ?? 0;
+  }
+
+  get isStaff(): boolean {
+    return this.user?.is_staff === 1;
+  }
+
+  /** The acting member; guests are refused. */
+  member(): UserRow {
+    if (!this.user) throw mustSignIn();
+    return this.user;
+  }
+
+  /** Members whom the acting member blocks. */
+  ignored(): Set<number> {
+    if (!this.ignoredIds) {
+      const rows = this.user
+        ? this.db.all<{ ignored_user_id: number }>(
+            'SELECT ignored_user_id FROM ignores WHERE user_id = ?',
+            this.user.user_id,
+          )
+        : [];
+      this.ignoredIds = new Set(rows.map((row) => row.ignored_user_id));
+    }
+    return this.ignoredIds;
+  }
+
+  forgetIgnored(): void {
+    this.ignoredIds = null;
+  }
+
+  url(relative: string | null): string | null {
+    return this.state.files.url(relative);
+  }
+
+  get publicUrl(): string {
+    return this.state.publicUrl;
+  }
+}
+
+export function localeOf(header: unknown): Locale {
+  return typeof header === 'string' && /^vi(?:[-_]|$)/i.test(header.trim()) ? 'vi' : 'en';
+}

@@ -1,0 +1,171 @@
+// Pictures that members upload: the bytes must decode as an image (whatever the name or type claims),
+// are re-encoded (which drops embedded metadata such as GPS positions) and stored under generated names.
+import { randomUUID } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+import { badRequest } from './errors.ts';
+import type { DataFiles } from './files.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_PIXELS = 50_000_000;
+const MAX_SIDE = 4096;
+
+type Format = 'jpeg' | 'png' | 'webp' | 'gif';
+
+interface Decoded {
+  /** The format the picture is stored in (AVIF becomes JPEG). */
+  format: Format;
+  width: number;
+  height: number;
+}
+
+const notAnImage = () =>
+  badRequest(
+    'The file is not a picture this site can read. Please choose a JPEG, PNG, GIF or WebP photo.',
+    'invalid_image',
+  );
+
+async function inspect(buffer: Buffer): Promise<Decoded> {
+  let meta;
+  try {
+    meta = await sharp(buffer, { limitInputPixels: MAX_PIXELS }).metadata();
+  } catch {
+    throw notAnImage();
+  }
+  const { format, width, height } = meta;
+  if (!width || !height) throw notAnImage();
+  if (width * height > MAX_PIXELS)
+    throw badRequest('The picture has too many pixels; please choose a smaller one.', 'invalid_image');
+  if (format === 'jpeg' || format === 'png' || format === 'webp' || format === 'gif')
+    return { format, width, height };
+  if (format === 'heif') return { format: 'jpeg', width, height };
+  throw notAnImage();
+}
+
+function pipeline(buffer: Buffer, format: Format): Sharp {
+  return sharp(buffer, { limitInputPixels: MAX_PIXELS, animated: format === 'gif' }).rotate();
+}
+
+async function encode(
+  image: Sharp,
+  format: Format,
+): Promise<{ data: Buffer; width: number; height: number }> {
+  const encoded =
+    format === 'png'
+      ? image.png({ compressionLevel: 8 })
+      : format === 'webp'
+        ? image.webp({ quality: 85 })
+        : format === 'gif'
+          ? image.gif()
+          : image.jpeg({ quality: 85, mozjpeg: true });
+  try {
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.pageHeight ?? info.height };
+  } catch {
+    throw notAnImage();
+  }
+}
+
+const extension: Record<Format, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
+
+async function save(files: DataFiles, relative: string, data: Buffer): Promise<void> {
+  const full = files.absolute(relative);
+  await mkdir(path.dirname(full), { recursive: true });
+  await writeFile(full, data);
+}
+
+export interface StoredPicture {
+  path: string;
+  thumbPath: string;
+  width: number;
+  height: number;
+  size: number;
+}
+
+/** A photo of a post: the picture (at most 4096 pixels a side) and a thumbnail that fits 400 by 400. */
+export async function storePhoto(
+  files: DataFiles,
+  buffer: Buffer,
+  folder = 'uploads',
+): Promise<StoredPicture> {
+  const { format } = await inspect(buffer);
+  const name = randomUUID();
+  const full = await encode(
+    pipeline(buffer, format).resize({
+      width: MAX_SIDE,
+      height: MAX_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    }),
+    format,
+  );
+  const thumb = await encode(
+    sharp(full.data, { pages: 1 }).resize({
+      width: 400,
+      height: 400,
+      fit: 'inside',
+      withoutEnlargement: true,
+    }),
+    'jpeg',
+  );
+  const picture = `${folder}/attachments/${name}.${extension[format]}`;
+  const thumbPath = `${folder}/thumbs/${name}.jpg`;
+  await Promise.all([save(files, picture, full.data), save(files, thumbPath, thumb.data)]);
+  return { path: picture, thumbPath, width: full.width, height: full.height, size: full.data.length };
+}
+
+export const avatarSizes = { o: 384, l: 192, m: 96, s: 48 } as const;
+export type AvatarSize = keyof typeof avatarSizes;
+
+/** A member's avatar, cropped square in every size; the stored value is the common name prefix. */
+export async function storeAvatar(files: DataFiles, buffer: Buffer, folder = 'uploads'): Promise<string> {
+  const { format } = await inspect(buffer);
+  const prefix = `${folder}/avatars/${randomUUID()}`;
+  const sizes = [...new Set(Object.values(avatarSizes))];
+  await Promise.all(
+    sizes.map(async (side) => {
+      const image = pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize(side, side, { fit: 'cover' });
+      const { data } = await encode(image, 'jpeg');
+      await save(files, `${prefix}-${side}.jpg`, data);
+    }),
+  );
+  return prefix;
+}
+
+export function avatarFile(prefix: string, size: AvatarSize): string {
+  return `${prefix}-${avatarSizes[size]}.jpg`;
+}
+
+export function avatarFiles(prefix: string): string[] {
+  return [...new Set(Object.values(avatarSizes))].map((side) => `${prefix}-${side}.jpg`);
+}
+
+/** A square picture of one size (group avatars). */
+export async function storeSquare(
+  files: DataFiles,
+  buffer: Buffer,
+  side: number,
+  folder = 'uploads',
+): Promise<string> {
+  const { format } = await inspect(buffer);
+  const relative = `${folder}/groups/${randomUUID()}.jpg`;
+  const { data } = await encode(
+    pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize(side, side, { fit: 'cover' }),
+    'jpeg',
+  );
+  await save(files, relative, data);
+  return relative;
+}
+
+/** A cover picture, at most 1200 pixels wide, in its own proportions. */
+export async function storeCover(files: DataFiles, buffer: Buffer, folder = 'uploads'): Promise<string> {
+  const { format } = await inspect(buffer);
+  const relative = `${folder}/covers/${randomUUID()}.jpg`;
+  const { data } = await encode(
+    pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize({ width: 1200, withoutEnlargement: true }),
+    'jpeg',
+  );
+  await save(files, relative, data);
+  return relative;
+}

@@ -1,0 +1,140 @@
+// The attachment cycle of the composer: a key, photos uploaded under it one by one, removals.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AttachmentRow } from '../db/rows.ts';
+import { findKey } from '../lib/attachmentKeys.ts';
+import { readForm } from '../lib/body.ts';
+import { badRequest, forbidden, notFound } from '../lib/errors.ts';
+import { cleanText } from '../lib/html.ts';
+import { storePhoto } from '../lib/images.ts';
+import { pathId, readInt, readRecord, readText, type Source } from '../lib/input.ts';
+import { commentRights, groupRights } from '../lib/rights.ts';
+import { presentAttachment } from '../present/attachments.ts';
+import { findComment } from '../present/comments.ts';
+import { findGroup, isMember } from '../present/groups.ts';
+import { nowSeconds } from '../services/content.ts';
+import { requireFile } from './users.ts';
+
+const MAX_PER_KEY = 20;
+
+/** The file's own name for display, without any folder part, at most 100 characters. */
+function displayName(name: string): string {
+  const base = cleanText(name).split(/[\\/]/).pop() ?? '';
+  return [...base].slice(0, 100).join('') || 'photo.jpg';
+}
+const KEY_LIFETIME = 24 * 3600;
+
+export function attachmentRoutes(app: FastifyInstance): void {
+  app.post('/attachments/new-key', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const { fields } = await readForm(request);
+    const type = readText(fields, 'type', { label: 'The content type', required: true, max: 50 });
+    if (type !== 'rv_group_comment')
+      throw badRequest('Attachments can only be added to group posts (type rv_group_comment).');
+    const context = readRecord(fields, 'context');
+    const groupId = readInt(context, 'group_id', { label: 'context[group_id]', min: 0, fallback: 0 });
+    const commentId = readInt(context, 'comment_id', { label: 'context[comment_id]', min: 0, fallback: 0 });
+    if (groupId > 0 === commentId > 0) {
+      throw badRequest(
+        'Name the group of a new post (context[group_id]) or the post being edited (context[comment_id]).',
+      );
+    }
+    if (groupId > 0) {
+      const group = findGroup(ctx, groupId);
+      if (!groupRights.canPost(ctx, group, { isMember: isMember(ctx, groupId) })) {
+        throw forbidden('Only members of this group can post in it. Join the group first.');
+      }
+    } else {
+      const comment = findComment(ctx, commentId);
+      if (!comment) throw notFound('The requested comment could not be found.');
+      if (!commentRights.canEdit(ctx, comment)) throw forbidden('You can only add photos to your own posts.');
+    }
+    const now = nowSeconds();
+    const key = randomBytes(16).toString('hex');
+    ctx.db.tx(() => {
+      ctx.db.run(
+        'DELETE FROM attachments WHERE attach_key IN (SELECT attach_key FROM attachment_keys WHERE created_date < ?)',
+        now - KEY_LIFETIME,
+      );
+      ctx.db.run('DELETE FROM attachment_keys WHERE created_date < ?', now - KEY_LIFETIME);
+      ctx.db.run(
+        'INSERT INTO attachment_keys (attach_key, user_id, content_type, group_id, comment_id, created_date) VALUES (?, ?, ?, ?, ?, ?)',
+        key,
+        member.user_id,
+        type,
+        groupId,
+        commentId,
+        now,
+      );
+    });
+    return { key };
+  });
+
+  app.post('/attachments', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const file = await requireFile(request, 'attachment');
+    const { fields } = await readForm(request);
+    const key = findKey(
+      ctx,
+      readText(fields, 'key', { label: 'The attachment key', required: true, max: 64 }),
+    );
+    if (
+      ctx.db.value('SELECT COUNT(*) FROM attachments WHERE attach_key = ?', key.attach_key) >= MAX_PER_KEY
+    ) {
+      throw badRequest(`A post can have at most ${MAX_PER_KEY} photos.`);
+    }
+    const stored = await storePhoto(ctx.state.files, file.data);
+    const filename = displayName(file.filename);
+    const { lastId } = ctx.db.run(
+      `INSERT INTO attachments (attach_key, user_id, filename, file_path, thumb_path, file_size, width, height, attach_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      key.attach_key,
+      member.user_id,
+      filename,
+      stored.path,
+      stored.thumbPath,
+      stored.size,
+      stored.width,
+      stored.height,
+      nowSeconds(),
+    );
+    const row = ctx.db.get<AttachmentRow>(
+      'SELECT * FROM attachments WHERE attachment_id = ?',
+      lastId,
+    ) as AttachmentRow;
+    return { attachment: presentAttachment(ctx, row) };
+  });
+
+  // A photo goes either from the key's pending uploads, or, when editing, from the post the key was made for.
+  app.delete<{ Params: { id: string } }>('/attachments/:id', async (request) => {
+    const ctx = request.ctx;
+    ctx.member();
+    const attachment = ctx.db.get<AttachmentRow>(
+      'SELECT * FROM attachments WHERE attachment_id = ?',
+      pathId(request.params.id, 'attachment'),
+    );
+    if (!attachment) throw notFound('The requested attachment could not be found.');
+    const key = findKey(
+      ctx,
+      readText(request.query as Source, 'key', { label: 'The attachment key', required: true, max: 64 }),
+    );
+    const pending = attachment.attach_key === key.attach_key;
+    const ofEditedPost =
+      attachment.attach_key === null && key.comment_id > 0 && attachment.content_id === key.comment_id;
+    if (!pending && !ofEditedPost) throw forbidden('This photo does not belong to the post you are writing.');
+    ctx.db.tx(() => {
+      ctx.db.run('DELETE FROM attachments WHERE attachment_id = ?', attachment.attachment_id);
+      if (ofEditedPost) {
+        ctx.db.run(
+          'UPDATE comments SET attach_count = (SELECT COUNT(*) FROM attachments WHERE attach_key IS NULL AND content_id = ?) WHERE comment_id = ?',
+          key.comment_id,
+          key.comment_id,
+        );
+      }
+    });
+    await ctx.state.files.remove([attachment.file_path, attachment.thumb_path]);
+    return { success: true };
+  });
+}

@@ -1,0 +1,159 @@
+// Everything outside /api/: the pictures of the data folder, the site's own pages and, with --web,
+// the exported web build of the app (unknown paths fall back to its index.html).
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CommentRow, PostRow, VideoRow } from '../db/rows.ts';
+import { Ctx, type AppState } from '../lib/context.ts';
+import { errorBody } from '../lib/errors.ts';
+import { extensionOf, pictureTypes, sendFile } from '../lib/files.ts';
+import {
+  landingPage,
+  notFoundPage,
+  pageCsp,
+  playerCsp,
+  postPage,
+  termsPage,
+  videoPage,
+} from '../pages/templates.ts';
+import { presentPosts } from '../present/posts.ts';
+
+const webTypes: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json',
+  txt: 'text/plain; charset=utf-8',
+  ico: 'image/x-icon',
+  svg: 'image/svg+xml',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  wasm: 'application/wasm',
+  ...pictureTypes,
+  jpeg: 'image/jpeg',
+};
+
+function html(reply: FastifyReply, body: string, status = 200, csp = pageCsp): FastifyReply {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', csp)
+    .send(body);
+}
+
+function hueOf(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return h;
+}
+
+function guest(state: AppState): Ctx {
+  return new Ctx(state, null, 'en');
+}
+
+async function sendWebFile(
+  reply: FastifyReply,
+  webDir: string,
+  urlPath: string,
+  head: boolean,
+): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\0')) return false;
+  const full = path.resolve(webDir, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (full !== webDir && !full.startsWith(webDir + path.sep)) return false;
+  const info = await stat(full).catch(() => null);
+  if (!info?.isFile()) return false;
+  const type = webTypes[extensionOf(full)] ?? 'application/octet-stream';
+  // Exported bundles carry content hashes in their names; index.html must always be fetched again.
+  const cache = /\.html$/.test(full)
+    ? 'no-cache'
+    : /\/_expo\/|\/assets\//.test(full)
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=3600';
+  return sendFile(reply, full, type, cache, head);
+}
+
+export function pageRoutes(app: FastifyInstance, state: AppState): void {
+  const webDir = state.config.webDir ? path.resolve(state.config.webDir) : null;
+
+  app.get('/', async (request, reply) => {
+    if (webDir && (await sendWebFile(reply, webDir, 'index.html', request.method === 'HEAD'))) return reply;
+    return html(reply, landingPage(state.publicUrl));
+  });
+
+  for (const address of ['/terms', '/help/terms']) {
+    app.get(address, async (_request, reply) => html(reply, termsPage()));
+  }
+
+  app.get<{ Params: { '*': string } }>('/data/*', async (request, reply) => {
+    const relative = request.params['*'];
+    const full = state.files.resolve(relative);
+    const type = pictureTypes[extensionOf(relative)];
+    if (
+      full &&
+      type &&
+      (await sendFile(reply, full, type, 'public, max-age=86400', request.method === 'HEAD'))
+    ) {
+      return reply
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('content-security-policy', "default-src 'none'");
+    }
+    return reply.status(404).send(errorBody('not_found', 'The requested file could not be found.'));
+  });
+
+  app.get<{ Params: { id: string } }>('/videos/:id', async (request, reply) => {
+    const video = state.db.get<VideoRow>('SELECT * FROM videos WHERE video_id = ?', request.params.id);
+    if (!video) return html(reply, notFoundPage(), 404);
+    return html(reply, videoPage(video.title, video.scene, hueOf(video.video_id)), 200, playerCsp);
+  });
+
+  app.get<{ Params: { id: string } }>('/posts/:id/', async (request, reply) => {
+    const ctx = guest(state);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const row = state.db.get<PostRow>('SELECT * FROM posts WHERE post_id = ?', id);
+    const [post] = row ? presentPosts(ctx, [row], { latestComments: 0 }) : [];
+    if (!post) return html(reply, notFoundPage(), 404);
+    const comments = state.db.all<CommentRow & { username: string }>(
+      `SELECT c.*, u.username FROM comments c JOIN users u ON u.user_id = c.user_id
+       WHERE c.post_id = ? AND c.is_first = 0 ORDER BY c.comment_date, c.comment_id LIMIT 50`,
+      post.post_id,
+    );
+    return html(
+      reply,
+      postPage({
+        title: `${post.username} in ${post.Group.name}`,
+        author: post.username,
+        group: post.Group.name,
+        date: post.post_date,
+        messageHtml: post.FirstComment.message_html,
+        photos: post.FirstComment.Attachments.map((a) => a.view_url ?? '').filter((url) => url !== ''),
+        comments: comments.map((c) => ({ author: c.username, messageHtml: c.message_html })),
+      }),
+    );
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0];
+    if (urlPath.startsWith('/api/') || urlPath === '/api') {
+      return reply.status(404).send(errorBody('not_found', 'The requested page could not be found.'));
+    }
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (webDir && readable) {
+      const head = request.method === 'HEAD';
+      if (await sendWebFile(reply, webDir, urlPath, head)) return reply;
+      // Screens of the single-page app have addresses of their own.
+      if (!path.extname(urlPath) && (await sendWebFile(reply, webDir, 'index.html', head))) return reply;
+    }
+    return html(reply, notFoundPage(), 404);
+  });
+}

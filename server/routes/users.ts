@@ -1,0 +1,103 @@
+// Members: profiles, the signed-in member's own record (title, avatar, cover), blocking.
+import type { FastifyInstance } from 'fastify';
+import { userColumns, type UserRow } from '../db/rows.ts';
+import { readForm, type UploadedFile } from '../lib/body.ts';
+import type { Ctx } from '../lib/context.ts';
+import { badRequest, forbidden, notFound } from '../lib/errors.ts';
+import { avatarFiles, storeAvatar, storeCover } from '../lib/images.ts';
+import { pathId, readText } from '../lib/input.ts';
+import { userRights } from '../lib/rights.ts';
+import { avatarUrls, findUser, presentUser } from '../present/users.ts';
+import { nowSeconds } from '../services/content.ts';
+import { setIgnored } from '../services/members.ts';
+
+function mustFind(ctx: Ctx, id: string): UserRow {
+  const user = findUser(ctx, pathId(id, 'member'));
+  if (!user) throw notFound('The requested member could not be found.');
+  return user;
+}
+
+export async function requireFile(
+  request: Parameters<typeof readForm>[0],
+  field: string,
+): Promise<UploadedFile> {
+  const { files } = await readForm(request);
+  const file = files.get(field);
+  if (!file || file.data.length === 0)
+    throw badRequest(`Please choose a picture to upload (as "${field}").`, 'required');
+  return file;
+}
+
+export function userRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { id: string } }>('/users/:id', async (request) => {
+    const ctx = request.ctx;
+    return { user: presentUser(ctx, mustFind(ctx, request.params.id)) };
+  });
+
+  app.post<{ Params: { id: string } }>('/users/:id/quorvin-ignore', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const user = mustFind(ctx, request.params.id);
+    if (user.user_id === member.user_id) throw badRequest('You cannot block yourself.');
+    if (!userRights.canIgnore(ctx, user)) throw forbidden('Staff members cannot be blocked.');
+    setIgnored(ctx.db, member.user_id, user.user_id, true, nowSeconds());
+    ctx.forgetIgnored();
+    return { success: true };
+  });
+
+  app.delete<{ Params: { id: string } }>('/users/:id/quorvin-ignore', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const user = mustFind(ctx, request.params.id);
+    setIgnored(ctx.db, member.user_id, user.user_id, false, nowSeconds());
+    ctx.forgetIgnored();
+    return { success: true };
+  });
+
+  app.get('/me', async (request) => {
+    const ctx = request.ctx;
+    return { me: presentUser(ctx, ctx.member()) };
+  });
+
+  app.post('/me', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const { fields } = await readForm(request);
+    if (!('custom_title' in fields)) throw badRequest('Nothing to change: send custom_title.', 'required');
+    const title = readText(fields, 'custom_title', { label: 'The title', max: 50 });
+    ctx.db.run('UPDATE users SET user_title = ? WHERE user_id = ?', title, member.user_id);
+    return { success: true, me: presentUser(ctx, findUser(ctx, member.user_id) as UserRow) };
+  });
+
+  app.post('/me/avatar', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const file = await requireFile(request, 'avatar');
+    const prefix = await storeAvatar(ctx.state.files, file.data);
+    const old = member.avatar_path;
+    ctx.db.run('UPDATE users SET avatar_path = ? WHERE user_id = ?', prefix, member.user_id);
+    if (old) await ctx.state.files.remove(avatarFiles(old));
+    return { success: true, avatar_urls: avatarUrls(ctx, prefix) };
+  });
+
+  app.post('/me/pc-cover', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const file = await requireFile(request, 'cover');
+    const cover = await storeCover(ctx.state.files, file.data);
+    ctx.db.run('UPDATE users SET cover_path = ? WHERE user_id = ?', cover, member.user_id);
+    await ctx.state.files.remove([member.cover_path]);
+    return { success: true, pc_cover_url: ctx.url(cover) };
+  });
+
+  app.get('/me/quorvin-ignored', async (request) => {
+    const ctx = request.ctx;
+    const member = ctx.member();
+    const rows = ctx.db.all<UserRow>(
+      `SELECT ${userColumns('u')} FROM ignores i JOIN users u ON u.user_id = i.ignored_user_id
+       WHERE i.user_id = ? ORDER BY i.ignore_date DESC, u.user_id`,
+      member.user_id,
+    );
+    return { ignoringUsers: rows.map((row) => presentUser(ctx, row)) };
+  });
+}
