@@ -104,5 +104,7 @@ export async function startStack(): Promise<Stack> {
 export async function snap(page: Page, name: string): Promise<void> {
   const dir = path.join(root, 'e2e', 'artifacts');
   mkdirSync(dir, { recursive: true });
+  // Let fades and slides finish, so the picture shows what a person sees.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

@@ -16,6 +16,7 @@ const env = {
   QUORVIN_API_BASE_URL: `${origin}/api/`,
   QUORVIN_TERMS_URL: `${origin}/terms`,
   QUORVIN_ONESIGNAL_APP_ID: '',
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
 };
 
 function run(cmd, args) {

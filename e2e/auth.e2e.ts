@@ -1,0 +1,105 @@
+// Sign-in, registration and the restored session, as a new member meets them in a phone browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+const tabs = ['Home', 'Groups', 'Notifications', 'Account'];
+
+describe('signing in and registering', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('a fresh start shows the gate, then the sign-in screen about half a second later', async () => {
+    const { page } = stack;
+    const opened = Date.now();
+    await page.goto(origin);
+    await page.waitForSelector(byTestId('auth-loading'));
+    await page.waitForSelector(byTestId('LogInScreen-email'));
+    assert.ok(Date.now() - opened >= 450, 'the gate waits half a second before it decides');
+    await snap(page, 'auth-01-sign-in');
+  });
+
+  it('a wrong password shows the server message, and the form is usable again two seconds later', async () => {
+    const { page } = stack;
+    await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
+    await page.fill(byTestId('LogInScreen-password'), 'not-the-password');
+    await page.click(byTestId('LogInScreen-login'));
+    const dialog = page.locator(byTestId('dialog'));
+    await dialog.waitFor();
+    const message = (await dialog.innerText()).trim();
+    assert.match(message, /password|incorrect|wrong/i);
+    await snap(page, 'auth-02-wrong-password');
+    await page.click(byTestId('dialog-button-0'));
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+      byTestId('LogInScreen-login'),
+      { timeout: 4000 },
+    );
+    assert.equal(await page.locator(byTestId('LogInScreen-password')).isEditable(), true);
+  });
+
+  it('the demo member signs in and lands on the four tabs', async () => {
+    const { page } = stack;
+    await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
+    await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
+    await page.click(byTestId('LogInScreen-login'));
+    for (const tab of tabs) await page.waitForSelector(byTestId(`tab-${tab}`));
+    await snap(page, 'auth-03-signed-in');
+  });
+
+  it('a reload restores the session without showing the sign-in screen', async () => {
+    const { page } = stack;
+    let sawSignIn = false;
+    const watcher = setInterval(() => {
+      void page
+        .locator(byTestId('LogInScreen'))
+        .count()
+        .then((n) => {
+          if (n > 0) sawSignIn = true;
+        })
+        .catch(() => undefined);
+    }, 50);
+    await page.reload();
+    await page.waitForSelector(byTestId('tab-Home'));
+    clearInterval(watcher);
+    assert.equal(sawSignIn, false);
+  });
+
+  it('a new member registers, opens the terms on the way, and is signed in', async () => {
+    const { context } = stack;
+    const page = await context.browser()!.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(origin);
+      await page.click(byTestId('LogInScreen-register'));
+      await page.waitForSelector(byTestId('RegisterScreen-username'));
+
+      await page.click(byTestId('RegisterScreen-terms'));
+      const sheet = page.locator(byTestId('web-page-modal'));
+      await sheet.waitFor();
+      const frame = page.frameLocator(`${byTestId('web-page-modal')} iframe`);
+      await frame.locator('body').waitFor();
+      assert.match(await frame.locator('body').innerText(), /terms/i);
+      await snap(page, 'auth-04-terms');
+      await page.click(byTestId('web-page-modal-close'));
+      await sheet.waitFor({ state: 'detached' });
+
+      const name = `newcomer${Date.now() % 100000}`;
+      await page.fill(byTestId('RegisterScreen-username'), name);
+      await page.fill(byTestId('RegisterScreen-email'), `${name}@example.test`);
+      await page.fill(byTestId('RegisterScreen-password'), 'a-good-password');
+      await snap(page, 'auth-05-register');
+      await page.click(byTestId('RegisterScreen-signUp'));
+      await page.waitForSelector(byTestId('tab-Home'));
+    } finally {
+      await page.close();
+    }
+  });
+});
