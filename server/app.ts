@@ -195,7 +195,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
   let app: FastifyInstance | null = null;
   try {
-    const files = new DataFiles(config.dataDir, config.publicUrl ?? `http://localhost:${config.port}`);
+    const files = new DataFiles(
+      config.dataDir,
+      config.publicUrl ?? `http://${urlHost(config.host)}:${config.port}`,
+    );
     const { demoEmail } = await seedDatabase(db, files, config);
     const state: AppState = {
       db,
@@ -209,7 +212,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     app = await buildApp(state);
     await app.listen({ port: config.port, host: config.host });
     const port = (app.server.address() as AddressInfo).port;
-    const publicUrl = config.publicUrl ?? `http://localhost:${port}`;
+    // Browsers may resolve localhost to ::1 first, where a loopback-only server does not listen.
+    const publicUrl = config.publicUrl ?? `http://${urlHost(config.host)}:${port}`;
     state.publicUrl = publicUrl;
     files.setPublicUrl(publicUrl);
     const running = app;

@@ -125,7 +125,7 @@ export function describeConfig(
   const lines = [
     `Quorvin stand-in server listening on ${url}`,
     `  API base       ${publicUrl}/api/        (QUORVIN_SERVER_PORT=${config.port}, QUORVIN_SERVER_HOST=${config.host})`,
-    `  Public address ${publicUrl}             (QUORVIN_PUBLIC_URL, default http://localhost:<port>)`,
+    `  Public address ${publicUrl}             (QUORVIN_PUBLIC_URL, default http://<host>:<port>)`,
     `  API key        ${config.apiKey}${keyNote}`,
     `  Data folder    ${config.dataDir}        (QUORVIN_DATA_DIR)`,
     `  CORS origins   ${config.corsOrigins ? config.corsOrigins.join(', ') : 'any http://localhost:* or http://127.0.0.1:*'} (QUORVIN_CORS_ORIGINS)`,
