@@ -45,7 +45,7 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
       <View style={[styles.column, { width: windowWidth - BESIDE_COLUMN }]}>
         <UserLink name={user.username} id={user.user_id} testID="post-author" />
         <View style={styles.subline}>
-          {nickname !== '' ? <Text style={styles.nickname}>{`${nickname},`}</Text> : null}
+          {nickname !== '' ? <Text style={styles.nickname} numberOfLines={1}>{`${nickname},`}</Text> : null}
           <TimeAgo timestamp={postDate} />
         </View>
       </View>
@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12, paddingTop: 10 },
   column: { marginLeft: 10 },
   subline: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { fontSize: 14, color: 'grey', marginRight: 5 },
+  // A long title gives way to the time, which always shows whole.
+  nickname: { fontSize: 14, color: 'grey', marginRight: 5, flexShrink: 1 },
   menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
 });
 
