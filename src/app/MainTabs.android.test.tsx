@@ -4,6 +4,10 @@ import { Platform } from 'react-native';
 jest.mock('./AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
+// Navigation is under test here, not the feed: Home stands in as a placeholder and loads nothing.
+jest.mock('../screens/feed/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 // The native pager is a plain view here that keeps its settings.
 jest.mock('react-native-pager-view', () => {

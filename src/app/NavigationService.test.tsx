@@ -6,6 +6,10 @@ import { go, modalStack, ownStack, pressTab, renderApp, shownRoot, shownTab } fr
 jest.mock('./AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
+// Navigation is under test here, not the feed: Home stands in as a placeholder and loads nothing.
+jest.mock('../screens/feed/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -19,6 +19,10 @@ jest.mock('./AuthLoadingScreen', () => {
 
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
+// Navigation is under test here, not the feed: Home stands in as a placeholder and loads nothing.
+jest.mock('../screens/feed/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { HomeScreen } from '../screens/feed/HomeScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -13,7 +14,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   AuthLoading: AuthLoadingScreen,
   LogIn: LogInScreen,
   Register: RegisterScreen,
-  Home: PlaceholderScreen,
+  Home: HomeScreen,
   GroupPost: PlaceholderScreen,
   UserProfile: PlaceholderScreen,
   Group: PlaceholderScreen,

@@ -1,0 +1,344 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { ActionSheetIOS, Alert } from 'react-native';
+
+import type { ApiError } from '../../api/ApiClient';
+import { AttachmentKey } from '../../api/AttachmentKey';
+import { GroupPostApi } from '../../api/GroupPostApi';
+import { NewsFeedApi } from '../../api/NewsFeedApi';
+import { UserApi } from '../../api/UserApi';
+import { NavigationService } from '../../app/NavigationService';
+import { trans } from '../../locale/Translator';
+import { serverComment, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
+import { EventBus } from '../../models/EventBus';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { PostModel } from '../../models/PostModel';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../api/NewsFeedApi', () => ({ NewsFeedApi: { get: jest.fn() } }));
+jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { delete: jest.fn() } }));
+jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
+jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+
+const feedGet = jest.mocked(NewsFeedApi.get);
+const navigate = jest.mocked(NavigationService.navigate);
+
+type Item = Record<string, unknown>;
+
+/** A server post whose card previews "Post <id>"; `userId` is its author. */
+function item(postId: number, userId = 3, over: Item = {}): Item {
+  const User = serverUser({ user_id: userId, username: `member${userId}`, can_ignore: true });
+  return serverPost({
+    post_id: postId,
+    user_id: userId,
+    username: `member${userId}`,
+    can_delete: true,
+    User,
+    LatestComments: [],
+    FirstComment: serverComment({
+      comment_id: postId * 100,
+      User,
+      message_plain_text: `Post ${postId}`,
+      Attachments: [],
+      embed_youtube_videos: [],
+    }),
+    ...over,
+  });
+}
+
+const page = (ids: number[], hasMore: boolean, extra: Item = {}) => ({
+  data: { posts: ids.map((id) => item(id)), hasMore, ...extra },
+  status: 200,
+});
+
+/** A feed request that settles when the test says so. */
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const failure = (text: string): ApiError => ({ exception: new Error(text), error: text, isCancelled: false });
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const shown = () => screen.queryAllByTestId('post-preview-text').map((text) => text.props.children);
+const list = () => screen.getByTestId('post-list');
+const requestParams = (call: number) => feedGet.mock.calls[call]?.[0];
+
+function navigation() {
+  return { addListener: jest.fn(() => () => undefined), navigate: jest.fn() };
+}
+
+async function open() {
+  const view = await render(
+    <HomeScreen navigation={navigation() as never} route={{ key: 'Home-', name: 'Home' } as never} />,
+  );
+  await flush();
+  return view;
+}
+
+/** Flings the list, reports its end and lets the base's 1.5 s wait run out. */
+async function reachEnd() {
+  await fireEvent(list(), 'momentumScrollBegin');
+  await fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  await wait(1500);
+}
+
+let alert: jest.SpyInstance;
+let sheet: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.clearAllMocks();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  sheet.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('paging', () => {
+  it('asks for 5 posts with no loaded ids, then for the next page naming every post shown, and appends it', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10, 9, 8, 7], true, { defaultGroupId: 4 }) as never);
+    await open();
+    expect(feedGet).toHaveBeenCalledTimes(1);
+    expect(requestParams(0)).toEqual({ limit: 5, loaded_ids: '' });
+    expect(screen.getByTestId('share-box')).toBeTruthy();
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+
+    feedGet.mockResolvedValueOnce(page([6, 5, 4], true) as never);
+    await reachEnd();
+    expect(requestParams(1)).toEqual({ page: 0, limit: 5, loaded_ids: '11,10,9,8,7' });
+
+    // The third request names both pages in list order: the second was appended after the first.
+    feedGet.mockResolvedValueOnce(page([3], false) as never);
+    await reachEnd();
+    expect(requestParams(2)).toEqual({ page: 0, limit: 5, loaded_ids: '11,10,9,8,7,6,5,4' });
+
+    // hasMore false: no footer, and reaching the end asks for nothing more.
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+    await reachEnd();
+    expect(feedGet).toHaveBeenCalledTimes(3);
+  });
+
+  it('never asks for a second page when the first reply says there is no more', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], false) as never);
+    await open();
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+    await reachEnd();
+    expect(feedGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what it has when a next page fails or cannot be read, and tries again at the next end', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
+    await open();
+    feedGet.mockRejectedValueOnce(failure('The server did not answer in time.'));
+    await reachEnd();
+    feedGet.mockResolvedValueOnce({ data: { posts: 'garbage', hasMore: true }, status: 200 } as never);
+    await reachEnd();
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+
+    feedGet.mockResolvedValueOnce(page([9], false) as never);
+    await reachEnd();
+    expect(requestParams(3)).toEqual({ page: 0, limit: 5, loaded_ids: '11,10' });
+    expect(shown()).toEqual(['Post 11', 'Post 10', 'Post 9']);
+  });
+
+  it('replaces the whole list on pull-to-refresh, and drops a next page asked for the old list', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
+    await open();
+    const nextPage = deferred();
+    feedGet.mockReturnValueOnce(nextPage.promise as never);
+    await reachEnd();
+
+    feedGet.mockResolvedValueOnce(page([21, 20], true) as never);
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
+    expect(requestParams(2)).toEqual({ limit: 5, loaded_ids: '' });
+    expect(shown()).toEqual(['Post 21', 'Post 20']);
+
+    // The old list's next page arrives late: appending it would mix two feeds.
+    await act(async () => nextPage.resolve(page([9, 8], false)));
+    expect(shown()).toEqual(['Post 21', 'Post 20']);
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+  });
+
+  it('does not show posts the server marks ignored, and still names them in the next request', async () => {
+    const ignored = item(10, 4, { is_ignored: true });
+    feedGet.mockResolvedValueOnce({
+      data: { posts: [item(11), ignored, item(9)], hasMore: true },
+      status: 200,
+    } as never);
+    await open();
+    expect(shown()).toEqual(['Post 11', 'Post 9']);
+
+    feedGet.mockResolvedValueOnce(page([8], false) as never);
+    await reachEnd();
+    expect(requestParams(1)).toEqual({ page: 0, limit: 5, loaded_ids: '11,9,10' });
+  });
+});
+
+describe('a failed first load', () => {
+  it.each([
+    [
+      'a request failure shows the panel with its text and an alert',
+      failure('No connection'),
+      'No connection',
+      true,
+    ],
+    [
+      'an unreadable reply shows the panel with the fault, without an alert',
+      null,
+      'PostModel.fromArray',
+      false,
+    ],
+  ])('%s; retry loads again', async (_case, error, hint, alerts) => {
+    if (error) feedGet.mockRejectedValueOnce(error);
+    else feedGet.mockResolvedValueOnce({ data: { posts: null, hasMore: false }, status: 200 } as never);
+    await open();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('error-view-hint')).toHaveTextContent(new RegExp(hint));
+    expect(alert).toHaveBeenCalledTimes(alerts ? 1 : 0);
+    if (alerts) expect(alert).toHaveBeenCalledWith('', 'No connection', undefined, {});
+    expect(screen.queryByTestId('post-list')).toBeNull();
+
+    feedGet.mockResolvedValueOnce(page([11], false) as never);
+    await fireEvent.press(screen.getByRole('button', { name: trans('try_again') }));
+    await flush();
+    expect(requestParams(1)).toEqual({ limit: 5, loaded_ids: '' });
+    expect(shown()).toEqual(['Post 11']);
+  });
+});
+
+describe('posts leaving the feed', () => {
+  const feed = () => ({
+    data: { posts: [item(11, 3), item(10, 4), item(9, 4)], hasMore: true },
+    status: 200,
+  });
+
+  it.each([
+    ['a deleted post', () => GroupPostEvent.onPostDeleted.dispatch(10), ['Post 11', 'Post 9'], '11,9'],
+    ['every post of a blocked member', () => UserBlockEvent.dispatch(4), ['Post 11'], '11,10,9'],
+    ['nothing for a post it does not hold', () => GroupPostEvent.onPostDeleted.dispatch(99), null, null],
+  ])('drops %s when another screen says so', async (_case, dispatch, left, nextLoadedIds) => {
+    feedGet.mockResolvedValueOnce(feed() as never);
+    await open();
+    await act(async () => dispatch());
+    expect(shown()).toEqual(left ?? ['Post 11', 'Post 10', 'Post 9']);
+
+    // A blocked member's posts would come back (marked ignored) unless they are named.
+    feedGet.mockResolvedValueOnce(page([8], false) as never);
+    await reachEnd();
+    expect(requestParams(1)?.loaded_ids).toBe(nextLoadedIds ?? '11,10,9');
+  });
+
+  it('stops listening when it closes', async () => {
+    const remove = jest.spyOn(EventBus, 'removeListener');
+    feedGet.mockResolvedValueOnce(feed() as never);
+    const view = await open();
+    await view.unmount();
+    const names = remove.mock.calls.map(([name]) => name);
+    expect(names).toEqual(
+      expect.arrayContaining([GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName]),
+    );
+    expect(() => UserBlockEvent.dispatch(4)).not.toThrow();
+    remove.mockRestore();
+  });
+});
+
+describe('post actions from a card menu', () => {
+  /** Opens the menu of the card showing `text` and chooses `entry`. */
+  async function choose(text: string, entry: 'delete_post' | 'block_user') {
+    const card = screen.getAllByTestId('post-card').find((c) => within(c).queryByText(text));
+    await fireEvent.press(within(card!).getByTestId('post-menu-button'));
+    const [{ options }, onSelect] = sheet.mock.calls[sheet.mock.calls.length - 1] as [
+      { options: string[] },
+      (index: number) => void,
+    ];
+    await act(async () => onSelect(options.indexOf(trans(entry))));
+  }
+  const overlay = () => screen.queryByTestId('home-busy-overlay');
+
+  it.each([
+    ['delete_post', () => jest.mocked(GroupPostApi.delete), ['Post 11', 'Post 9']],
+    ['block_user', () => jest.mocked(UserApi.block), ['Post 11']],
+  ] as const)('%s: the overlay covers the request and the posts go at once', async (entry, api, left) => {
+    feedGet.mockResolvedValueOnce({
+      data: { posts: [item(11, 3), item(10, 4), item(9, 4)], hasMore: false },
+      status: 200,
+    } as never);
+    await open();
+    const request = deferred();
+    api().mockReturnValueOnce(request.promise as never);
+
+    await choose('Post 10', entry);
+    expect(overlay()).toBeTruthy();
+    expect(api()).toHaveBeenCalledWith(entry === 'delete_post' ? 10 : 4);
+
+    await act(async () => request.resolve({ data: { success: true }, status: 200 }));
+    expect(shown()).toEqual(left);
+    expect(overlay()).toBeTruthy();
+    await wait(500);
+    expect(overlay()).toBeNull();
+    await wait(1000);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('closes the overlay when the action fails and shows the error 250 ms later', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], false) as never);
+    await open();
+    jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(failure('You may not delete this post.'));
+    await choose('Post 10', 'delete_post');
+    await wait(500);
+    expect(overlay()).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    await wait(249);
+    expect(alert).not.toHaveBeenCalled();
+    await wait(1);
+    expect(alert).toHaveBeenCalledWith('', 'You may not delete this post.', undefined, {});
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+  });
+});
+
+describe('the share box', () => {
+  it('opens the composer for the default group and shows the new post on top at once', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], true, { defaultGroupId: 7 }) as never);
+    await open();
+    await fireEvent.press(screen.getByTestId('share-box'));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const [route, , params] = navigate.mock.calls[0] as [string, unknown, Record<string, unknown>];
+    expect(route).toBe('CreatePostScreen');
+    expect(params).toEqual({
+      attachmentKey: new AttachmentKey('rv_group_comment', { group_id: 7 }),
+      groupId: 7,
+      complete: expect.any(Function),
+    });
+
+    await act(async () => (params.complete as (post: unknown) => void)(PostModel.fromObject(item(12))));
+    expect(shown()).toEqual(['Post 12', 'Post 11', 'Post 10']);
+    feedGet.mockResolvedValueOnce(page([9], false) as never);
+    await reachEnd();
+    expect(requestParams(1)?.loaded_ids).toBe('12,11,10');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'abc'],
+  ])('sends group 0 when the default group is %s', async (_case, defaultGroupId) => {
+    feedGet.mockResolvedValueOnce(page([11], false, { defaultGroupId }) as never);
+    await open();
+    await fireEvent.press(screen.getByTestId('share-box'));
+    expect(navigate.mock.calls[0][2]).toMatchObject({ groupId: 0 });
+  });
+});

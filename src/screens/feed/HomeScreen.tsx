@@ -1,0 +1,240 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AttachmentKey } from '../../api/AttachmentKey';
+import { isValidObject } from '../../api/isValidObject';
+import { NewsFeedApi } from '../../api/NewsFeedApi';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
+import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
+import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
+import { PostList, type PostListItemProps } from '../../components/feed/PostList';
+import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { ShareBox } from '../../components/ShareBox';
+import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
+import { trans } from '../../locale/Translator';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { PostModel, type PostRecord } from '../../models/PostModel';
+
+type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
+
+type HomeState = ListScreenState & {
+  posts: readonly PostRecord[];
+  pagination: { hasMore?: boolean };
+  defaultGroupId: number;
+  loadingViewVisible: boolean;
+};
+
+type TimerId = ReturnType<typeof setTimeout>;
+
+const PAGE_SIZE = 5;
+const ALERT_DELAY_MS = 250;
+const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
+
+/** One page of the feed as the list uses it; a reply of the wrong shape raises a `RecordError`. */
+function readPage(data: unknown): { posts: PostRecord[]; hasMore: boolean; ignoredIds: number[] } {
+  const body: Record<string, unknown> = isValidObject(data) ? (data as Record<string, unknown>) : {};
+  const posts = PostModel.fromArray(body.posts);
+  // Items of blocked members are sent but not shown; their ids are named in later requests all the same.
+  const ignoredIds = (body.posts as unknown[]).flatMap((item) => {
+    const { is_ignored, post_id } = (isValidObject(item) ? item : {}) as Record<string, unknown>;
+    return is_ignored === true && typeof post_id === 'number' ? [post_id] : [];
+  });
+  return { posts, hasMore: body.hasMore === true, ignoredIds };
+}
+
+function readGroupId(data: unknown): number {
+  const value = isValidObject(data) ? (data as { defaultGroupId?: unknown }).defaultGroupId : undefined;
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+}
+
+/**
+ * The news feed: the posts of every group, five at a time, each further page asked for by naming the
+ * posts already shown. A share box at its head opens the composer.
+ */
+class Home extends ListScreen<HomeProps, HomeState> {
+  static navigationOptions = () => ({ title: trans('news_feed') });
+
+  // Bumped whenever the list is replaced as a whole; a next page asked for an older list is dropped.
+  private _listGeneration = 0;
+  private _nextPageLoading = false;
+  // Posts the server sent for this list that are not shown (blocked members'); a page made only of them
+  // would otherwise come back on every request and the feed would stop there.
+  private _hiddenIds: number[] = [];
+  private _alertTimers = new Set<TimerId>();
+  private _closed = false;
+
+  private _itemProps: PostListItemProps = {
+    showGroupLabel: true,
+    onPress: (post, action) => this._onPostAction(post, action),
+  };
+
+  private _listHeader = (<ShareBox onPress={() => this._openComposer()} />);
+
+  constructor(props: HomeProps) {
+    super(props);
+    this.state = { ...this.state, posts: [], pagination: {}, defaultGroupId: 0, loadingViewVisible: false };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._doReloadData();
+    GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
+    UserBlockEvent.addListener(this._onUserBlocked);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+    GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
+    UserBlockEvent.removeListener(this._onUserBlocked);
+    for (const timer of this._alertTimers) clearTimeout(timer);
+    this._alertTimers.clear();
+  }
+
+  override _doReloadData(): void {
+    NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }).then(
+      ({ data }) => {
+        let page: ReturnType<typeof readPage>;
+        try {
+          page = readPage(data);
+        } catch (fault) {
+          this._defaultHandleError(fault);
+          return;
+        }
+        this._listGeneration += 1;
+        this._nextPageLoading = false;
+        this._hiddenIds = page.ignoredIds;
+        this._setLoadingState(LoadingState.Done, {
+          posts: page.posts,
+          pagination: { hasMore: page.hasMore },
+          defaultGroupId: readGroupId(data),
+        });
+      },
+      (error: unknown) => this._defaultHandleError(error),
+    );
+  }
+
+  override _onListEndReached(page: number): void {
+    if (this._nextPageLoading) return;
+    this._nextPageLoading = true;
+    const generation = this._listGeneration;
+    const loadedIds = [...this.state.posts.map((post) => post.post_id), ...this._hiddenIds].join(',');
+    const current = () => generation === this._listGeneration;
+    NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }).then(
+      ({ data }) => {
+        if (!current()) return;
+        this._nextPageLoading = false;
+        let next: ReturnType<typeof readPage>;
+        try {
+          next = readPage(data);
+        } catch {
+          // A next page that cannot be read is dropped like a failed one.
+          return;
+        }
+        this._hiddenIds = [...this._hiddenIds, ...next.ignoredIds];
+        this.setState(({ posts }) => ({
+          posts: [...posts, ...next.posts],
+          pagination: { hasMore: next.hasMore },
+        }));
+      },
+      () => {
+        if (current()) this._nextPageLoading = false;
+      },
+    );
+  }
+
+  private _onPostDeleted = (postId: number): void => {
+    this.setState(({ posts }) => {
+      const rest = posts.filter((post) => post.post_id !== postId);
+      return rest.length === posts.length ? null : { posts: rest };
+    });
+  };
+
+  private _onUserBlocked = (userId: number): void => {
+    const removed = this.state.posts.filter((post) => post.user_id === userId);
+    this._hiddenIds = [...this._hiddenIds, ...removed.map((post) => post.post_id)];
+    this.setState(({ posts }) => {
+      const rest = posts.filter((post) => post.user_id !== userId);
+      return rest.length === posts.length ? null : { posts: rest };
+    });
+  };
+
+  private _openComposer(): void {
+    const groupId = this.state.defaultGroupId;
+    NavigationService.navigate(Routes.CreatePostScreen, `group-${groupId}`, {
+      attachmentKey: new AttachmentKey(ATTACHMENT_CONTENT_TYPE, { group_id: groupId }),
+      groupId,
+      complete: this._onPostCreated,
+    });
+  }
+
+  private _onPostCreated = (post: unknown): void => {
+    let record: PostRecord;
+    try {
+      record = PostModel.fromObject(post);
+    } catch {
+      // The post exists on the server; the next refresh shows it.
+      return;
+    }
+    this.setState(({ posts }) => ({ posts: [record, ...posts] }));
+  };
+
+  private _onPostAction(post: PlainPost, action: PostCardAction): void {
+    handlePostActionPressed({
+      post,
+      action,
+      before: () => this.setState({ loadingViewVisible: true }),
+      after: (result) => this._onPostActionDone(result),
+    });
+  }
+
+  private _onPostActionDone(result: PostActionResult): void {
+    if (this._closed) return;
+    this.setState({ loadingViewVisible: false }, () => {
+      if (!result.error || this._closed) return;
+      const timer = setTimeout(() => {
+        this._alertTimers.delete(timer);
+        AlertMessage(result.error);
+      }, ALERT_DELAY_MS);
+      this._alertTimers.add(timer);
+    });
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingViewVisible: false });
+  };
+
+  override _doRender(): React.ReactNode {
+    return (
+      <View style={styles.container}>
+        <PostList
+          data={this.state.posts}
+          itemProps={this._itemProps}
+          ListHeaderComponent={this._listHeader}
+          {...this.props.collapsibleListProps}
+          {...this._getListPullAndPaginationProps()}
+        />
+        <LoadingView
+          coverScreen
+          isVisible={this.state.loadingViewVisible}
+          text=""
+          onRequestClose={this._closeLoadingView}
+          testID="home-busy-overlay"
+        />
+      </View>
+    );
+  }
+}
+
+export const HomeScreen = TabScreenHeader(Home);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f9f9f9' },
+});
