@@ -46,7 +46,9 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
         <UserLink name={user.username} id={user.user_id} testID="post-author" />
         <View style={styles.subline}>
           {nickname !== '' ? <Text style={styles.nickname} numberOfLines={1}>{`${nickname},`}</Text> : null}
-          <TimeAgo timestamp={postDate} />
+          <View style={styles.time}>
+            <TimeAgo timestamp={postDate} />
+          </View>
         </View>
       </View>
       {controlActions.length > 0 ? (
@@ -71,6 +73,7 @@ const styles = StyleSheet.create({
   subline: { flexDirection: 'row', alignItems: 'center' },
   // A long title gives way to the time, which always shows whole.
   nickname: { fontSize: 14, color: 'grey', marginRight: 5, flexShrink: 1 },
+  time: { flexShrink: 0 },
   menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
 });
 
