@@ -1,28 +1,13 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React from 'react';
-import {
-  Animated,
-  Dimensions,
-  Modal,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { trans } from '../../locale/Translator';
 import { getWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
+import { SlideDownToClose, webDragStyle } from '../SlideDownToClose';
 
-const SLIDE_MS = 250;
-const HIDE_DELAY_MS = 100;
-/** How far the photo must be dragged down for the viewer to close. */
-const CLOSE_DRAG_DISTANCE = 50;
-const useNativeDriver = Platform.OS !== 'web';
 // Android closes the viewer with its back action; iOS and a browser need a button for it.
 const showsCloseButton = Platform.OS === 'ios' || Platform.OS === 'web';
 
@@ -44,12 +29,6 @@ type PhotoViewerState = {
 
 const positive = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
 
-// With a mouse the photo is dragged like a finger would: no text selection, no native image drag.
-const webDragStyle =
-  Platform.OS === 'web'
-    ? ({ cursor: 'grab', userSelect: 'none', touchAction: 'none' } as unknown as ViewStyle)
-    : null;
-
 /**
  * A full-screen viewer of one photo that slides in from the bottom and is closed by dragging the photo
  * down (or by its close button, or at once by the system back action).
@@ -57,36 +36,17 @@ const webDragStyle =
 export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoViewerState> {
   override state: PhotoViewerState = { isVisible: false, attachment: null, imageWidth: 0, imageHeight: 0 };
 
-  // The window's height when the viewer was made: the photo's hidden offset.
-  private _hiddenOffset = Math.max(1, Dimensions.get('window').height);
-  private _offset = new Animated.Value(this._hiddenOffset);
-  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
-
-  private _backdropOpacity = this._offset.interpolate({
-    inputRange: [0, this._hiddenOffset],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
+  private _motion = new SlideDownToClose({
+    followsUpwardDrag: true,
+    onSlidOut: (done) => this.setState({ attachment: null }, done),
+    onHidden: () => this.setState({ isVisible: false }),
   });
-
-  private _panResponder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => {
-      this._offset.setValue(gesture.dy);
-    },
-    onPanResponderRelease: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
-      this._onDragEnd(gesture.dy),
-    onPanResponderTerminate: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
-      this._onDragEnd(gesture.dy),
-  });
+  private _backdropOpacity = this._motion.fade(1);
 
   /** Opens the viewer on one photo; without an address there is nothing to show. */
   show(attachment: ViewerPhoto): void {
     if (!attachment || typeof attachment.view_url !== 'string' || attachment.view_url === '') return;
-    this._cancelHide();
-    this._offset.stopAnimation();
-    this._offset.setValue(this._hiddenOffset);
+    this._motion.prepare();
     this.setState(
       {
         attachment,
@@ -94,44 +54,16 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
         imageHeight: positive(attachment.height),
         isVisible: true,
       },
-      () => {
-        Animated.timing(this._offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
-      },
+      () => this._motion.slideIn(),
     );
   }
 
   override componentWillUnmount(): void {
-    this._cancelHide();
-    this._offset.stopAnimation();
+    this._motion.stop();
   }
-
-  private _onDragEnd(dy: number): void {
-    if (dy >= CLOSE_DRAG_DISTANCE) {
-      this._close();
-    } else {
-      Animated.spring(this._offset, { toValue: 0, useNativeDriver }).start();
-    }
-  }
-
-  private _close = (): void => {
-    Animated.timing(this._offset, { toValue: this._hiddenOffset, duration: SLIDE_MS, useNativeDriver }).start(
-      ({ finished }) => {
-        // A new showing stops this slide; it must not then clear the photo it opened.
-        if (!finished) return;
-        this.setState({ attachment: null }, () => {
-          this._cancelHide();
-          this._hideTimer = setTimeout(() => {
-            this._hideTimer = null;
-            this.setState({ isVisible: false });
-          }, HIDE_DELAY_MS);
-        });
-      },
-    );
-  };
 
   private _onRequestClose = (): void => {
-    this._cancelHide();
-    this._offset.stopAnimation();
+    this._motion.stop();
     this.setState({ isVisible: false, attachment: null });
   };
 
@@ -140,13 +72,6 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
     const height = positive(event?.source?.height);
     if (width > 0 && height > 0) this.setState({ imageWidth: width, imageHeight: height });
   };
-
-  private _cancelHide(): void {
-    if (this._hideTimer !== null) {
-      clearTimeout(this._hideTimer);
-      this._hideTimer = null;
-    }
-  }
 
   private _pictureStyle(windowWidth: number, windowHeight: number): ViewStyle {
     const { imageWidth: w, imageHeight: h } = this.state;
@@ -164,7 +89,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
     const { isVisible, attachment } = this.state;
     const { testID = 'photo-viewer' } = this.props;
     const windowWidth = getWindowWidth();
-    const windowHeight = this._hiddenOffset;
+    const windowHeight = this._motion.hiddenOffset;
     return (
       <Modal
         transparent
@@ -183,11 +108,11 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
                 style={[
                   styles.picture,
                   this._pictureStyle(windowWidth, windowHeight),
-                  { transform: [{ translateY: this._offset }] },
+                  { transform: [{ translateY: this._motion.offset }] },
                   webDragStyle,
                 ]}
                 testID={`${testID}-picture`}
-                {...this._panResponder.panHandlers}
+                {...this._motion.panResponder.panHandlers}
               >
                 <Image
                   source={{ uri: attachment.view_url }}
@@ -213,7 +138,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
                         iconSize={26}
                         textColor="#FFF"
                         style={styles.closeButton}
-                        onPress={this._close}
+                        onPress={this._motion.slideOut}
                         accessibilityLabel={trans('close')}
                         testID={`${testID}-close`}
                       />
