@@ -33,7 +33,8 @@ export function presentAttachment(ctx: Ctx, row: AttachmentRow): AttachmentItem 
 export interface VideoItem {
   videoId: string;
   title: string;
-  thumbnails: { high: { url: string | null; width: number; height: number } };
+  /** `high` is the address of the large thumbnail picture. */
+  thumbnails: { high: string | null };
   viewUrl: string;
 }
 
@@ -41,7 +42,7 @@ export function presentVideo(ctx: Ctx, row: VideoRow): VideoItem {
   return {
     videoId: row.video_id,
     title: row.title,
-    thumbnails: { high: { url: ctx.url(row.thumb_path), width: row.width, height: row.height } },
+    thumbnails: { high: ctx.url(row.thumb_path) },
     viewUrl: `${ctx.publicUrl}/videos/${encodeURIComponent(row.video_id)}`,
   };
 }

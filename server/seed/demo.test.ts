@@ -10,7 +10,7 @@ interface Post {
     message: string;
     visitor_reaction_id: number;
     Attachments: unknown[];
-    embed_youtube_videos: { viewUrl: string; thumbnails: { high: { url: string } } }[];
+    embed_youtube_videos: { viewUrl: string; thumbnails: { high: string } }[];
   };
 }
 
@@ -60,7 +60,7 @@ describe('the demo community', () => {
     const page = await fetch(local(video.viewUrl));
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<canvas/);
-    assert.equal((await fetch(local(video.thumbnails.high.url))).headers.get('content-type'), 'image/jpeg');
+    assert.equal((await fetch(local(video.thumbnails.high))).headers.get('content-type'), 'image/jpeg');
   });
 
   it('mixes English and Vietnamese, with threads long enough to page', async () => {
