@@ -453,9 +453,26 @@ describe('the row', () => {
     await render(<CommentList ref={ref} data={[comment(7, [71])]} itemProps={itemProps()} />);
     const list = ref.current?.getFlatListRef();
     expect(typeof list?.scrollToIndex).toBe('function');
-    const [outer, inner] = screen.container.queryAll((node) => node.props.scrollEnabled !== undefined);
-    expect(outer.props.scrollEnabled).toBe(true);
-    expect(inner.props.scrollEnabled).toBe(false);
-    expect(outer.props.showsVerticalScrollIndicator).toBe(false);
+    // The replies are plain rows inside the one scrolling list.
+    const scrolling = screen.container.queryAll((node) => node.props.scrollEnabled !== undefined);
+    expect(scrolling).toHaveLength(1);
+    expect(scrolling[0].props.scrollEnabled).toBe(true);
+    expect(scrolling[0].props.showsVerticalScrollIndicator).toBe(false);
+    expect(rowIds()).toEqual([7, 71]);
+  });
+
+  it('draws a list that does not scroll (a card preview) as plain rows, without a list of its own', async () => {
+    const ref = React.createRef<CommentList>();
+    await render(
+      <CommentList
+        ref={ref}
+        data={[comment(7, [71]), comment(8)]}
+        itemProps={itemProps()}
+        scrollEnabled={false}
+      />,
+    );
+    expect(ref.current?.getFlatListRef()).toBeNull();
+    expect(screen.container.queryAll((node) => node.props.scrollEnabled !== undefined)).toHaveLength(0);
+    expect(rowIds()).toEqual([7, 71, 8]);
   });
 });

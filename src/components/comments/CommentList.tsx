@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
+import { FlatList, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
 import type { CommentRecord } from '../../models/CommentModel';
 import type { CommentListItemProps } from './commentTypes';
@@ -20,7 +20,9 @@ function keyOf(comment: CommentRecord): string {
 /**
  * A vertical list of comments, at depth 1 for top-level comments and, inside each row, at depth 2 for its
  * replies. Every other property goes to the scrolling list. A list drawn inside another scrolling view
- * (a post card in the feed) should pass `scrollEnabled={false}`; replies never scroll on their own.
+ * (a post card in the feed) passes `scrollEnabled={false}`; replies never scroll on their own. A list
+ * that does not scroll is drawn as plain rows: a list inside a list gains nothing from virtualising and,
+ * in a browser, keeps polling for its scroll parent for as long as it lives.
  */
 export class CommentList extends React.PureComponent<CommentListProps> {
   private _flatList: FlatList<CommentRecord> | null = null;
@@ -34,17 +36,27 @@ export class CommentList extends React.PureComponent<CommentListProps> {
     this._flatList = list;
   };
 
-  private _renderItem = ({ item }: ListRenderItemInfo<CommentRecord>) => (
+  private _renderRow = (comment: CommentRecord) => (
     <CommentRow
-      comment={item}
+      key={keyOf(comment)}
+      comment={comment}
       itemProps={this.props.itemProps}
       depth={this.props.depth ?? 1}
       replyList={CommentList}
     />
   );
 
+  private _renderItem = ({ item }: ListRenderItemInfo<CommentRecord>) => this._renderRow(item);
+
   override render() {
     const { data, itemProps, depth = 1, ...listProps } = this.props;
+    if (depth > 1 || listProps.scrollEnabled === false) {
+      return (
+        <View style={listProps.style} testID={listProps.testID}>
+          {data.map(this._renderRow)}
+        </View>
+      );
+    }
     return (
       <FlatList
         showsVerticalScrollIndicator={false}
