@@ -143,10 +143,12 @@ describe('ReactionBar', () => {
 
   it('long press without a choice: the panel appears, fades out after 3 s, and the button comes back 0.5 s later', async () => {
     const onReaction = await renderBar();
-    expect(panel()).toHaveStyle({ opacity: 0, pointerEvents: 'none' });
+    // Not drawn at all until the first long press: nothing to see or to touch.
+    expect(screen.queryByTestId('reaction-button-panel', hidden)).toBeNull();
 
     await fireEvent(button(), 'longPress');
     expect(button()).toBeDisabled();
+    expect(panel()).toHaveStyle({ pointerEvents: 'none' });
     expect(fades).toEqual([{ to: 1, kind: 'spring', native: true }]);
     await advance(1000);
     expect(panel()).toHaveStyle({ pointerEvents: 'auto' });

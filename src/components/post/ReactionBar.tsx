@@ -40,6 +40,9 @@ function ReactionBarView({
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const [reactionVisible, setReactionVisible] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
+  // Six pictures for every post and comment of a long feed add up: the panel is drawn from its first
+  // opening on, and stays (faded out) after that.
+  const [panelDrawn, setPanelDrawn] = useState(false);
   const autoCloseTimer = useRef<Timer | null>(null);
   const settleTimer = useRef<Timer | null>(null);
   // The same as `reactionVisible`, but already current for a second tap that comes before the redraw.
@@ -73,6 +76,7 @@ function ReactionBarView({
     if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
+    setPanelDrawn(true);
     setButtonDisabled(true);
     autoCloseTimer.current = setTimeout(() => {
       autoCloseTimer.current = null;
@@ -129,12 +133,14 @@ function ReactionBarView({
         onPress={handlePress}
         onLongPress={openPanel}
       />
-      <ReactionPanel
-        opacity={opacity}
-        active={reactionVisible}
-        onChoose={handleChoose}
-        testID={`${testID}-panel`}
-      />
+      {panelDrawn ? (
+        <ReactionPanel
+          opacity={opacity}
+          active={reactionVisible}
+          onChoose={handleChoose}
+          testID={`${testID}-panel`}
+        />
+      ) : null}
     </View>
   );
 }
