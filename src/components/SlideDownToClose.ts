@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { OneShotTimer } from './OneShotTimer';
+
 const SLIDE_MS = 250;
 const HIDE_DELAY_MS = 100;
 /** How far the handle must be dragged down for the layer to close. */
@@ -41,7 +43,7 @@ export class SlideDownToClose {
   readonly offset = new Animated.Value(this.hiddenOffset);
   readonly panResponder: PanResponderInstance;
 
-  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _hideTimer = new OneShotTimer();
 
   constructor(private readonly _options: Options) {
     const end = (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
@@ -82,20 +84,14 @@ export class SlideDownToClose {
       ({ finished }) => {
         // A new showing stops this slide; it must not then drop the content it opened.
         if (!finished) return;
-        this._options.onSlidOut(() => {
-          this._cancelHide();
-          this._hideTimer = setTimeout(() => {
-            this._hideTimer = null;
-            this._options.onHidden();
-          }, HIDE_DELAY_MS);
-        });
+        this._options.onSlidOut(() => this._hideTimer.start(HIDE_DELAY_MS, this._options.onHidden));
       },
     );
   };
 
   /** Stops every motion and pending hide; for closing at once and for the owner going away. */
   stop(): void {
-    this._cancelHide();
+    this._hideTimer.cancel();
     this.offset.stopAnimation();
   }
 
@@ -104,13 +100,6 @@ export class SlideDownToClose {
       this.slideOut();
     } else {
       Animated.spring(this.offset, { toValue: 0, useNativeDriver }).start();
-    }
-  }
-
-  private _cancelHide(): void {
-    if (this._hideTimer !== null) {
-      clearTimeout(this._hideTimer);
-      this._hideTimer = null;
     }
   }
 }

@@ -12,6 +12,7 @@ import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
 import { facebook, type FacebookLoginResult } from '../../platform/facebook';
+import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, failureText, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
 
@@ -28,7 +29,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
 
   private readonly _keyboard = new KeyboardSlide();
   private readonly _passwordField = React.createRef<TextField>();
-  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _idleTimer = new OneShotTimer();
 
   override componentDidMount(): void {
     this._keyboard.start();
@@ -36,8 +37,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
 
   override componentWillUnmount(): void {
     this._keyboard.stop();
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = null;
+    this._idleTimer.cancel();
   }
 
   _onTextChange(field: keyof LoginData, text: string): void {
@@ -91,11 +91,9 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
     const text = failureText(failure);
     if (text !== '') AlertMessage(text);
     facebook.logOut();
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(() => {
-      this._idleTimer = null;
+    this._idleTimer.start(FAILED_FORM_PAUSE_MS, () => {
       this.setState({ isLoading: false });
-    }, FAILED_FORM_PAUSE_MS);
+    });
   }
 
   _onLoadingRequestClose = (): void => {

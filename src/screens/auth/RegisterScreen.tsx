@@ -10,6 +10,7 @@ import { TermsPage } from '../../components/TermsPage';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, failureText, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
 
@@ -24,7 +25,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   private readonly _termsPage = React.createRef<TermsPage>();
   private readonly _emailField = React.createRef<TextField>();
   private readonly _passwordField = React.createRef<TextField>();
-  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _idleTimer = new OneShotTimer();
 
   override componentDidMount(): void {
     this._keyboard.start();
@@ -32,8 +33,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
 
   override componentWillUnmount(): void {
     this._keyboard.stop();
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = null;
+    this._idleTimer.cancel();
   }
 
   _onTextChange(field: keyof RegisterData, text: string): void {
@@ -58,11 +58,9 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   _onSignUpFailed(failure: unknown): void {
     const text = failureText(failure);
     if (text !== '') AlertMessage(text);
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(() => {
-      this._idleTimer = null;
+    this._idleTimer.start(FAILED_FORM_PAUSE_MS, () => {
       this.setState({ isLoading: false });
-    }, FAILED_FORM_PAUSE_MS);
+    });
   }
 
   _showTerms = (): void => {
