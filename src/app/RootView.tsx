@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
+import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { PhoneColumn } from './PhoneColumn';
@@ -28,7 +29,9 @@ export class RootView extends React.PureComponent {
           <PhoneColumn>
             <ActionSheetProvider>
               <View style={styles.fill}>
-                <AppContainer ref={this._setNavigator} />
+                <HtmlEngineProvider>
+                  <AppContainer ref={this._setNavigator} />
+                </HtmlEngineProvider>
                 <DialogHost />
               </View>
             </ActionSheetProvider>

@@ -3,6 +3,13 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { HtmlContent } from './HtmlContent';
+import { HtmlEngineProvider } from './HtmlEngineProvider';
+
+// Counts the render engines built, to see that the messages under one provider share its engine.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const engineBuilder = require('@native-html/render/lib/commonjs/helpers/buildTREFromConfig') as {
+  default: (...args: unknown[]) => unknown;
+};
 
 let openURL: jest.SpyInstance;
 
@@ -12,15 +19,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function tapLink(href: string) {
-  await render(<HtmlContent html={`<p>See <a href="${href}">the link</a></p>`} />);
-  await fireEvent.press(screen.getByText('the link'));
-}
+// The app draws messages under its one shared engine; alone, a message builds its own.
+describe.each([
+  ['alone', undefined],
+  ['under HtmlEngineProvider', HtmlEngineProvider],
+])('HtmlContent %s', (_arrangement, wrapper) => {
+  async function tapLink(href: string) {
+    await render(<HtmlContent html={`<p>See <a href="${href}">the link</a></p>`} />, { wrapper });
+    await fireEvent.press(screen.getByText('the link'));
+  }
 
-describe('HtmlContent', () => {
   it('draws the text at a base size of 18, links in #365899 without underline, entities decoded', async () => {
     await render(
       <HtmlContent html={'<p>Tom &amp; Jerry &lt;3 <a href="https://example.com/">home</a></p>'} />,
+      { wrapper },
     );
     expect(screen.getByText('Tom & Jerry <3', { exact: false })).toHaveStyle({ fontSize: 18 });
     expect(screen.getByText('home')).toHaveStyle({ color: '#365899', textDecorationLine: 'none' });
@@ -74,7 +86,7 @@ describe('HtmlContent', () => {
       '<a href="javascript:globalThis.pwned=6" onclick="globalThis.pwned=7">bait</a>',
       '<svg onload="globalThis.pwned=8"><script>globalThis.pwned=9</script></svg>',
     ].join('');
-    await render(<HtmlContent html={hostile} />);
+    await render(<HtmlContent html={hostile} />, { wrapper });
     await fireEvent.press(screen.getByText('bait'));
 
     expect(screen.getByText('Hello')).toBeOnTheScreen();
@@ -90,6 +102,7 @@ describe('HtmlContent', () => {
         html="<p>Before</p><table><tr><td>Cell</td></tr></table><p>After <img src='https://example.com/a.png'></p>"
         ignoredTags={['img']}
       />,
+      { wrapper },
     );
     expect(screen.getByText('Before')).toBeOnTheScreen();
     expect(screen.getByText('After', { exact: false })).toBeOnTheScreen();
@@ -98,7 +111,35 @@ describe('HtmlContent', () => {
   });
 
   it('draws nothing, and does not fail, for a missing message', async () => {
-    await render(<HtmlContent html={undefined as unknown as string} testID="message" />);
+    await render(<HtmlContent html={undefined as unknown as string} testID="message" />, { wrapper });
     expect(screen.getByTestId('message')).not.toHaveTextContent(/./);
+  });
+});
+
+describe('HtmlEngineProvider', () => {
+  it('builds one engine for all the messages below it, and its own only for other ignored tags', async () => {
+    const build = jest.spyOn(engineBuilder, 'default');
+    await render(
+      <HtmlEngineProvider>
+        <HtmlContent html="<p>One <img src='https://example.com/one.png'></p>" />
+        <HtmlContent html="<p>Two</p>" />
+        <HtmlContent html="<p>Three</p>" ignoredTags={['TABLE']} />
+        <HtmlContent html="<p>Four <img src='https://example.com/four.png'></p>" ignoredTags={['img']} />
+      </HtmlEngineProvider>,
+    );
+    expect(screen.getByText('Three')).toBeOnTheScreen();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn).toContain('one.png');
+    expect(drawn).not.toContain('four.png');
+    expect(build).toHaveBeenCalledTimes(2);
+
+    await screen.rerender(
+      <HtmlEngineProvider>
+        <HtmlContent html="<p>One, edited</p>" />
+        <HtmlContent html="<p>Two</p>" />
+      </HtmlEngineProvider>,
+    );
+    expect(screen.getByText('One, edited')).toBeOnTheScreen();
+    expect(build).toHaveBeenCalledTimes(2);
   });
 });
