@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
+import { demoLogin, origin, phoneViewport, snap, startStack, type Stack } from './harness.ts';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const tabs = ['Home', 'Groups', 'Notifications', 'Account'];
@@ -75,7 +75,7 @@ describe('signing in and registering', () => {
 
   it('a new member registers, opens the terms on the way, and is signed in', async () => {
     const { context } = stack;
-    const page = await context.browser()!.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await context.browser()!.newPage({ viewport: phoneViewport });
     try {
       await page.goto(origin);
       await page.click(byTestId('LogInScreen-register'));

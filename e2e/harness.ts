@@ -1,16 +1,19 @@
 // Shared set-up of the browser journeys: the demo server on a fresh database serving the exported web
 // build, and headless Chromium at phone size.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchPhone } from './phoneBrowser.ts';
+
+export { phoneViewport } from './phoneBrowser.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const port = Number(process.env.QUORVIN_E2E_PORT ?? 8799);
 export const origin = `http://127.0.0.1:${port}`;
 export const demoLogin = { username: 'demo', password: process.env.QUORVIN_DEMO_PASSWORD ?? 'demo1234' };
-export const phoneViewport = { width: 390, height: 844 };
 
 export interface Stack {
   server: ChildProcess;
@@ -18,18 +21,6 @@ export interface Stack {
   context: BrowserContext;
   page: Page;
   close(): Promise<void>;
-}
-
-function findChromium(): string {
-  const configured = process.env.QUORVIN_CHROMIUM;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it or set QUORVIN_CHROMIUM.');
 }
 
 async function waitForServer(child: ChildProcess, deadlineMs: number): Promise<void> {
@@ -67,24 +58,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
 export async function startStack(): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-e2e-'));
   const server = await startServer(dataDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
+  const { browser, context } = await launchPhone();
   const page = await context.newPage();
   return {
     server,

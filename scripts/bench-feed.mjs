@@ -12,7 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
+
+import { launchPhone } from '../e2e/phoneBrowser.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -70,17 +71,6 @@ function fail(message) {
 
 process.on('SIGINT', () => fail('Interrupted.'));
 process.on('SIGTERM', () => fail('Stopped.'));
-
-function findChromium() {
-  if (process.env.QUORVIN_CHROMIUM) return process.env.QUORVIN_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it or set QUORVIN_CHROMIUM.');
-}
 
 function exportWeb() {
   console.log(`Exporting the web build for ${origin} ...`);
@@ -243,24 +233,8 @@ async function main() {
   const seconds = await startServer();
   console.log(`Ready in ${seconds} s (seeding included when the folder was new).`);
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
+  let context;
+  ({ browser, context } = await launchPhone());
   await context.addInitScript(instrumentPage);
   const page = await context.newPage();
   const cpuSlowdown = Number(values.cpu);
