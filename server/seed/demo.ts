@@ -116,6 +116,19 @@ async function renderPictures(files: DataFiles): Promise<Pictures> {
   return { avatars, covers, groupAvatars, groupCovers, photos, videoThumbs };
 }
 
+/** The demo's group categories, which the large measuring set uses too. */
+export function insertCategories(db: Db): void {
+  for (const category of categories) {
+    db.run(
+      'INSERT INTO categories (category_id, category_title, allow_member_groups, display_order) VALUES (?, ?, ?, ?)',
+      category.id,
+      category.title,
+      category.memberGroups ? 1 : 0,
+      category.id,
+    );
+  }
+}
+
 export async function seedDemo(db: Db, files: DataFiles, password: string): Promise<void> {
   const [pictures, hashes] = await Promise.all([
     renderPictures(files),
@@ -123,15 +136,7 @@ export async function seedDemo(db: Db, files: DataFiles, password: string): Prom
   ]);
   const now = nowSeconds();
   db.tx(() => {
-    for (const category of categories) {
-      db.run(
-        'INSERT INTO categories (category_id, category_title, allow_member_groups, display_order) VALUES (?, ?, ?, ?)',
-        category.id,
-        category.title,
-        category.memberGroups ? 1 : 0,
-        category.id,
-      );
-    }
+    insertCategories(db);
     const userIds = new Map<string, number>();
     const groupIds = new Map<string, number>();
     const id = (key: string) => {

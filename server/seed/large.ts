@@ -8,7 +8,7 @@ import { hashPassword } from '../lib/passwords.ts';
 import { LATEST_COMMENTS } from '../db/schema.ts';
 import { nowSeconds } from '../services/content.ts';
 import { nameKey } from '../services/members.ts';
-import { categories } from './demoContent.ts';
+import { insertCategories } from './demo.ts';
 import { avatarSvg, photoKinds, photoSvg, random, render, type PhotoKind } from './pictures.ts';
 
 export const LARGE = { members: 10_000, groups: 300, posts: 100_000 };
@@ -188,15 +188,7 @@ export async function seedLarge(db: Db, files: DataFiles, password: string): Pro
 
   raw.exec('PRAGMA foreign_keys = OFF');
   db.tx(() => {
-    for (const category of categories) {
-      db.run(
-        'INSERT INTO categories (category_id, category_title, allow_member_groups, display_order) VALUES (?, ?, ?, ?)',
-        category.id,
-        category.title,
-        category.memberGroups ? 1 : 0,
-        category.id,
-      );
-    }
+    insertCategories(db);
     // Groups first with placeholder counts, members next, then the counts.
     for (let g = 1; g <= LARGE.groups; g += 1) {
       const name =
