@@ -29,6 +29,8 @@ export interface ApiError {
   exception: Error;
   error: string;
   isCancelled?: boolean;
+  /** The reply's HTTP status, when a reply arrived (a refusal, a bad status); absent when none did. */
+  status?: number;
 }
 
 /** Receives each new request's cancellation handle; the owner cancels with `handle.abort()`. */

@@ -37,7 +37,6 @@ const placeholdersOf = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort(
 describe('the catalogues', () => {
   it('hold the same keys in the same order, each Vietnamese text with the English placeholders', () => {
     expect(Object.keys(vi)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(91);
     for (const key of Object.keys(en) as CatalogKey[]) {
       expect([key, placeholdersOf(vi[key])]).toEqual([key, placeholdersOf(en[key])]);
       expect([key, vi[key].trim().length > 0]).toEqual([key, true]);

@@ -91,6 +91,16 @@ export const en = Object.freeze({
   short_description: 'Short description',
   continue_reading: 'Continue reading...',
   edit_group: 'Edit group',
+  // Failures of the request pipeline itself.
+  request_not_sent: 'The request could not be sent.',
+  server_unreachable: 'The server could not be reached. Please check your connection.',
+  server_timeout: 'The server did not answer in time.',
+  server_failed_x: 'The server failed to handle the request ({status}).',
+  server_refused_x: 'The server refused the request ({status}).',
+  server_unexpected_reply_x: 'The server sent an unexpected reply ({status}).',
+  reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
+  reply_unreadable: 'The server sent a reply that could not be read.',
+  request_cancelled: 'The request was cancelled.',
 });
 
 /** A key of the string catalogues. */

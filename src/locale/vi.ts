@@ -93,4 +93,14 @@ export const vi: Catalog = Object.freeze({
   short_description: 'Mô tả ngắn',
   continue_reading: 'Đọc tiếp...',
   edit_group: 'Sửa nhóm',
+  // Failures of the request pipeline itself.
+  request_not_sent: 'Không thể gửi yêu cầu.',
+  server_unreachable: 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối mạng.',
+  server_timeout: 'Máy chủ không phản hồi kịp thời.',
+  server_failed_x: 'Máy chủ không xử lý được yêu cầu ({status}).',
+  server_refused_x: 'Máy chủ đã từ chối yêu cầu ({status}).',
+  server_unexpected_reply_x: 'Máy chủ gửi về một phản hồi không mong đợi ({status}).',
+  reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
+  reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
+  request_cancelled: 'Yêu cầu đã bị hủy.',
 } satisfies Catalog);
