@@ -54,11 +54,14 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
   return child;
 }
 
-/** Starts a fresh server and a phone-sized page; `close` ends both and removes the database. */
-export async function startStack(): Promise<Stack> {
+/**
+ * Starts a fresh server and a phone-sized page in the browser language `locale` (a Vietnamese device:
+ * "vi-VN"); `close` ends both and removes the database.
+ */
+export async function startStack({ locale = 'en-US' }: { locale?: string } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-e2e-'));
   const server = await startServer(dataDir);
-  const { browser, context } = await launchPhone();
+  const { browser, context } = await launchPhone(locale);
   const page = await context.newPage();
   return {
     server,

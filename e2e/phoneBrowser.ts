@@ -19,7 +19,7 @@ export function findChromium(): string {
 }
 
 /** A browser with one touch-screen phone context; the machine is offline, so no background traffic. */
-export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launchPhone(locale = 'en-US'): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -36,7 +36,7 @@ export async function launchPhone(): Promise<{ browser: Browser; context: Browse
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: 'en-US',
+    locale,
   });
   return { browser, context };
 }

@@ -1,0 +1,116 @@
+// Small tools the browser journeys share: talking to the server as a member, waiting, signing in, and
+// faults between the page and the server (a request that fails, a reply that arrives after the time-out).
+import assert from 'node:assert/strict';
+import type { Page, Route } from 'playwright-core';
+
+import { demoLogin, origin } from './harness.ts';
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+export const apiKey = process.env.QUORVIN_API_KEY ?? 'quorvinDemoApiKey000000000000001';
+
+/** The app's request time-out; a reply held longer than this arrives too late for the app. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/** One call to the server's API as member `userId` (0: a guest), with form fields when given. */
+export function api(
+  pathname: string,
+  init: { method?: string; userId?: number; form?: Record<string, string> } = {},
+): Promise<globalThis.Response> {
+  const headers: Record<string, string> = { 'XF-Api-Key': apiKey, 'XF-Api-User': String(init.userId ?? 0) };
+  return fetch(`${origin}/api/${pathname}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.form ? new URLSearchParams(init.form) : undefined,
+  });
+}
+
+/** Signs in through the API and gives the member's id (to act as that member in `api`). */
+export async function memberId(login = demoLogin.username, password = demoLogin.password): Promise<number> {
+  const reply = await api('auth', { method: 'POST', form: { login, password } });
+  assert.equal(reply.status, 200, `signing in ${login}`);
+  return ((await reply.json()) as { user: { user_id: number } }).user.user_id;
+}
+
+/** Waits until `check` holds, polling; fails with `what` after the deadline. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Opens the app and signs in through its form; resolves once the feed shows its first card. */
+export async function signInThroughForm(
+  page: Page,
+  login = demoLogin.username,
+  password = demoLogin.password,
+): Promise<void> {
+  await page.goto(origin);
+  await page.fill(byTestId('LogInScreen-email'), login);
+  await page.fill(byTestId('LogInScreen-password'), password);
+  await page.click(byTestId('LogInScreen-login'));
+  await page.locator(byTestId('post-card')).first().waitFor();
+}
+
+/** Which requests a fault applies to: the API path (after /api/) and, optionally, the method. */
+export type RequestMatch = { path: string | RegExp; method?: string };
+
+function matches(route: Route, match: RequestMatch): boolean {
+  const request = route.request();
+  const url = new URL(request.url());
+  if (!url.pathname.startsWith('/api/')) return false;
+  const apiPath = url.pathname.slice('/api/'.length);
+  const pathMatches = typeof match.path === 'string' ? apiPath === match.path : match.path.test(apiPath);
+  return pathMatches && (match.method === undefined || request.method() === match.method.toUpperCase());
+}
+
+/** Removes a fault put in place by `failRequests` or `replyLate`. */
+export type Undo = () => Promise<void>;
+
+/**
+ * Matching requests never reach the server: `abort` as if the network were down, or a reply of the given
+ * status and body (a malformed or refused reply).
+ */
+export async function failRequests(
+  page: Page,
+  match: RequestMatch,
+  how: 'abort' | { status: number; body?: string; contentType?: string },
+): Promise<Undo> {
+  const handler = async (route: Route) => {
+    if (!matches(route, match)) return route.fallback();
+    if (how === 'abort') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: how.status,
+      body: how.body ?? '',
+      contentType: how.contentType ?? 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  };
+  await page.route('**/api/**', handler);
+  return () => page.unroute('**/api/**', handler);
+}
+
+/**
+ * Matching requests reach the server at once, so the server does the work, but the page gets the reply
+ * only `delayMs` later (by default just past the app's time-out).
+ */
+export async function replyLate(
+  page: Page,
+  match: RequestMatch,
+  delayMs = REQUEST_TIMEOUT_MS + 1500,
+): Promise<Undo> {
+  const handler = async (route: Route) => {
+    if (!matches(route, match)) return route.fallback();
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    // The page may have given up on the request by now; that is the point.
+    await route.fulfill({ response }).catch(() => undefined);
+  };
+  await page.route('**/api/**', handler);
+  return () => page.unroute('**/api/**', handler);
+}
