@@ -30,7 +30,7 @@ export interface ApiError {
   exception: Error;
   error: string;
   isCancelled?: boolean;
-  /** The reply's HTTP status, when a reply arrived (a refusal, a bad status); absent when none did. */
+  /** The reply's HTTP status whenever a reply arrived (a refusal, a bad status, an unreadable body). */
   status?: number;
 }
 
@@ -213,7 +213,7 @@ export class ApiClient {
     const config: AxiosRequestConfig = {
       ...defaults(method, path, handle),
       ...rest,
-      // Header by header, without regard to case, so that a caller's header never drops the app's key.
+      // Header by header, without regard to case: a caller's headers add to the app's and never drop them.
       headers: new AxiosHeaders(defaultHeaders()).set(AxiosHeaders.from(headers as AxiosHeaders)),
     };
     try {
