@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // Deployment settings come from the environment at build time; the defaults point at the demo
 // server that `npm run server` starts on this machine. The demo key is not a secret.
 const env = process.env;
+const apiBaseUrl = env.QUORVIN_API_BASE_URL ?? 'http://127.0.0.1:8787/api/';
 
 const config: ExpoConfig = {
   name: 'Quorvin',
@@ -17,9 +18,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Quorvin', shortName: 'Quorvin' },
   plugins: ['expo-secure-store', 'expo-localization'],
   extra: {
-    apiBaseUrl: env.QUORVIN_API_BASE_URL ?? 'http://127.0.0.1:8787/api/',
+    apiBaseUrl,
     apiKey: env.QUORVIN_API_KEY ?? 'quorvinDemoApiKey000000000000001',
-    termsPageUrl: env.QUORVIN_TERMS_URL ?? 'http://127.0.0.1:8787/terms',
+    // The site's terms page, beside the API's "api/" folder.
+    termsPageUrl: env.QUORVIN_TERMS_URL ?? `${apiBaseUrl.replace(/\/?(api\/?)?$/, '/')}help/terms`,
     oneSignalAppId: env.QUORVIN_ONESIGNAL_APP_ID ?? '',
     appStoreUriIos: env.QUORVIN_APP_STORE_URI_IOS ?? 'https://apps.apple.com/app/quorvin/id0000000000',
     appStoreUriAndroid:

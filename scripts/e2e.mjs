@@ -14,7 +14,7 @@ const env = {
   TMPDIR: process.env.TMPDIR ?? path.join(root, '.tmp'),
   QUORVIN_E2E_PORT: port,
   QUORVIN_API_BASE_URL: `${origin}/api/`,
-  QUORVIN_TERMS_URL: `${origin}/terms`,
+  QUORVIN_TERMS_URL: `${origin}/help/terms`,
   QUORVIN_ONESIGNAL_APP_ID: '',
   EXPO_NO_TYPESCRIPT_SETUP: '1',
 };

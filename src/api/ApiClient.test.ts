@@ -189,6 +189,18 @@ describe('headers and address', () => {
     expect(only().headers['xf-api-user']).toBe('42');
   });
 
+  it('lays caller headers over the defaults one by one', async () => {
+    Visitor.setVisitor({ user_id: 42, username: 'linh' });
+    await ApiClient.get('me', {}, { headers: { 'X-Trace': 't1', accept: 'text/plain' }, timeout: 5000 });
+    expect(only().headers).toMatchObject({
+      'x-trace': 't1',
+      accept: 'text/plain',
+      'xf-api-key': 'testApiKey0000000000000000000001',
+      'xf-api-user': '42',
+      'device-locale': device.getLocaleTag(),
+    });
+  });
+
   it.each([
     ['/api/', 'me'],
     ['/api', 'me'],
@@ -201,8 +213,12 @@ describe('headers and address', () => {
 });
 
 describe('replies', () => {
-  const refused = (text: string) => ({ exception: new Error(text), error: text });
-  const failed = (text: string) => ({ isCancelled: false, error: text });
+  const refused = (text: string, status: number) => ({ exception: new Error(text), error: text, status });
+  const failed = (text: string, status?: number) => ({
+    isCancelled: false,
+    error: text,
+    ...(status === undefined ? {} : { status }),
+  });
 
   it.each<[string, Reply, { data: unknown; status: number } | Record<string, unknown>]>([
     ['200 with a record', { body: { posts: [] } }, { data: { posts: [] }, status: 200 }],
@@ -211,46 +227,54 @@ describe('replies', () => {
     [
       '403 with two errors: the first',
       { status: 403, body: { errors: [{ message: 'First' }, { message: 'Second' }] } },
-      refused('First'),
+      refused('First', 403),
     ],
-    ['201 with errors', { status: 201, body: { errors: [{ message: 'Nope' }] } }, refused('Nope')],
+    ['201 with errors', { status: 201, body: { errors: [{ message: 'Nope' }] } }, refused('Nope', 201)],
     [
       '400 with an error without text',
       { status: 400, body: { errors: [{ code: 'x' }] } },
-      refused('The server refused the request (400).'),
+      refused('The server refused the request (400).', 400),
     ],
     [
       '404 with an HTML page',
       { status: 404, body: '<h1>Not Found</h1>' },
-      refused('The server refused the request (404).'),
+      refused('The server refused the request (404).', 404),
     ],
-    ['404 with an empty record', { status: 404, body: {} }, refused('The server refused the request (404).')],
+    [
+      '404 with an empty record',
+      { status: 404, body: {} },
+      refused('The server refused the request (404).', 404),
+    ],
     [
       '200 with an HTML page',
       { body: '<html>maintenance</html>' },
-      refused('The server sent a reply that could not be read (200).'),
+      refused('The server sent a reply that could not be read (200).', 200),
     ],
-    ['200 with JSON null', { body: null }, refused('The server sent a reply that could not be read (200).')],
+    [
+      '200 with JSON null',
+      { body: null },
+      refused('The server sent a reply that could not be read (200).', 200),
+    ],
     [
       '200 with a JSON text',
       { body: '"ok"', headers: { 'Content-Type': 'application/json' } },
-      refused('The server sent a reply that could not be read (200).'),
+      refused('The server sent a reply that could not be read (200).', 200),
     ],
     [
       '200 with broken JSON',
       { body: '{"posts":', headers: { 'Content-Type': 'application/json' } },
-      refused('The server sent a reply that could not be read (200).'),
+      refused('The server sent a reply that could not be read (200).', 200),
     ],
-    ['200 with no body', { body: '' }, refused('The server sent a reply that could not be read (200).')],
+    ['200 with no body', { body: '' }, refused('The server sent a reply that could not be read (200).', 200)],
     [
       '500, whose message is not read',
       { status: 500, body: { errors: [{ message: 'secret' }] } },
-      failed('The server failed to handle the request (500).'),
+      failed('The server failed to handle the request (500).', 500),
     ],
     [
       '405, outside the accepted range',
       { status: 405, body: {} },
-      failed('The server refused the request (405).'),
+      failed('The server refused the request (405).', 405),
     ],
   ])('%s', async (_label, reply, expected) => {
     server.respond(() => reply);
@@ -262,10 +286,51 @@ describe('replies', () => {
     if ('isCancelled' in expected) expect(isAxiosError((result as ApiError).exception)).toBe(true);
   });
 
+  it.each<[string, Reply]>([
+    ['204 with no body', { status: 204, body: '' }],
+    ['200 with no body', { body: '' }],
+    ['200 with an HTML page', { body: '<p>done</p>' }],
+    ['201 with a JSON text', { status: 201, body: '"ok"', headers: { 'Content-Type': 'application/json' } }],
+  ])('a call whose reply is not read resolves on %s', async (_label, reply) => {
+    server.respond(() => ({
+      ...reply,
+      headers: { ...reply.headers, 'XF-Request-User-Extras': '{"alerts_unread":2}' },
+    }));
+    const counts: number[] = [];
+    const listener = (count: number) => counts.push(count);
+    NotificationEventHelper.addListener(listener);
+    const result = await outcome(ApiClient.delete('groups/3', {}, { replyNotRead: true }));
+    NotificationEventHelper.removeListener(listener);
+    expect(result).toMatchObject({ status: reply.status ?? 200 });
+    expect(result).not.toHaveProperty('error');
+    expect(counts).toEqual([2]);
+  });
+
+  it.each<[string, Reply, Record<string, unknown>]>([
+    ['404 with errors', { status: 404, body: { errors: [{ message: 'Gone' }] } }, refused('Gone', 404)],
+    ['201 with errors', { status: 201, body: { errors: [{ message: 'Full' }] } }, refused('Full', 201)],
+    [
+      '403 with an HTML page',
+      { status: 403, body: '<h1>No</h1>' },
+      refused('The server refused the request (403).', 403),
+    ],
+    [
+      '302 without a body',
+      { status: 302, body: '' },
+      refused('The server sent an unexpected reply (302).', 302),
+    ],
+    ['500', { status: 500, body: '' }, failed('The server failed to handle the request (500).', 500)],
+  ])('a call whose reply is not read still fails on %s', async (_label, reply, expected) => {
+    server.respond(() => reply);
+    const result = await outcome(ApiClient.post('groups/3/join', {}, { replyNotRead: true }));
+    expect(result).toMatchObject(expected);
+  });
+
   it('fails with a time-out when the server does not answer in time', async () => {
     server.respond(() => 'hang');
     const failure = await outcome(ApiClient.get('slow', {}, { timeout: 100 }));
     expect(failure).toMatchObject(failed('The server did not answer in time.'));
+    expect(failure).not.toHaveProperty('status');
   });
 
   it('fails plainly when nothing listens at the address', async () => {
@@ -274,6 +339,7 @@ describe('replies', () => {
     api.baseUrl = closed.baseUrl;
     const failure = await outcome(ApiClient.get('me'));
     expect(failure).toMatchObject(failed('The server could not be reached. Please check your connection.'));
+    expect(failure).not.toHaveProperty('status');
   });
 });
 
@@ -291,6 +357,7 @@ describe('cancellation', () => {
     handles.forEach((handle) => handle.abort());
     for (const failure of [await first, await second]) {
       expect(failure).toMatchObject({ isCancelled: true, error: 'The request was cancelled.' });
+      expect(failure).not.toHaveProperty('status');
     }
   });
 

@@ -6,10 +6,11 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 
+import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
 import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
-import { buildFormBody, isPlainRecord } from './buildFormBody';
+import { buildFormBody, isPlainRecord, UnreadableFileError } from './buildFormBody';
 import { isValidObject } from './isValidObject';
 import { NotificationEventHelper } from './NotificationEventHelper';
 import { serializeParams } from './serializeParams';
@@ -29,7 +30,7 @@ export interface ApiError {
   exception: Error;
   error: string;
   isCancelled?: boolean;
-  /** The reply's HTTP status, when a reply arrived (a refusal, a bad status); absent when none did. */
+  /** The reply's HTTP status whenever a reply arrived (a refusal, a bad status, an unreadable body). */
   status?: number;
 }
 
@@ -39,11 +40,19 @@ export type CancelSetupFn = (handle: AbortController) => void;
 export type ApiParams = Readonly<Record<string, unknown>>;
 /** Fields become a multipart form; a text (or a ready FormData) is sent as it is. */
 export type ApiBody = Readonly<Record<string, unknown>> | string | FormData;
-export type ApiOptions = AxiosRequestConfig;
+export interface ApiOptions extends AxiosRequestConfig {
+  /**
+   * The caller only waits for success or failure: any 2xx without an `errors` list resolves,
+   * whatever its body (a 204 to a delete has none). Calls that read reply keys leave this off.
+   */
+  replyNotRead?: boolean;
+}
+
+/** The options of every call whose reply body the app does not read. */
+export const REPLY_NOT_READ: Readonly<ApiOptions> = Object.freeze({ replyNotRead: true });
 
 const TIMEOUT_MS = 10000;
 const USER_EXTRAS_HEADER = 'xf-request-user-extras';
-const CANCELLED_TEXT = 'The request was cancelled.';
 
 let cancelSetupFn: CancelSetupFn | null = null;
 
@@ -52,30 +61,36 @@ export function isApiError(value: unknown): value is ApiError {
   return isValidObject(value) && typeof (value as { error?: unknown }).error === 'string';
 }
 
-function refusal(message: string): ApiError {
-  return { exception: new Error(message), error: message };
+function refusal(message: string, status: number): ApiError {
+  return { exception: new Error(message), error: message, status };
 }
 
+function replyStatus(failure: unknown): number | undefined {
+  return isAxiosError(failure) ? failure.response?.status : undefined;
+}
+
+// Texts are looked up when the failure happens, in the member's language.
 function transportFailureText(failure: unknown): string {
-  if (!isAxiosError(failure)) return 'The request could not be sent.';
-  const status = failure.response?.status;
+  if (!isAxiosError(failure)) return trans('request_not_sent');
+  const status = replyStatus(failure);
   if (status !== undefined) {
-    return status >= 500
-      ? `The server failed to handle the request (${status}).`
-      : `The server refused the request (${status}).`;
+    return status >= 500 ? trans('server_failed_x', { status }) : trans('server_refused_x', { status });
   }
-  if (failure.code === 'ETIMEDOUT') return 'The server did not answer in time.';
-  return 'The server could not be reached. Please check your connection.';
+  if (failure.code === 'ETIMEDOUT') return trans('server_timeout');
+  return trans('server_unreachable');
 }
 
 /** The request never got a usable reply: it failed on the way, timed out, got a bad status or was cancelled. */
 function transportFailure(failure: unknown, handle: AbortController, text: string): ApiError {
   const isCancelled = isCancel(failure) || handle.signal.aborted;
-  return {
+  const record: ApiError = {
     exception: failure instanceof Error ? failure : new Error(String(failure)),
     isCancelled,
-    error: isCancelled ? CANCELLED_TEXT : text,
+    error: isCancelled ? trans('request_cancelled') : text,
   };
+  const status = replyStatus(failure);
+  if (status !== undefined) record.status = status;
+  return record;
 }
 
 function firstErrorMessage(data: unknown): string | null | undefined {
@@ -103,18 +118,32 @@ function dispatchUserExtras(response: AxiosResponse): void {
   if (typeof count === 'number' && Number.isFinite(count)) NotificationEventHelper.dispatch(count);
 }
 
-function settle<T>(response: AxiosResponse<T>): ApiResult<T> {
+function settle<T>(response: AxiosResponse<T>, replyNotRead: boolean): ApiResult<T> {
   const { status, data } = response;
   if (status !== 200) {
     const message = firstErrorMessage(data);
-    if (message !== undefined) throw refusal(message ?? `The server refused the request (${status}).`);
-    if (status >= 400) throw refusal(`The server refused the request (${status}).`);
-    if (status >= 300) throw refusal(`The server sent an unexpected reply (${status}).`);
+    if (message !== undefined) throw refusal(message ?? trans('server_refused_x', { status }), status);
+    if (status >= 400) throw refusal(trans('server_refused_x', { status }), status);
+    if (status >= 300) throw refusal(trans('server_unexpected_reply_x', { status }), status);
   }
-  // Callers read keys off the body: an HTML page, plain text or `null` would only fail later.
-  if (!isValidObject(data)) throw refusal(`The server sent a reply that could not be read (${status}).`);
+  // Callers that read keys off the body need a record: an HTML page, plain text or `null` would only
+  // fail later. The others only wait for the outcome, and a 204 has no body at all.
+  if (!replyNotRead && !isValidObject(data)) {
+    throw refusal(trans('reply_unreadable_x', { status }), status);
+  }
   dispatchUserExtras(response);
   return { response, data, status };
+}
+
+function defaultHeaders(): Record<string, string> {
+  return {
+    'XF-Api-Key': AppConfig.api.key,
+    Accept: 'application/json',
+    'Content-Type': 'multipart/form-data;charset=UTF-8',
+    'XF-Api-User': String(Visitor.getId()),
+    'Device-Locale': device.getLocaleTag(),
+    'App-Version': device.getAppVersion(),
+  };
 }
 
 function defaults(method: string, path: string, handle: AbortController): AxiosRequestConfig {
@@ -122,14 +151,6 @@ function defaults(method: string, path: string, handle: AbortController): AxiosR
     method,
     baseURL: AppConfig.api.baseUrl,
     url: path,
-    headers: {
-      'XF-Api-Key': AppConfig.api.key,
-      Accept: 'application/json',
-      'Content-Type': 'multipart/form-data;charset=UTF-8',
-      'XF-Api-User': String(Visitor.getId()),
-      'Device-Locale': device.getLocaleTag(),
-      'App-Version': device.getAppVersion(),
-    },
     paramsSerializer: { serialize: serializeParams },
     timeout: TIMEOUT_MS,
     // Time-outs get their own code, so that they read differently from an unreachable server.
@@ -188,14 +209,18 @@ export class ApiClient {
     options: ApiOptions = {},
   ): Promise<ApiResult<T>> {
     const handle = new AbortController();
-    const config: AxiosRequestConfig = { ...defaults(method, path, handle), ...options };
+    const { replyNotRead = false, headers, ...rest } = options;
+    const config: AxiosRequestConfig = {
+      ...defaults(method, path, handle),
+      ...rest,
+      // Header by header, without regard to case: a caller's headers add to the app's and never drop them.
+      headers: new AxiosHeaders(defaultHeaders()).set(AxiosHeaders.from(headers as AxiosHeaders)),
+    };
     try {
       cancelSetupFn?.(handle);
       config.data = await prepareBody(config.method ?? method, config.data);
     } catch (failure) {
-      // Only our own steps fail here (reading a file to upload); their messages are written for the member.
-      const text =
-        failure instanceof Error && failure.message ? failure.message : 'The request could not be sent.';
+      const text = failure instanceof UnreadableFileError ? failure.message : trans('request_not_sent');
       throw transportFailure(failure, handle, text);
     }
     let response: AxiosResponse<T>;
@@ -204,7 +229,7 @@ export class ApiClient {
     } catch (failure) {
       throw transportFailure(failure, handle, transportFailureText(failure));
     }
-    return settle(response);
+    return settle(response, replyNotRead);
   }
 
   /** Puts a function into the cancellation-setup slot; nothing (or null) empties it. */

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiOptions, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiOptions, type ApiParams, type ApiResult } from './ApiClient';
 import type { AttachmentKey } from './AttachmentKey';
 import type { UploadFile } from './UploadFile';
 
@@ -18,6 +18,6 @@ export class AttachmentApi {
   }
 
   static deleteAttachment(attachmentId: number, params: ApiParams = {}): Promise<ApiResult> {
-    return ApiClient.delete(`attachments/${attachmentId}`, params);
+    return ApiClient.delete(`attachments/${attachmentId}`, params, REPLY_NOT_READ);
   }
 }

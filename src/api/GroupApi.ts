@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 import type { PostsPage } from './NewsFeedApi';
 import type { UploadFile } from './UploadFile';
 
@@ -42,14 +42,14 @@ export class GroupApi {
   }
 
   static delete(groupId: number): Promise<ApiResult> {
-    return ApiClient.delete(`groups/${groupId}`);
+    return ApiClient.delete(`groups/${groupId}`, {}, REPLY_NOT_READ);
   }
 
   static join(groupId: number): Promise<ApiResult> {
-    return ApiClient.post(`groups/${groupId}/join`);
+    return ApiClient.post(`groups/${groupId}/join`, {}, REPLY_NOT_READ);
   }
 
   static leave(groupId: number): Promise<ApiResult> {
-    return ApiClient.post(`groups/${groupId}/leave`);
+    return ApiClient.post(`groups/${groupId}/leave`, {}, REPLY_NOT_READ);
   }
 }

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** A post's first comment, a comment on a post, or a reply to a comment. */
 export class GroupCommentApi {
@@ -16,7 +16,7 @@ export class GroupCommentApi {
   }
 
   static delete(commentId: number): Promise<ApiResult> {
-    return ApiClient.delete(`group-comments/${commentId}`);
+    return ApiClient.delete(`group-comments/${commentId}`, {}, REPLY_NOT_READ);
   }
 
   /** `action` is "insert" when the visitor's reaction was set. */

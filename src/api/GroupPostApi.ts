@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 import type { PostsPage } from './NewsFeedApi';
 
 /** The posts of a group, one post with its comments, and writing them. */
@@ -34,6 +34,6 @@ export class GroupPostApi {
   }
 
   static delete(postId: number): Promise<ApiResult> {
-    return ApiClient.delete(`group-posts/${postId}`);
+    return ApiClient.delete(`group-posts/${postId}`, {}, REPLY_NOT_READ);
   }
 }

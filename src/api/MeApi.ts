@@ -1,4 +1,4 @@
-import { ApiClient, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiResult } from './ApiClient';
 import type { UploadFile } from './UploadFile';
 
 /** The signed-in member, named by the request's acting-member header. */
@@ -13,7 +13,7 @@ export class MeApi {
   }
 
   static updateAvatar(file: UploadFile): Promise<ApiResult> {
-    return ApiClient.post('me/avatar', { avatar: file });
+    return ApiClient.post('me/avatar', { avatar: file }, REPLY_NOT_READ);
   }
 
   static updateCover(file: UploadFile): Promise<ApiResult<{ pc_cover_url: unknown }>> {

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** The member's alerts. */
 export class NotificationApi {
@@ -8,6 +8,6 @@ export class NotificationApi {
 
   /** Opening an alert marks it read; the reply is not read. */
   static get(alertId: number, params: ApiParams = {}): Promise<ApiResult> {
-    return ApiClient.get(`notifications/${alertId}`, params);
+    return ApiClient.get(`notifications/${alertId}`, params, REPLY_NOT_READ);
   }
 }

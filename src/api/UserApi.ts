@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** Other members: their record, and blocking them. */
 export class UserApi {
@@ -7,10 +7,10 @@ export class UserApi {
   }
 
   static block(userId: number): Promise<ApiResult> {
-    return ApiClient.post(`users/${userId}/quorvin-ignore`);
+    return ApiClient.post(`users/${userId}/quorvin-ignore`, {}, REPLY_NOT_READ);
   }
 
   static unblock(userId: number): Promise<ApiResult> {
-    return ApiClient.delete(`users/${userId}/quorvin-ignore`);
+    return ApiClient.delete(`users/${userId}/quorvin-ignore`, {}, REPLY_NOT_READ);
   }
 }

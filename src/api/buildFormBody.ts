@@ -1,5 +1,9 @@
+import { trans } from '../locale/Translator';
 import { formFile } from '../platform/formFile';
 import { UploadFile } from './UploadFile';
+
+/** A file to upload could not be read; the message names it, for the member. */
+export class UnreadableFileError extends Error {}
 
 /** A plain key/value record (not a list, text, form or file), which becomes a multipart form. */
 export function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -18,7 +22,12 @@ export async function buildFormBody(fields: Readonly<Record<string, unknown>>): 
     const value = fields[key];
     if (value === null || value === undefined) continue;
     if (value instanceof UploadFile) {
-      await formFile.append(form, key, value.toFormData());
+      const part = value.toFormData();
+      try {
+        await formFile.append(form, key, part);
+      } catch (cause) {
+        throw new UnreadableFileError(trans('file_unreadable_x', { name: part.name }), { cause });
+      }
     } else if (typeof value === 'object') {
       const nested = value as Readonly<Record<string, unknown>>;
       for (const subKey of Object.keys(nested)) {

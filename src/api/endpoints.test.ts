@@ -335,3 +335,35 @@ describe('endpoint wrappers', () => {
     else expect(request!.query).toBe(sent);
   });
 });
+
+describe('calls whose reply is not read', () => {
+  it.each<[string, Call]>([
+    ['GroupCommentApi.delete', () => GroupCommentApi.delete(12)],
+    ['GroupPostApi.delete', () => GroupPostApi.delete(8)],
+    ['UserApi.block', () => UserApi.block(5)],
+    ['UserApi.unblock', () => UserApi.unblock(5)],
+    ['MeApi.updateAvatar', () => MeApi.updateAvatar(photo())],
+    ['AttachmentApi.deleteAttachment', () => AttachmentApi.deleteAttachment(31, { key: 'k1' })],
+    ['GroupApi.delete', () => GroupApi.delete(3)],
+    ['GroupApi.join', () => GroupApi.join(3)],
+    ['GroupApi.leave', () => GroupApi.leave(3)],
+    ['NotificationApi.get', () => NotificationApi.get(4)],
+    ['SubscriptionApi.subscribe', () => SubscriptionApi.subscribe('push-1')],
+    ['SubscriptionApi.unsubscribe', () => SubscriptionApi.unsubscribe('push-1')],
+  ])('%s succeeds on a reply without a body', async (_label, call) => {
+    server.respond((request) =>
+      request.path.startsWith('/files/')
+        ? { body: Buffer.from('picture'), headers: { 'Content-Type': 'image/jpeg' } }
+        : { status: 204, body: '' },
+    );
+    await expect(call()).resolves.toMatchObject({ status: 204 });
+  });
+
+  it('still fail on a refusal, while calls that read keys need a record', async () => {
+    server.respond(() => ({ status: 404, body: { errors: [{ message: 'Gone' }] } }));
+    await expect(GroupPostApi.delete(8)).rejects.toMatchObject({ error: 'Gone', status: 404 });
+    server.respond(() => ({ status: 204, body: '' }));
+    await expect(MeApi.get()).rejects.toMatchObject({ status: 204 });
+    await expect(GroupApi.uploadCover(3, photo())).rejects.toMatchObject({ status: 204 });
+  });
+});

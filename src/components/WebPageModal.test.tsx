@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { AppConfig } from '../api/AppConfig';
 import { TermsPage } from './TermsPage';
 import { WebPageModal } from './WebPageModal';
 
@@ -208,7 +207,7 @@ describe('WebPageModal', () => {
 });
 
 describe('TermsPage', () => {
-  it('opens the terms address from every screen that holds one, and draws nothing until shown', async () => {
+  it("opens the site's help/terms page from every screen that holds one, and draws nothing until shown", async () => {
     recordAnimations();
     const onAccount = React.createRef<TermsPage>();
     const onRegister = React.createRef<TermsPage>();
@@ -222,7 +221,9 @@ describe('TermsPage', () => {
 
     for (const terms of [onAccount, onRegister]) {
       await act(async () => terms.current?.show());
-      expect(screen.getByTestId('web-page-modal-page')).toHaveProp('source', { uri: AppConfig.termsPageUrl });
+      expect(screen.getByTestId('web-page-modal-page')).toHaveProp('source', {
+        uri: 'http://127.0.0.1:8787/help/terms',
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.queryByTestId('web-page-modal-layer')).not.toBeOnTheScreen();

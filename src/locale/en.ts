@@ -101,6 +101,8 @@ export const en = Object.freeze({
   reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
   reply_unreadable: 'The server sent a reply that could not be read.',
   request_cancelled: 'The request was cancelled.',
+  // Uploads of the request pipeline.
+  file_unreadable_x: 'The file "{name}" could not be read.',
 });
 
 /** A key of the string catalogues. */

@@ -103,4 +103,6 @@ export const vi: Catalog = Object.freeze({
   reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
   reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
   request_cancelled: 'Yêu cầu đã bị hủy.',
+  // Uploads of the request pipeline.
+  file_unreadable_x: 'Không thể đọc tệp "{name}".',
 } satisfies Catalog);

@@ -7,11 +7,14 @@ export const facebook: FacebookAdapter = {
 
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     const result = await LoginManager.logInWithPermissions([...permissions]);
-    if (result.isCancelled) return { cancelled: true };
+    return { cancelled: result.isCancelled };
+  },
+
+  async getAccessToken(): Promise<string | null> {
     const current = await AccessToken.getCurrentAccessToken();
-    const token =
-      typeof current?.accessToken === 'string' && current.accessToken !== '' ? current.accessToken : null;
-    return { cancelled: false, token };
+    return typeof current?.accessToken === 'string' && current.accessToken !== ''
+      ? current.accessToken
+      : null;
   },
 
   logOut(): void {

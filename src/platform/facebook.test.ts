@@ -8,19 +8,17 @@ const currentToken = jest.mocked(AccessToken.getCurrentAccessToken);
 describe('facebook (native)', () => {
   afterEach(() => jest.clearAllMocks());
 
-  it('asks for the given read permissions and answers with the current access token', async () => {
-    await expect(facebook.logIn(['email', 'public_profile'])).resolves.toEqual({
-      cancelled: false,
-      token: 'jest-facebook-token',
-    });
+  it('asks for the given read permissions and leaves the token to be asked for', async () => {
+    await expect(facebook.logIn(['email', 'public_profile'])).resolves.toEqual({ cancelled: false });
     expect(logIn).toHaveBeenCalledWith(['email', 'public_profile']);
+    expect(currentToken).not.toHaveBeenCalled();
     expect(facebook.isAvailable).toBe(true);
+    await expect(facebook.getAccessToken()).resolves.toBe('jest-facebook-token');
   });
 
-  it('reports a cancelled dialog without asking for a token', async () => {
+  it('reports a cancelled dialog', async () => {
     logIn.mockResolvedValueOnce({ isCancelled: true });
     await expect(facebook.logIn(['email'])).resolves.toEqual({ cancelled: true });
-    expect(currentToken).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -30,7 +28,12 @@ describe('facebook (native)', () => {
     currentToken.mockResolvedValueOnce(
       token as Awaited<ReturnType<typeof AccessToken.getCurrentAccessToken>>,
     );
-    await expect(facebook.logIn(['email'])).resolves.toEqual({ cancelled: false, token: null });
+    await expect(facebook.getAccessToken()).resolves.toBeNull();
+  });
+
+  it('passes a failure reading the token on as a rejection', async () => {
+    currentToken.mockRejectedValueOnce(new Error('token unreadable'));
+    await expect(facebook.getAccessToken()).rejects.toThrow('token unreadable');
   });
 
   it('passes an SDK failure on as a rejection', async () => {
@@ -83,6 +86,7 @@ describe('facebook (web)', () => {
     const { facebook: web } = jest.requireActual<typeof import('./facebook.web')>('./facebook.web');
     expect(web.isAvailable).toBe(false);
     await expect(web.logIn(['email'])).rejects.toThrow();
+    await expect(web.getAccessToken()).resolves.toBeNull();
     expect(() => web.logOut()).not.toThrow();
   });
 

@@ -1,6 +1,5 @@
-/** How a Facebook login dialog ended: cancelled by the user, or with the current access token (if any). */
-export type FacebookLoginResult =
-  { readonly cancelled: true } | { readonly cancelled: false; readonly token: string | null };
+/** How a Facebook login dialog ended: cancelled by the user, or completed. */
+export type FacebookLoginResult = { readonly cancelled: boolean };
 
 /** A link to share through the Facebook share dialog. */
 export type FacebookLinkContent = {
@@ -15,6 +14,11 @@ export interface FacebookAdapter {
   readonly isAvailable: boolean;
   /** Opens the login dialog asking for the given read permissions; rejects when the SDK reports an error. */
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  /**
+   * The current access token as text, null when there is none. Asked for apart from the dialog, so
+   * that a failure here counts as a failed sign-in rather than a dialog error.
+   */
+  getAccessToken(): Promise<string | null>;
   /** Ends the Facebook login session; never throws. */
   logOut(): void;
   /**

@@ -8,6 +8,10 @@ export const facebook: FacebookAdapter = {
     return Promise.reject(new Error('Facebook login is not available in the browser.'));
   },
 
+  getAccessToken(): Promise<string | null> {
+    return Promise.resolve(null);
+  },
+
   logOut(): void {},
 
   shareLink(_content: FacebookLinkContent): Promise<boolean> {

@@ -3,44 +3,57 @@ import React from 'react';
 import { Alert, Animated, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
+import type { ApiError } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
+import { SubscriptionApi } from '../../api/SubscriptionApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { setNotificationDeviceToken } from '../../models/pushToken';
+import { Visitor } from '../../models/Visitor';
 import { facebook } from '../../platform/facebook';
+import { secureStore } from '../../platform/secureStore';
 import { LogInScreen } from './LogInScreen';
 
+// The requests are stood in for with what the pipeline really answers; completing the sign-in
+// (storing the session, setting the visitor, subscribing the push token) runs for real.
 jest.mock('../../api/AuthApi', () => ({ AuthApi: { login: jest.fn(), loginFacebook: jest.fn() } }));
-jest.mock('../../models/handleLoginSuccess', () => ({ handleLoginSuccess: jest.fn() }));
 jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const login = jest.mocked(AuthApi.login);
 const loginFacebook = jest.mocked(AuthApi.loginFacebook);
-const completeLogin = jest.mocked(handleLoginSuccess);
 const navigate = jest.mocked(NavigationService.navigate);
 const fbLogIn = jest.mocked(LoginManager.logInWithPermissions);
 const fbToken = jest.mocked(AccessToken.getCurrentAccessToken);
 
 const demoUser = { user_id: 7, username: 'demo' };
 const reply = (data: unknown) => ({ response: {}, data, status: 200 }) as never;
-const refusal = (message: string) => ({ exception: new Error(message), error: message });
+const refusal = (message: string, status = 400): ApiError => ({
+  exception: new Error(message),
+  error: message,
+  status,
+});
+const timedOut: ApiError = {
+  exception: new Error('timeout of 10000ms exceeded'),
+  isCancelled: false,
+  error: trans('server_timeout'),
+};
 
 let alert: jest.SpyInstance;
+let subscribe: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  // Like the real sequence, a user without an id fails with no error record.
-  completeLogin.mockImplementation(async (user: unknown) => {
-    if (!(user as { user_id?: number } | undefined)?.user_id) throw new Error('no user_id');
-    return user as never;
-  });
+  subscribe = jest.spyOn(SubscriptionApi, 'subscribe');
 });
 
 afterEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
   jest.useRealTimers();
+  jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
+  Visitor.setVisitor(null);
+  setNotificationDeviceToken(undefined);
 });
 
 /** Lets pending promise chains and timers run for `ms` of fake time. */
@@ -72,7 +85,10 @@ describe('LogInScreen password sign-in', () => {
     await signInWith('demo', 'demo1234');
 
     expect(login).toHaveBeenCalledWith('demo', 'demo1234');
-    expect(completeLogin).toHaveBeenCalledWith(demoUser);
+    expect(Visitor.getId()).toBe(7);
+    expect(await secureStore.getItem('VisitorId')).toEqual(expect.any(String));
+    // No push token is known: nothing to subscribe.
+    expect(subscribe).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('App');
     expect(alert).not.toHaveBeenCalled();
     // The screen goes away; it stays busy until then.
@@ -87,13 +103,13 @@ describe('LogInScreen password sign-in', () => {
     },
     {
       failure: 'the request times out',
-      arrange: () =>
-        login.mockRejectedValue({
-          exception: new Error('timeout of 10000ms exceeded'),
-          isCancelled: false,
-          error: 'timeout of 10000ms exceeded',
-        }),
-      shown: 'timeout of 10000ms exceeded',
+      arrange: () => login.mockRejectedValue(timedOut),
+      shown: trans('server_timeout'),
+    },
+    {
+      failure: 'the reply cannot be read',
+      arrange: () => login.mockRejectedValue(refusal(trans('reply_unreadable_x', { status: 200 }), 200)),
+      shown: trans('reply_unreadable_x', { status: 200 }),
     },
     {
       failure: 'the reply holds no user',
@@ -101,23 +117,24 @@ describe('LogInScreen password sign-in', () => {
       shown: null,
     },
     {
-      failure: 'the reply is not a record',
-      arrange: () => login.mockResolvedValue(reply('<html>502</html>')),
+      failure: 'the user has no id',
+      arrange: () => login.mockResolvedValue(reply({ user: { username: 'demo' } })),
       shown: null,
     },
     {
-      failure: 'completing the session fails without a message',
+      failure: 'the session cannot be stored',
       arrange: () => {
         login.mockResolvedValue(reply({ user: demoUser }));
-        completeLogin.mockRejectedValue(new Error('keychain unavailable'));
+        jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('keychain unavailable'));
       },
-      shown: null,
+      shown: 'keychain unavailable',
     },
     {
       failure: 'the push subscription is refused',
       arrange: () => {
         login.mockResolvedValue(reply({ user: demoUser }));
-        completeLogin.mockRejectedValue(refusal('Invalid device.'));
+        setNotificationDeviceToken('push-1');
+        subscribe.mockRejectedValue(refusal('Invalid device.'));
       },
       shown: 'Invalid device.',
     },
@@ -211,7 +228,7 @@ describe('LogInScreen Facebook sign-in', () => {
 
     expect(fbLogIn).toHaveBeenCalledWith(['email', 'public_profile']);
     expect(loginFacebook).toHaveBeenCalledWith('jest-facebook-token');
-    expect(completeLogin).toHaveBeenCalledWith(demoUser);
+    expect(Visitor.getId()).toBe(7);
     expect(navigate).toHaveBeenCalledWith('App');
   });
 
@@ -246,6 +263,11 @@ describe('LogInScreen Facebook sign-in', () => {
       shown: null,
     },
     {
+      failure: 'a failure reading the access token',
+      arrange: () => fbToken.mockRejectedValueOnce(new Error('token store unreadable')),
+      shown: null,
+    },
+    {
       failure: 'the server refusing the token',
       arrange: () => loginFacebook.mockRejectedValue(refusal('Invalid Facebook token.')),
       shown: 'Invalid Facebook token.',
@@ -264,7 +286,9 @@ describe('LogInScreen Facebook sign-in', () => {
       expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
       expect(navigate).not.toHaveBeenCalled();
       expectFormUsable(false);
-      await wait(2000);
+      await wait(1999);
+      expectFormUsable(false);
+      await wait(1);
       expectFormUsable(true);
     },
   );

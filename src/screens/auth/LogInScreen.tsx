@@ -69,14 +69,14 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
     if (!result || result.cancelled) return;
 
     this.setState({ isLoading: true });
-    if (!result.token) {
-      this._onLoginFailed(undefined);
-      return;
-    }
-    AuthApi.loginFacebook(result.token).then(
-      (reply) => this._onLoginSuccess(reply.data),
-      (failure: unknown) => this._onLoginFailed(failure),
-    );
+    facebook
+      .getAccessToken()
+      .then((token) => (token ? AuthApi.loginFacebook(token) : null))
+      .then(
+        // No token is a failure with nothing to show.
+        (reply) => (reply ? this._onLoginSuccess(reply.data) : this._onLoginFailed(undefined)),
+        (failure: unknown) => this._onLoginFailed(failure),
+      );
   }
 
   _onLoginSuccess(body: unknown): void {
