@@ -17,8 +17,13 @@ export type CommentActionsRowProps = {
   commentDate: number;
   onActionPress: (info: CommentActionInfo) => void;
   canReply?: boolean;
-  /** Told when a completed reaction turned the visitor's reaction on or off. */
-  onReactionChanged?: (isReacted: boolean, reactedId: number) => void;
+  /** False when the comment has no id to react to: no reaction control. */
+  canReact?: boolean;
+  /**
+   * Told when a completed reaction turned the visitor's reaction on or off, and whenever the server's
+   * own count was read again (`totalReactions`).
+   */
+  onReactionChanged?: (isReacted: boolean, reactedId: number, totalReactions?: number) => void;
 };
 
 type State = {
@@ -44,7 +49,9 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
     return this.state.isReacted ?? this.props.isReacted === true;
   }
 
+  // Without a reaction a tap sends 0, the server's default, whatever reaction was last taken back.
   private _reactedId(): number {
+    if (!this._isReacted()) return 0;
     return this.state.reactedId ?? this.props.reactedId ?? 0;
   }
 
@@ -56,30 +63,34 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
     this.props.onActionPress({ action: 'reply', event });
   };
 
-  private _onActionComplete = (isReacted: boolean, reactedId: number) => {
+  private _onActionComplete = (isReacted: boolean, reactedId: number, totalReactions?: number) => {
     const changed = isReacted !== this._isReacted();
     this.setState({ isReacted, reactedId }, () => {
-      if (changed) this.props.onReactionChanged?.(isReacted, reactedId);
+      if (changed || totalReactions !== undefined) {
+        this.props.onReactionChanged?.(isReacted, reactedId, totalReactions);
+      }
     });
   };
 
   override render() {
-    const { commentDate, canReply } = this.props;
+    const { commentDate, canReply, canReact = true } = this.props;
     const isReacted = this._isReacted();
     // The age as of this drawing decides whether a time shows.
     const recent = Date.now() - commentDate * 1000 < DAY_MS;
     return (
       <View style={styles.row} testID="comment-actions-row">
-        <ReactionBar
-          isReacted={isReacted}
-          activeReactedId={this._reactedId()}
-          onReaction={this._onReaction}
-          iconSize={isReacted ? 16 : 14}
-          textSize={14}
-          reactionImageSize={20}
-          style={styles.action}
-          testID="comment-reaction-button"
-        />
+        {canReact ? (
+          <ReactionBar
+            isReacted={isReacted}
+            activeReactedId={this._reactedId()}
+            onReaction={this._onReaction}
+            iconSize={isReacted ? 16 : 14}
+            textSize={14}
+            reactionImageSize={20}
+            style={styles.action}
+            testID="comment-reaction-button"
+          />
+        ) : null}
         {canReply ? (
           <Button
             title={trans('reply')}

@@ -32,6 +32,8 @@ export type CommentItemProps = {
   /** The visitor's reaction id, 0 when none. */
   reactedId?: number;
   canReply?: boolean;
+  /** False when the comment has no id to react to: no reaction control. */
+  canReact?: boolean;
   /** 1 for a top-level comment, 2 for a reply. */
   depth?: number;
   /** Shown under the actions row (the replies of a top-level comment). */
@@ -51,6 +53,7 @@ function CommentItemView({
   isReacted,
   reactedId,
   canReply,
+  canReact,
   depth = 1,
   children,
 }: CommentItemProps) {
@@ -63,8 +66,8 @@ function CommentItemView({
     showActionSheet(itemActions, showActionSheetWithOptions);
   }, [itemActions, showActionSheetWithOptions]);
 
-  const handleReactionChanged = useCallback((reacted: boolean) => {
-    countRef.current?.onReactionChanged(reacted);
+  const handleReactionChanged = useCallback((reacted: boolean, _reactedId: number, total?: number) => {
+    countRef.current?.onReactionChanged(reacted, total);
   }, []);
 
   // The press area always takes the touch, so that a long press on a reply without a menu does not
@@ -98,6 +101,7 @@ function CommentItemView({
           commentDate={commentDate}
           onActionPress={onActionPress}
           canReply={canReply}
+          canReact={canReact}
           onReactionChanged={handleReactionChanged}
         />
         {children}

@@ -263,6 +263,17 @@ describe('the long-press menu', () => {
     expect(menu?.options ?? null).toEqual(expected);
   });
 
+  it('offers no action that needs the id on a comment without one, but still blocks its author', async () => {
+    const record = comment(undefined as never, [], { can_delete: true, can_report: true });
+    await render(<CommentList data={[record]} itemProps={itemProps()} />);
+    const row = within(screen.getByTestId('comment-row-undefined'));
+    expect(row.queryByTestId('comment-reaction-button')).toBeNull();
+    expect(row.queryByTestId('comment-reply-button')).toBeNull();
+    sheet.mockClear();
+    await fireEvent(row.getAllByTestId('comment-item')[0], 'longPress');
+    expect((sheet.mock.calls[0]?.[0] as { options: string[] }).options).toEqual(['Block user', 'Cancel']);
+  });
+
   it('hands delete and block to the owner when it gives onItemActionPress', async () => {
     const onItemActionPress = jest.fn();
     const record = comment(12);

@@ -27,9 +27,13 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
     );
   }
 
-  /** One more reaction when the visitor has just reacted, one fewer when they took it back. */
-  onReactionChanged(isReacted: boolean): void {
+  /**
+   * One more reaction when the visitor has just reacted, one fewer when they took it back; or the
+   * server's own count, when it was read again.
+   */
+  onReactionChanged(isReacted: boolean, totalReactions?: number): void {
     this.setState((state, props) => {
+      if (totalReactions !== undefined) return { totalReactions: countOf(totalReactions) };
       const shown = state.totalReactions ?? countOf(props.totalReactions);
       return { totalReactions: Math.max(0, shown + (isReacted ? 1 : -1)) };
     });

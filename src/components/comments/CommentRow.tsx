@@ -9,6 +9,7 @@ import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent, type GroupNewCommentPayload } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { isRecordId } from '../../models/isRecordId';
 import { toPlainObject } from '../../models/toPlainObject';
 import { AlertMessage } from '../AlertMessage';
 import { Button } from '../Button';
@@ -145,7 +146,8 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
 
   private _loadPreviousComments = () => {
     if (this._loadInFlight) return;
-    const loaded = this.state.comments.map((reply) => reply.comment_id);
+    // A reply without an id cannot be named in the request.
+    const loaded = this.state.comments.map((reply) => reply.comment_id).filter(isRecordId);
     if (loaded.length === 0) return;
     this._loadInFlight = true;
     this.setState({ loading: true });
@@ -220,14 +222,18 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     const actions: ActionSheetEntry[] = [];
     if (!busy) {
       const onItemAction = itemProps.onItemActionPress ?? this._runItemAction;
-      if (comment.can_delete === true) {
+      // Each entry needs the id that its request names.
+      const hasId = isRecordId(comment.comment_id);
+      if (comment.can_delete === true && hasId) {
         actions.push({
           name: trans('delete_comment'),
           onPress: () => onItemAction(this._plainComment(), 'delete'),
         });
       }
-      if (comment.can_report === true) actions.push({ name: trans('report'), onPress: this._openReport });
-      if (comment.User.can_ignore === true) {
+      if (comment.can_report === true && hasId) {
+        actions.push({ name: trans('report'), onPress: this._openReport });
+      }
+      if (comment.User.can_ignore === true && isRecordId(comment.user_id)) {
         actions.push({
           name: trans('block_user'),
           onPress: () => onItemAction(this._plainComment(), 'block'),
@@ -270,6 +276,8 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     if (this.state.gone) return null;
     const { depth } = this.props;
     const comment = this._plainComment();
+    // Reacting and replying name the comment by its id.
+    const hasId = isRecordId(comment.comment_id);
     return (
       <View style={this.state.busy ? styles.busy : undefined} testID={`comment-row-${comment.comment_id}`}>
         <CommentItem
@@ -281,7 +289,8 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
           reactedId={comment.visitor_reaction_id}
           onActionPress={this._onItemActionPress}
           itemActions={this._getItemRowActions()}
-          canReply
+          canReply={hasId}
+          canReact={hasId}
           depth={depth}
         >
           {this._renderReplies()}

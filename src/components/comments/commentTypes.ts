@@ -12,8 +12,11 @@ export type CommentActionInfo =
   | {
       action: 'reaction';
       reactionId: number;
-      /** To be called by the owner once the reaction request has succeeded. */
-      complete: (isReacted: boolean, reactionId: number) => void;
+      /**
+       * To be called by the owner once the reaction request has succeeded; with `totalReactions` (read
+       * again from the server) the count is set to it instead of moved.
+       */
+      complete: (isReacted: boolean, reactionId: number, totalReactions?: number) => void;
     }
   | { action: 'reply'; event?: GestureResponderEvent };
 

@@ -2,11 +2,13 @@ import type { ApiError, ApiResult } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { UserApi } from '../../api/UserApi';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
+import { serverComment, serverPost } from '../../models/__fixtures__/serverItems';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { refused, timedOut } from '../feed/__fixtures__/failures';
 import { handleCommentActionPressed } from './handleCommentActionPressed';
 
 jest.mock('../../api/GroupCommentApi', () => ({
-  GroupCommentApi: { postReact: jest.fn(), delete: jest.fn() },
+  GroupCommentApi: { postReact: jest.fn(), delete: jest.fn(), get: jest.fn() },
 }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
 
@@ -29,6 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(GroupCommentApi.postReact).mockReset();
   jest.mocked(GroupCommentApi.delete).mockReset();
+  jest.mocked(GroupCommentApi.get).mockReset();
   jest.mocked(UserApi.block).mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -132,6 +135,65 @@ describe('handleCommentActionPressed', () => {
     expect(after.mock.calls).toEqual([[{ error: 'The request was cancelled.', isCancelled: true }]]);
   });
 
+  it('takes a delete answered 404 for done, whatever the language of its message', async () => {
+    jest.mocked(GroupCommentApi.delete).mockReturnValue(Promise.reject(refused('Không tìm thấy.', 404)));
+    const heard = jest.fn();
+    GroupCommentDeleteEvent.addListener(heard);
+    const after = jest.fn();
+    try {
+      handleCommentActionPressed({ comment, action: 'delete', after });
+      await settle(500);
+      expect(heard.mock.calls).toEqual([[12]]);
+      expect(after.mock.calls).toEqual([[{ success: true }]]);
+    } finally {
+      GroupCommentDeleteEvent.removeListener(heard);
+    }
+  });
+
+  describe('a reaction that timed out', () => {
+    const react = (after: jest.Mock) =>
+      handleCommentActionPressed({ comment, action: 'reaction', reactionId: 1, after });
+
+    it('reads the comment again and reports what the server holds, count included', async () => {
+      jest.mocked(GroupCommentApi.postReact).mockReturnValue(Promise.reject(timedOut()));
+      const read = Promise.resolve({
+        data: {
+          comment: serverComment({
+            comment_id: 12,
+            reaction_score: 7,
+            is_reacted_to: true,
+            visitor_reaction_id: 3,
+          }),
+          content: serverPost(),
+        },
+        status: 200,
+      } as ApiResult);
+      jest.mocked(GroupCommentApi.get).mockReturnValue(read as never);
+      const after = jest.fn();
+      react(after);
+      await settle();
+      expect(GroupCommentApi.get).toHaveBeenCalledWith(12);
+      await settle(500);
+      expect(after.mock.calls).toEqual([
+        [{ success: true, isReacted: true, reactionId: 3, totalReactions: 7 }],
+      ]);
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(refused('Gone.', 404))],
+      ['holds no comment', () => reply({ content: {} })],
+      ['holds another comment', () => reply({ comment: serverComment({ comment_id: 99 }) })],
+    ])('reports the time-out when the read %s', async (_case, read) => {
+      jest.mocked(GroupCommentApi.postReact).mockReturnValue(Promise.reject(timedOut()));
+      jest.mocked(GroupCommentApi.get).mockImplementation(read as never);
+      const after = jest.fn();
+      react(after);
+      await settle();
+      await settle(500);
+      expect(after.mock.calls).toEqual([[{ error: 'The server did not answer in time.' }]]);
+    });
+  });
+
   it('reply hands the comment back at once, without before or a request', () => {
     const before = jest.fn();
     const after = jest.fn();
@@ -141,10 +203,19 @@ describe('handleCommentActionPressed', () => {
     expect(GroupCommentApi.postReact).not.toHaveBeenCalled();
   });
 
-  it.each(['edit', 'report', ''])('%p does nothing at all', async (action) => {
+  it.each([
+    ['edit', {}],
+    ['report', {}],
+    ['', {}],
+    // Without the id that the request needs.
+    ['reaction', { comment_id: undefined }],
+    ['delete', { comment_id: undefined }],
+    ['block', { user_id: undefined }],
+    ['reaction', { comment_id: 'twelve' }],
+  ])('%p on %p does nothing at all', async (action, over) => {
     const before = jest.fn();
     const after = jest.fn();
-    handleCommentActionPressed({ comment, action, before, after });
+    handleCommentActionPressed({ comment: { ...comment, ...over } as never, action, before, after });
     await settle(1000);
     expect(before).not.toHaveBeenCalled();
     expect(after).not.toHaveBeenCalled();

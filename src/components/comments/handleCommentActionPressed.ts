@@ -3,6 +3,9 @@ import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { UserApi } from '../../api/UserApi';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { isRecordId } from '../../models/isRecordId';
+import { isNotFoundFailure, isTimeoutFailure } from '../feed/failureText';
+import { readCommentReaction } from './readReactionAgain';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */
 const AFTER_DELAY_MS = 500;
@@ -25,6 +28,8 @@ export type CommentActionResult<C extends CommentActionSubject = CommentActionSu
   isCancelled?: true;
   isReacted?: boolean;
   reactionId?: number;
+  /** After a reaction that timed out: the count the server holds, read again with the reaction. */
+  totalReactions?: number;
   comment?: C;
 };
 
@@ -64,26 +69,45 @@ export function handleCommentActionPressed<C extends CommentActionSubject>(
 
   switch (action) {
     case 'reaction': {
+      const commentId = comment.comment_id;
+      if (!isRecordId(commentId)) return;
       before?.();
       // The wrapper's own default, so that the result names the id that was really sent.
       const reactionId = options.reactionId ?? 1;
-      GroupCommentApi.postReact(comment.comment_id, reactionId).then(
+      GroupCommentApi.postReact(commentId, reactionId).then(
         ({ data }) => report({ success: true, isReacted: data.action === 'insert', reactionId }),
-        fail,
+        (failure: unknown) => {
+          if (!isTimeoutFailure(failure)) {
+            fail(failure);
+            return;
+          }
+          // The server may have recorded it all the same: show what it holds.
+          readCommentReaction(commentId).then((held) =>
+            held ? report({ success: true, ...held }) : fail(failure),
+          );
+        },
       );
       return;
     }
-    case 'delete':
+    case 'delete': {
+      const commentId = comment.comment_id;
+      if (!isRecordId(commentId)) return;
       before?.();
-      GroupCommentApi.delete(comment.comment_id).then(() => {
+      const deleted = () => {
         // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
         report({ success: true });
-        GroupCommentDeleteEvent.dispatch(comment.comment_id);
-      }, fail);
+        GroupCommentDeleteEvent.dispatch(commentId);
+      };
+      // Not found: an earlier try that timed out did delete it, or someone else did.
+      GroupCommentApi.delete(commentId).then(deleted, (failure: unknown) =>
+        isNotFoundFailure(failure) ? deleted() : fail(failure),
+      );
       return;
+    }
     case 'block': {
+      const userId = comment.user_id;
+      if (!isRecordId(userId)) return;
       before?.();
-      const userId = comment.user_id as number;
       UserApi.block(userId).then(() => {
         report({ success: true });
         UserBlockEvent.dispatch(userId);

@@ -4,16 +4,20 @@ import { ActionSheetIOS } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import { serverAttachment, serverComment } from '../../models/__fixtures__/serverItems';
+import { serverAttachment, serverComment, serverPost } from '../../models/__fixtures__/serverItems';
+import type { AlertButton } from '../../platform/alert';
 import { AlertMessage } from '../AlertMessage';
+import { cancelled, refused, timedOut } from './__fixtures__/failures';
 import { makePost, reply } from './__fixtures__/posts';
 import { PostCard, type PostCardProps } from './PostCard';
 
 jest.mock('../../api/GroupCommentApi', () => ({
-  GroupCommentApi: { postReact: jest.fn(), update: jest.fn(), postReport: jest.fn() },
+  GroupCommentApi: { postReact: jest.fn(), update: jest.fn(), postReport: jest.fn(), get: jest.fn() },
 }));
+jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { get: jest.fn() } }));
 jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 jest.mock('../AlertMessage', () => ({ AlertMessage: jest.fn() }));
 
@@ -331,5 +335,201 @@ describe('the latest comments', () => {
     expect(GroupCommentApi.postReact).toHaveBeenCalledWith(13, 0);
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('1');
+  });
+});
+
+describe('reactions, in the footer and in a latest-comment row', () => {
+  const hidden = { includeHiddenElements: true };
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const commentWith = (over: Record<string, unknown>) =>
+    makePost({ LatestComments: [serverComment({ comment_id: 13, ...over })] });
+
+  describe.each([
+    {
+      place: 'the footer',
+      commentId: 12,
+      button: 'post-reaction-button',
+      post: (over: Record<string, unknown>) => makePost({ comment_count: 2 }, over),
+      count: () => Number(/^\d+/.exec(String(counts().props.children))?.[0]),
+    },
+    {
+      place: 'a comment row',
+      commentId: 13,
+      button: 'comment-reaction-button',
+      post: commentWith,
+      count: () =>
+        within(screen.getByTestId('comment-row-13')).getByTestId('comment-reaction-count-text').props
+          .children as number,
+    },
+  ])('$place', ({ commentId, button, post, count }) => {
+    const notReacted = { reaction_score: 4, is_reacted_to: false, visitor_reaction_id: 0 };
+    const label = (text: string) => within(screen.getByTestId(button)).getByText(text);
+    const tap = () => fireEvent.press(screen.getByTestId(button));
+    const answer = (action: string) =>
+      jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action }));
+
+    it('sends the choice, shows the answer, and after a removal a tap sends the default reaction', async () => {
+      await draw({ post: post(notReacted) });
+
+      answer('insert');
+      await fireEvent(screen.getByTestId(button), 'longPress');
+      await advance(1000);
+      await fireEvent.press(screen.getByTestId(`${button}-panel-5`, hidden));
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 5);
+      await advance(500);
+      expect(count()).toBe(5);
+      expect(label('Sad')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+
+      // A tap takes the reaction back: it names it again.
+      answer('delete');
+      await tap();
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 5);
+      await advance(500);
+      expect(count()).toBe(4);
+      expect(label('Like')).toHaveStyle({ color: '#606770' });
+
+      // Grey "Like" likes: 0 asks the server for its default reaction, not the one just removed.
+      answer('insert');
+      await tap();
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 0);
+      await advance(500);
+      expect(count()).toBe(5);
+      expect(label('Like')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+
+      jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(refused('Not allowed.'));
+      await tap();
+      await advance(500);
+      expect(count()).toBe(5);
+      expect(label('Like')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+    });
+
+    it('sends 0 for a tap when the record is not reacted but still names a reaction', async () => {
+      await draw({ post: post({ ...notReacted, visitor_reaction_id: 5 }) });
+      answer('insert');
+      await tap();
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 0);
+    });
+  });
+
+  describe('after a time-out', () => {
+    const lastAlertButtons = () => (jest.mocked(AlertMessage).mock.calls.at(-1)?.[3] ?? []) as AlertButton[];
+    const postReadWith = (comment: Record<string, unknown>) =>
+      reply({ post: serverPost({ comment_count: 2, FirstComment: serverComment(comment) }) }) as never;
+
+    it('reads the post again once the alert is closed and shows what the server holds', async () => {
+      await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
+      jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      await fireEvent.press(screen.getByTestId('post-reaction-button'));
+      await flush();
+      expect(jest.mocked(AlertMessage).mock.calls).toEqual([
+        [
+          'The server did not answer in time.',
+          '',
+          '',
+          [{ text: trans('OK'), onPress: expect.any(Function) }],
+        ],
+      ]);
+      expect(GroupPostApi.get).not.toHaveBeenCalled();
+
+      // Someone else reacted meanwhile, and the member's like was recorded as Love.
+      jest
+        .mocked(GroupPostApi.get)
+        .mockResolvedValueOnce(
+          postReadWith({ reaction_score: 6, is_reacted_to: true, visitor_reaction_id: 2 }),
+        );
+      await act(async () => lastAlertButtons()[0].onPress?.());
+      expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+      expect(counts()).toHaveTextContent('6 likes - 2 comments');
+      const button = within(screen.getByTestId('post-reaction-button'));
+      expect(button.getByText('Love')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+
+      // The next tap takes the recorded reaction back.
+      jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
+      await fireEvent.press(screen.getByTestId('post-reaction-button'));
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 2);
+      await flush();
+      expect(counts()).toHaveTextContent('5 likes - 2 comments');
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(refused('Gone.'))],
+      ['holds no post', () => Promise.resolve(reply({ post: null }))],
+    ])('leaves the footer as it was when the read %s', async (_case, read) => {
+      await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
+      jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      await fireEvent.press(screen.getByTestId('post-reaction-button'));
+      await flush();
+      jest.mocked(GroupPostApi.get).mockImplementationOnce(read as never);
+      await act(async () => lastAlertButtons()[0].onPress?.());
+      await flush();
+      expect(counts()).toHaveTextContent('4 likes - 2 comments');
+      expect(AlertMessage).toHaveBeenCalledTimes(1);
+    });
+
+    it('reads a latest comment again at once, silently, and shows what the server holds', async () => {
+      await draw({ post: commentWith({ reaction_score: 0, is_reacted_to: false, visitor_reaction_id: 0 }) });
+      jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(
+        reply({
+          comment: serverComment({
+            comment_id: 13,
+            reaction_score: 3,
+            is_reacted_to: true,
+            visitor_reaction_id: 4,
+          }),
+          content: serverPost(),
+        }),
+      );
+      const row = within(screen.getByTestId('comment-row-13'));
+      await fireEvent.press(row.getByTestId('comment-reaction-button'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(GroupCommentApi.get).toHaveBeenCalledWith(13);
+      expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('3');
+      expect(within(row.getByTestId('comment-reaction-button')).getByText('Wow')).toBeTruthy();
+      expect(AlertMessage).not.toHaveBeenCalled();
+
+      jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
+      await fireEvent.press(row.getByTestId('comment-reaction-button'));
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(13, 4);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('2');
+    });
+
+    it('says nothing for a cancelled reaction', async () => {
+      await draw({ post: makePost() });
+      jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(cancelled());
+      await fireEvent.press(screen.getByTestId('post-reaction-button'));
+      await flush();
+      expect(AlertMessage).not.toHaveBeenCalled();
+      expect(GroupPostApi.get).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('a post without the ids its actions need', () => {
+  const everyRight = { can_delete: true };
+  const commentRights = { can_edit: true, can_report: true };
+
+  it.each([
+    [
+      'a first comment without an id',
+      makePost(everyRight, { ...commentRights, comment_id: undefined }, { can_ignore: true }),
+      { reaction: false, comments: true, menu: ['delete_post', 'block_user'] },
+    ],
+    [
+      'a post without an id',
+      makePost({ ...everyRight, post_id: undefined }, commentRights, { can_ignore: true }),
+      { reaction: true, comments: false, menu: ['edit_post', 'block_user', 'report'] },
+    ],
+    [
+      'a post without its author id',
+      makePost({ ...everyRight, user_id: undefined }, commentRights, { can_ignore: true }),
+      { reaction: true, comments: true, menu: ['delete_post', 'edit_post', 'report'] },
+    ],
+  ] as const)('offers nothing that needs the missing id: %s', async (_case, post, offered) => {
+    await draw({ post, showPreviewMessage: false });
+    expect(!!screen.queryByTestId('post-reaction-button')).toBe(offered.reaction);
+    expect(!!screen.queryByTestId('post-comment-button')).toBe(offered.comments);
+    expect((await openMenu())?.options).toEqual([...offered.menu.map((key) => trans(key)), trans('cancel')]);
   });
 });

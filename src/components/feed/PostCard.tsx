@@ -7,6 +7,7 @@ import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/routes';
 import { trans } from '../../locale/Translator';
+import { isRecordId } from '../../models/isRecordId';
 import type { PostRecord } from '../../models/PostModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
@@ -14,9 +15,10 @@ import { AlertMessage } from '../AlertMessage';
 import { CommentList } from '../comments/CommentList';
 import type { CommentActionInfo, CommentListItemProps, PlainComment } from '../comments/commentTypes';
 import { handleCommentActionPressed } from '../comments/handleCommentActionPressed';
+import { readPostReaction } from '../comments/readReactionAgain';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutText } from './cutText';
-import { failureText, isCancelledFailure } from './failureText';
+import { failureText, isCancelledFailure, isTimeoutFailure } from './failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
 
@@ -95,6 +97,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
 
   private _openThread = () => {
     const post = this._plainPost();
+    if (!isRecordId(post.post_id)) return;
     NavigationService.navigate(Routes.GroupPost, post.post_id, {
       postId: post.post_id,
       posterName: post.username,
@@ -115,12 +118,24 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   };
 
   private _react({ reactionId, complete }: PostReactionRequest): void {
-    const comment = this.props.post.Comment;
-    if (!comment) return;
-    GroupCommentApi.postReact(comment.comment_id, reactionId).then(
+    const { post_id: postId, Comment: comment } = this.props.post;
+    const commentId = comment?.comment_id;
+    if (!isRecordId(commentId)) return;
+    GroupCommentApi.postReact(commentId, reactionId).then(
       ({ data }) => complete((data as { action?: unknown } | null)?.action === 'insert', reactionId),
       (failure: unknown) => {
-        if (!isCancelledFailure(failure)) AlertMessage(failureText(failure));
+        if (isCancelledFailure(failure)) return;
+        if (!isTimeoutFailure(failure) || !isRecordId(postId)) {
+          AlertMessage(failureText(failure));
+          return;
+        }
+        // The reply came too late, but the server may have recorded the reaction: once the member has
+        // read the alert, show what the server holds.
+        const showHeld = () =>
+          readPostReaction(postId, commentId).then((held) => {
+            if (held) complete(held.isReacted, held.reactionId, held.totalReactions);
+          });
+        AlertMessage(failureText(failure), '', '', [{ text: trans('OK'), onPress: showHeld }]);
       },
     );
   }
@@ -136,7 +151,13 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
       comment,
       after: (result) => {
         // A failed reaction leaves the comment as it was and says nothing.
-        if (result.success) info.complete(result.isReacted === true, result.reactionId ?? info.reactionId);
+        if (result.success) {
+          info.complete(
+            result.isReacted === true,
+            result.reactionId ?? info.reactionId,
+            result.totalReactions,
+          );
+        }
       },
     });
   }
@@ -191,17 +212,21 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   /** The menu, as the rights of the post, its first comment and its author allow. */
   private _getControlActions(post: PlainPost): ActionSheetEntry[] {
     const comment = post.Comment;
+    // Each entry needs the id that its request names.
+    const hasComment = isRecordId(comment?.comment_id);
     const actions: ActionSheetEntry[] = [];
-    if (post.can_delete === true) {
+    if (post.can_delete === true && isRecordId(post.post_id)) {
       actions.push({ name: trans('delete_post'), onPress: () => this.props.onPress?.(post, 'delete') });
     }
-    if (comment?.can_edit === true && this.props.showPreviewMessage === false) {
+    if (comment?.can_edit === true && hasComment && this.props.showPreviewMessage === false) {
       actions.push({ name: trans('edit_post'), onPress: this._openEdit });
     }
-    if (post.User?.can_ignore === true) {
+    if (post.User?.can_ignore === true && isRecordId(post.user_id)) {
       actions.push({ name: trans('block_user'), onPress: () => this.props.onPress?.(post, 'block') });
     }
-    if (comment?.can_report === true) actions.push({ name: trans('report'), onPress: this._openReport });
+    if (comment?.can_report === true && hasComment) {
+      actions.push({ name: trans('report'), onPress: this._openReport });
+    }
     return actions;
   }
 
@@ -211,6 +236,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     if (this._preview === null || this._previewFor !== plainText) {
       const { text, isCut } = cutText(plainText, PREVIEW_LIMIT);
       const openThread = this._openThread;
+      const canOpen = isRecordId(this.props.post.post_id);
       this._previewFor = plainText;
       this._preview = (style) => (
         <View>
@@ -219,7 +245,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
               {isCut ? `${text}... ` : text}
             </Text>
           ) : null}
-          {isCut ? (
+          {isCut && canOpen ? (
             <Text
               style={styles.continueReading}
               onPress={openThread}
@@ -267,6 +293,8 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         totalComments={post.comment_count}
         isReacted={comment.is_reacted_to}
         reactedId={comment.visitor_reaction_id}
+        canReact={isRecordId(comment.comment_id)}
+        canOpenComments={isRecordId(post.post_id)}
         controlActions={controlActions}
         attachments={comment.Attachments ?? noEntries}
         embedVideos={comment.embed_videos ?? noEntries}

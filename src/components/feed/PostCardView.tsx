@@ -17,6 +17,9 @@ export type PostCardViewProps = {
   reactedId?: number;
   totalLikes?: number;
   totalComments?: number;
+  /** Given to the footer: whether the reaction and the comment buttons are offered. */
+  canReact?: boolean;
+  canOpenComments?: boolean;
   onActionPress: PostFooterActionPress;
   /** Unix time in seconds. */
   postDate: number;
@@ -40,6 +43,8 @@ function PostCardViewImpl({
   reactedId,
   totalLikes = 0,
   totalComments = 0,
+  canReact,
+  canOpenComments,
   onActionPress,
   postDate,
   user,
@@ -73,6 +78,8 @@ function PostCardViewImpl({
             reactedId={reactedId}
             totalReactions={totalLikes}
             totalComments={totalComments}
+            canReact={canReact}
+            canOpenComments={canOpenComments}
             onActionPress={onActionPress}
           />
         </>

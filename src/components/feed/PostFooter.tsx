@@ -9,7 +9,8 @@ import { canSharePosts } from './postSharing';
 /** A reaction chosen in the footer; `complete` is called once the server has answered. */
 export type PostReactionRequest = {
   reactionId: number;
-  complete: (isReacted: boolean, reactionId: number) => void;
+  /** With `totalReactions` (read again from the server) the count is set to it instead of moved. */
+  complete: (isReacted: boolean, reactionId: number, totalReactions?: number) => void;
 };
 
 export type PostFooterActionPress = {
@@ -22,6 +23,10 @@ export type PostFooterProps = {
   reactedId?: number;
   totalReactions?: number;
   totalComments?: number;
+  /** False when the post's content has no id to react to: no reaction button. */
+  canReact?: boolean;
+  /** False when the post has no id to open its comments by: no comment button. */
+  canOpenComments?: boolean;
   onActionPress: PostFooterActionPress;
 };
 
@@ -44,9 +49,10 @@ export function countsText(reactions: number, comments: number): string {
  * taken once from its properties; afterwards only a reaction the server has confirmed changes it.
  */
 export class PostFooter extends React.Component<PostFooterProps, State> {
+  // Without a reaction the id is 0, so that a tap asks for the server's default reaction.
   override state: State = {
     isReacted: this.props.isReacted === true,
-    reactedId: asCount(this.props.reactedId),
+    reactedId: this.props.isReacted === true ? asCount(this.props.reactedId) : 0,
     totalReactions: asCount(this.props.totalReactions),
   };
 
@@ -68,6 +74,8 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
       next.isReacted !== props.isReacted ||
       next.totalReactions !== props.totalReactions ||
       next.totalComments !== props.totalComments ||
+      next.canReact !== props.canReact ||
+      next.canOpenComments !== props.canOpenComments ||
       nextState.isReacted !== state.isReacted ||
       nextState.totalReactions !== state.totalReactions ||
       nextState.reactedId !== state.reactedId
@@ -77,13 +85,13 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
   private _onReaction = (reactionId: number) => {
     // The count and flag as shown when the reaction was chosen are what the answer moves from.
     const { isReacted: wasReacted, totalReactions: shown } = this.state;
-    const complete = (isReacted: boolean, newReactionId: number) => {
+    const complete = (isReacted: boolean, newReactionId: number, totalReactions?: number) => {
       if (!this._mounted) return;
       const change = !wasReacted && isReacted ? 1 : wasReacted && !isReacted ? -1 : 0;
       this.setState({
         isReacted,
-        reactedId: newReactionId,
-        totalReactions: Math.max(0, shown + change),
+        reactedId: isReacted ? newReactionId : 0,
+        totalReactions: Math.max(0, totalReactions ?? shown + change),
       });
     };
     this.props.onActionPress('reaction', { reactionId, complete });
@@ -95,6 +103,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
 
   override render() {
     const { isReacted, reactedId, totalReactions } = this.state;
+    const { canReact = true, canOpenComments = true } = this.props;
     const totalComments = asCount(this.props.totalComments);
     return (
       <View testID="post-footer">
@@ -102,25 +111,30 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
           {countsText(totalReactions, totalComments)}
         </Text>
         <View style={styles.buttons}>
+          {/* An empty cell keeps the other buttons where they always are. */}
           <View style={styles.cell}>
-            <ReactionBar
-              isReacted={isReacted}
-              activeReactedId={reactedId}
-              onReaction={this._onReaction}
-              style={styles.button}
-              testID="post-reaction-button"
-            />
+            {canReact ? (
+              <ReactionBar
+                isReacted={isReacted}
+                activeReactedId={reactedId}
+                onReaction={this._onReaction}
+                style={styles.button}
+                testID="post-reaction-button"
+              />
+            ) : null}
           </View>
           <View style={styles.cell}>
-            <Button
-              title={trans('comment')}
-              iconName="comments"
-              iconSize={18}
-              textColor="#606770"
-              style={styles.button}
-              onPress={this._onComments}
-              testID="post-comment-button"
-            />
+            {canOpenComments ? (
+              <Button
+                title={trans('comment')}
+                iconName="comments"
+                iconSize={18}
+                textColor="#606770"
+                style={styles.button}
+                onPress={this._onComments}
+                testID="post-comment-button"
+              />
+            ) : null}
           </View>
           {canSharePosts() ? (
             <View style={styles.cell}>

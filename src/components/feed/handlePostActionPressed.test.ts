@@ -6,6 +6,7 @@ import { UserApi } from '../../api/UserApi';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { facebook } from '../../platform/facebook';
+import { cancelled, refused, timedOut } from './__fixtures__/failures';
 import { handlePostActionPressed, type PostActionSubject } from './handlePostActionPressed';
 import { canSharePosts } from './postSharing';
 
@@ -79,6 +80,49 @@ describe.each([
     await jest.advanceTimersByTimeAsync(1);
     expect(after.mock.calls).toEqual([[{ error: text }]]);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('delete and block, beyond plain success and failure', () => {
+  it('takes a delete answered 404 for done: the post is gone, in whatever language that is said', async () => {
+    jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(refused('Không tìm thấy bài viết.', 404));
+    const { after } = run('delete');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deleted.mock.calls).toEqual([[10]]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(after.mock.calls).toEqual([[{ success: true }]]);
+  });
+
+  it.each([
+    ['a block answered 404', 'block', () => UserApi.block, refused('No such member.', 404)],
+    ['a delete that timed out', 'delete', () => GroupPostApi.delete, timedOut()],
+  ] as const)('reports %s as a failure', async (_case, action, request, failure) => {
+    jest.mocked(request()).mockRejectedValueOnce(failure);
+    const { after } = run(action);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(after.mock.calls).toEqual([[{ error: failure.error }]]);
+    expect(deleted).not.toHaveBeenCalled();
+    expect(blocked).not.toHaveBeenCalled();
+  });
+
+  it.each(['delete', 'block'])('marks a cancelled %s, so that nothing needs saying', async (action) => {
+    jest.mocked(action === 'delete' ? GroupPostApi.delete : UserApi.block).mockRejectedValueOnce(cancelled());
+    const { after } = run(action);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(after.mock.calls).toEqual([[{ error: 'The request was cancelled.', isCancelled: true }]]);
+  });
+
+  it.each([
+    ['delete', { post_id: undefined }],
+    ['block', { user_id: undefined }],
+    ['delete', { post_id: 'ten' }],
+  ] as const)('does nothing for %s without the id it needs (%p)', async (action, over) => {
+    const { before, after } = run(action, over as never);
+    await jest.runAllTimersAsync();
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    expect(GroupPostApi.delete).not.toHaveBeenCalled();
+    expect(UserApi.block).not.toHaveBeenCalled();
   });
 });
 

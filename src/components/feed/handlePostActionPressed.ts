@@ -2,7 +2,8 @@ import { GroupPostApi } from '../../api/GroupPostApi';
 import { UserApi } from '../../api/UserApi';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
-import { failureText } from './failureText';
+import { isRecordId } from '../../models/isRecordId';
+import { failureText, isCancelledFailure, isNotFoundFailure } from './failureText';
 import { type SharedPost, sharePost } from './postSharing';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */
@@ -14,7 +15,10 @@ export type PostActionSubject = SharedPost & {
   user_id: number;
 };
 
-export type PostActionResult = { success: true; error?: undefined } | { error: string; success?: undefined };
+export type PostActionResult =
+  | { success: true; error?: undefined; isCancelled?: undefined }
+  /** `isCancelled`: the screen cancelled the request, so nothing needs saying. */
+  | { error: string; success?: undefined; isCancelled?: true };
 
 export type PostActionOptions = {
   post: PostActionSubject;
@@ -35,22 +39,33 @@ export function handlePostActionPressed(options: PostActionOptions): void {
   const report = (result: PostActionResult) => {
     setTimeout(() => after?.(result), AFTER_DELAY_MS);
   };
-  const fail = (failure: unknown) => report({ error: failureText(failure) });
+  const fail = (failure: unknown) =>
+    report(
+      isCancelledFailure(failure)
+        ? { error: failureText(failure), isCancelled: true }
+        : { error: failureText(failure) },
+    );
 
   switch (action) {
     case 'delete': {
-      before?.();
       const postId = post.post_id;
-      GroupPostApi.delete(postId).then(() => {
+      if (!isRecordId(postId)) return;
+      before?.();
+      const deleted = () => {
         // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
         report({ success: true });
         GroupPostEvent.onPostDeleted.dispatch(postId);
-      }, fail);
+      };
+      // Not found: an earlier try that timed out did delete it, or someone else did.
+      GroupPostApi.delete(postId).then(deleted, (failure: unknown) =>
+        isNotFoundFailure(failure) ? deleted() : fail(failure),
+      );
       return;
     }
     case 'block': {
-      before?.();
       const userId = post.user_id;
+      if (!isRecordId(userId)) return;
+      before?.();
       UserApi.block(userId).then(() => {
         report({ success: true });
         UserBlockEvent.dispatch(userId);

@@ -1,18 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useCallback, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import React, { useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
-import type { ApiResult } from '../../api/ApiClient';
-import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { trans } from '../../locale/Translator';
 import { Avatar } from './Avatar';
 import { HtmlContent } from './HtmlContent';
 import { ReactionBar, type ReactionBarProps } from './ReactionBar';
 import { reactions } from './ReactionPanel';
 import { TimeAgo } from './TimeAgo';
-
-jest.mock('../../api/GroupCommentApi', () => ({ GroupCommentApi: { postReact: jest.fn() } }));
 
 // Counts how often each bar draws its button: the bar draws it on every drawing of its own.
 const mockButtonDraws = new Map<string, number>();
@@ -213,86 +209,6 @@ describe('ReactionBar', () => {
 
     await view.unmount();
     expect(clearTimeout).toHaveBeenCalledWith(autoClose);
-  });
-
-  describe('with an owner that asks the server', () => {
-    type Reply = ApiResult<{ action: unknown }>;
-    let answer: { resolve: (reply: Reply) => void; reject: (error: unknown) => void };
-
-    beforeEach(() => {
-      jest.mocked(GroupCommentApi.postReact).mockReset();
-      jest
-        .mocked(GroupCommentApi.postReact)
-        .mockImplementation(() => new Promise<Reply>((resolve, reject) => (answer = { resolve, reject })));
-    });
-
-    const reply = (action: string) => ({ data: { action }, status: 200 }) as Reply;
-
-    // What the post footer and the comment row do with the bar: send the choice, and change the flag,
-    // the reaction and the count only once the server has answered.
-    function Owner() {
-      const [state, setState] = useState({ isReacted: false, reactedId: 0, total: 4 });
-      const onReaction = useCallback((reactionId: number) => {
-        GroupCommentApi.postReact(12, reactionId).then(
-          ({ data }) => {
-            const isReacted = data.action === 'insert';
-            setState((s) => ({
-              isReacted,
-              reactedId: reactionId,
-              total: Math.max(0, s.total + (isReacted === s.isReacted ? 0 : isReacted ? 1 : -1)),
-            }));
-          },
-          () => undefined,
-        );
-      }, []);
-      return (
-        <>
-          <Text testID="count">{state.total}</Text>
-          <ReactionBar
-            isReacted={state.isReacted}
-            activeReactedId={state.reactedId}
-            onReaction={onReaction}
-          />
-        </>
-      );
-    }
-
-    it('shows the new count and reaction only after the server has answered, for a tap and a long press', async () => {
-      await render(<Owner />);
-
-      await fireEvent.press(button());
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 0);
-      expect(screen.getByTestId('count')).toHaveTextContent('4');
-      expect(screen.getByText('Like')).toHaveStyle({ color: '#606770' });
-      await act(async () => answer.resolve(reply('insert')));
-      expect(screen.getByTestId('count')).toHaveTextContent('5');
-      expect(screen.getByText('Like')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
-
-      await fireEvent(button(), 'longPress');
-      await advance(1000);
-      await fireEvent.press(panelItem(3));
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 3);
-      expect(screen.getByText('Like')).toBeOnTheScreen();
-      await act(async () => answer.resolve(reply('insert')));
-      expect(screen.getByTestId('count')).toHaveTextContent('5');
-      expect(screen.getByText('Haha')).toBeOnTheScreen();
-
-      await advance(3000);
-      await fireEvent.press(button());
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 3);
-      await act(async () => answer.resolve(reply('delete')));
-      expect(screen.getByTestId('count')).toHaveTextContent('4');
-      expect(screen.getByText('Like')).toHaveStyle({ color: '#606770' });
-    });
-
-    it('changes nothing when the request fails', async () => {
-      await render(<Owner />);
-      await fireEvent.press(button());
-      await act(async () => answer.reject({ error: 'Network Error', exception: new Error('x') }));
-      expect(screen.getByTestId('count')).toHaveTextContent('4');
-      expect(screen.getByText('Like')).toHaveStyle({ color: '#606770' });
-      expect(button()).toBeEnabled();
-    });
   });
 
   describe('redraws', () => {

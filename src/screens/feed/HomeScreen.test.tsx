@@ -311,6 +311,37 @@ describe('post actions from a card menu', () => {
   });
 });
 
+describe('post actions that end without an error to show', () => {
+  it.each([
+    [
+      'a cancelled delete leaves the post and says nothing',
+      { ...failure('The request was cancelled.'), isCancelled: true },
+      ['Post 11', 'Post 10'],
+    ],
+    [
+      'a delete answered 404 removes the post like a success',
+      { ...failure('Không tìm thấy.'), status: 404 },
+      ['Post 11'],
+    ],
+  ])('%s', async (_case, answer, left) => {
+    feedGet.mockResolvedValueOnce(page([11, 10], false) as never);
+    await open();
+    jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(answer);
+    const card = screen.getAllByTestId('post-card').find((c) => within(c).queryByText('Post 10'));
+    await fireEvent.press(within(card!).getByTestId('post-menu-button'));
+    const [{ options }, onSelect] = sheet.mock.calls.at(-1) as [
+      { options: string[] },
+      (index: number) => void,
+    ];
+    await act(async () => onSelect(options.indexOf(trans('delete_post'))));
+    await wait(500);
+    expect(screen.queryByTestId('home-busy-overlay')).toBeNull();
+    await wait(1000);
+    expect(alert).not.toHaveBeenCalled();
+    expect(shown()).toEqual(left);
+  });
+});
+
 describe('the share box', () => {
   it('opens the composer for the default group and shows the new post on top at once', async () => {
     feedGet.mockResolvedValueOnce(page([11, 10], true, { defaultGroupId: 7 }) as never);

@@ -198,7 +198,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
   private _onPostActionDone(result: PostActionResult): void {
     if (this._closed) return;
     this.setState({ loadingViewVisible: false }, () => {
-      if (!result.error || this._closed) return;
+      if (!result.error || result.isCancelled || this._closed) return;
       const timer = setTimeout(() => {
         this._alertTimers.delete(timer);
         AlertMessage(result.error);

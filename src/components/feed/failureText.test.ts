@@ -1,0 +1,56 @@
+/** @jest-environment node */
+import { ApiClient, type ApiError } from '../../api/ApiClient';
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { cancelled, refused, timedOut } from './__fixtures__/failures';
+import { isCancelledFailure, isNotFoundFailure, isTimeoutFailure } from './failureText';
+
+jest.mock('../../api/AppConfig', () => ({
+  AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
+}));
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  const { AppConfig } = jest.requireMock('../../api/AppConfig');
+  AppConfig.api.baseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (failure: ApiError) => failure,
+  );
+
+describe('telling failures apart', () => {
+  it('knows a request that got no reply in time, as the pipeline rejects it', async () => {
+    server.respond(() => 'hang');
+    const real = await failureOf(ApiClient.post('group-comments/12/react', {}, { timeout: 50 }));
+    expect(isTimeoutFailure(real)).toBe(true);
+    expect(isCancelledFailure(real)).toBe(false);
+    // The tests' stand-in has the same shape.
+    expect(isTimeoutFailure(timedOut())).toBe(true);
+    expect(real).toMatchObject({ isCancelled: false, exception: { code: 'ETIMEDOUT' } });
+  });
+
+  it.each([
+    ['an unreachable server', { exception: new Error('Network Error'), isCancelled: false, error: 'x' }],
+    ['a cancellation', cancelled()],
+    ['a refusal', refused('No.', 403)],
+    ['a thrown error', new Error('timeout')],
+    ['nothing', undefined],
+  ])('does not take %s for a time-out', (_case, failure) => {
+    expect(isTimeoutFailure(failure)).toBe(false);
+  });
+
+  it.each([
+    ['a refusal with status 404', refused('Không tìm thấy.', 404), true],
+    ['a refusal with status 403', refused('The requested post could not be found.', 403), false],
+    ['a refusal without a status', refused('The requested post could not be found.'), false],
+    ['a time-out', timedOut(), false],
+    ['nothing', null, false],
+  ])('reads %s as not found: %p', (_case, failure, notFound) => {
+    expect(isNotFoundFailure(failure)).toBe(notFound);
+  });
+});
