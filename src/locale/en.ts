@@ -101,6 +101,8 @@ export const en = Object.freeze({
   reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
   reply_unreadable: 'The server sent a reply that could not be read.',
   request_cancelled: 'The request was cancelled.',
+  // Failures that did not come from a request.
+  unexpected_failure: 'Something unexpected went wrong. Please try again.',
 });
 
 /** A key of the string catalogues. */

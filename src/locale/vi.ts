@@ -103,4 +103,6 @@ export const vi: Catalog = Object.freeze({
   reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
   reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
   request_cancelled: 'Yêu cầu đã bị hủy.',
+  // Failures that did not come from a request.
+  unexpected_failure: 'Đã xảy ra lỗi không mong muốn. Vui lòng thử lại.',
 } satisfies Catalog);
