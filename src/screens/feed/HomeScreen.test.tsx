@@ -298,16 +298,21 @@ describe('posts leaving the feed', () => {
     expect(requestParams(1)?.loaded_ids).toBe(nextLoadedIds ?? '11,10,9');
   });
 
-  it('stops listening when it closes', async () => {
+  it('stops listening when it closes: the very functions it registered are removed', async () => {
+    const add = jest.spyOn(EventBus, 'addListener');
     const remove = jest.spyOn(EventBus, 'removeListener');
     feedGet.mockResolvedValueOnce(feed() as never);
     const view = await open();
+    const registered = (spy: jest.SpyInstance, name: string) =>
+      spy.mock.calls.filter(([event]) => event === name).map(([, listener]) => listener as unknown);
+    const names = [GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName];
+    for (const name of names) expect(registered(add, name)).toHaveLength(1);
+    expect(registered(remove, names[0])).toEqual([]);
+
     await view.unmount();
-    const names = remove.mock.calls.map(([name]) => name);
-    expect(names).toEqual(
-      expect.arrayContaining([GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName]),
-    );
-    expect(() => UserBlockEvent.dispatch(4)).not.toThrow();
+    // Removal compares by identity: a fresh function here would leave the closed screen listening.
+    for (const name of names) expect(registered(remove, name)).toEqual(registered(add, name));
+    add.mockRestore();
     remove.mockRestore();
   });
 });
