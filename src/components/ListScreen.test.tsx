@@ -3,6 +3,8 @@ import React from 'react';
 import { Alert, FlatList, Platform, Text } from 'react-native';
 
 import { ApiClient, type ApiError } from '../api/ApiClient';
+import { trans } from '../locale/Translator';
+import { RecordError } from '../models/RecordError';
 import {
   ListScreen,
   LoadingState,
@@ -193,10 +195,27 @@ describe('first load', () => {
     expect(screen.getByText('post 10')).toBeOnTheScreen();
   });
 
-  it('a fault while reading a successful reply shows its text as hint and no alert', async () => {
-    const { server } = await open();
-    await server.answer({ items: 'garbage' as unknown as string[], pagination: null });
-    expect(screen.getByTestId('error-view-hint')).toHaveTextContent('items is not a list');
+  it.each([
+    ['a member', false, trans('unexpected_failure')],
+    ['a developer', true, `${trans('unexpected_failure')}\nitems is not a list`],
+  ])(
+    'a fault while reading a successful reply shows %s a catalogue text as hint, and no alert',
+    async (_who, dev, hint) => {
+      jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', dev);
+      const { server } = await open();
+      await server.answer({ items: 'garbage' as unknown as string[], pagination: null });
+      expect(screen.getByTestId('error-view-hint').props.children).toBe(hint);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a record fault shows the unreadable-reply text, never the field path, to a member', async () => {
+    jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+    const { instance } = await open();
+    await act(async () =>
+      instance()._defaultHandleError(new RecordError('PostModel.fromArray', '[2].User', 'is missing')),
+    );
+    expect(screen.getByTestId('error-view-hint').props.children).toBe(trans('reply_unreadable'));
     expect(alert).not.toHaveBeenCalled();
   });
 

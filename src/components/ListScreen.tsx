@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { AlertMessage } from './AlertMessage';
 import { ErrorView } from './ErrorView';
+import { failureDetail, failureText, isRequestFailure } from './feed/failureText';
 import { LoadingView } from './LoadingView';
 
 /** Which of its three views a list screen draws. */
@@ -51,16 +52,14 @@ type TimerId = ReturnType<typeof setTimeout> | 0;
 
 const RELOAD_DELAY_MS = 1500;
 
-/** The error text of a failed load: the pipeline's `error`, else the text of whatever was thrown. */
+/**
+ * The error text of a failed load: the pipeline's `error`, else a catalogue text (never a thrown error's
+ * own message, which is for developers: a development build adds it on a second line).
+ */
 function describeFailure(error: unknown): { reason: string; fromRequest: boolean } {
-  if (typeof error === 'object' && error !== null) {
-    const record = error as { error?: unknown; exception?: unknown };
-    if (typeof record.error === 'string' && record.error !== '')
-      return { reason: record.error, fromRequest: true };
-    if (record.exception instanceof Error) return { reason: record.exception.message, fromRequest: false };
-    if (error instanceof Error) return { reason: error.message || error.name, fromRequest: false };
-  }
-  return { reason: String(error), fromRequest: false };
+  const text = failureText(error);
+  const detail = failureDetail(error);
+  return { reason: detail === '' ? text : `${text}\n${detail}`, fromRequest: isRequestFailure(error) };
 }
 
 function isCancelledFailure(error: unknown): boolean {

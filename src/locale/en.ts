@@ -103,6 +103,8 @@ export const en = Object.freeze({
   request_cancelled: 'The request was cancelled.',
   // Uploads of the request pipeline.
   file_unreadable_x: 'The file "{name}" could not be read.',
+  // Failures that did not come from a request.
+  unexpected_failure: 'Something unexpected went wrong. Please try again.',
 });
 
 /** A key of the string catalogues. */

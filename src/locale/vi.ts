@@ -105,4 +105,6 @@ export const vi: Catalog = Object.freeze({
   request_cancelled: 'Yêu cầu đã bị hủy.',
   // Uploads of the request pipeline.
   file_unreadable_x: 'Không thể đọc tệp "{name}".',
+  // Failures that did not come from a request.
+  unexpected_failure: 'Đã xảy ra lỗi không mong muốn. Vui lòng thử lại.',
 } satisfies Catalog);

@@ -1,5 +1,5 @@
 import { Model } from './Model';
-import { copy, existingRecord, serverItem, start, type Where } from './recordFields';
+import { copyAll, existingRecord, type FieldKinds, serverItem, start, type Where } from './recordFields';
 import { makeRecord, RECORD_KIND } from './recordKind';
 
 export interface AttachmentRecord {
@@ -16,18 +16,18 @@ export interface AttachmentRecord {
   readonly view_url: string;
 }
 
-const FIELDS = [
-  'attachment_id',
-  'attach_date',
-  'content_type',
-  'content_id',
-  'file_size',
-  'filename',
-  'width',
-  'height',
-  'thumbnail_url',
-  'view_url',
-] as const;
+const FIELDS: FieldKinds = {
+  attachment_id: 'number',
+  attach_date: 'number',
+  content_type: 'text',
+  content_id: 'number',
+  file_size: 'number',
+  filename: 'text',
+  width: 'number',
+  height: 'number',
+  thumbnail_url: 'text',
+  view_url: 'text',
+};
 
 /** Builds the record of a file attached to a comment (a post's photos live on its first comment). */
 export class AttachmentModel extends Model {
@@ -43,7 +43,7 @@ export class AttachmentModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    for (const name of FIELDS) copy(out, raw, name);
+    copyAll(out, raw, FIELDS);
     return makeRecord<AttachmentRecord>('AttachmentModel', out);
   }
 }

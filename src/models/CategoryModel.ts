@@ -1,5 +1,5 @@
 import { Model } from './Model';
-import { copy, existingRecord, serverItem, start, type Where } from './recordFields';
+import { copyAll, existingRecord, type FieldKinds, serverItem, start, type Where } from './recordFields';
 import { makeRecord, RECORD_KIND } from './recordKind';
 
 export interface CategoryRecord {
@@ -8,6 +8,8 @@ export interface CategoryRecord {
   readonly category_title: string;
   readonly can_add_group: boolean;
 }
+
+const FIELDS: FieldKinds = { category_id: 'number', category_title: 'text', can_add_group: 'boolean' };
 
 /** Builds the record of a group category. */
 export class CategoryModel extends Model {
@@ -23,7 +25,7 @@ export class CategoryModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    for (const name of ['category_id', 'category_title', 'can_add_group']) copy(out, raw, name);
+    copyAll(out, raw, FIELDS);
     return makeRecord<CategoryRecord>('CategoryModel', out);
   }
 }

@@ -86,26 +86,4 @@ describe('CommentModel', () => {
       'embed_videos' in CommentModel.fromObject(serverComment({ embed_youtube_videos: undefined })),
     ).toBe(false);
   });
-
-  it.each([
-    [
-      'Attachments a record',
-      { Attachments: { 30: serverAttachment() } },
-      'Attachments is not a list (got a record)',
-    ],
-    ['LatestReplies a text', { LatestReplies: 'none' }, 'LatestReplies is not a list (got a text)'],
-    [
-      'a reply without User',
-      { LatestReplies: [serverComment({ User: undefined })] },
-      'LatestReplies[0].User is missing',
-    ],
-    [
-      'embedded videos a record',
-      { embed_youtube_videos: { videoId: 'x' } },
-      'embed_youtube_videos is not a list',
-    ],
-    ['an embedded video null', { embed_youtube_videos: [null] }, 'embed_youtube_videos[0] is not a record'],
-  ])('fails on a wrong shape: %s', (_name, over, message) => {
-    expect(() => CommentModel.fromObject(serverComment(over))).toThrow(`CommentModel.fromObject: ${message}`);
-  });
 });

@@ -1,10 +1,10 @@
 import { AttachmentModel, type AttachmentRecord } from './AttachmentModel';
 import { Model } from './Model';
-import { RecordError } from './RecordError';
 import {
-  at,
-  copy,
+  copyAll,
   existingRecord,
+  field,
+  type FieldKinds,
   frozenCopy,
   listKey,
   optionalList,
@@ -57,39 +57,37 @@ export interface CommentRecord {
   readonly LatestReplies: readonly CommentRecord[];
 }
 
-const LEADING_FIELDS = ['comment_id', 'is_ignored', 'attach_count', 'is_reacted_to'] as const;
-const MIDDLE_FIELDS = [
-  'reaction_score',
-  'message',
-  'message_plain_text',
-  'message_html',
-  'comment_date',
-  'user_id',
-  'username',
-  'can_delete',
-  'can_edit',
-  'can_report',
-  'can_reply',
-  'reply_count',
-  'has_more_replies',
-  'parent_id',
-] as const;
+const LEADING_FIELDS: FieldKinds = {
+  comment_id: 'number',
+  is_ignored: 'boolean',
+  attach_count: 'number',
+  is_reacted_to: 'boolean',
+};
+const MIDDLE_FIELDS: FieldKinds = {
+  reaction_score: 'number',
+  message: 'text',
+  message_plain_text: 'text',
+  message_html: 'text',
+  comment_date: 'number',
+  user_id: 'number',
+  username: 'text',
+  can_delete: 'boolean',
+  can_edit: 'boolean',
+  can_report: 'boolean',
+  can_reply: 'boolean',
+  reply_count: 'number',
+  has_more_replies: 'boolean',
+  parent_id: 'number',
+};
 
-// Kept as the server sent them, but a list of records is checked so the card cannot trip over it.
-function embedVideos(value: unknown, where: Where): unknown {
-  if (value === undefined || value === null) return undefined;
-  const field = at(where, 'embed_youtube_videos');
-  if (!Array.isArray(value)) throw new RecordError(field.builder, field.field, 'is not a list');
-  value.forEach((video: unknown, index) => {
-    if (typeof video !== 'object' || video === null || Array.isArray(video)) {
-      const entry = at(field, index);
-      throw new RecordError(entry.builder, entry.field, 'is not a record');
-    }
-  });
-  return frozenCopy(value);
+const isEntry = (video: unknown) => typeof video === 'object' && video !== null && !Array.isArray(video);
+
+// Kept as the server sent them, except that only records are kept, so the card cannot trip over an entry.
+function embedVideos(value: unknown): unknown {
+  return Array.isArray(value) ? frozenCopy(value.filter(isEntry)) : undefined;
 }
 
-/** Builds the record of a comment or a reply; its `User` is required. */
+/** Builds the record of a comment or a reply; its `User` is required, bad attachments and replies are dropped. */
 export class CommentModel extends Model {
   static readonly modelName = 'CommentModel';
 
@@ -103,13 +101,14 @@ export class CommentModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    for (const name of LEADING_FIELDS) copy(out, raw, name);
-    out.visitor_reaction_id = frozenCopy(own(raw, 'visitor_reaction_id') ?? 0);
-    for (const name of MIDDLE_FIELDS) copy(out, raw, name);
-    const videos = embedVideos(own(raw, 'embed_youtube_videos'), where);
+    copyAll(out, raw, LEADING_FIELDS);
+    out.visitor_reaction_id = field(raw, 'visitor_reaction_id', 'number') ?? 0;
+    copyAll(out, raw, MIDDLE_FIELDS);
+    const videos = embedVideos(own(raw, 'embed_youtube_videos'));
     if (videos !== undefined) out.embed_videos = videos;
-    out.list_key = listKey(out.comment_id, out.reaction_score, out.reply_count, own(raw, 'last_edit_date'));
-    copy(out, raw, 'last_edit_date');
+    const lastEdit = field(raw, 'last_edit_date', 'number');
+    out.list_key = listKey(out.comment_id, out.reaction_score, out.reply_count, lastEdit);
+    if (lastEdit !== undefined) out.last_edit_date = lastEdit;
     out.User = requiredRecord(UserModel, raw, 'User', where);
     out.Attachments = optionalList(AttachmentModel, raw, 'Attachments', where, false);
     out.LatestReplies = optionalList(CommentModel, raw, 'LatestReplies', where, true);

@@ -1,6 +1,15 @@
 import { CategoryModel, type CategoryRecord } from './CategoryModel';
 import { Model } from './Model';
-import { copy, existingRecord, listKey, requiredRecord, serverItem, start, type Where } from './recordFields';
+import {
+  copyAll,
+  existingRecord,
+  type FieldKinds,
+  listKey,
+  requiredRecord,
+  serverItem,
+  start,
+  type Where,
+} from './recordFields';
 import { makeRecord, RECORD_KIND } from './recordKind';
 
 export interface GroupRecord {
@@ -27,25 +36,25 @@ export interface GroupRecord {
   readonly Category: CategoryRecord;
 }
 
-const FIELDS = [
-  'group_id',
-  'category_id',
-  'name',
-  'short_description',
-  'description',
-  'member_count',
-  'can_join',
-  'can_leave',
-  'avatar_url',
-  'cover_url',
-  'can_post',
-  'can_edit',
-  'can_delete',
-  'created_date',
-  'is_owner',
-  'can_manage_cover',
-  'can_manage_avatar',
-] as const;
+const FIELDS: FieldKinds = {
+  group_id: 'number',
+  category_id: 'number',
+  name: 'text',
+  short_description: 'text',
+  description: 'text',
+  member_count: 'number',
+  can_join: 'boolean',
+  can_leave: 'boolean',
+  avatar_url: 'text',
+  cover_url: 'text',
+  can_post: 'boolean',
+  can_edit: 'boolean',
+  can_delete: 'boolean',
+  created_date: 'number',
+  is_owner: 'boolean',
+  can_manage_cover: 'boolean',
+  can_manage_avatar: 'boolean',
+};
 
 /** Builds the record of a group; its `Category` is required. */
 export class GroupModel extends Model {
@@ -61,7 +70,7 @@ export class GroupModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    for (const name of FIELDS) copy(out, raw, name);
+    copyAll(out, raw, FIELDS);
     out.list_key = listKey(out.group_id, out.member_count);
     out.Category = requiredRecord(CategoryModel, raw, 'Category', where);
     return makeRecord<GroupRecord>('GroupModel', out);

@@ -88,10 +88,6 @@ describe.each(builders)('%s, rules shared by every builder', (name, builder, fix
     expect(() => builder.fromArray(items)).toThrow(`${name}.fromArray: ${problem}`);
   });
 
-  it('fromArray names the position of a bad element', () => {
-    expect(() => builder.fromArray([fixture(), 7])).toThrow(`${name}.fromArray: [1] is not a record`);
-  });
-
   it('refuses a record of another kind instead of passing it off as its own', () => {
     const other =
       name === 'CategoryModel'

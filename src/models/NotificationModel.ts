@@ -1,5 +1,15 @@
 import { Model } from './Model';
-import { copy, existingRecord, listKey, requiredRecord, serverItem, start, type Where } from './recordFields';
+import {
+  copy,
+  copyAll,
+  existingRecord,
+  type FieldKinds,
+  listKey,
+  requiredRecord,
+  serverItem,
+  start,
+  type Where,
+} from './recordFields';
 import { makeRecord, RECORD_KIND } from './recordKind';
 import { UserModel, type UserRecord } from './UserModel';
 
@@ -21,6 +31,14 @@ export interface NotificationRecord {
   readonly User: UserRecord;
 }
 
+const FIELDS_AFTER_BODY: FieldKinds = {
+  content_id: 'number',
+  content_type: 'text',
+  action: 'text',
+  event_date: 'number',
+  view_date: 'number',
+};
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -39,10 +57,9 @@ export class NotificationModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    copy(out, raw, 'alert_id');
-    copy(out, raw, 'body_html', 'alert_body_html');
-    for (const name of ['content_id', 'content_type', 'action', 'event_date', 'view_date'])
-      copy(out, raw, name);
+    copy(out, raw, 'alert_id', 'number');
+    copy(out, raw, 'body_html', 'text', 'alert_body_html');
+    copyAll(out, raw, FIELDS_AFTER_BODY);
     out.content_key = `${text(out.content_type)}_${text(out.content_id)}`;
     out.list_key = listKey(out.alert_id, out.event_date);
     out.User = requiredRecord(UserModel, raw, 'User', where);

@@ -71,20 +71,7 @@ describe('PostModel', () => {
       'Group.Category',
       'is missing; a CategoryModel is required',
     ],
-    ['FirstComment a text', { FirstComment: 'hello' }, 'FirstComment', 'is not a record (got a text)'],
-    [
-      'FirstComment without User',
-      { FirstComment: serverComment({ User: undefined }) },
-      'FirstComment.User',
-      'is missing; a UserModel is required',
-    ],
-    [
-      'a latest comment null',
-      { LatestComments: [serverComment(), null] },
-      'LatestComments[1]',
-      'is not a record (got null)',
-    ],
-  ])('fails on a wrong shape: %s', (_name, over, field, problem) => {
+  ])('fails without a part it requires: %s', (_name, over, field, problem) => {
     let error: unknown;
     try {
       PostModel.fromObject(serverPost(over));
@@ -94,12 +81,5 @@ describe('PostModel', () => {
     expect(error).toBeInstanceOf(RecordError);
     expect(error).toMatchObject({ builder: 'PostModel.fromObject', field });
     expect((error as Error).message).toBe(`PostModel.fromObject: ${field} ${problem}`);
-  });
-
-  it('names the list position of a bad post in fromArray', () => {
-    const items = [serverPost(), serverPost({ Group: serverGroup({ Category: [] }) })];
-    expect(() => PostModel.fromArray(items)).toThrow(
-      'PostModel.fromArray: [1].Group.Category is not a record (got a list)',
-    );
   });
 });

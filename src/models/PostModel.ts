@@ -2,13 +2,12 @@ import { CommentModel, type CommentRecord } from './CommentModel';
 import { GroupModel, type GroupRecord } from './GroupModel';
 import { Model } from './Model';
 import {
-  at,
-  buildList,
-  copy,
+  copyAll,
   existingRecord,
+  type FieldKinds,
   listKey,
+  optionalList,
   optionalRecord,
-  own,
   requiredRecord,
   serverItem,
   start,
@@ -37,19 +36,19 @@ export interface PostRecord {
   readonly Group: GroupRecord;
 }
 
-const FIELDS = [
-  'post_id',
-  'can_comment',
-  'can_delete',
-  'can_react',
-  'comment_count',
-  'post_date',
-  'user_id',
-  'username',
-  'view_url',
-] as const;
+const FIELDS: FieldKinds = {
+  post_id: 'number',
+  can_comment: 'boolean',
+  can_delete: 'boolean',
+  can_react: 'boolean',
+  comment_count: 'number',
+  post_date: 'number',
+  user_id: 'number',
+  username: 'text',
+  view_url: 'text',
+};
 
-/** Builds the record of a group post; its `User` and `Group` are required. */
+/** Builds the record of a group post; its `User` and `Group` are required, a bad first comment is dropped. */
 export class PostModel extends Model {
   static readonly modelName = 'PostModel';
 
@@ -63,7 +62,7 @@ export class PostModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    for (const name of FIELDS) copy(out, raw, name);
+    copyAll(out, raw, FIELDS);
     const user = requiredRecord(UserModel, raw, 'User', where);
     const comment = optionalRecord(CommentModel, raw, 'FirstComment', where);
     out.list_key = comment
@@ -71,10 +70,7 @@ export class PostModel extends Model {
       : listKey(out.post_id, 0, out.comment_count);
     out.User = user;
     out.Comment = comment;
-    const latest = own(raw, 'LatestComments');
-    out.LatestComments = Object.freeze(
-      Array.isArray(latest) ? buildList(CommentModel, latest, at(where, 'LatestComments'), true) : [],
-    );
+    out.LatestComments = optionalList(CommentModel, raw, 'LatestComments', where, true);
     out.Group = requiredRecord(GroupModel, raw, 'Group', where);
     return makeRecord<PostRecord>('PostModel', out);
   }

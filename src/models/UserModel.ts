@@ -2,7 +2,7 @@ import { Model } from './Model';
 import {
   copy,
   existingRecord,
-  frozenCopy,
+  field,
   own,
   type ServerItem,
   serverItem,
@@ -29,15 +29,12 @@ export interface UserRecord {
   readonly can_add_group?: boolean;
 }
 
-function textOrEmpty(value: unknown): unknown {
-  return value === undefined || value === null || value === '' ? '' : frozenCopy(value);
-}
-
-// The server's value for the size even when it is null; an empty text when there is no such size.
+// The server's address for the size even when it is null; an empty text when there is no usable one.
 function avatar(raw: ServerItem, size: 'o' | 'm' | 's'): unknown {
   const urls = own(raw, 'avatar_urls');
   if (typeof urls !== 'object' || urls === null || Array.isArray(urls)) return '';
-  return Object.prototype.hasOwnProperty.call(urls, size) ? frozenCopy((urls as ServerItem)[size]) : '';
+  const url = field(urls as ServerItem, size, 'text');
+  return url === undefined ? '' : url;
 }
 
 /** Builds the record of a member from a server user. */
@@ -54,19 +51,19 @@ export class UserModel extends Model {
     if (existing) return existing;
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
-    copy(out, raw, 'user_id');
-    copy(out, raw, 'username');
-    out.nickname = textOrEmpty(own(raw, 'user_title'));
+    copy(out, raw, 'user_id', 'number');
+    copy(out, raw, 'username', 'text');
+    out.nickname = field(raw, 'user_title', 'text') || '';
     out.avatar_large = avatar(raw, 'o');
     out.avatar_normal = avatar(raw, 'm');
     out.avatar_small = avatar(raw, 's');
-    copy(out, raw, 'can_follow');
-    copy(out, raw, 'can_ignore');
-    copy(out, raw, 'is_ignored');
-    copy(out, raw, 'is_followed');
-    copy(out, raw, 'can_upload_cover', 'pc_can_upload_cover');
-    out.cover_url = textOrEmpty(own(raw, 'pc_cover_url'));
-    copy(out, raw, 'can_add_group', 'sg_can_add_group');
+    copy(out, raw, 'can_follow', 'boolean');
+    copy(out, raw, 'can_ignore', 'boolean');
+    copy(out, raw, 'is_ignored', 'boolean');
+    copy(out, raw, 'is_followed', 'boolean');
+    copy(out, raw, 'can_upload_cover', 'boolean', 'pc_can_upload_cover');
+    out.cover_url = field(raw, 'pc_cover_url', 'text') || '';
+    copy(out, raw, 'can_add_group', 'boolean', 'sg_can_add_group');
     return makeRecord<UserRecord>('UserModel', out);
   }
 }

@@ -73,10 +73,49 @@ export function frozenCopy(value: unknown): unknown {
   return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, frozenCopy(v)])));
 }
 
-/** Copies `serverName` of the item to `name` of the record; an absent field stays absent. */
-export function copy(out: Record<string, unknown>, raw: ServerItem, name: string, serverName = name): void {
-  const value = own(raw, serverName);
-  if (value !== undefined) out[name] = frozenCopy(value);
+/** What a plain field holds; a value of another kind is left out, like an absent one. */
+export type FieldKind = 'number' | 'text' | 'boolean';
+
+/** Record field names with the kind each must hold, in record order. */
+export type FieldKinds = Readonly<Record<string, FieldKind>>;
+
+// Null passes: the server sends it for "none".
+function isOfKind(value: unknown, kind: FieldKind): boolean {
+  if (value === null) return true;
+  switch (kind) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+  }
+}
+
+/** The item's field when it holds a value of `kind` (or null); undefined when absent or of another kind. */
+export function field(raw: ServerItem, name: string, kind: FieldKind): unknown {
+  const value = own(raw, name);
+  return value !== undefined && isOfKind(value, kind) ? value : undefined;
+}
+
+/**
+ * Copies `serverName` of the item to `name` of the record. An absent field stays absent, and so does one
+ * of the wrong kind: a record is still built from the rest of the item.
+ */
+export function copy(
+  out: Record<string, unknown>,
+  raw: ServerItem,
+  name: string,
+  kind: FieldKind,
+  serverName = name,
+): void {
+  const value = field(raw, serverName, kind);
+  if (value !== undefined) out[name] = value;
+}
+
+/** Copies each field of `kinds` under its own name. */
+export function copyAll(out: Record<string, unknown>, raw: ServerItem, kinds: FieldKinds): void {
+  for (const [name, kind] of Object.entries(kinds)) copy(out, raw, name, kind);
 }
 
 /** Row key: the values as decimal text joined by "-"; absent or null values give empty pieces. */
@@ -97,7 +136,7 @@ export function requiredRecord<R>(builder: RecordBuilder<R>, raw: ServerItem, ke
   return builder.buildAt(value, at(where, key));
 }
 
-/** A nested item that may be absent (undefined or null), giving null. */
+/** A nested item that may be absent (undefined or null), giving null; so does one that cannot be built. */
 export function optionalRecord<R>(
   builder: RecordBuilder<R>,
   raw: ServerItem,
@@ -105,29 +144,64 @@ export function optionalRecord<R>(
   where: Where,
 ): R | null {
   const value = own(raw, key);
-  return value === undefined || value === null ? null : builder.buildAt(value, at(where, key));
+  if (value === undefined || value === null) return null;
+  try {
+    return builder.buildAt(value, at(where, key));
+  } catch (error) {
+    if (error instanceof RecordError) return null;
+    throw error;
+  }
 }
 
-/** Builds every element of a server list in order, optionally dropping the `is_ignored` ones first. */
-export function buildList<R>(
+/** A server item that was received but not built: `error` says why, or is null for an `is_ignored` one. */
+export interface LeftOutItem {
+  readonly index: number;
+  readonly item: unknown;
+  readonly error: RecordError | null;
+}
+
+/** A server list as records, and what was left out of it. */
+export interface ReadList<R> {
+  readonly records: R[];
+  readonly leftOut: LeftOutItem[];
+}
+
+function isIgnored(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && (item as { is_ignored?: unknown }).is_ignored === true;
+}
+
+/**
+ * Builds every element of a server list in order. An element that cannot be built is left out, so one
+ * bad item costs only itself; so are the `is_ignored` ones when `dropIgnored`. Fails with a
+ * `RecordError` only when `items` is not a list at all.
+ */
+export function readList<R>(
   builder: RecordBuilder<R>,
   items: unknown,
   where: Where,
   dropIgnored: boolean,
-): R[] {
+): ReadList<R> {
   if (!Array.isArray(items)) {
     throw new RecordError(where.builder, where.field, `is not a list (got ${describe(items)})`);
   }
-  const built: R[] = [];
+  const records: R[] = [];
+  const leftOut: LeftOutItem[] = [];
   items.forEach((item: unknown, index) => {
-    const ignored =
-      typeof item === 'object' && item !== null && (item as { is_ignored?: unknown }).is_ignored === true;
-    if (!(dropIgnored && ignored)) built.push(builder.buildAt(item, at(where, index)));
+    if (dropIgnored && isIgnored(item)) {
+      leftOut.push({ index, item, error: null });
+      return;
+    }
+    try {
+      records.push(builder.buildAt(item, at(where, index)));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      leftOut.push({ index, item, error });
+    }
   });
-  return built;
+  return { records, leftOut };
 }
 
-/** A nested list that may be absent (undefined or null), giving a frozen empty list. */
+/** A nested list that may be absent or not a list at all, giving a frozen empty list. */
 export function optionalList<R>(
   builder: RecordBuilder<R>,
   raw: ServerItem,
@@ -136,6 +210,13 @@ export function optionalList<R>(
   dropIgnored: boolean,
 ): readonly R[] {
   const value = own(raw, key);
-  if (value === undefined || value === null) return Object.freeze([]);
-  return Object.freeze(buildList(builder, value, at(where, key), dropIgnored));
+  if (!Array.isArray(value)) return Object.freeze([]);
+  return Object.freeze(readList(builder, value, at(where, key), dropIgnored).records);
+}
+
+/** The id a server item names itself by in `field` (a positive whole number), whatever else is wrong with it. */
+export function itemId(item: unknown, field: string): number | undefined {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+  const id = own(item as ServerItem, field);
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }

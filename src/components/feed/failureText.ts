@@ -1,12 +1,34 @@
 import { isApiError } from '../../api/ApiClient';
+import { isValidObject } from '../../api/isValidObject';
+import { trans } from '../../locale/Translator';
+import { RecordError } from '../../models/RecordError';
 
-/** The text a member sees for a failure: the request's error text, else the text form of what was caught. */
+/** A failure the request pipeline reported with a text of its own for the member. */
+export function isRequestFailure(failure: unknown): boolean {
+  return isApiError(failure) && failure.error !== '';
+}
+
+// What was thrown: the failure itself, or the exception an error record carries.
+function thrownError(failure: unknown): Error | undefined {
+  if (failure instanceof Error) return failure;
+  const exception = isValidObject(failure) ? (failure as { exception?: unknown }).exception : undefined;
+  return exception instanceof Error ? exception : undefined;
+}
+
+/**
+ * The text a member sees for a failure: the request's own error text, else a catalogue text. A thrown
+ * error's message is written for developers (a record fault names the field path), so it never shows.
+ */
 export function failureText(failure: unknown): string {
-  if (isApiError(failure) && failure.error) return failure.error;
-  const exception = (failure as { exception?: unknown } | null)?.exception;
-  if (exception instanceof Error) return exception.message || exception.name;
-  if (failure instanceof Error) return failure.message || failure.name;
-  return String(failure);
+  if (isRequestFailure(failure)) return (failure as { error: string }).error;
+  return trans(thrownError(failure) instanceof RecordError ? 'reply_unreadable' : 'unexpected_failure');
+}
+
+/** In a development build, what was thrown for a failure that is not a request's; empty otherwise. */
+export function failureDetail(failure: unknown): string {
+  if (!__DEV__ || isRequestFailure(failure)) return '';
+  const error = thrownError(failure);
+  return error ? error.message || error.name : String(failure);
 }
 
 /** A request that its screen cancelled (it lost focus or closed): nothing is shown for it. */

@@ -3,6 +3,7 @@ import { Platform, Share } from 'react-native';
 import type { ApiResult } from '../../api/ApiClient';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { UserApi } from '../../api/UserApi';
+import { trans } from '../../locale/Translator';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { facebook } from '../../platform/facebook';
@@ -69,9 +70,14 @@ describe.each([
       { exception: new Error('403'), error: 'You may not do that.' },
       'You may not do that.',
     ],
-    ['an error record without text', { exception: new Error('Request failed'), error: '' }, 'Request failed'],
-    ['a thrown error', new Error('Network down'), 'Network down'],
-    ['anything else', 'timeout', 'timeout'],
+    // What was thrown is for developers; the member reads a catalogue text.
+    [
+      'an error record without text',
+      { exception: new Error('Request failed'), error: '' },
+      trans('unexpected_failure'),
+    ],
+    ['a thrown error', new Error('Network down'), trans('unexpected_failure')],
+    ['anything else', 'timeout', trans('unexpected_failure')],
   ])('reports %s 500 ms later and dispatches nothing', async (_case, failure, text) => {
     jest.mocked(request()).mockRejectedValueOnce(failure);
     const { after } = run(action);

@@ -189,7 +189,51 @@ describe('paging', () => {
   });
 });
 
+describe('a malformed post in a reply', () => {
+  it('costs only that post: the others are shown, and the next request names it so it is not sent again', async () => {
+    feedGet.mockResolvedValueOnce({
+      data: {
+        posts: [
+          item(11),
+          item(10, 3, { Group: undefined }),
+          { post_id: 'nine', User: null },
+          // A wrong-shaped optional field only loses that field.
+          item(8, 3, {
+            LatestComments: [serverComment({ comment_id: 801, embed_youtube_videos: 'not a list' })],
+          }),
+          item(7, 4, { is_ignored: true }),
+        ],
+        hasMore: true,
+      },
+      status: 200,
+    } as never);
+    await open();
+    expect(shown()).toEqual(['Post 11', 'Post 8']);
+    expect(screen.queryByTestId('error-view')).toBeNull();
+
+    feedGet.mockResolvedValueOnce({
+      data: { posts: [item(6), item(5, 3, { User: [] })], hasMore: true },
+      status: 200,
+    } as never);
+    await reachEnd();
+    expect(requestParams(1)).toEqual({ page: 0, limit: 5, loaded_ids: '11,8,10,7' });
+    expect(shown()).toEqual(['Post 11', 'Post 8', 'Post 6']);
+
+    feedGet.mockResolvedValueOnce(page([4], false) as never);
+    await reachEnd();
+    expect(requestParams(2)?.loaded_ids).toBe('11,8,6,10,7,5');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('a failed first load', () => {
+  // What a member's build shows: development builds add the fault's own text under the hint.
+  let dev: { restore(): void };
+  beforeEach(() => {
+    dev = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+  });
+  afterEach(() => dev.restore());
+
   it.each([
     [
       'a request failure shows the panel with its text and an alert',
@@ -198,9 +242,9 @@ describe('a failed first load', () => {
       true,
     ],
     [
-      'an unreadable reply shows the panel with the fault, without an alert',
+      'an unreadable reply shows the panel with the catalogue text, without an alert',
       null,
-      'PostModel.fromArray',
+      trans('reply_unreadable'),
       false,
     ],
   ])('%s; retry loads again', async (_case, error, hint, alerts) => {
@@ -208,7 +252,7 @@ describe('a failed first load', () => {
     else feedGet.mockResolvedValueOnce({ data: { posts: null, hasMore: false }, status: 200 } as never);
     await open();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByTestId('error-view-hint')).toHaveTextContent(new RegExp(hint));
+    expect(screen.getByTestId('error-view-hint').props.children).toBe(hint);
     expect(alert).toHaveBeenCalledTimes(alerts ? 1 : 0);
     if (alerts) expect(alert).toHaveBeenCalledWith('', 'No connection', undefined, {});
     expect(screen.queryByTestId('post-list')).toBeNull();
@@ -218,6 +262,17 @@ describe('a failed first load', () => {
     await flush();
     expect(requestParams(1)).toEqual({ limit: 5, loaded_ids: '' });
     expect(shown()).toEqual(['Post 11']);
+  });
+
+  it.each([
+    ['no posts list', { posts: { 0: item(11) }, hasMore: true }],
+    ['a reply that is a list', [item(11)]],
+  ])('never shows developer text: %s', async (_case, data) => {
+    feedGet.mockResolvedValueOnce({ data, status: 200 } as never);
+    await open();
+    expect(screen.getByTestId('error-view-hint').props.children).toBe(trans('reply_unreadable'));
+    expect(screen.getByTestId('error-view')).not.toHaveTextContent(/Model|readPostPage|fromArray|is not a/);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -243,16 +298,21 @@ describe('posts leaving the feed', () => {
     expect(requestParams(1)?.loaded_ids).toBe(nextLoadedIds ?? '11,10,9');
   });
 
-  it('stops listening when it closes', async () => {
+  it('stops listening when it closes: the very functions it registered are removed', async () => {
+    const add = jest.spyOn(EventBus, 'addListener');
     const remove = jest.spyOn(EventBus, 'removeListener');
     feedGet.mockResolvedValueOnce(feed() as never);
     const view = await open();
+    const registered = (spy: jest.SpyInstance, name: string) =>
+      spy.mock.calls.filter(([event]) => event === name).map(([, listener]) => listener as unknown);
+    const names = [GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName];
+    for (const name of names) expect(registered(add, name)).toHaveLength(1);
+    expect(registered(remove, names[0])).toEqual([]);
+
     await view.unmount();
-    const names = remove.mock.calls.map(([name]) => name);
-    expect(names).toEqual(
-      expect.arrayContaining([GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName]),
-    );
-    expect(() => UserBlockEvent.dispatch(4)).not.toThrow();
+    // Removal compares by identity: a fresh function here would leave the closed screen listening.
+    for (const name of names) expect(registered(remove, name)).toEqual(registered(add, name));
+    add.mockRestore();
     remove.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
+import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -36,18 +37,6 @@ const PAGE_SIZE = 5;
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
-/** One page of the feed as the list uses it; a reply of the wrong shape raises a `RecordError`. */
-function readPage(data: unknown): { posts: PostRecord[]; hasMore: boolean; ignoredIds: number[] } {
-  const body: Record<string, unknown> = isValidObject(data) ? (data as Record<string, unknown>) : {};
-  const posts = PostModel.fromArray(body.posts);
-  // Items of blocked members are sent but not shown; their ids are named in later requests all the same.
-  const ignoredIds = (body.posts as unknown[]).flatMap((item) => {
-    const { is_ignored, post_id } = (isValidObject(item) ? item : {}) as Record<string, unknown>;
-    return is_ignored === true && typeof post_id === 'number' ? [post_id] : [];
-  });
-  return { posts, hasMore: body.hasMore === true, ignoredIds };
-}
-
 function readGroupId(data: unknown): number {
   const value = isValidObject(data) ? (data as { defaultGroupId?: unknown }).defaultGroupId : undefined;
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -64,8 +53,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
   // Bumped whenever the list is replaced as a whole; a next page asked for an older list is dropped.
   private _listGeneration = 0;
   private _nextPageLoading = false;
-  // Posts the server sent for this list that are not shown (blocked members'); a page made only of them
-  // would otherwise come back on every request and the feed would stop there.
+  // Posts the server sent for this list that are not shown (blocked members', unreadable ones); a page
+  // made only of them would otherwise come back on every request and the feed would stop there.
   private _hiddenIds: number[] = [];
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
@@ -101,16 +90,16 @@ class Home extends ListScreen<HomeProps, HomeState> {
   override _doReloadData(): void {
     NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }).then(
       ({ data }) => {
-        let page: ReturnType<typeof readPage>;
+        let page: PostPage;
         try {
-          page = readPage(data);
+          page = readPostPage(data);
         } catch (fault) {
           this._defaultHandleError(fault);
           return;
         }
         this._listGeneration += 1;
         this._nextPageLoading = false;
-        this._hiddenIds = page.ignoredIds;
+        this._hiddenIds = page.hiddenIds;
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
           pagination: { hasMore: page.hasMore },
@@ -131,14 +120,14 @@ class Home extends ListScreen<HomeProps, HomeState> {
       ({ data }) => {
         if (!current()) return;
         this._nextPageLoading = false;
-        let next: ReturnType<typeof readPage>;
+        let next: PostPage;
         try {
-          next = readPage(data);
+          next = readPostPage(data);
         } catch {
           // A next page that cannot be read is dropped like a failed one.
           return;
         }
-        this._hiddenIds = [...this._hiddenIds, ...next.ignoredIds];
+        this._hiddenIds = [...this._hiddenIds, ...next.hiddenIds];
         this.setState(({ posts }) => ({
           posts: [...posts, ...next.posts],
           pagination: { hasMore: next.hasMore },
