@@ -15,7 +15,7 @@ import { CommentList } from '../comments/CommentList';
 import type { CommentActionInfo, CommentListItemProps, PlainComment } from '../comments/commentTypes';
 import { handleCommentActionPressed } from '../comments/handleCommentActionPressed';
 import type { ActionSheetEntry } from '../showActionSheet';
-import { cutText } from './cutText';
+import { cutPreview } from './cutText';
 import { failureText, isCancelledFailure } from './failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
@@ -46,6 +46,7 @@ type State = {
 type ComposerNavigation = { goBack: () => void };
 
 const PREVIEW_LIMIT = 300;
+const PREVIEW_LINES = 10;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 const noEntries: readonly never[] = Object.freeze([]);
 
@@ -205,11 +206,11 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     return actions;
   }
 
-  /** The plain-text preview, cut at 300 characters with a link to the thread; made once per text. */
+  /** The plain-text preview, cut at 300 characters or ten lines with a link to the thread; made once per text. */
   private _previewMessage(): (style: StyleProp<TextStyle>) => React.ReactNode {
     const plainText = this.state.messagePlainText;
     if (this._preview === null || this._previewFor !== plainText) {
-      const { text, isCut } = cutText(plainText, PREVIEW_LIMIT);
+      const { text, isCut } = cutPreview(plainText, PREVIEW_LIMIT, PREVIEW_LINES);
       const openThread = this._openThread;
       this._previewFor = plainText;
       this._preview = (style) => (
