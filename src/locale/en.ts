@@ -101,6 +101,9 @@ export const en = Object.freeze({
   reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
   reply_unreadable: 'The server sent a reply that could not be read.',
   request_cancelled: 'The request was cancelled.',
+  // Where a row of post photos has been scrolled to.
+  photo_x_of_y: 'Photo {0} of {1}',
+  photo_position_x_y: '{0}/{1}',
 });
 
 /** A key of the string catalogues. */

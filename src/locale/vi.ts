@@ -103,4 +103,7 @@ export const vi: Catalog = Object.freeze({
   reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
   reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
   request_cancelled: 'Yêu cầu đã bị hủy.',
+  // Where a row of post photos has been scrolled to.
+  photo_x_of_y: 'Ảnh {0}/{1}',
+  photo_position_x_y: '{0}/{1}',
 } satisfies Catalog);
