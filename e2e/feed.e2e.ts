@@ -360,6 +360,17 @@ describe('the news feed', () => {
     await snap(page, 'feed-07-photo-row-end');
     await page.mouse.wheel(-box.width, 0);
     await until('the count to come back to the first photo', async () => (await shown()) === '1/3');
+
+    // A Vietnamese phone reads the count in Vietnamese.
+    const vietnamese = await newPhoneContext(stack.browser, 'vi-VN');
+    try {
+      const phone = await vietnamese.newPage();
+      await signInThroughForm(phone);
+      const label = phone.locator(byTestId('photo-count')).first();
+      assert.equal(await label.getAttribute('aria-label'), 'Ảnh 1/3');
+    } finally {
+      await vietnamese.close();
+    }
   });
 
   it('a photo opens in the viewer, springs back from a short drag and closes on a long one or its button', async () => {
