@@ -1,23 +1,40 @@
-// Sign-in, registration and the restored session, as a new member meets them in a phone browser.
+// Sign-in, registration and the restored session, as a new member meets them in a phone browser. Each
+// journey starts in a browser of its own, signed out, so that one that fails leaves nothing behind.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoLogin, origin, phoneViewport, snap, startStack, type Stack } from './harness.ts';
+import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
+import { byTestId, signInThroughForm } from './journeyKit.ts';
+import { newPhoneContext } from './phoneBrowser.ts';
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 const tabs = ['Home', 'Groups', 'Notifications', 'Account'];
 
 describe('signing in and registering', () => {
   let stack: Stack;
+  let context: BrowserContext;
+  let page: Page;
   before(async () => {
     stack = await startStack();
   });
   after(async () => {
     await stack?.close();
   });
+  beforeEach(async () => {
+    context = await newPhoneContext(stack.browser);
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  /** The sign-in screen of a fresh start. */
+  async function openSignIn(): Promise<void> {
+    await page.goto(origin);
+    await page.waitForSelector(byTestId('LogInScreen-email'));
+  }
 
   it('a fresh start shows the gate, then the sign-in screen about half a second later', async () => {
-    const { page } = stack;
     const opened = Date.now();
     await page.goto(origin);
     await page.waitForSelector(byTestId('auth-loading'));
@@ -27,7 +44,7 @@ describe('signing in and registering', () => {
   });
 
   it('a wrong password shows the server message, and the form is usable again two seconds later', async () => {
-    const { page } = stack;
+    await openSignIn();
     await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
     await page.fill(byTestId('LogInScreen-password'), 'not-the-password');
     await page.click(byTestId('LogInScreen-login'));
@@ -47,7 +64,7 @@ describe('signing in and registering', () => {
   });
 
   it('the demo member signs in and lands on the four tabs', async () => {
-    const { page } = stack;
+    await openSignIn();
     await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
     await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
     await page.click(byTestId('LogInScreen-login'));
@@ -56,7 +73,7 @@ describe('signing in and registering', () => {
   });
 
   it('a reload restores the session without showing the sign-in screen', async () => {
-    const { page } = stack;
+    await signInThroughForm(page);
     let sawSignIn = false;
     const watcher = setInterval(() => {
       void page
@@ -74,32 +91,26 @@ describe('signing in and registering', () => {
   });
 
   it('a new member registers, opens the terms on the way, and is signed in', async () => {
-    const { context } = stack;
-    const page = await context.browser()!.newPage({ viewport: phoneViewport });
-    try {
-      await page.goto(origin);
-      await page.click(byTestId('LogInScreen-register'));
-      await page.waitForSelector(byTestId('RegisterScreen-username'));
+    await openSignIn();
+    await page.click(byTestId('LogInScreen-register'));
+    await page.waitForSelector(byTestId('RegisterScreen-username'));
 
-      await page.click(byTestId('RegisterScreen-terms'));
-      const sheet = page.locator(byTestId('web-page-modal'));
-      await sheet.waitFor();
-      const frame = page.frameLocator(`${byTestId('web-page-modal')} iframe`);
-      await frame.locator('body').waitFor();
-      assert.match(await frame.locator('body').innerText(), /terms/i);
-      await snap(page, 'auth-04-terms');
-      await page.click(byTestId('web-page-modal-close'));
-      await sheet.waitFor({ state: 'detached' });
+    await page.click(byTestId('RegisterScreen-terms'));
+    const sheet = page.locator(byTestId('web-page-modal'));
+    await sheet.waitFor();
+    const frame = page.frameLocator(`${byTestId('web-page-modal')} iframe`);
+    await frame.locator('body').waitFor();
+    assert.match(await frame.locator('body').innerText(), /terms/i);
+    await snap(page, 'auth-04-terms');
+    await page.click(byTestId('web-page-modal-close'));
+    await sheet.waitFor({ state: 'detached' });
 
-      const name = `newcomer${Date.now() % 100000}`;
-      await page.fill(byTestId('RegisterScreen-username'), name);
-      await page.fill(byTestId('RegisterScreen-email'), `${name}@example.test`);
-      await page.fill(byTestId('RegisterScreen-password'), 'a-good-password');
-      await snap(page, 'auth-05-register');
-      await page.click(byTestId('RegisterScreen-signUp'));
-      await page.waitForSelector(byTestId('tab-Home'));
-    } finally {
-      await page.close();
-    }
+    const name = `newcomer${Date.now() % 100000}`;
+    await page.fill(byTestId('RegisterScreen-username'), name);
+    await page.fill(byTestId('RegisterScreen-email'), `${name}@example.test`);
+    await page.fill(byTestId('RegisterScreen-password'), 'a-good-password');
+    await snap(page, 'auth-05-register');
+    await page.click(byTestId('RegisterScreen-signUp'));
+    await page.waitForSelector(byTestId('tab-Home'));
   });
 });

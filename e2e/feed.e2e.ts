@@ -1,13 +1,15 @@
 // The news feed as the demo member meets it in a phone browser: paging, reactions, the post menu, the
-// photo viewer, videos, and post bodies that try to run code.
+// photo row and viewer, videos, long previews, and post bodies that try to run code. Each journey starts
+// signed out in a browser of its own and writes the posts and members it needs through the API, so that
+// one that fails leaves nothing behind for the next.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Locator, Page, Request, Response } from 'playwright-core';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import sharp from 'sharp';
 
-import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-const apiKey = process.env.QUORVIN_API_KEY ?? 'quorvinDemoApiKey000000000000001';
+import { origin, snap, startStack, type Stack } from './harness.ts';
+import { api, apiKey, byTestId, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { newPhoneContext } from './phoneBrowser.ts';
 
 type FeedComment = {
   comment_id: number;
@@ -28,7 +30,7 @@ type FeedPost = {
   LatestComments?: FeedComment[];
   User?: { can_ignore?: boolean };
 };
-type FeedReply = { posts: FeedPost[]; hasMore: boolean };
+type FeedReply = { posts: FeedPost[]; hasMore: boolean; defaultGroupId: number };
 
 /** The feed requests the app sent and the replies it got, in order. */
 type FeedLog = { requests: URL[]; replies: Promise<FeedReply>[] };
@@ -38,50 +40,82 @@ const isFeedCall = (url: string) => new URL(url).pathname === '/api/news-feed';
 function watchFeed(page: Page): FeedLog {
   const log: FeedLog = { requests: [], replies: [] };
   page.on('request', (request: Request) => {
-    if (isFeedCall(request.url())) log.requests.push(new URL(request.url()));
-  });
-  page.on('response', (response: Response) => {
-    if (isFeedCall(response.url())) log.replies.push(response.json() as Promise<FeedReply>);
+    if (!isFeedCall(request.url())) return;
+    log.requests.push(new URL(request.url()));
+    const reply = request.response().then((response) => response!.json() as Promise<FeedReply>);
+    // A reply cut off when the journey closes its browser is never read.
+    reply.catch(() => undefined);
+    log.replies.push(reply);
   });
   return log;
 }
 
-/** What the card shows of a post in the list: the start of its plain text, enough to tell posts apart. */
-const previewOf = (post: FeedPost) => (post.FirstComment?.message_plain_text ?? '').slice(0, 40);
+/** What the card shows of a post in the list: the start of its first line, enough to tell posts apart. */
+const previewOf = (post: FeedPost) =>
+  (post.FirstComment?.message_plain_text ?? '').trimStart().split('\n')[0].slice(0, 40);
 
-function api(
-  pathname: string,
-  init: { method?: string; userId?: number; form?: Record<string, string> } = {},
-) {
-  const headers: Record<string, string> = { 'XF-Api-Key': apiKey, 'XF-Api-User': String(init.userId ?? 0) };
-  return fetch(`${origin}/api/${pathname}`, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.form ? new URLSearchParams(init.form) : undefined,
+let serial = 0;
+/** A mark that makes a text written by one journey unlike any other post. */
+const tag = () => `#${(serial += 1)}-${Date.now().toString(36)}`;
+
+/** Registers a new member through the API; gives the member's id. */
+async function newMember(): Promise<number> {
+  const username = `reader${(serial += 1)}x${Date.now() % 100000}`;
+  const reply = await api('quorvin-register', {
+    method: 'POST',
+    form: { username, email: `${username}@example.test`, password: 'a-good-password' },
   });
+  assert.equal(reply.status, 200, `registering ${username}`);
+  return ((await reply.json()) as { user: { user_id: number } }).user.user_id;
 }
 
-/** Waits until `check` holds, polling; fails with `what` after the deadline. */
-async function until(
-  what: string,
-  check: () => boolean | Promise<boolean>,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** A photo of one colour with a grey disc, as a JPEG. */
+async function photoOf(colour: string): Promise<Uint8Array<ArrayBuffer>> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700"><rect width="900" height="700" fill="${colour}"/>` +
+    `<circle cx="450" cy="350" r="200" fill="#888" fill-opacity="0.5"/></svg>`;
+  return new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer());
+}
+
+/** Writes a post in the member's default group as member `userId`, with a photo of each colour given. */
+async function postAs(userId: number, message: string, photoColours: string[] = []): Promise<FeedPost> {
+  const form: Record<string, string> = { message };
+  if (photoColours.length > 0) {
+    const feed = (await (await api('news-feed?limit=1', { userId })).json()) as FeedReply;
+    const keyReply = await api('attachments/new-key', {
+      method: 'POST',
+      userId,
+      form: { type: 'rv_group_comment', 'context[group_id]': String(feed.defaultGroupId) },
+    });
+    assert.equal(keyReply.status, 200, 'an attachment key');
+    const { key } = (await keyReply.json()) as { key: string };
+    for (const [index, colour] of photoColours.entries()) {
+      const body = new FormData();
+      body.append('key', key);
+      body.append(
+        'attachment',
+        new Blob([await photoOf(colour)], { type: 'image/jpeg' }),
+        `photo-${index}.jpg`,
+      );
+      const uploaded = await fetch(`${origin}/api/attachments`, {
+        method: 'POST',
+        headers: { 'XF-Api-Key': apiKey, 'XF-Api-User': String(userId) },
+        body,
+      });
+      assert.equal(uploaded.status, 200, `uploading photo ${index}`);
+    }
+    Object.assign(form, { attachment_key: key, group_id: String(feed.defaultGroupId) });
   }
+  const created = await api('group-posts', { method: 'POST', userId, form });
+  assert.equal(created.status, 200, 'writing a post');
+  return ((await created.json()) as { post: FeedPost }).post;
 }
 
 describe('the news feed', () => {
   let stack: Stack;
+  let context: BrowserContext;
   let page: Page;
-  let feed: FeedLog;
   let demoId = 0;
-  // Every post the feed has sent so far, in order, ignored ones included; and those deleted or blocked since.
-  const received: FeedPost[] = [];
-  const removed = new Set<number>();
 
   const list = () => page.locator(byTestId('post-list'));
   const cards = () => page.locator(byTestId('post-card'));
@@ -127,19 +161,23 @@ describe('the news feed', () => {
   }
 
   /** Brings the card of `post` on the screen, from the top of the list. */
-  async function showCard(post: FeedPost): Promise<Locator> {
+  async function showCard(post: FeedPost, timeoutMs?: number): Promise<Locator> {
     await scrollToTop();
     const card = cardOf(post);
     // The list swaps the rows it draws while it scrolls, so a card found a moment ago may be gone.
-    await wheelUntil(`the card of post ${post.post_id}`, async () => {
-      if ((await card.count()) === 0) return false;
-      try {
-        await card.scrollIntoViewIfNeeded({ timeout: 1000 });
-        return await card.isVisible();
-      } catch {
-        return false;
-      }
-    });
+    await wheelUntil(
+      `the card of post ${post.post_id}`,
+      async () => {
+        if ((await card.count()) === 0) return false;
+        try {
+          await card.scrollIntoViewIfNeeded({ timeout: 1000 });
+          return await card.isVisible();
+        } catch {
+          return false;
+        }
+      },
+      timeoutMs,
+    );
     return card;
   }
 
@@ -147,25 +185,33 @@ describe('the news feed', () => {
 
   before(async () => {
     stack = await startStack();
-    page = stack.page;
-    feed = watchFeed(page);
-    const auth = await api('auth', {
-      method: 'POST',
-      form: { login: demoLogin.username, password: demoLogin.password },
-    });
-    assert.equal(auth.status, 200);
-    demoId = ((await auth.json()) as { user: { user_id: number } }).user.user_id;
+    demoId = await memberId();
   });
   after(async () => {
     await stack?.close();
   });
+  beforeEach(async () => {
+    context = await newPhoneContext(stack.browser);
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 
   it('pages in five posts at a time, naming the posts already shown, with no card twice', async () => {
-    await page.goto(origin);
-    await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
-    await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
-    await page.click(byTestId('LogInScreen-login'));
-    await cards().first().waitFor();
+    // The newest posts are those of a member the demo member has blocked: they come in the first page
+    // and are never drawn.
+    const blocked = await newMember();
+    const hiddenPosts = [
+      await postAs(blocked, `A post of a blocked member ${tag()}`),
+      await postAs(blocked, `Another post of a blocked member ${tag()}`),
+    ];
+    const ignore = await api(`users/${blocked}/quorvin-ignore`, { method: 'POST', userId: demoId });
+    assert.equal(ignore.status, 200);
+
+    const feed = watchFeed(page);
+    const received: FeedPost[] = [];
+    await signInThroughForm(page);
 
     assert.equal(feed.requests[0].search, '?limit=5&loaded_ids=');
     const first = await feed.replies[0];
@@ -201,17 +247,22 @@ describe('the news feed', () => {
         assert.ok((await cardOf(post).count()) <= 1, `post ${post.post_id} is drawn once at most`);
       }
     }
-    // The seed's blocked member (demo blocks Tom Hughes) has posts in these pages; none is drawn.
     const hidden = received.filter((p) => p.is_ignored);
-    assert.ok(hidden.length > 0, 'the pages hold posts of a blocked member');
+    for (const post of hiddenPosts) {
+      assert.ok(
+        hidden.some((p) => p.post_id === post.post_id),
+        `post ${post.post_id} came marked as hidden`,
+      );
+    }
     for (const post of hidden) assert.equal(await cardOf(post).count(), 0);
     await snap(page, 'feed-02-third-page');
   });
 
   it('a tap reacts once the server has answered, a long press picks another reaction, a tap takes it back', async () => {
-    const post = received.find((p) => !p.is_ignored && p.FirstComment && !p.FirstComment.is_reacted_to);
-    assert.ok(post?.FirstComment, 'a post the demo member has not reacted to');
-    const { comment_id: commentId, reaction_score: score } = post.FirstComment;
+    const post = await postAs(await newMember(), `Who is coming to the river run? ${tag()}`);
+    const commentId = post.FirstComment!.comment_id;
+    const score = 0;
+    await signInThroughForm(page);
     const card = await showCard(post);
     const button = card.locator(byTestId('post-reaction-button'));
     const counts = () => countsOf(card);
@@ -283,9 +334,48 @@ describe('the news feed', () => {
     assert.equal(await button.getAttribute('aria-label'), 'Like');
   });
 
+  it('a row of three photos counts the photo it is scrolled to', async () => {
+    // A white photo and a black one under the count: it must stay readable over both.
+    const post = await postAs(demoId, `Three photos from the lake ${tag()}`, [
+      '#2e7d32',
+      '#ffffff',
+      '#111111',
+    ]);
+    await signInThroughForm(page);
+    const card = await showCard(post);
+    const count = card.locator(byTestId('photo-count'));
+    const shown = () => card.locator(byTestId('photo-count-text')).innerText();
+    assert.equal(await shown(), '1/3');
+    assert.equal(await count.getAttribute('aria-label'), 'Photo 1 of 3');
+    await snap(page, 'feed-06-photo-row-start');
+
+    // Scroll the row sideways with the wheel, to its end and back.
+    const row = card.locator(byTestId('photo-row'));
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await until('the count to reach the last photo', async () => (await shown()) === '3/3');
+    assert.equal(await count.getAttribute('aria-label'), 'Photo 3 of 3');
+    await snap(page, 'feed-07-photo-row-end');
+    await page.mouse.wheel(-box.width, 0);
+    await until('the count to come back to the first photo', async () => (await shown()) === '1/3');
+
+    // A Vietnamese phone reads the count in Vietnamese.
+    const vietnamese = await newPhoneContext(stack.browser, 'vi-VN');
+    try {
+      const phone = await vietnamese.newPage();
+      await signInThroughForm(phone);
+      const label = phone.locator(byTestId('photo-count')).first();
+      assert.equal(await label.getAttribute('aria-label'), 'Ảnh 1/3');
+    } finally {
+      await vietnamese.close();
+    }
+  });
+
   it('a photo opens in the viewer, springs back from a short drag and closes on a long one or its button', async () => {
-    const post = received.find((p) => !p.is_ignored && (p.FirstComment?.Attachments?.length ?? 0) > 0);
-    assert.ok(post, 'a post with a photo');
+    const post = await postAs(demoId, `A photo of the finish line ${tag()}`, ['#1565c0']);
+    await signInThroughForm(page);
     const card = await showCard(post);
     const viewer = page.locator(byTestId('photo-viewer'));
     const picture = page.locator(byTestId('photo-viewer-picture'));
@@ -317,7 +407,7 @@ describe('the news feed', () => {
     };
 
     await open();
-    await snap(page, 'feed-06-photo-viewer');
+    await snap(page, 'feed-08-photo-viewer');
     await drag(30);
     await until('the photo to spring back', () =>
       picture.evaluate((el) => Math.abs(new DOMMatrix(getComputedStyle(el).transform).f) < 1),
@@ -329,18 +419,40 @@ describe('the news feed', () => {
     await open();
     await page.click(byTestId('photo-viewer-close'));
     await viewer.waitFor({ state: 'detached' });
-    await snap(page, 'feed-07-photo-viewer-closed');
+    await snap(page, 'feed-09-photo-viewer-closed');
+  });
+
+  it('a preview of blank-line runs and many lines draws ten lines at most and the link to read on', async () => {
+    const lines = Array.from({ length: 14 }, (_, i) => (i === 0 ? `Packing list ${tag()}` : `item ${i}`));
+    const post = await postAs(demoId, `\n\n\n${lines.join('\n\n\n\n\n\n')}${'\n'.repeat(500)}`, [
+      '#6a1b9a',
+      '#ef6c00',
+      '#00838f',
+    ]);
+    await signInThroughForm(page);
+    const card = await showCard(post);
+    const preview = card.locator(byTestId('post-preview-text'));
+    // Blank runs drawn as one blank line: five lines of text and the blank lines between them.
+    assert.equal(await preview.innerText(), `${lines.slice(0, 5).join('\n\n')}... `);
+    const box = await preview.boundingBox();
+    assert.ok(box && box.height < 10 * 30, `ten lines at most, not ${box?.height} points`);
+    const more = card.locator(byTestId('post-continue-reading'));
+    assert.equal(await more.innerText(), 'Continue reading...');
+    await snap(page, 'feed-10-long-preview');
   });
 
   it('the play button of a video opens its page in the web sheet', async () => {
-    const post = received.find(
+    // Videos come only with the demo site's own posts.
+    const seeded = (await (await api('news-feed?limit=50', { userId: demoId })).json()) as FeedReply;
+    const post = seeded.posts.find(
       (p) => !p.is_ignored && (p.FirstComment?.embed_youtube_videos?.length ?? 0) > 1,
     );
     assert.ok(post, 'a post with two videos');
     const video = post.FirstComment!.embed_youtube_videos![1];
-    const card = await showCard(post);
+    await signInThroughForm(page);
+    const card = await showCard(post, 45_000);
     await card.locator(byTestId('video-1')).scrollIntoViewIfNeeded();
-    await snap(page, 'feed-08-videos');
+    await snap(page, 'feed-11-videos');
     await card.locator(byTestId('video-1-play')).click();
     const sheet = page.locator(byTestId('web-page-modal'));
     await sheet.waitFor();
@@ -349,7 +461,7 @@ describe('the news feed', () => {
     const frame = page.frameLocator(`${byTestId('web-page-modal')} iframe`);
     await frame.locator('canvas').waitFor();
     assert.match(await frame.locator('h1').innerText(), /\S/);
-    await snap(page, 'feed-09-video-sheet');
+    await snap(page, 'feed-12-video-sheet');
     await page.click(byTestId('web-page-modal-close'));
     await sheet.waitFor({ state: 'detached' });
 
@@ -365,49 +477,48 @@ describe('the news feed', () => {
   });
 
   it('deleting an own post through its menu removes it from the feed and the site', async () => {
-    const post = received.find((p) => p.user_id === demoId && p.can_delete);
-    assert.ok(post, 'a post of the demo member');
+    const post = await postAs(demoId, `Selling my old running shoes ${tag()}`);
+    await signInThroughForm(page);
     const card = await showCard(post);
     await card.locator(byTestId('post-menu-button')).click();
     const entry = page.getByText('Delete post', { exact: true });
     await entry.waitFor();
     await page.getByText('Cancel', { exact: true }).waitFor();
-    await snap(page, 'feed-10-own-post-menu');
+    await snap(page, 'feed-13-own-post-menu');
     const deleted = page.waitForResponse(
       (r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/group-posts/${post.post_id}`),
     );
     await entry.click();
     assert.equal((await deleted).status(), 200);
-    removed.add(post.post_id);
     await until('the card to go', async () => (await cardOf(post).count()) === 0);
     await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });
     assert.equal((await api(`group-posts/${post.post_id}`, { userId: demoId })).status, 404);
-    await snap(page, 'feed-11-own-post-deleted');
+    await snap(page, 'feed-14-own-post-deleted');
   });
 
   it('blocking an author through a card menu removes every post of that author', async () => {
-    const counts = new Map<number, FeedPost[]>();
-    for (const p of received.filter((p) => !p.is_ignored && p.User?.can_ignore)) {
-      counts.set(p.user_id, [...(counts.get(p.user_id) ?? []), p]);
-    }
-    const posts = [...counts.values()].find((list) => list.length >= 2);
-    assert.ok(posts, 'an author with two posts in the feed');
+    const author = await newMember();
+    const posts = [
+      await postAs(author, `Lost a glove near the bridge ${tag()}`),
+      await postAs(author, `Found it, thanks all ${tag()}`),
+    ];
+    const feed = watchFeed(page);
+    await signInThroughForm(page);
     const card = await showCard(posts[1]);
     await card.locator(byTestId('post-menu-button')).click();
-    const blocked = page.waitForResponse((r) =>
-      r.url().endsWith(`/api/users/${posts[0].user_id}/quorvin-ignore`),
-    );
+    const blocked = page.waitForResponse((r) => r.url().endsWith(`/api/users/${author}/quorvin-ignore`));
     await page.getByText('Block user', { exact: true }).click();
     assert.equal((await blocked).status(), 200);
-    for (const post of posts) removed.add(post.post_id);
     await until('the card to go', async () => (await cardOf(posts[1]).count()) === 0);
     await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });
 
     // The list draws only the rows near the screen: go through all of it to see that none is left.
+    const received = (await Promise.all(feed.replies)).flatMap((reply) => reply.posts);
+    const removed = new Set(posts.map((p) => p.post_id));
     const last = received.filter((p) => !p.is_ignored && !removed.has(p.post_id)).at(-1)!;
     await scrollToTop();
     await cards().first().waitFor();
-    await snap(page, 'feed-12-author-blocked');
+    await snap(page, 'feed-15-author-blocked');
     await wheelUntil('the last post loaded before the block', async () => {
       const authors = await page.locator(byTestId('post-author')).allInnerTexts();
       assert.ok(!authors.includes(posts[0].username), `no card of ${posts[0].username} is left`);
@@ -419,96 +530,104 @@ describe('the news feed', () => {
   // Post bodies that try to run code. The server escapes what members write, so the first journey
   // sees the tags as text; the second gives the renderer live markup, as a site with a faulty filter
   // would send it.
-  const terms = `${origin}/terms`;
-  const hostile =
-    'Safety check <script>window.__pwned=1</script> <img src=x onerror="window.__pwned=1"> ' +
-    `<a href="javascript:window.__pwned=1">tap me</a> and ${terms}`;
-  let hostilePost: FeedPost;
-  const popups: string[] = [];
-  const dialogs: string[] = [];
+  describe('post bodies that try to run code', () => {
+    const terms = `${origin}/terms`;
+    const hostileText = () =>
+      `Safety check ${tag()} <script>window.__pwned=1</script> <img src=x onerror="window.__pwned=1"> ` +
+      `<a href="javascript:window.__pwned=1">tap me</a> and ${terms}`;
+    let popups: string[];
+    let dialogs: string[];
 
-  const pwned = () => page.evaluate(() => (window as { __pwned?: unknown }).__pwned);
-  /** Inline handlers, the post's scripts, javascript: addresses and the broken picture, anywhere. */
-  const liveMarkup = () =>
-    page.evaluate(() => ({
-      handlers: [...document.querySelectorAll('*')].flatMap((el) =>
-        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`),
-      ),
-      scripts: [...document.scripts].filter((script) => script.text.includes('__pwned')).length,
-      javascriptLinks: document.querySelectorAll('[href^="javascript:" i], [src^="javascript:" i]').length,
-      brokenImages: document.querySelectorAll('img[src="x"]').length,
-    }));
-  const noLiveMarkup = { handlers: [], scripts: 0, javascriptLinks: 0, brokenImages: 0 };
+    beforeEach(() => {
+      popups = [];
+      dialogs = [];
+      context.on('page', (opened) => popups.push(opened.url()));
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+    });
 
-  /** Taps what must do nothing, then a web address that must open, so the taps are known to be taken. */
-  async function onlyTheWebAddressOpens(refused: Locator[], webLink: Locator): Promise<void> {
-    const start = page.url();
-    const opened = popups.length;
-    for (const target of refused) {
-      await target.click();
-      assert.equal(page.url(), start, 'the app did not navigate');
+    /** A post of the demo member with one comment, both of `text`. */
+    async function hostilePost(text: string): Promise<FeedPost> {
+      const post = await postAs(demoId, text);
+      const commented = await api(`group-posts/${post.post_id}/comments`, {
+        method: 'POST',
+        userId: demoId,
+        form: { message: text },
+      });
+      assert.equal(commented.status, 200);
+      return post;
     }
-    const popup = stack.context.waitForEvent('page');
-    await webLink.click();
-    await (await popup).close();
-    // Pages open in the order of the taps: one page, the last tap's, means the others opened none.
-    assert.deepEqual(popups.slice(opened), [terms]);
-    assert.equal(page.url(), start);
-    assert.equal(await pwned(), undefined);
-    assert.deepEqual(dialogs, []);
-  }
 
-  it('a post and a comment written with script, on-handlers and a javascript: link show that text and run nothing', async () => {
-    stack.context.on('page', (opened) => popups.push(opened.url()));
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
+    const pwned = () => page.evaluate(() => (window as { __pwned?: unknown }).__pwned);
+    /** Inline handlers, the post's scripts, javascript: addresses and the broken picture, anywhere. */
+    const liveMarkup = () =>
+      page.evaluate(() => ({
+        handlers: [...document.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`),
+        ),
+        scripts: [...document.scripts].filter((script) => script.text.includes('__pwned')).length,
+        javascriptLinks: document.querySelectorAll('[href^="javascript:" i], [src^="javascript:" i]').length,
+        brokenImages: document.querySelectorAll('img[src="x"]').length,
+      }));
+    const noLiveMarkup = { handlers: [], scripts: 0, javascriptLinks: 0, brokenImages: 0 };
+
+    /** Taps what must do nothing, then a web address that must open, so the taps are known to be taken. */
+    async function onlyTheWebAddressOpens(refused: Locator[], webLink: Locator): Promise<void> {
+      const start = page.url();
+      const opened = popups.length;
+      for (const target of refused) {
+        await target.click();
+        assert.equal(page.url(), start, 'the app did not navigate');
+      }
+      const popup = context.waitForEvent('page');
+      await webLink.click();
+      await (await popup).close();
+      // Pages open in the order of the taps: one page, the last tap's, means the others opened none.
+      assert.deepEqual(popups.slice(opened), [terms]);
+      assert.equal(page.url(), start);
+      assert.equal(await pwned(), undefined);
+      assert.deepEqual(dialogs, []);
+    }
+
+    it('a post and a comment written with script, on-handlers and a javascript: link show that text and run nothing', async () => {
+      const hostile = hostileText();
+      const post = await hostilePost(hostile);
+      await signInThroughForm(page);
+      const card = cardOf(post);
+      await card.waitFor();
+      await card.scrollIntoViewIfNeeded();
+      const preview = card.locator(byTestId('post-preview-text'));
+      assert.equal(await preview.innerText(), hostile);
+      const comment = card.locator(byTestId('comment-message-body'));
+      assert.equal((await comment.innerText()).replace(/\s+/g, ' ').trim(), hostile);
+      assert.deepEqual(await liveMarkup(), noLiveMarkup);
+      assert.equal(await pwned(), undefined);
+      // The comment is long enough to be clipped; open it whole so that its last line can be tapped.
+      await card.locator(byTestId('comment-continue-reading')).click();
+      await card.locator(byTestId('comment-continue-reading')).waitFor({ state: 'detached' });
+      await snap(page, 'feed-16-hostile-text');
+
+      // The preview is plain text and the comment's tags are text: the "link" is only words.
+      await onlyTheWebAddressOpens([preview, comment.getByText('tap me')], comment.getByText(terms));
     });
-    const created = await api('group-posts', { method: 'POST', userId: demoId, form: { message: hostile } });
-    assert.equal(created.status, 200);
-    hostilePost = ((await created.json()) as { post: FeedPost }).post;
-    const commented = await api(`group-posts/${hostilePost.post_id}/comments`, {
-      method: 'POST',
-      userId: demoId,
-      form: { message: hostile },
-    });
-    assert.equal(commented.status, 200);
 
-    await page.reload();
-    const card = cardOf(hostilePost);
-    await card.waitFor();
-    await card.scrollIntoViewIfNeeded();
-    const preview = card.locator(byTestId('post-preview-text'));
-    assert.equal(await preview.innerText(), hostile);
-    const comment = card.locator(byTestId('comment-message-body'));
-    assert.equal((await comment.innerText()).replace(/\s+/g, ' ').trim(), hostile);
-    assert.deepEqual(await liveMarkup(), noLiveMarkup);
-    assert.equal(await pwned(), undefined);
-    // The comment is long enough to be clipped; open it whole so that its last line can be tapped.
-    await card.locator(byTestId('comment-continue-reading')).click();
-    await card.locator(byTestId('comment-continue-reading')).waitFor({ state: 'detached' });
-    await snap(page, 'feed-13-hostile-text');
-
-    // The preview is plain text and the comment's tags are text: the "link" is only words.
-    await onlyTheWebAddressOpens([preview, comment.getByText('tap me')], comment.getByText(terms));
-  });
-
-  it('live markup in a comment is drawn as text and links, and runs nothing', async () => {
-    const markup =
-      '<p>Live markup</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=1">' +
-      '<a href="javascript:window.__pwned=1">tap me</a> <a href=" JaVaScRiPt:window.__pwned=2">or me</a> ' +
-      `<a href="data:text/html,<script>alert(1)</script>">data link</a> <a href="${terms}">the terms</a>`;
-    const firstPage = '**/api/news-feed?limit=5&loaded_ids=';
-    await page.route(firstPage, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as FeedReply;
-      const target = body.posts.find((post) => post.post_id === hostilePost.post_id)?.LatestComments?.[0];
-      if (target) target.message_html = markup;
-      await route.fulfill({ response, json: body });
-    });
-    try {
-      await page.reload();
-      const card = cardOf(hostilePost);
+    it('live markup in a comment is drawn as text and links, and runs nothing', async () => {
+      const post = await hostilePost(`A comment with markup ${tag()}`);
+      const markup =
+        '<p>Live markup</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=1">' +
+        '<a href="javascript:window.__pwned=1">tap me</a> <a href=" JaVaScRiPt:window.__pwned=2">or me</a> ' +
+        `<a href="data:text/html,<script>alert(1)</script>">data link</a> <a href="${terms}">the terms</a>`;
+      await page.route('**/api/news-feed?limit=5&loaded_ids=', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as FeedReply;
+        const target = body.posts.find((p) => p.post_id === post.post_id)?.LatestComments?.[0];
+        if (target) target.message_html = markup;
+        await route.fulfill({ response, json: body });
+      });
+      await signInThroughForm(page);
+      const card = cardOf(post);
       await card.waitFor();
       await card.scrollIntoViewIfNeeded();
       const comment = card.locator(byTestId('comment-message-body'));
@@ -516,13 +635,11 @@ describe('the news feed', () => {
       // The picture is drawn by the renderer from its address alone: no element carries the handler.
       assert.deepEqual(await liveMarkup(), noLiveMarkup);
       assert.equal(await pwned(), undefined);
-      await snap(page, 'feed-14-live-markup');
+      await snap(page, 'feed-17-live-markup');
       await onlyTheWebAddressOpens(
         ['tap me', 'or me', 'data link'].map((text) => comment.getByText(text, { exact: true })),
         comment.getByText('the terms', { exact: true }),
       );
-    } finally {
-      await page.unroute(firstPage);
-    }
+    });
   });
 });

@@ -31,12 +31,16 @@ export async function launchPhone(locale = 'en-US'): Promise<{ browser: Browser;
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
+  return { browser, context: await newPhoneContext(browser, locale) };
+}
+
+/** A touch-screen phone context of its own: no storage, routes or listeners shared with another. */
+export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale,
   });
-  return { browser, context };
 }

@@ -199,9 +199,12 @@ describe('WebPageModal', () => {
       const modal = React.createRef<WebPageModal>();
       await render(<WebPageModal ref={modal} />);
       await act(async () => modal.current?.show(url));
+      // The sheet opens on a blank page: the place of the page is there, with no web view in it.
+      const page = screen.getByTestId('web-page-modal-page');
+      expect(page).not.toHaveProp('source');
+      expect(page).not.toHaveProp('incognito');
+      expect(page.children).toHaveLength(0);
       expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
-      const page = screen.queryByTestId('web-page-modal-page');
-      if (page) expect(page).not.toHaveProp('source');
     },
   );
 });

@@ -105,6 +105,9 @@ export const en = Object.freeze({
   file_unreadable_x: 'The file "{name}" could not be read.',
   // Failures that did not come from a request.
   unexpected_failure: 'Something unexpected went wrong. Please try again.',
+  // Where a row of post photos has been scrolled to.
+  photo_x_of_y: 'Photo {0} of {1}',
+  photo_position_x_y: '{0}/{1}',
 });
 
 /** A key of the string catalogues. */

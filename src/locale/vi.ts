@@ -107,4 +107,7 @@ export const vi: Catalog = Object.freeze({
   file_unreadable_x: 'Không thể đọc tệp "{name}".',
   // Failures that did not come from a request.
   unexpected_failure: 'Đã xảy ra lỗi không mong muốn. Vui lòng thử lại.',
+  // Where a row of post photos has been scrolled to.
+  photo_x_of_y: 'Ảnh {0}/{1}',
+  photo_position_x_y: '{0}/{1}',
 } satisfies Catalog);

@@ -57,6 +57,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const tenLines = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n');
+const elevenLines = `${tenLines}\nline 11`;
+
 describe('what the card shows', () => {
   it('shows the author, nickname and time, and the group label only when asked, which opens the group', async () => {
     await draw({ post: makePost(), showGroupLabel: true });
@@ -73,10 +76,12 @@ describe('what the card shows', () => {
   it.each([
     ['300 characters whole, without the link', 'a'.repeat(300), 'a'.repeat(300), false],
     ['301 characters cut at 300 with "... " and the link', 'b'.repeat(301), `${'b'.repeat(300)}... `, true],
+    ['eleven short lines cut after the tenth, with the link', elevenLines, `${tenLines}... `, true],
+    ['blank lines only, as no text and no link', '\n'.repeat(2000), null, false],
   ])('previews a plain text of %s', async (_case, text, shown, link) => {
     await draw({ post: makePost({}, { message_plain_text: text, message_html: '<b>never drawn</b>' }) });
     // Exactly, trailing space included.
-    expect(screen.getByTestId('post-preview-text').props.children).toBe(shown);
+    expect(screen.queryByTestId('post-preview-text')?.props.children ?? null).toBe(shown);
     expect(screen.queryByText('never drawn')).toBeNull();
     const more = screen.queryByTestId('post-continue-reading');
     expect(!!more).toBe(link);

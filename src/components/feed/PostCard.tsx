@@ -17,7 +17,7 @@ import type { CommentActionInfo, CommentListItemProps, PlainComment } from '../c
 import { handleCommentActionPressed } from '../comments/handleCommentActionPressed';
 import { readPostReaction } from '../comments/readReactionAgain';
 import type { ActionSheetEntry } from '../showActionSheet';
-import { cutText } from './cutText';
+import { cutPreview } from './cutText';
 import { failureText, isCancelledFailure, isTimeoutFailure } from './failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
@@ -48,6 +48,7 @@ type State = {
 type ComposerNavigation = { goBack: () => void };
 
 const PREVIEW_LIMIT = 300;
+const PREVIEW_LINES = 10;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 const noEntries: readonly never[] = Object.freeze([]);
 
@@ -230,11 +231,11 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     return actions;
   }
 
-  /** The plain-text preview, cut at 300 characters with a link to the thread; made once per text. */
+  /** The plain-text preview, cut at 300 characters or ten lines with a link to the thread; made once per text. */
   private _previewMessage(): (style: StyleProp<TextStyle>) => React.ReactNode {
     const plainText = this.state.messagePlainText;
     if (this._preview === null || this._previewFor !== plainText) {
-      const { text, isCut } = cutText(plainText, PREVIEW_LIMIT);
+      const { text, isCut } = cutPreview(plainText, PREVIEW_LIMIT, PREVIEW_LINES);
       const openThread = this._openThread;
       const canOpen = isRecordId(this.props.post.post_id);
       this._previewFor = plainText;

@@ -44,6 +44,38 @@ describe('PhotoGrid', () => {
     expect(screen.getByTestId('photo-tile-2')).toHaveStyle({ width: 200, marginRight: 0 });
   });
 
+  // 400-point window: tiles of 200 and gaps of 2, so three photos scroll 204 points and five 608.
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('photo-row'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 0, height: 200 },
+        layoutMeasurement: { width: 400, height: 200 },
+      },
+    });
+
+  it.each([
+    [3, [0, 50, 102, 150, 204, 250, 0], ['1/3', '1/3', '2/3', '2/3', '3/3', '3/3', '1/3']],
+    [5, [0, 152, 304, 456, 608], ['1/5', '2/5', '3/5', '4/5', '5/5']],
+  ])('counts %i photos as the row scrolls', async (count, offsets, shown) => {
+    await render(<PhotoGrid attachments={Array.from({ length: count }, (_, i) => photo(i + 1))} />);
+    const seen: string[] = [];
+    for (const x of offsets) {
+      await scrollTo(x);
+      seen.push(String(screen.getByTestId('photo-count-text').props.children));
+    }
+    expect(seen).toEqual(shown);
+    const label = shown.at(-1)!.replace('/', ' of ');
+    expect(screen.getByTestId('photo-count')).toHaveProp('accessibilityLabel', `Photo ${label}`);
+  });
+
+  it('counts only a row that scrolls', async () => {
+    await render(<PhotoGrid attachments={[photo(1), photo(2)]} />);
+    expect(screen.queryByTestId('photo-count')).toBeNull();
+    await render(<PhotoGrid attachments={[photo(1, 600, 800)]} />);
+    expect(screen.queryByTestId('photo-count')).toBeNull();
+  });
+
   it('opens the viewer on the photo that was tapped', async () => {
     await render(<PhotoGrid attachments={[photo(1, 600, 300), photo(2, 600, 300), photo(3, 600, 300)]} />);
     expect(screen.queryByTestId('photo-viewer')).toBeNull();

@@ -1,7 +1,15 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useWindowWidth } from '../../platform/windowWidth';
+import { PhotoCount } from './PhotoCount';
 import { PhotoTile } from './PhotoTile';
 import { PhotoViewer, type ViewerPhoto } from './PhotoViewer';
 
@@ -14,6 +22,15 @@ export type PhotoGridProps = {
 
 const GAP = 2;
 const TALLEST = 0.7;
+
+/**
+ * The photo a row scrolled `offset` points of `maxOffset` shows, from 0: two tiles are in view at once, so
+ * the count moves evenly over the scroll, from the first photo at the start to the last at the end.
+ */
+function photoIndexAt(offset: number, maxOffset: number, count: number): number {
+  if (!(maxOffset > 0) || !(offset > 0)) return 0;
+  return Math.min(count - 1, Math.round((offset / maxOffset) * (count - 1)));
+}
 
 const isShowable = (photo: GridPhoto | null | undefined): photo is GridPhoto =>
   !!photo && typeof photo.view_url === 'string' && photo.view_url !== '';
@@ -28,8 +45,26 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
     [attachments],
   );
   const open = useCallback((photo: GridPhoto) => viewer.current?.show(photo), []);
+  const [shownIndex, setShownIndex] = useState(0);
 
   const side = windowWidth / 2;
+  const scrolls = photos.length > 2;
+  const maxOffset = photos.length * side + (photos.length - 1) * GAP - windowWidth;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setShownIndex(photoIndexAt(event.nativeEvent.contentOffset.x, maxOffset, photos.length)),
+    [maxOffset, photos.length],
+  );
+  const keyExtractor = useCallback((photo: GridPhoto) => String(photo.attachment_id), []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<GridPhoto> | null | undefined, index: number) => ({
+      length: side + GAP,
+      offset: (side + GAP) * index,
+      index,
+    }),
+    [side],
+  );
+  const rowStyle = useMemo(() => ({ width: windowWidth }), [windowWidth]);
   const renderTile: ListRenderItem<GridPhoto> = useCallback(
     ({ item, index }) => (
       <PhotoTile
@@ -67,16 +102,18 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
       <FlatList
         horizontal
         data={photos}
-        keyExtractor={(photo) => String(photo.attachment_id)}
+        keyExtractor={keyExtractor}
         renderItem={renderTile}
-        getItemLayout={(_data, index) => ({ length: side + GAP, offset: (side + GAP) * index, index })}
+        getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         // Two tiles and their gap are 2 points wider than the window: they stay put, slightly cut off.
-        scrollEnabled={photos.length > 2}
+        scrollEnabled={scrolls}
+        onScroll={scrolls ? onScroll : undefined}
+        scrollEventThrottle={32}
         removeClippedSubviews
         initialNumToRender={3}
         windowSize={3}
-        style={{ width: windowWidth }}
+        style={rowStyle}
         testID="photo-row"
       />
     );
@@ -85,6 +122,8 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
   return (
     <View testID="photo-grid">
       {content}
+      {/* Without a scroll bar, the count is what tells that the row holds more photos. */}
+      {scrolls ? <PhotoCount index={Math.min(shownIndex, photos.length - 1)} total={photos.length} /> : null}
       <PhotoViewer ref={viewer} />
     </View>
   );
