@@ -12,7 +12,7 @@ import type { CategoryRow } from './db/rows.ts';
 import { addUserExtras, authenticate } from './lib/auth.ts';
 import type { AppState, Ctx } from './lib/context.ts';
 import { badRequest, tooLarge } from './lib/errors.ts';
-import { handleError } from './lib/errorHandler.ts';
+import { handleClientError, handleError } from './lib/errorHandler.ts';
 import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
@@ -51,6 +51,10 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     requestTimeout: 60_000,
     forceCloseConnections: true,
+    // Addresses the router cannot decode (a bad percent escape) and requests the HTTP parser refuses
+    // answer in the errors shape like every other refusal.
+    frameworkErrors: handleError,
+    clientErrorHandler: handleClientError,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.setErrorHandler(handleError);

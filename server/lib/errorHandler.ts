@@ -1,5 +1,7 @@
 // Turns every failure into the errors shape. Bad input never reaches 500: parser, multipart and
 // validation errors become 400, 413 or 415 with a sentence a person can read.
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from './errors.ts';
 
@@ -23,6 +25,7 @@ const byStatus: Record<number, string> = {
   404: 'The requested page could not be found.',
   405: 'This address does not accept this kind of request.',
   413: 'The request is too large.',
+  414: 'The address of this request is too long.',
   415: 'This kind of request body is not accepted.',
 };
 
@@ -56,4 +59,43 @@ export function handleError(
   }
   request.log.error({ err: error }, 'request failed');
   reply.status(500).send(errorBody('server_error', 'Something went wrong on the server. Please try again.'));
+}
+
+const clientFailures: Record<string, { status: number; code: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    code: 'headers_too_large',
+    message: 'The headers of this request are too large.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    code: 'request_timeout',
+    message: 'The request took too long to arrive.',
+  },
+};
+
+/**
+ * Requests that Node's HTTP parser refuses never reach Fastify; they get the errors shape too,
+ * written straight to the socket, which is then closed.
+ */
+export function handleClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const failure = clientFailures[error.code ?? ''] ?? {
+    status: 400,
+    code: 'invalid_request',
+    message: byStatus[400],
+  };
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(errorBody(failure.code, failure.message));
+  socket.end(
+    `HTTP/1.1 ${failure.status} ${STATUS_CODES[failure.status]}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+    () => socket.destroy(),
+  );
 }

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { groupsOfSeed, startTestServer, users, type TestServer } from '../test/harness.ts';
+import { groupsOfSeed, png, startTestServer, users, type TestServer } from '../test/harness.ts';
 
 describe('pages of the site and the web build', () => {
   let t: TestServer;
@@ -58,6 +58,32 @@ describe('pages of the site and the web build', () => {
     assert.ok(!html.includes('<script>alert(1)'));
     assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
     assert.equal((await fetch(`${t.url}/posts/99999/`)).status, 404);
+  });
+
+  it('serves pictures with their security headers, and their real length to HEAD', async () => {
+    const avatar = await t.api('me/avatar', { user: users.carol, form: { avatar: await png(120, 120) } });
+    const address = avatar.body.avatar_urls.m.replace(/^http:\/\/localhost:\d+/, t.url);
+    const got = await fetch(address);
+    const bytes = Buffer.from(await got.arrayBuffer());
+    assert.equal(got.status, 200);
+    assert.ok(bytes.length > 100);
+    for (const [name, value] of [
+      ['content-type', 'image/jpeg'],
+      ['content-length', String(bytes.length)],
+      ['x-content-type-options', 'nosniff'],
+      ['cross-origin-resource-policy', 'cross-origin'],
+      ['content-security-policy', "default-src 'none'"],
+    ]) {
+      assert.equal(got.headers.get(name), value, name);
+    }
+    const head = await fetch(address, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-length'), String(bytes.length));
+    assert.equal(head.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+    const missing = await fetch(`${t.url}/data/uploads/avatars/nothing-here-96.jpg`);
+    assert.equal(missing.status, 404);
+    assert.ok(((await missing.json()) as { errors: unknown[] }).errors);
   });
 
   it('answers unknown videos with a page saying so', async () => {

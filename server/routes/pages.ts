@@ -99,15 +99,14 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
     const relative = request.params['*'];
     const full = state.files.resolve(relative);
     const type = pictureTypes[extensionOf(relative)];
-    if (
-      full &&
-      type &&
-      (await sendFile(reply, full, type, 'public, max-age=86400', request.method === 'HEAD'))
-    ) {
-      return reply
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .header('content-security-policy', "default-src 'none'");
-    }
+    const served =
+      full !== null &&
+      type !== undefined &&
+      (await sendFile(reply, full, type, 'public, max-age=86400', request.method === 'HEAD', {
+        'cross-origin-resource-policy': 'cross-origin',
+        'content-security-policy': "default-src 'none'",
+      }));
+    if (served) return reply;
     return reply.status(404).send(errorBody('not_found', 'The requested file could not be found.'));
   });
 
