@@ -1,7 +1,7 @@
 // Reading request fields and query parameters: every value is checked for its type and range, and a
 // refusal names the field in a sentence a person can read.
 import { badRequest, notFound } from './errors.ts';
-import { cleanText, textLength } from './html.ts';
+import { cleanText, isBlank, textLength } from './html.ts';
 
 export type Source = Record<string, unknown>;
 
@@ -31,7 +31,8 @@ export function readText(src: Source, name: string, rule: TextRule): string {
   }
   if (typeof value === 'boolean') throw badRequest(`${subject(rule.label)} must be a text.`);
   const text = rule.raw ? String(value) : cleanText(String(value));
-  if (rule.required && text === '') throw badRequest(`Please enter ${rule.label.toLowerCase()}.`, 'required');
+  if (rule.required && (rule.raw ? text === '' : isBlank(text)))
+    throw badRequest(`Please enter ${rule.label.toLowerCase()}.`, 'required');
   if (textLength(text) > rule.max) {
     throw badRequest(`${subject(rule.label)} must be at most ${rule.max} characters long.`, 'too_long');
   }
