@@ -41,7 +41,7 @@ export function landingPage(publicUrl: string): string {
     `<h1>Quorvin demo community</h1>
 <p>This is the stand-in community site that the Quorvin app talks to. Its REST API lives at
 <code>${escapeHtml(publicUrl)}/api/</code>; every request needs the app's key in the <code>XF-Api-Key</code> header.</p>
-<p><a href="/terms">Terms and rules</a></p>`,
+<p><a href="/help/terms">Terms and rules</a></p>`,
   );
 }
 

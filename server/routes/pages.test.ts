@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { after, before, describe, it } from 'node:test';
 import { groupsOfSeed, png, startTestServer, users, type TestServer } from '../test/harness.ts';
 
@@ -84,6 +85,43 @@ describe('pages of the site and the web build', () => {
     const missing = await fetch(`${t.url}/data/uploads/avatars/nothing-here-96.jpg`);
     assert.equal(missing.status, 404);
     assert.ok(((await missing.json()) as { errors: unknown[] }).errors);
+  });
+
+  it('serves the app picture as the site icon, a real .ico with its sizes', async () => {
+    const reply = await fetch(`${t.url}/favicon.ico`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'image/x-icon');
+    assert.match(reply.headers.get('cache-control') ?? '', /^public, max-age=\d{4,}/);
+    const ico = Buffer.from(await reply.arrayBuffer());
+    assert.equal(reply.headers.get('content-length'), String(ico.length));
+    assert.deepEqual([ico.readUInt16LE(0), ico.readUInt16LE(2)], [0, 1]);
+    const count = ico.readUInt16LE(4);
+    const app = await sharp(path.resolve(import.meta.dirname, '../../src/assets/images/app-icon.png'))
+      .resize(16, 16)
+      .raw()
+      .toBuffer();
+    const sides: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const entry = 6 + i * 16;
+      const size = ico.readUInt32LE(entry + 8);
+      const offset = ico.readUInt32LE(entry + 12);
+      const image = sharp(ico.subarray(offset, offset + size));
+      const meta = await image.metadata();
+      assert.equal(meta.format, 'png');
+      assert.equal(ico[entry] || 256, meta.width);
+      sides.push(meta.width ?? 0);
+      // Each size shows the app picture: its colours match the original scaled down.
+      const pixels = await image.resize(16, 16).removeAlpha().raw().toBuffer();
+      let difference = 0;
+      for (let p = 0; p < pixels.length; p += 1) difference += Math.abs(pixels[p] - app[p]);
+      assert.ok(
+        difference / pixels.length < 12,
+        `size ${meta.width} differs by ${difference / pixels.length}`,
+      );
+    }
+    assert.deepEqual(sides, [16, 32, 48]);
+    const head = await fetch(`${t.url}/favicon.ico`, { method: 'HEAD' });
+    assert.equal(head.headers.get('content-length'), String(ico.length));
   });
 
   it('answers unknown videos with a page saying so', async () => {

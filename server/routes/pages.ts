@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommentRow, PostRow, VideoRow } from '../db/rows.ts';
 import { Ctx, type AppState } from '../lib/context.ts';
 import { errorBody } from '../lib/errors.ts';
+import { favicon } from '../lib/favicon.ts';
 import { extensionOf, pictureTypes, sendFile } from '../lib/files.ts';
 import {
   landingPage,
@@ -94,6 +95,15 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
   for (const address of ['/terms', '/help/terms']) {
     app.get(address, async (_request, reply) => html(reply, termsPage()));
   }
+
+  app.get('/favicon.ico', async (_request, reply) => {
+    const icon = await favicon();
+    return reply
+      .header('content-type', 'image/x-icon')
+      .header('cache-control', 'public, max-age=604800')
+      .header('x-content-type-options', 'nosniff')
+      .send(icon);
+  });
 
   app.get<{ Params: { '*': string } }>('/data/*', async (request, reply) => {
     const relative = request.params['*'];
