@@ -109,7 +109,7 @@ export const msg = {
   // Checks of fields and parameters
   singleValue: (label: Label): Text => ({
     en: `${subject(label).en} must be a single value.`,
-    vi: `${subject(label).vi} chỉ được là một giá trị.`,
+    vi: `${subject(label).vi} phải là một giá trị duy nhất.`,
   }),
   enterText: (label: Label): Text => ({ en: `Please enter ${label.en}.`, vi: `Vui lòng nhập ${label.vi}.` }),
   mustBeText: (label: Label): Text => ({
