@@ -5,7 +5,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody } from './errors.ts';
-import { localeOf, msg, type Text } from './messages.ts';
+import { localeOf, msg, pageLocale, type Locale, type Text } from './messages.ts';
 
 const byCode: Record<string, Text> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: msg.bodyType,
@@ -31,12 +31,19 @@ const byStatus: Record<number, Text> = {
   415: msg.mediaType,
 };
 
+/** The app names its language in Device-Locale; a browser opening the site's pages, in Accept-Language. */
+function localeOfRequest(request: FastifyRequest): Locale {
+  return /^\/api(?:[/?]|$)/.test(request.url)
+    ? localeOf(request.headers['device-locale'])
+    : pageLocale(request.headers);
+}
+
 export function handleError(
   error: FastifyError | ApiError | Error,
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const locale = localeOf(request.headers['device-locale']);
+  const locale = localeOfRequest(request);
   // The rest of an oversize body is not worth reading: end the connection after the answer.
   if (
     (error as { status?: number; statusCode?: number }).status === 413 ||

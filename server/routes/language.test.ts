@@ -241,12 +241,19 @@ describe('the sign-in limit in the language of the device', () => {
   });
 });
 
-describe('the terms page in the language asked for', () => {
+describe('the site’s pages in the language asked for', () => {
   let t: TestServer;
   before(async () => {
     t = await startTestServer();
   });
   after(() => t.close());
+
+  it('refuses an address outside the API that cannot be decoded in the browser’s language', async () => {
+    const reply = await fetch(`${t.url}/posts/%ff/`, { headers: { 'Accept-Language': 'vi-VN,vi;q=0.9' } });
+    assert.equal(reply.status, 400);
+    const body = (await reply.json()) as { errors: { message: string }[] };
+    assertVietnamese(body.errors[0].message, 'an undecodable page address');
+  });
 
   const cases: { headers: Record<string, string>; lang: 'en' | 'vi' }[] = [
     { headers: {}, lang: 'en' },
