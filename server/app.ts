@@ -12,7 +12,8 @@ import type { CategoryRow } from './db/rows.ts';
 import { addUserExtras, authenticate } from './lib/auth.ts';
 import type { AppState, Ctx } from './lib/context.ts';
 import { badRequest, tooLarge } from './lib/errors.ts';
-import { handleError } from './lib/errorHandler.ts';
+import { handleClientError, handleError } from './lib/errorHandler.ts';
+import { msg } from './lib/messages.ts';
 import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
@@ -51,6 +52,10 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     requestTimeout: 60_000,
     forceCloseConnections: true,
+    // Addresses the router cannot decode (a bad percent escape) and requests the HTTP parser refuses
+    // answer in the errors shape like every other refusal.
+    frameworkErrors: handleError,
+    clientErrorHandler: handleClientError,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.setErrorHandler(handleError);
@@ -63,7 +68,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(badRequest('The request body is not valid JSON.', 'invalid_json'), undefined);
+      done(badRequest(msg.invalidJson, 'invalid_json'), undefined);
     }
   });
   app.addContentTypeParser(
@@ -104,8 +109,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
   // Refuse an announced oversize body before reading any of it.
   app.addHook('onRequest', async (request) => {
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > MAX_UPLOAD_BYTES + 1024 * 1024)
-      throw tooLarge('The request is larger than 10 MB; please choose a smaller file.');
+    if (length > MAX_UPLOAD_BYTES + 1024 * 1024) throw tooLarge(msg.requestOver10Mb);
   });
 
   await app.register(
@@ -205,8 +209,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config,
       files,
       publicUrl: config.publicUrl ?? '',
-      loginLimiter: new RateLimiter(db, config.loginFailureLimit, 'login', 'failed sign-ins'),
-      registrationLimiter: new RateLimiter(db, config.registrationLimit, 'register', 'registrations'),
+      loginLimiter: new RateLimiter(db, config.loginFailureLimit, 'login', msg.tooManySignIns),
+      registrationLimiter: new RateLimiter(
+        db,
+        config.registrationLimit,
+        'register',
+        msg.tooManyRegistrations,
+      ),
       categories: categoryCache(db),
     };
     app = await buildApp(state);

@@ -3,18 +3,15 @@
 import type { AttachmentKeyRow } from '../db/rows.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, forbidden } from './errors.ts';
+import { msg } from './messages.ts';
 
 export function findKey(ctx: Ctx, key: string): AttachmentKeyRow {
   const row =
     key === ''
       ? undefined
       : ctx.db.get<AttachmentKeyRow>('SELECT * FROM attachment_keys WHERE attach_key = ?', key);
-  if (!row)
-    throw badRequest(
-      'The attachment key is not valid or has expired. Please start the post again.',
-      'invalid_attachment_key',
-    );
-  if (row.user_id !== ctx.visitorId) throw forbidden('This attachment key belongs to another member.');
+  if (!row) throw badRequest(msg.attachmentKeyInvalid, 'invalid_attachment_key');
+  if (row.user_id !== ctx.visitorId) throw forbidden(msg.attachmentKeyOfOther);
   return row;
 }
 
@@ -28,6 +25,6 @@ export function keyFor(
   const row = findKey(ctx, key);
   const fits =
     'groupId' in container ? row.group_id === container.groupId : row.comment_id === container.commentId;
-  if (!fits) throw badRequest('The attachment key was made for another post.', 'invalid_attachment_key');
+  if (!fits) throw badRequest(msg.attachmentKeyOfOtherPost, 'invalid_attachment_key');
   return row;
 }

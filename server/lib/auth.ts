@@ -3,8 +3,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { userColumns, type UserRow } from '../db/rows.ts';
 import { unreadAlerts } from '../present/alerts.ts';
-import { Ctx, localeOf, type AppState } from './context.ts';
+import { Ctx, type AppState } from './context.ts';
 import { ApiError } from './errors.ts';
+import { localeOf, msg } from './messages.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,33 +24,20 @@ export function keyMatches(sent: unknown, expected: string): boolean {
 export function authenticate(state: AppState) {
   return async (request: FastifyRequest): Promise<void> => {
     const key = request.headers['xf-api-key'];
-    if (key === undefined)
-      throw new ApiError(
-        401,
-        'api_key_not_found',
-        'This request has no API key; the app must send XF-Api-Key.',
-      );
+    if (key === undefined) throw new ApiError(401, 'api_key_not_found', msg.apiKeyMissing);
     if (!keyMatches(key, state.config.apiKey))
-      throw new ApiError(401, 'api_key_not_found', 'The API key of this request is not valid.');
+      throw new ApiError(401, 'api_key_not_found', msg.apiKeyInvalid);
     const header = request.headers['xf-api-user'];
     const text = typeof header === 'string' ? header.trim() : '';
     if (text !== '' && !/^\d{1,12}$/.test(text)) {
-      throw new ApiError(
-        401,
-        'invalid_api_user',
-        'The member id sent with this request (XF-Api-User) is not a valid id.',
-      );
+      throw new ApiError(401, 'invalid_api_user', msg.apiUserInvalid);
     }
     const userId = text === '' ? 0 : Number(text);
     let user: UserRow | null = null;
     if (userId > 0) {
       user = state.db.get<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId) ?? null;
       if (!user) {
-        throw new ApiError(
-          401,
-          'api_user_not_found',
-          'The member named by this request no longer exists. Please sign in again.',
-        );
+        throw new ApiError(401, 'api_user_not_found', msg.apiUserGone);
       }
     }
     request.ctx = new Ctx(state, user, localeOf(request.headers['device-locale']));

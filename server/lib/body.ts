@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, tooLarge } from './errors.ts';
 import type { Source } from './input.ts';
+import { msg } from './messages.ts';
 
 export interface UploadedFile {
   field: string;
@@ -50,7 +51,7 @@ async function readRaw(request: FastifyRequest): Promise<string> {
   for await (const chunk of request.raw) {
     const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
     size += buffer.length;
-    if (size > MAX_TEXT_BODY) throw tooLarge('The request body is too large.');
+    if (size > MAX_TEXT_BODY) throw tooLarge(msg.bodyTooLarge);
     chunks.push(buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
@@ -78,7 +79,7 @@ async function parse(request: FastifyRequest): Promise<Form> {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        if (form.files.has(part.fieldname)) throw badRequest(`Send one file as "${part.fieldname}".`);
+        if (form.files.has(part.fieldname)) throw badRequest(msg.oneFile(part.fieldname));
         form.files.set(part.fieldname, {
           field: part.fieldname,
           filename: part.filename,
@@ -87,7 +88,7 @@ async function parse(request: FastifyRequest): Promise<Form> {
         });
       } else {
         if (part.valueTruncated || part.fieldnameTruncated)
-          throw tooLarge(`The field "${part.fieldname.slice(0, 40)}" is too long.`);
+          throw tooLarge(msg.fieldTooLong(part.fieldname.slice(0, 40)));
         addField(form.fields, part.fieldname, part.value);
       }
     }
@@ -105,13 +106,9 @@ async function parseSafely(request: FastifyRequest): Promise<Form> {
     if (error instanceof ApiError) throw error;
     const code = (error as { code?: string }).code ?? '';
     if (limitCodes.has(code)) {
-      throw tooLarge(
-        code === 'FST_REQ_FILE_TOO_LARGE'
-          ? 'The file is larger than 10 MB; please choose a smaller one.'
-          : 'The form has too many fields or files.',
-      );
+      throw tooLarge(code === 'FST_REQ_FILE_TOO_LARGE' ? msg.fileOver10Mb : msg.tooManyParts);
     }
-    throw badRequest('The form could not be read; please try again.', 'invalid_form');
+    throw badRequest(msg.formUnreadable, 'invalid_form');
   }
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { CategoryRow, UserRow } from '../db/rows.ts';
 import type { DataFiles } from './files.ts';
 import { mustSignIn } from './errors.ts';
+import type { Locale } from './messages.ts';
 import type { RateLimiter } from './rateLimit.ts';
 
 export interface AppState {
@@ -15,8 +16,6 @@ export interface AppState {
   registrationLimiter: RateLimiter;
   categories(): Map<number, CategoryRow>;
 }
-
-export type Locale = 'en' | 'vi';
 
 export class Ctx {
   readonly state: AppState;
@@ -73,8 +72,4 @@ export class Ctx {
   get publicUrl(): string {
     return this.state.publicUrl;
   }
-}
-
-export function localeOf(header: unknown): Locale {
-  return typeof header === 'string' && /^vi(?:[-_]|$)/i.test(header.trim()) ? 'vi' : 'en';
 }

@@ -3,6 +3,7 @@
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 export const pictureTypes: Record<string, string> = {
@@ -55,13 +56,17 @@ export class DataFiles {
   }
 }
 
-/** Streams a file with its type, length and the headers that stop browsers from guessing the type. */
+/**
+ * Streams a file with its type, length and the headers that stop browsers from guessing the type.
+ * Every header goes on before the reply leaves; HEAD gets the same headers and no body.
+ */
 export async function sendFile(
   reply: FastifyReply,
   full: string,
   type: string,
   cache: string,
   head = false,
+  extra: Record<string, string> = {},
 ): Promise<boolean> {
   let info;
   try {
@@ -71,11 +76,13 @@ export async function sendFile(
   }
   if (!info.isFile()) return false;
   reply
+    .headers(extra)
     .header('content-type', type)
     .header('content-length', String(info.size))
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', cache);
-  if (head) await reply.send();
+  // An empty stream rather than no payload: Fastify answers a HEAD without payload with length 0.
+  if (head) await reply.send(Readable.from([]));
   else await reply.send(createReadStream(full));
   return true;
 }

@@ -20,6 +20,15 @@ export function cleanText(text: string): string {
   return text.normalize('NFC').replace(/\r\n?/g, '\n').replace(unwanted, '').trim();
 }
 
+// Blanks, and characters drawn as nothing: zero-width spaces and joiners, word joiner, BOM, soft
+// hyphen, variation selectors, fillers, the braille blank.
+const invisibleOnly = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** True when the text would draw nothing at all, so that it counts as empty. */
+export function isBlank(text: string): boolean {
+  return invisibleOnly.test(text);
+}
+
 const urlPattern = /\bhttps?:\/\/[^\s<>"'`]+/gi;
 
 /** Drops trailing punctuation that belongs to the sentence, and a closing bracket without its opener. */

@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { badRequest } from './errors.ts';
 import type { DataFiles } from './files.ts';
+import { msg } from './messages.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_PIXELS = 50_000_000;
@@ -20,11 +21,7 @@ interface Decoded {
   height: number;
 }
 
-const notAnImage = () =>
-  badRequest(
-    'The file is not a picture this site can read. Please choose a JPEG, PNG, GIF or WebP photo.',
-    'invalid_image',
-  );
+const notAnImage = () => badRequest(msg.notAPicture, 'invalid_image');
 
 async function inspect(buffer: Buffer): Promise<Decoded> {
   let meta;
@@ -35,8 +32,7 @@ async function inspect(buffer: Buffer): Promise<Decoded> {
   }
   const { format, width, height } = meta;
   if (!width || !height) throw notAnImage();
-  if (width * height > MAX_PIXELS)
-    throw badRequest('The picture has too many pixels; please choose a smaller one.', 'invalid_image');
+  if (width * height > MAX_PIXELS) throw badRequest(msg.tooManyPixels, 'invalid_image');
   if (format === 'jpeg' || format === 'png' || format === 'webp' || format === 'gif')
     return { format, width, height };
   if (format === 'heif') return { format: 'jpeg', width, height };

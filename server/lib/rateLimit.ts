@@ -3,19 +3,20 @@
 import type { RateLimit } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError } from './errors.ts';
+import type { Text } from './messages.ts';
 
 export class RateLimiter {
   private readonly db: Db;
   private readonly rule: RateLimit;
   private readonly bucket: string;
-  private readonly what: string;
+  private readonly refusal: (minutes: number) => Text;
   private writes = 0;
 
-  constructor(db: Db, rule: RateLimit, bucket: string, what: string) {
+  constructor(db: Db, rule: RateLimit, bucket: string, refusal: (minutes: number) => Text) {
     this.db = db;
     this.rule = rule;
     this.bucket = bucket;
-    this.what = what;
+    this.refusal = refusal;
   }
 
   /** Refuses when the client has used up its allowance in the window. */
@@ -28,14 +29,10 @@ export class RateLimiter {
     );
     if (row && row.n >= this.rule.max && row.first !== null) {
       const retryAfter = Math.max(1, Math.ceil((row.first + this.rule.windowMs - now) / 1000));
-      const minutes = Math.ceil(retryAfter / 60);
       // 403 rather than 429: the app reads messages only from replies with a status up to 404.
-      throw new ApiError(
-        403,
-        'too_many_attempts',
-        `Too many ${this.what} from this device. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-        { 'retry-after': String(retryAfter) },
-      );
+      throw new ApiError(403, 'too_many_attempts', this.refusal(Math.ceil(retryAfter / 60)), {
+        'retry-after': String(retryAfter),
+      });
     }
   }
 

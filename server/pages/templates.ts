@@ -1,6 +1,7 @@
 // The few web pages the site serves itself: a start page, the terms, shared posts and members, and
 // the players of embedded videos. Everything shown from the database is escaped.
 import { escapeHtml } from '../lib/html.ts';
+import { msg, type Locale } from '../lib/messages.ts';
 
 export const pageCsp =
   "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
@@ -17,7 +18,7 @@ const style = `
   code { background: #eee; padding: 1px 4px; border-radius: 3px; }
 `;
 
-export function layout(title: string, body: string, lang = 'en'): string {
+export function layout(title: string, body: string, lang: Locale = 'en'): string {
   return `<!doctype html>
 <html lang="${lang}">
 <head>
@@ -41,36 +42,54 @@ export function landingPage(publicUrl: string): string {
     `<h1>Quorvin demo community</h1>
 <p>This is the stand-in community site that the Quorvin app talks to. Its REST API lives at
 <code>${escapeHtml(publicUrl)}/api/</code>; every request needs the app's key in the <code>XF-Api-Key</code> header.</p>
-<p><a href="/terms">Terms and rules</a></p>`,
+<p><a href="/help/terms">Terms and rules</a></p>`,
   );
 }
 
-export function termsPage(): string {
+const terms: Record<Locale, { title: string; intro: string; rules: string[]; data: string }> = {
+  en: {
+    title: 'Terms and rules',
+    intro: 'Quorvin is a community of groups. By joining you agree to these rules:',
+    rules: [
+      'Be kind. Disagree with ideas, not with people.',
+      'Post in the group where your post belongs, and only what you have the right to share.',
+      'No spam, advertising or links to harmful sites.',
+      "Respect privacy: do not post other people's personal data or photos without their consent.",
+      'Report content that breaks these rules; moderators review every report.',
+    ],
+    data:
+      'We keep your account data (user name, e-mail address, the content you post) to run the community. ' +
+      'You can ask for your account to be deleted at any time.',
+  },
+  vi: {
+    title: 'Điều khoản và quy định',
+    intro: 'Quorvin là cộng đồng của các nhóm. Khi tham gia, bạn đồng ý với những quy định sau:',
+    rules: [
+      'Hãy tử tế. Tranh luận về ý kiến, không công kích cá nhân.',
+      'Đăng bài vào đúng nhóm và chỉ chia sẻ nội dung bạn có quyền chia sẻ.',
+      'Không spam, quảng cáo hay đăng đường dẫn tới các trang độc hại.',
+      'Tôn trọng quyền riêng tư: không đăng thông tin cá nhân hay ảnh của người khác khi chưa được họ đồng ý.',
+      'Báo cáo nội dung vi phạm các quy định này; đội ngũ điều hành sẽ xem xét mọi báo cáo.',
+    ],
+    data:
+      'Chúng tôi lưu dữ liệu tài khoản của bạn (tên đăng nhập, địa chỉ email, nội dung bạn đăng) để vận hành ' +
+      'cộng đồng. Bạn có thể yêu cầu xóa tài khoản bất cứ lúc nào.',
+  },
+};
+
+export function termsPage(locale: Locale): string {
+  const page = terms[locale];
   return layout(
-    'Terms and rules',
-    `<h1>Terms and rules</h1>
+    page.title,
+    `<h1>${escapeHtml(page.title)}</h1>
 <div class="card">
-<p>Quorvin is a community of groups. By joining you agree to these rules:</p>
+<p>${escapeHtml(page.intro)}</p>
 <ol>
-<li>Be kind. Disagree with ideas, not with people.</li>
-<li>Post in the group where your post belongs, and only what you have the right to share.</li>
-<li>No spam, advertising or links to harmful sites.</li>
-<li>Respect privacy: do not post other people's personal data or photos without their consent.</li>
-<li>Report content that breaks these rules; moderators review every report.</li>
+${page.rules.map((rule) => `<li>${escapeHtml(rule)}</li>`).join('\n')}
 </ol>
-<p>We keep your account data (user name, e-mail address, the content you post) to run the community. You can ask for
-your account to be deleted at any time.</p>
-</div>
-<h2 lang="vi">Điều khoản và quy định</h2>
-<div class="card" lang="vi">
-<ol>
-<li>Hãy tử tế. Tranh luận về ý kiến, không công kích cá nhân.</li>
-<li>Đăng bài đúng nhóm và chỉ chia sẻ nội dung bạn có quyền chia sẻ.</li>
-<li>Không spam, quảng cáo hay đường dẫn độc hại.</li>
-<li>Tôn trọng quyền riêng tư của người khác.</li>
-<li>Báo cáo nội dung vi phạm; đội ngũ điều hành sẽ xem xét mọi báo cáo.</li>
-</ol>
+<p>${escapeHtml(page.data)}</p>
 </div>`,
+    locale,
   );
 }
 
@@ -84,7 +103,7 @@ export interface PostPageData {
   comments: { author: string; messageHtml: string }[];
 }
 
-export function postPage(post: PostPageData): string {
+export function postPage(post: PostPageData, locale: Locale): string {
   const when = new Date(post.date * 1000).toISOString().slice(0, 10);
   const photos = post.photos.map((url) => `<img class="photo" src="${escapeHtml(url)}" alt="">`).join('\n');
   const comments = post.comments
@@ -93,16 +112,18 @@ export function postPage(post: PostPageData): string {
   return layout(
     post.title,
     `<div class="card">
-<div><b>${escapeHtml(post.author)}</b> <span class="meta">in ${escapeHtml(post.group)} · ${when}</span></div>
+<div><b>${escapeHtml(post.author)}</b> <span class="meta">${msg.inGroup[locale]} ${escapeHtml(post.group)} · ${when}</span></div>
 <div>${post.messageHtml}</div>
 ${photos}
 </div>
 ${comments}`,
+    locale,
   );
 }
 
-export function notFoundPage(): string {
-  return layout('Not found', '<h1>Not found</h1><p>There is nothing at this address.</p>');
+export function notFoundPage(locale: Locale): string {
+  const title = msg.notFoundTitle[locale];
+  return layout(title, `<h1>${title}</h1><p>${msg.notFoundText[locale]}</p>`, locale);
 }
 
 /** A playable page for an embedded video: an animated scene drawn on a canvas, with play and pause. */

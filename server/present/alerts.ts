@@ -1,8 +1,9 @@
 // Alert items. The text is written when the alert is read, in the language of the device asking.
 import { idList } from '../db/database.ts';
 import type { AlertRow } from '../db/rows.ts';
-import type { Ctx, Locale } from '../lib/context.ts';
+import type { Ctx } from '../lib/context.ts';
 import { escapeHtml, excerpt } from '../lib/html.ts';
+import { msg, type Text } from '../lib/messages.ts';
 import { loadUsers, type UserItem } from './users.ts';
 
 export interface AlertItem {
@@ -22,28 +23,16 @@ export interface AlertItem {
   User: UserItem;
 }
 
-const reactionNames: Record<Locale, string[]> = {
-  en: ['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry'],
-  vi: ['Thích', 'Yêu thích', 'Haha', 'Wow', 'Buồn', 'Phẫn nộ'],
-};
-
 interface Content {
   comment_id: number;
   is_first: number;
   message: string;
 }
 
-function sentence(locale: Locale, alert: AlertRow, content: Content | undefined): string {
-  const onPost = content?.is_first === 1;
-  const reaction = reactionNames[locale][Math.min(Math.max(alert.reaction_id, 1), 6) - 1];
-  if (locale === 'vi') {
-    if (alert.action === 'comment') return 'đã bình luận về bài viết của bạn';
-    if (alert.action === 'reply') return 'đã trả lời bình luận của bạn';
-    return `đã bày tỏ cảm xúc ${reaction} về ${onPost ? 'bài viết' : 'bình luận'} của bạn`;
-  }
-  if (alert.action === 'comment') return 'commented on your post';
-  if (alert.action === 'reply') return 'replied to your comment';
-  return `reacted to your ${onPost ? 'post' : 'comment'} with ${reaction}`;
+function sentence(alert: AlertRow, content: Content | undefined): Text {
+  if (alert.action === 'comment') return msg.alertComment;
+  if (alert.action === 'reply') return msg.alertReply;
+  return msg.alertReaction(alert.reaction_id, content?.is_first === 1);
 }
 
 export function presentAlerts(ctx: Ctx, rows: AlertRow[]): AlertItem[] {
@@ -66,7 +55,7 @@ export function presentAlerts(ctx: Ctx, rows: AlertRow[]): AlertItem[] {
     const user = users.get(row.user_id);
     if (!user) continue;
     const content = contents.get(row.content_id);
-    const words = sentence(ctx.locale, row, content);
+    const words = sentence(row, content)[ctx.locale];
     const quote = content ? excerpt(content.message, 80) : '';
     items.push({
       alert_id: row.alert_id,

@@ -2,6 +2,7 @@ import { idList } from '../db/database.ts';
 import type { CategoryRow, GroupRow } from '../db/rows.ts';
 import type { Ctx } from '../lib/context.ts';
 import { notFound } from '../lib/errors.ts';
+import { msg } from '../lib/messages.ts';
 import { categoryRights, groupRights } from '../lib/rights.ts';
 
 export interface CategoryItem {
@@ -99,7 +100,7 @@ export function presentGroups(ctx: Ctx, rows: GroupRow[]): GroupItem[] {
 
 export function findGroup(ctx: Ctx, groupId: number): GroupRow {
   const row = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE group_id = ?', groupId);
-  if (!row) throw notFound('The requested group could not be found.');
+  if (!row) throw notFound(msg.groupNotFound);
   return row;
 }
 

@@ -4,6 +4,7 @@ import type { CommentRow, GroupRow, PostRow } from '../db/rows.ts';
 import { LATEST_COMMENTS } from '../db/schema.ts';
 import type { Ctx } from '../lib/context.ts';
 import { notFound } from '../lib/errors.ts';
+import { msg } from '../lib/messages.ts';
 import { postRights } from '../lib/rights.ts';
 import { presentComments, type CommentItem } from './comments.ts';
 import { loadGroupRows, presentGroups, type GroupItem } from './groups.ts';
@@ -111,12 +112,12 @@ export function presentPosts(ctx: Ctx, posts: PostRow[], options: PostOptions): 
 
 export function findPost(ctx: Ctx, postId: number): PostRow {
   const row = ctx.db.get<PostRow>('SELECT * FROM posts WHERE post_id = ?', postId);
-  if (!row) throw notFound('The requested post could not be found.');
+  if (!row) throw notFound(msg.postNotFound);
   return row;
 }
 
 export function presentPost(ctx: Ctx, post: PostRow, latest = 0): PostItem {
   const [item] = presentPosts(ctx, [post], { latestComments: latest });
-  if (!item) throw notFound('The requested post could not be found.');
+  if (!item) throw notFound(msg.postNotFound);
   return item;
 }

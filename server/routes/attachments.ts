@@ -8,6 +8,7 @@ import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { cleanText } from '../lib/html.ts';
 import { storePhoto } from '../lib/images.ts';
 import { pathId, readInt, readRecord, readText, type Source } from '../lib/input.ts';
+import { labels, msg, parameter } from '../lib/messages.ts';
 import { commentRights, groupRights } from '../lib/rights.ts';
 import { presentAttachment } from '../present/attachments.ts';
 import { findComment } from '../present/comments.ts';
@@ -29,26 +30,29 @@ export function attachmentRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const { fields } = await readForm(request);
-    const type = readText(fields, 'type', { label: 'The content type', required: true, max: 50 });
-    if (type !== 'rv_group_comment')
-      throw badRequest('Attachments can only be added to group posts (type rv_group_comment).');
+    const type = readText(fields, 'type', { label: labels.contentType, required: true, max: 50 });
+    if (type !== 'rv_group_comment') throw badRequest(msg.attachmentsOnGroupPosts);
     const context = readRecord(fields, 'context');
-    const groupId = readInt(context, 'group_id', { label: 'context[group_id]', min: 0, fallback: 0 });
-    const commentId = readInt(context, 'comment_id', { label: 'context[comment_id]', min: 0, fallback: 0 });
-    if (groupId > 0 === commentId > 0) {
-      throw badRequest(
-        'Name the group of a new post (context[group_id]) or the post being edited (context[comment_id]).',
-      );
-    }
+    const groupId = readInt(context, 'group_id', {
+      label: parameter('context[group_id]'),
+      min: 0,
+      fallback: 0,
+    });
+    const commentId = readInt(context, 'comment_id', {
+      label: parameter('context[comment_id]'),
+      min: 0,
+      fallback: 0,
+    });
+    if (groupId > 0 === commentId > 0) throw badRequest(msg.nameTheContainer);
     if (groupId > 0) {
       const group = findGroup(ctx, groupId);
       if (!groupRights.canPost(ctx, group, { isMember: isMember(ctx, groupId) })) {
-        throw forbidden('Only members of this group can post in it. Join the group first.');
+        throw forbidden(msg.membersOnlyPost);
       }
     } else {
       const comment = findComment(ctx, commentId);
-      if (!comment) throw notFound('The requested comment could not be found.');
-      if (!commentRights.canEdit(ctx, comment)) throw forbidden('You can only add photos to your own posts.');
+      if (!comment) throw notFound(msg.commentNotFound);
+      if (!commentRights.canEdit(ctx, comment)) throw forbidden(msg.photosOnOwnPosts);
     }
     const now = nowSeconds();
     const key = randomBytes(16).toString('hex');
@@ -78,12 +82,12 @@ export function attachmentRoutes(app: FastifyInstance): void {
     const { fields } = await readForm(request);
     const key = findKey(
       ctx,
-      readText(fields, 'key', { label: 'The attachment key', required: true, max: 64 }),
+      readText(fields, 'key', { label: labels.attachmentKey, required: true, max: 64 }),
     );
     if (
       ctx.db.value('SELECT COUNT(*) FROM attachments WHERE attach_key = ?', key.attach_key) >= MAX_PER_KEY
     ) {
-      throw badRequest(`A post can have at most ${MAX_PER_KEY} photos.`);
+      throw badRequest(msg.tooManyPhotos(MAX_PER_KEY));
     }
     const stored = await storePhoto(ctx.state.files, file.data);
     const filename = displayName(file.filename);
@@ -113,17 +117,17 @@ export function attachmentRoutes(app: FastifyInstance): void {
     ctx.member();
     const attachment = ctx.db.get<AttachmentRow>(
       'SELECT * FROM attachments WHERE attachment_id = ?',
-      pathId(request.params.id, 'attachment'),
+      pathId(request.params.id, msg.attachmentNotFound),
     );
-    if (!attachment) throw notFound('The requested attachment could not be found.');
+    if (!attachment) throw notFound(msg.attachmentNotFound);
     const key = findKey(
       ctx,
-      readText(request.query as Source, 'key', { label: 'The attachment key', required: true, max: 64 }),
+      readText(request.query as Source, 'key', { label: labels.attachmentKey, required: true, max: 64 }),
     );
     const pending = attachment.attach_key === key.attach_key;
     const ofEditedPost =
       attachment.attach_key === null && key.comment_id > 0 && attachment.content_id === key.comment_id;
-    if (!pending && !ofEditedPost) throw forbidden('This photo does not belong to the post you are writing.');
+    if (!pending && !ofEditedPost) throw forbidden(msg.photoOfAnotherPost);
     ctx.db.tx(() => {
       ctx.db.run('DELETE FROM attachments WHERE attachment_id = ?', attachment.attachment_id);
       if (ofEditedPost) {

@@ -7,12 +7,13 @@ import { Ctx } from '../lib/context.ts';
 import { badRequest, forbidden } from '../lib/errors.ts';
 import { textLength } from '../lib/html.ts';
 import { readText } from '../lib/input.ts';
+import { labels, msg } from '../lib/messages.ts';
 import { hashPassword, verifyPassword } from '../lib/passwords.ts';
 import { findUser, presentUser } from '../present/users.ts';
 import { nowSeconds } from '../services/content.ts';
 import { createUser, nameKey } from '../services/members.ts';
 
-const PASSWORD_RULE = { label: 'A password', required: true, max: 256, raw: true };
+const PASSWORD_RULE = { label: labels.password, required: true, max: 256, raw: true };
 const emailPattern = /^[^\s@<>()[\]",;:\\]+@[^\s@<>()[\]",;:\\]+\.[^\s@<>()[\]",;:\\]{2,}$/;
 const namePattern = /^[\p{L}\p{M}\p{N}][\p{L}\p{M}\p{N} ._-]*$/u;
 
@@ -22,14 +23,10 @@ function signedInAs(base: Ctx, user: UserRow) {
 
 export function checkUsername(username: string): void {
   const length = textLength(username);
-  if (length < 3) throw badRequest('Please choose a user name of at least 3 characters.', 'invalid_username');
-  if (!namePattern.test(username) || / {2}/.test(username)) {
-    throw badRequest(
-      'A user name may hold letters, digits, single spaces, dots, dashes and underscores only.',
-      'invalid_username',
-    );
-  }
-  if (length > 50) throw badRequest('A user name must be at most 50 characters long.', 'invalid_username');
+  if (length < 3) throw badRequest(msg.usernameTooShort, 'invalid_username');
+  if (!namePattern.test(username) || / {2}/.test(username))
+    throw badRequest(msg.usernameCharacters, 'invalid_username');
+  if (length > 50) throw badRequest(msg.usernameTooLong, 'invalid_username');
 }
 
 interface FacebookProfile {
@@ -39,8 +36,7 @@ interface FacebookProfile {
 }
 
 async function verifyFacebookToken(url: string, token: string): Promise<FacebookProfile> {
-  const refused = () =>
-    forbidden('Facebook did not confirm this sign-in. Please try again.', 'facebook_refused');
+  const refused = () => forbidden(msg.facebookRefused, 'facebook_refused');
   let body: unknown;
   try {
     const address = new URL(url);
@@ -82,11 +78,7 @@ export function authRoutes(app: FastifyInstance): void {
     const limiter = ctx.state.loginLimiter;
     limiter.check(request.ip);
     const { fields } = await readForm(request);
-    const login = readText(fields, 'login', {
-      label: 'Your user name or e-mail address',
-      required: true,
-      max: 200,
-    });
+    const login = readText(fields, 'login', { label: labels.login, required: true, max: 200 });
     const password = readText(fields, 'password', PASSWORD_RULE);
     const key = nameKey(login);
     const user = ctx.db.get<CredentialRow>(
@@ -96,10 +88,7 @@ export function authRoutes(app: FastifyInstance): void {
     );
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
       limiter.record(request.ip);
-      throw badRequest(
-        'Incorrect user name, e-mail address or password. Please try again.',
-        'incorrect_login',
-      );
+      throw badRequest(msg.incorrectLogin, 'incorrect_login');
     }
     return signedInAs(ctx, user);
   });
@@ -108,14 +97,11 @@ export function authRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const url = ctx.state.config.facebookVerifyUrl;
     if (!url) {
-      throw forbidden(
-        'Facebook sign-in is not available on this server. Please sign in with your user name and password.',
-        'facebook_unavailable',
-      );
+      throw forbidden(msg.facebookUnavailable, 'facebook_unavailable');
     }
     ctx.state.loginLimiter.check(request.ip);
     const { fields } = await readForm(request);
-    const token = readText(fields, 'token', { label: 'The Facebook token', required: true, max: 4096 });
+    const token = readText(fields, 'token', { label: labels.facebookToken, required: true, max: 4096 });
     let profile: FacebookProfile;
     try {
       profile = await verifyFacebookToken(url, token);
@@ -152,25 +138,18 @@ export function authRoutes(app: FastifyInstance): void {
     const limiter = ctx.state.registrationLimiter;
     limiter.check(request.ip);
     const { fields } = await readForm(request);
-    const username = readText(fields, 'username', { label: 'A user name', required: true, max: 200 });
-    const email = readText(fields, 'email', { label: 'An e-mail address', required: true, max: 200 });
+    const username = readText(fields, 'username', { label: labels.username, required: true, max: 200 });
+    const email = readText(fields, 'email', { label: labels.email, required: true, max: 200 });
     const password = readText(fields, 'password', PASSWORD_RULE);
     checkUsername(username);
     if (textLength(email) > 120 || !emailPattern.test(email))
-      throw badRequest('Please enter a valid e-mail address.', 'invalid_email');
-    if (textLength(password) < 8)
-      throw badRequest('Please choose a password of at least 8 characters.', 'invalid_password');
+      throw badRequest(msg.invalidEmail, 'invalid_email');
+    if (textLength(password) < 8) throw badRequest(msg.passwordTooShort, 'invalid_password');
     if (ctx.db.value('SELECT COUNT(*) FROM users WHERE username_key = ?', nameKey(username)) > 0) {
-      throw badRequest(
-        `The user name "${username}" is already taken. Please choose another one.`,
-        'username_taken',
-      );
+      throw badRequest(msg.usernameTaken(username), 'username_taken');
     }
     if (ctx.db.value('SELECT COUNT(*) FROM users WHERE email_key = ?', nameKey(email)) > 0) {
-      throw badRequest(
-        'An account with this e-mail address already exists. Please sign in instead.',
-        'email_taken',
-      );
+      throw badRequest(msg.emailTaken, 'email_taken');
     }
     limiter.record(request.ip);
     const passwordHash = await hashPassword(password);
@@ -179,10 +158,7 @@ export function authRoutes(app: FastifyInstance): void {
       userId = createUser(ctx.db, { username, email, passwordHash, date: nowSeconds() });
     } catch {
       // Another registration took the name or address while the password was being hashed.
-      throw badRequest(
-        'This user name or e-mail address was just taken. Please choose another one.',
-        'username_taken',
-      );
+      throw badRequest(msg.justTaken, 'username_taken');
     }
     return signedInAs(ctx, findUser(ctx, userId) as UserRow);
   });

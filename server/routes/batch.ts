@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readForm } from '../lib/body.ts';
 import { badRequest, errorBody } from '../lib/errors.ts';
+import { msg } from '../lib/messages.ts';
 import { serializeQuery } from '../lib/query.ts';
 
 const MAX_ENTRIES = 20;
@@ -25,13 +26,9 @@ function readEntries(body: unknown): Entry[] {
     }
   }
   if (!Array.isArray(list) || list.length === 0) {
-    throw badRequest(
-      'The batch body must be a JSON list of requests, each with uri, method and params.',
-      'invalid_batch',
-    );
+    throw badRequest(msg.batchBody, 'invalid_batch');
   }
-  if (list.length > MAX_ENTRIES)
-    throw badRequest(`A batch may hold at most ${MAX_ENTRIES} requests.`, 'invalid_batch');
+  if (list.length > MAX_ENTRIES) throw badRequest(msg.batchTooLong(MAX_ENTRIES), 'invalid_batch');
   return list.map((raw) => {
     const entry = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
     const { uri, method = 'GET', params = {} } = entry;
@@ -42,10 +39,7 @@ function readEntries(body: unknown): Entry[] {
       params === null ||
       Array.isArray(params)
     ) {
-      throw badRequest(
-        'Each batch request needs a uri text, a method text and a params record.',
-        'invalid_batch',
-      );
+      throw badRequest(msg.batchEntry, 'invalid_batch');
     }
     return { uri, method, params: params as Record<string, unknown> };
   });
@@ -53,6 +47,7 @@ function readEntries(body: unknown): Entry[] {
 
 export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): void {
   app.post('/batch', async (request) => {
+    const { locale } = request.ctx;
     const { json } = await readForm(request);
     const entries = readEntries(json);
     const headers: Record<string, string> = {};
@@ -63,14 +58,11 @@ export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): 
     const replies: Record<string, unknown> = {};
     for (const entry of entries) {
       if (!uriPattern.test(entry.uri) || /^batch(\/|$)/i.test(entry.uri)) {
-        replies[entry.uri] = errorBody('invalid_batch_uri', 'This address cannot be part of a batch.');
+        replies[entry.uri] = errorBody('invalid_batch_uri', msg.batchAddress[locale]);
         continue;
       }
       if (entry.method.toUpperCase() !== 'GET') {
-        replies[entry.uri] = errorBody(
-          'batch_method_not_allowed',
-          'Only reading (GET) requests can be batched.',
-        );
+        replies[entry.uri] = errorBody('batch_method_not_allowed', msg.batchReadsOnly[locale]);
         continue;
       }
       const query = serializeQuery(entry.params);
@@ -82,7 +74,7 @@ export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): 
       try {
         replies[entry.uri] = JSON.parse(reply.body);
       } catch {
-        replies[entry.uri] = errorBody('batch_failed', 'This request of the batch gave no readable answer.');
+        replies[entry.uri] = errorBody('batch_failed', msg.batchUnreadable[locale]);
       }
     }
     return replies;

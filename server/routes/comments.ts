@@ -6,6 +6,7 @@ import { readForm } from '../lib/body.ts';
 import type { Ctx } from '../lib/context.ts';
 import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { pathId, readIdArray, readInt, readText, type Source } from '../lib/input.ts';
+import { labels, msg, parameter } from '../lib/messages.ts';
 import { commentRights } from '../lib/rights.ts';
 import { findComment, LATEST_REPLIES, presentComments } from '../present/comments.ts';
 import { findGroup } from '../present/groups.ts';
@@ -21,8 +22,8 @@ import {
 import { MESSAGE_RULE } from './posts.ts';
 
 function mustFind(ctx: Ctx, id: string): CommentRow {
-  const comment = findComment(ctx, pathId(id, 'comment'));
-  if (!comment) throw notFound('The requested comment could not be found.');
+  const comment = findComment(ctx, pathId(id, msg.commentNotFound));
+  if (!comment) throw notFound(msg.commentNotFound);
   return comment;
 }
 
@@ -30,11 +31,6 @@ function present(ctx: Ctx, comment: CommentRow) {
   const [item] = presentComments(ctx, [comment], { replies: LATEST_REPLIES });
   return item;
 }
-
-const thanks = {
-  en: 'Thank you for reporting this content. Our moderators will look at it soon.',
-  vi: 'Cảm ơn bạn đã báo cáo nội dung này. Đội ngũ điều hành sẽ xem xét sớm.',
-};
 
 export function commentRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/group-comments/:id', async (request) => {
@@ -47,13 +43,16 @@ export function commentRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     ctx.member();
     const comment = mustFind(ctx, request.params.id);
-    if (!commentRights.canEdit(ctx, comment))
-      throw forbidden('You can only edit your own posts and comments.');
+    if (!commentRights.canEdit(ctx, comment)) throw forbidden(msg.editOwn);
     const { fields } = await readForm(request);
     const message = readText(fields, 'message', MESSAGE_RULE);
-    const key = keyFor(ctx, readText(fields, 'attachment_key', { label: 'attachment_key', max: 64 }), {
-      commentId: comment.comment_id,
-    });
+    const key = keyFor(
+      ctx,
+      readText(fields, 'attachment_key', { label: parameter('attachment_key'), max: 64 }),
+      {
+        commentId: comment.comment_id,
+      },
+    );
     ctx.db.tx(() => {
       editComment(ctx.db, comment.comment_id, message, nowSeconds());
       if (key) attachUploads(ctx.db, key.attach_key, comment.comment_id);
@@ -67,11 +66,7 @@ export function commentRoutes(app: FastifyInstance): void {
     const comment = mustFind(ctx, request.params.id);
     const post = findPost(ctx, comment.post_id);
     if (!commentRights.canDelete(ctx, comment, findGroup(ctx, post.group_id))) {
-      throw forbidden(
-        comment.is_first === 1
-          ? 'This is the text of a post; delete the post instead.'
-          : 'You can only delete your own comments.',
-      );
+      throw forbidden(comment.is_first === 1 ? msg.deletePostInstead : msg.deleteOwnComments);
     }
     await ctx.state.files.remove(deleteComment(ctx.db, comment));
     return { success: true };
@@ -81,9 +76,14 @@ export function commentRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const comment = mustFind(ctx, request.params.id);
-    if (!commentRights.canReact(ctx)) throw forbidden('You may not react to this content.');
+    if (!commentRights.canReact(ctx)) throw forbidden(msg.noReaction);
     const { fields } = await readForm(request);
-    const asked = readInt(fields, 'reaction_id', { label: 'reaction_id', min: 0, max: 6, fallback: 0 });
+    const asked = readInt(fields, 'reaction_id', {
+      label: parameter('reaction_id'),
+      min: 0,
+      max: 6,
+      fallback: 0,
+    });
     const reactionId = asked === 0 ? 1 : asked;
     const result = react(ctx.db, comment.comment_id, member.user_id, reactionId, nowSeconds());
     return {
@@ -100,9 +100,9 @@ export function commentRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const comment = mustFind(ctx, request.params.id);
-    if (!commentRights.canReport(ctx, comment)) throw forbidden('You cannot report your own content.');
+    if (!commentRights.canReport(ctx, comment)) throw forbidden(msg.reportOwn);
     const { fields } = await readForm(request);
-    const message = readText(fields, 'message', { label: 'A reason', required: true, max: 1000 });
+    const message = readText(fields, 'message', { label: labels.reason, required: true, max: 1000 });
     ctx.db.run(
       "INSERT INTO reports (content_type, content_id, user_id, message, report_date) VALUES ('rv_group_comment', ?, ?, ?, ?)",
       comment.comment_id,
@@ -110,18 +110,17 @@ export function commentRoutes(app: FastifyInstance): void {
       message,
       nowSeconds(),
     );
-    return { success: true, message: thanks[ctx.locale] };
+    return { success: true, message: msg.reportThanks[ctx.locale] };
   });
 
   app.post<{ Params: { id: string } }>('/group-comments/:id/replies', async (request) => {
     const ctx = request.ctx;
     const member = ctx.member();
     const target = mustFind(ctx, request.params.id);
-    if (target.is_first === 1)
-      throw badRequest('This is the post itself; write a comment on the post instead of a reply.');
+    if (target.is_first === 1) throw badRequest(msg.replyToPost);
     // A reply to a reply joins the same conversation under its top-level comment.
     const parent = target.parent_id > 0 ? (findComment(ctx, target.parent_id) ?? target) : target;
-    if (!commentRights.canReply(ctx, parent)) throw forbidden('You may not reply to this comment.');
+    if (!commentRights.canReply(ctx, parent)) throw forbidden(msg.noReply);
     const { fields } = await readForm(request);
     const message = readText(fields, 'message', MESSAGE_RULE);
     const replyId = addComment(ctx.db, {
@@ -141,8 +140,8 @@ export function commentRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const anchor = mustFind(ctx, request.params.id);
     const query = request.query as Source;
-    const loaded = readIdArray(query, 'loaded', 'loaded');
-    const limit = readInt(query, 'limit', { label: 'limit', min: 1, max: 50, fallback: 5 });
+    const loaded = readIdArray(query, 'loaded');
+    const limit = readInt(query, 'limit', { label: parameter('limit'), min: 1, max: 50, fallback: 5 });
     const parentId = anchor.parent_id > 0 ? anchor.parent_id : anchor.comment_id;
     const before = anchor.parent_id > 0;
     const rows = ctx.db.all<CommentRow>(

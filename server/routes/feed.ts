@@ -5,6 +5,7 @@ import type { PostRow } from '../db/rows.ts';
 import type { Ctx } from '../lib/context.ts';
 import { notFound } from '../lib/errors.ts';
 import { readIdCsv, readInt, readPaging, type Source } from '../lib/input.ts';
+import { msg, parameter } from '../lib/messages.ts';
 import { FEED_LATEST_COMMENTS, presentPosts, type PostItem } from '../present/posts.ts';
 import { findUser } from '../present/users.ts';
 import { defaultGroupId } from '../services/members.ts';
@@ -20,7 +21,7 @@ export function listPosts(
   query: Source,
 ): { posts: PostItem[]; hasMore: boolean } {
   const { page, limit } = readPaging(query, { defaultLimit: 5, maxLimit: 50 });
-  const loaded = readIdCsv(query, 'loaded_ids', 'loaded_ids');
+  const loaded = readIdCsv(query, 'loaded_ids');
   const offset = loaded.length === 0 && page > 1 ? (page - 1) * limit : 0;
   const excluded = JSON.stringify(loaded);
   let rows: PostRow[];
@@ -70,8 +71,8 @@ export function feedRoutes(app: FastifyInstance): void {
   app.get('/news-feed/user', async (request) => {
     const ctx = request.ctx;
     const query = request.query as Source;
-    const userId = readInt(query, 'user_id', { label: 'user_id', min: 1 });
-    if (!findUser(ctx, userId)) throw notFound('The requested member could not be found.');
+    const userId = readInt(query, 'user_id', { label: parameter('user_id'), min: 1 });
+    if (!findUser(ctx, userId)) throw notFound(msg.memberNotFound);
     return {
       ...listPosts(ctx, { kind: 'user', id: userId }, query),
       defaultGroupId: defaultGroupId(ctx.db, ctx.visitorId),

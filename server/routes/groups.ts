@@ -6,6 +6,7 @@ import type { Ctx } from '../lib/context.ts';
 import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { storeCover, storeSquare } from '../lib/images.ts';
 import { pathId, readBool, readInt, readText, type Source } from '../lib/input.ts';
+import { labels, msg, parameter } from '../lib/messages.ts';
 import { categoryRights, groupRights } from '../lib/rights.ts';
 import { findGroup, isMember, presentCategory, presentGroups } from '../present/groups.ts';
 import { findUser } from '../present/users.ts';
@@ -15,9 +16,9 @@ import { listPosts } from './feed.ts';
 import { requireFile } from './users.ts';
 
 const GROUPS_PER_PAGE = 20;
-const NAME_RULE = { label: 'A group name', required: true, max: 100 };
-const SHORT_RULE = { label: 'A short description', required: true, max: 5000 };
-const DESCRIPTION_RULE = { label: 'The description', max: 20_000 };
+const NAME_RULE = { label: labels.groupName, required: true, max: 100 };
+const SHORT_RULE = { label: labels.shortDescription, required: true, max: 5000 };
+const DESCRIPTION_RULE = { label: labels.description, max: 20_000 };
 
 function present(ctx: Ctx, group: GroupRow) {
   return presentGroups(ctx, [group])[0];
@@ -25,15 +26,15 @@ function present(ctx: Ctx, group: GroupRow) {
 
 function category(ctx: Ctx, fields: Source, current?: GroupRow) {
   const categoryId = readInt(fields, 'category_id', {
-    label: 'A category',
+    label: labels.category,
     min: 1,
     fallback: current?.category_id,
   });
   const row = ctx.state.categories().get(categoryId);
-  if (!row) throw badRequest('Please choose one of the listed categories.', 'invalid_category');
+  if (!row) throw badRequest(msg.chooseCategory, 'invalid_category');
   // Keeping a group in the category it already has is always allowed.
   if (categoryId !== current?.category_id && !categoryRights.canAddGroup(ctx, row)) {
-    throw forbidden(`Members cannot add groups to the category "${row.category_title}".`);
+    throw forbidden(msg.categoryClosed(row.category_title));
   }
   return row;
 }
@@ -50,13 +51,19 @@ export function groupRoutes(app: FastifyInstance): void {
   app.get('/groups', async (request) => {
     const ctx = request.ctx;
     const query = request.query as Source;
-    const page = readInt(query, 'page', { label: 'page', min: 0, max: 1_000_000, fallback: 1 }) || 1;
-    const perPage = readInt(query, 'limit', { label: 'limit', min: 1, max: 100, fallback: GROUPS_PER_PAGE });
-    const userId = readInt(query, 'user_id', { label: 'user_id', min: 0, fallback: 0 });
+    const page =
+      readInt(query, 'page', { label: parameter('page'), min: 0, max: 1_000_000, fallback: 1 }) || 1;
+    const perPage = readInt(query, 'limit', {
+      label: parameter('limit'),
+      min: 1,
+      max: 100,
+      fallback: GROUPS_PER_PAGE,
+    });
+    const userId = readInt(query, 'user_id', { label: parameter('user_id'), min: 0, fallback: 0 });
     let rows: GroupRow[];
     let total: number;
     if (userId > 0) {
-      if (!findUser(ctx, userId)) throw notFound('The requested member could not be found.');
+      if (!findUser(ctx, userId)) throw notFound(msg.memberNotFound);
       total = ctx.db.value('SELECT COUNT(*) FROM group_members WHERE user_id = ?', userId);
       rows = ctx.db.all<GroupRow>(
         `SELECT g.* FROM group_members m JOIN groups g ON g.group_id = m.group_id
@@ -86,7 +93,7 @@ export function groupRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string } }>('/groups/:id', async (request) => {
     const ctx = request.ctx;
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     const query = request.query as Source;
     if (!readBool(query, 'with_posts', false)) return { group: present(ctx, group) };
     return { group: present(ctx, group), ...listPosts(ctx, { kind: 'group', id: group.group_id }, query) };
@@ -94,7 +101,7 @@ export function groupRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string } }>('/groups/:id/posts', async (request) => {
     const ctx = request.ctx;
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     return listPosts(ctx, { kind: 'group', id: group.group_id }, request.query as Source);
   });
 
@@ -120,8 +127,8 @@ export function groupRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/groups/:id', async (request) => {
     const ctx = request.ctx;
     ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
-    if (!groupRights.canEdit(ctx, group)) throw forbidden('Only the owner of this group can edit it.');
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
+    if (!groupRights.canEdit(ctx, group)) throw forbidden(msg.ownerEdits);
     const { fields } = await readForm(request);
     const name = 'name' in fields ? readText(fields, 'name', NAME_RULE) : group.name;
     const shortDescription =
@@ -145,13 +152,9 @@ export function groupRoutes(app: FastifyInstance): void {
   app.delete<{ Params: { id: string } }>('/groups/:id', async (request) => {
     const ctx = request.ctx;
     ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canDelete(ctx, group)) {
-      throw forbidden(
-        group.is_default
-          ? "The site's main group cannot be deleted."
-          : 'Only the owner of this group can delete it.',
-      );
+      throw forbidden(group.is_default ? msg.mainGroupStays : msg.ownerDeletes);
     }
     await ctx.state.files.remove(deleteGroup(ctx.db, group));
     return { success: true };
@@ -160,9 +163,9 @@ export function groupRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/groups/:id/join', async (request) => {
     const ctx = request.ctx;
     const member = ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canJoin(ctx, group, { isMember: isMember(ctx, group.group_id) })) {
-      throw badRequest('You are already a member of this group.', 'already_member');
+      throw badRequest(msg.alreadyMember, 'already_member');
     }
     joinGroup(ctx.db, group.group_id, member.user_id, nowSeconds());
     return { success: true, group: present(ctx, findGroup(ctx, group.group_id)) };
@@ -171,12 +174,10 @@ export function groupRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/groups/:id/leave', async (request) => {
     const ctx = request.ctx;
     const member = ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     const m = { isMember: isMember(ctx, group.group_id) };
     if (!groupRights.canLeave(ctx, group, m)) {
-      throw m.isMember
-        ? forbidden('The owner cannot leave their own group; delete it instead.')
-        : badRequest('You are not a member of this group.', 'not_member');
+      throw m.isMember ? forbidden(msg.ownerStays) : badRequest(msg.notMember, 'not_member');
     }
     leaveGroup(ctx.db, group.group_id, member.user_id);
     return { success: true, group: present(ctx, findGroup(ctx, group.group_id)) };
@@ -185,9 +186,8 @@ export function groupRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/groups/:id/cover', async (request) => {
     const ctx = request.ctx;
     ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
-    if (!groupRights.canManagePictures(ctx, group))
-      throw forbidden('Only the owner of this group can change its cover.');
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
+    if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesCover);
     const file = await requireFile(request, 'cover');
     const cover = await storeCover(ctx.state.files, file.data);
     ctx.db.run('UPDATE groups SET cover_path = ? WHERE group_id = ?', cover, group.group_id);
@@ -198,9 +198,8 @@ export function groupRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/groups/:id/avatar', async (request) => {
     const ctx = request.ctx;
     ctx.member();
-    const group = findGroup(ctx, pathId(request.params.id, 'group'));
-    if (!groupRights.canManagePictures(ctx, group))
-      throw forbidden('Only the owner of this group can change its avatar.');
+    const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
+    if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesAvatar);
     const file = await requireFile(request, 'avatar');
     const avatar = await storeSquare(ctx.state.files, file.data, 384);
     ctx.db.run('UPDATE groups SET avatar_path = ? WHERE group_id = ?', avatar, group.group_id);

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { after, before, describe, it } from 'node:test';
-import { groupsOfSeed, startTestServer, users, type TestServer } from '../test/harness.ts';
+import { groupsOfSeed, png, startTestServer, users, type TestServer } from '../test/harness.ts';
 
 describe('pages of the site and the web build', () => {
   let t: TestServer;
@@ -58,6 +59,69 @@ describe('pages of the site and the web build', () => {
     assert.ok(!html.includes('<script>alert(1)'));
     assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
     assert.equal((await fetch(`${t.url}/posts/99999/`)).status, 404);
+  });
+
+  it('serves pictures with their security headers, and their real length to HEAD', async () => {
+    const avatar = await t.api('me/avatar', { user: users.carol, form: { avatar: await png(120, 120) } });
+    const address = avatar.body.avatar_urls.m.replace(/^http:\/\/localhost:\d+/, t.url);
+    const got = await fetch(address);
+    const bytes = Buffer.from(await got.arrayBuffer());
+    assert.equal(got.status, 200);
+    assert.ok(bytes.length > 100);
+    for (const [name, value] of [
+      ['content-type', 'image/jpeg'],
+      ['content-length', String(bytes.length)],
+      ['x-content-type-options', 'nosniff'],
+      ['cross-origin-resource-policy', 'cross-origin'],
+      ['content-security-policy', "default-src 'none'"],
+    ]) {
+      assert.equal(got.headers.get(name), value, name);
+    }
+    const head = await fetch(address, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-length'), String(bytes.length));
+    assert.equal(head.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+    const missing = await fetch(`${t.url}/data/uploads/avatars/nothing-here-96.jpg`);
+    assert.equal(missing.status, 404);
+    assert.ok(((await missing.json()) as { errors: unknown[] }).errors);
+  });
+
+  it('serves the app picture as the site icon, a real .ico with its sizes', async () => {
+    const reply = await fetch(`${t.url}/favicon.ico`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'image/x-icon');
+    assert.match(reply.headers.get('cache-control') ?? '', /^public, max-age=\d{4,}/);
+    const ico = Buffer.from(await reply.arrayBuffer());
+    assert.equal(reply.headers.get('content-length'), String(ico.length));
+    assert.deepEqual([ico.readUInt16LE(0), ico.readUInt16LE(2)], [0, 1]);
+    const count = ico.readUInt16LE(4);
+    const app = await sharp(path.resolve(import.meta.dirname, '../../src/assets/images/app-icon.png'))
+      .resize(16, 16)
+      .raw()
+      .toBuffer();
+    const sides: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const entry = 6 + i * 16;
+      const size = ico.readUInt32LE(entry + 8);
+      const offset = ico.readUInt32LE(entry + 12);
+      const image = sharp(ico.subarray(offset, offset + size));
+      const meta = await image.metadata();
+      assert.equal(meta.format, 'png');
+      assert.equal(ico[entry] || 256, meta.width);
+      sides.push(meta.width ?? 0);
+      // Each size shows the app picture: its colours match the original scaled down.
+      const pixels = await image.resize(16, 16).removeAlpha().raw().toBuffer();
+      let difference = 0;
+      for (let p = 0; p < pixels.length; p += 1) difference += Math.abs(pixels[p] - app[p]);
+      assert.ok(
+        difference / pixels.length < 12,
+        `size ${meta.width} differs by ${difference / pixels.length}`,
+      );
+    }
+    assert.deepEqual(sides, [16, 32, 48]);
+    const head = await fetch(`${t.url}/favicon.ico`, { method: 'HEAD' });
+    assert.equal(head.headers.get('content-length'), String(ico.length));
   });
 
   it('answers unknown videos with a page saying so', async () => {

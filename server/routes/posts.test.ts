@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { firstError, groupsOfSeed, startTestServer, users, type TestServer } from '../test/harness.ts';
+import {
+  firstError,
+  groupsOfSeed,
+  startTestServer,
+  users,
+  type Reply,
+  type TestServer,
+} from '../test/harness.ts';
 
 describe('group posts and their comments', () => {
   let t: TestServer;
@@ -29,6 +36,72 @@ describe('group posts and their comments', () => {
     assert.equal((await post(users.carol, ' \n\t ')).status, 400);
     assert.equal((await post(users.carol, 'x', 999)).status, 404);
     assert.equal((await post(users.carol, 'x'.repeat(10_001))).status, 400);
+  });
+
+  it('refuses text made only of invisible characters wherever an empty text is refused', async () => {
+    const made = await post(users.alice, 'Visible post');
+    const postId = made.body.post.post_id;
+    const firstCommentId = made.body.post.FirstComment.comment_id;
+    const comment = await t.api(`group-posts/${postId}/comments`, {
+      user: users.bob,
+      form: { message: 'Visible comment' },
+    });
+    const commentId = comment.body.comment.comment_id;
+    const sends: [string, (text: string) => Promise<Reply>][] = [
+      ['a post', (text) => post(users.alice, text)],
+      [
+        'a comment',
+        (text) => t.api(`group-posts/${postId}/comments`, { user: users.bob, form: { message: text } }),
+      ],
+      [
+        'a reply',
+        (text) =>
+          t.api(`group-comments/${commentId}/replies`, { user: users.alice, form: { message: text } }),
+      ],
+      [
+        'an edit',
+        (text) => t.api(`group-comments/${firstCommentId}`, { user: users.alice, form: { message: text } }),
+      ],
+      [
+        'a report',
+        (text) => t.api(`group-comments/${commentId}/report`, { user: users.alice, form: { message: text } }),
+      ],
+      [
+        'a group name',
+        (text) =>
+          t.api('groups', {
+            user: users.carol,
+            form: { name: text, short_description: 'Short', description: 'Long', category_id: 2 },
+          }),
+      ],
+    ];
+    const invisible = [
+      '\u200b\u200b',
+      '\u200c \u200d',
+      '\u2060',
+      '\ufeff\n\ufeff',
+      '\u00a0\u2002\u2003\u3000\u202f',
+      '\u00ad',
+      '\ufe0f\ufe0e',
+      '\u180e\u2800\u3164',
+      '\u{e0100}\u2061',
+    ];
+    for (const [what, send] of sends) {
+      const empty = firstError(await send(''));
+      assert.ok(empty.length > 0, what);
+      for (const text of invisible) {
+        const reply = await send(text);
+        assert.equal(reply.status, 400, `${what} ${JSON.stringify(text)}`);
+        assert.equal(firstError(reply), empty, `${what} ${JSON.stringify(text)}`);
+      }
+    }
+    // Joiners and selectors inside visible text are part of it and stay as typed.
+    for (const text of ['👩\u200d💻', '❤\ufe0f', 'a\u200bb']) {
+      const kept = await post(users.alice, text);
+      assert.equal(kept.status, 200, JSON.stringify(text));
+      assert.equal(kept.body.post.FirstComment.message, text);
+    }
+    assert.equal((await t.api(`group-posts/${postId}`)).body.post.FirstComment.message, 'Visible post');
   });
 
   it('keeps member text as typed and makes safe HTML of it', async () => {

@@ -6,6 +6,7 @@ import { readForm } from '../lib/body.ts';
 import type { Ctx } from '../lib/context.ts';
 import { forbidden } from '../lib/errors.ts';
 import { pathId, readBool, readInt, readText, type Source } from '../lib/input.ts';
+import { labels, msg, parameter } from '../lib/messages.ts';
 import { groupRights, postRights } from '../lib/rights.ts';
 import { findComment, LATEST_REPLIES, presentComments } from '../present/comments.ts';
 import { findGroup, isMember } from '../present/groups.ts';
@@ -13,12 +14,17 @@ import { findPost, presentPost } from '../present/posts.ts';
 import { addComment, attachUploads, createPost, deletePosts, nowSeconds } from '../services/content.ts';
 import { defaultGroupId } from '../services/members.ts';
 
-export const MESSAGE_RULE = { label: 'A message', required: true, max: 10_000 };
+export const MESSAGE_RULE = { label: labels.message, required: true, max: 10_000 };
 const COMMENTS_PER_PAGE = 10;
 
 function commentPage(ctx: Ctx, postId: number, query: Source) {
-  const page = readInt(query, 'page', { label: 'page', min: 0, max: 1_000_000, fallback: 1 }) || 1;
-  const perPage = readInt(query, 'limit', { label: 'limit', min: 1, max: 50, fallback: COMMENTS_PER_PAGE });
+  const page = readInt(query, 'page', { label: parameter('page'), min: 0, max: 1_000_000, fallback: 1 }) || 1;
+  const perPage = readInt(query, 'limit', {
+    label: parameter('limit'),
+    min: 1,
+    max: 50,
+    fallback: COMMENTS_PER_PAGE,
+  });
   const total = ctx.db.value(
     'SELECT COUNT(*) FROM comments WHERE post_id = ? AND is_first = 0 AND parent_id = 0',
     postId,
@@ -47,15 +53,19 @@ export function postRoutes(app: FastifyInstance): void {
     const member = ctx.member();
     const { fields } = await readForm(request);
     const message = readText(fields, 'message', MESSAGE_RULE);
-    const asked = readInt(fields, 'group_id', { label: 'group_id', min: 0, fallback: 0 });
+    const asked = readInt(fields, 'group_id', { label: parameter('group_id'), min: 0, fallback: 0 });
     const groupId = asked > 0 ? asked : defaultGroupId(ctx.db, member.user_id);
     const group = findGroup(ctx, groupId);
     if (!groupRights.canPost(ctx, group, { isMember: isMember(ctx, groupId) })) {
-      throw forbidden('Only members of this group can post in it. Join the group first.');
+      throw forbidden(msg.membersOnlyPost);
     }
-    const key = keyFor(ctx, readText(fields, 'attachment_key', { label: 'attachment_key', max: 64 }), {
-      groupId,
-    });
+    const key = keyFor(
+      ctx,
+      readText(fields, 'attachment_key', { label: parameter('attachment_key'), max: 64 }),
+      {
+        groupId,
+      },
+    );
     const { postId, commentId } = createPost(ctx.db, {
       userId: member.user_id,
       groupId,
@@ -68,7 +78,7 @@ export function postRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string } }>('/group-posts/:id', async (request) => {
     const ctx = request.ctx;
-    const post = findPost(ctx, pathId(request.params.id, 'post'));
+    const post = findPost(ctx, pathId(request.params.id, msg.postNotFound));
     const query = request.query as Source;
     const item = presentPost(ctx, post);
     if (!readBool(query, 'with_comments', false)) return { post: item };
@@ -77,15 +87,15 @@ export function postRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string } }>('/group-posts/:id/comments', async (request) => {
     const ctx = request.ctx;
-    const post = findPost(ctx, pathId(request.params.id, 'post'));
+    const post = findPost(ctx, pathId(request.params.id, msg.postNotFound));
     return commentPage(ctx, post.post_id, request.query as Source);
   });
 
   app.post<{ Params: { id: string } }>('/group-posts/:id/comments', async (request) => {
     const ctx = request.ctx;
     const member = ctx.member();
-    const post = findPost(ctx, pathId(request.params.id, 'post'));
-    if (!postRights.canComment(ctx)) throw forbidden('You may not comment on this post.');
+    const post = findPost(ctx, pathId(request.params.id, msg.postNotFound));
+    if (!postRights.canComment(ctx)) throw forbidden(msg.noComment);
     const { fields } = await readForm(request);
     const message = readText(fields, 'message', MESSAGE_RULE);
     const commentId = addComment(ctx.db, {
@@ -103,9 +113,9 @@ export function postRoutes(app: FastifyInstance): void {
   app.delete<{ Params: { id: string } }>('/group-posts/:id', async (request) => {
     const ctx = request.ctx;
     ctx.member();
-    const post = findPost(ctx, pathId(request.params.id, 'post'));
+    const post = findPost(ctx, pathId(request.params.id, msg.postNotFound));
     if (!postRights.canDelete(ctx, post, findGroup(ctx, post.group_id))) {
-      throw forbidden('You can only delete your own posts.');
+      throw forbidden(msg.deleteOwnPosts);
     }
     await ctx.state.files.remove(deletePosts(ctx.db, [post]));
     return { success: true };

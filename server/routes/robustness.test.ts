@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_API_KEY } from '../config.ts';
 import { groupsOfSeed, startTestServer, users, type TestServer } from '../test/harness.ts';
@@ -112,6 +113,7 @@ const cases: Raw[] = [
     path: 'group-posts/999999999999999999999999',
     status: 404,
   },
+  { name: 'a broken percent escape in the path', method: 'GET', path: 'group-posts/%ff', status: 400 },
   { name: 'an address that does not exist', method: 'GET', path: 'no/such/thing', status: 404 },
   { name: 'a method the address does not take', method: 'PUT', path: 'me', status: 404 },
   {
@@ -146,6 +148,33 @@ function send(url: string, c: Raw): Promise<{ status: number; body: string }> {
   });
 }
 
+/** Writes bytes straight to the socket, below any HTTP client, and reads until the server hangs up. */
+function sendBytes(url: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+const rawCases: { name: string; bytes: string; status: number }[] = [
+  { name: 'a request line that is not HTTP', bytes: 'HELLO THERE\r\n\r\n', status: 400 },
+  {
+    name: 'a header name with a space in it',
+    bytes: 'GET /api/news-feed HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n',
+    status: 400,
+  },
+  {
+    name: 'headers larger than the server reads',
+    bytes: `GET /api/news-feed HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+    status: 431,
+  },
+];
+
 describe('bad input never crashes the server', () => {
   let t: TestServer;
   before(async () => {
@@ -160,6 +189,19 @@ describe('bad input never crashes the server', () => {
       const body = JSON.parse(reply.body) as { errors: { code: string; message: string }[] };
       assert.ok(body.errors[0].code.length > 0);
       assert.match(body.errors[0].message, /^[A-Z].+[.!]$/);
+    });
+  }
+
+  for (const c of rawCases) {
+    it(`answers ${c.status} with the errors shape for ${c.name}`, async () => {
+      const answer = await sendBytes(t.url, c.bytes);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.match(head, /\r\ncontent-type: application\/json; charset=utf-8/i);
+      assert.match(head, new RegExp(`\r\ncontent-length: ${Buffer.byteLength(body)}\r\n`, 'i'));
+      const parsed = JSON.parse(body) as { errors: { code: string; message: string }[] };
+      assert.ok(parsed.errors[0].code.length > 0);
+      assert.match(parsed.errors[0].message, /^[A-Z].+[.!]$/);
     });
   }
 

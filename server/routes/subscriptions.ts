@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readForm } from '../lib/body.ts';
 import { badRequest, forbidden } from '../lib/errors.ts';
 import { readInt, readText } from '../lib/input.ts';
+import { labels, msg, parameter } from '../lib/messages.ts';
 import { nowSeconds } from '../services/content.ts';
 
 export function subscriptionRoutes(app: FastifyInstance): void {
@@ -10,28 +11,35 @@ export function subscriptionRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const { fields } = await readForm(request);
-    const type = readText(fields, 'type', { label: 'The type', required: true, max: 20 });
-    const userId = readInt(fields, 'user_id', { label: 'user_id', min: 0, fallback: member.user_id });
-    if (userId !== member.user_id) throw forbidden('You can only manage the devices of your own account.');
-    const deviceId = readText(fields, 'device_id', { label: 'The device id', max: 255 });
+    const type = readText(fields, 'type', { label: labels.subscriptionType, required: true, max: 20 });
+    const userId = readInt(fields, 'user_id', {
+      label: parameter('user_id'),
+      min: 0,
+      fallback: member.user_id,
+    });
+    if (userId !== member.user_id) throw forbidden(msg.ownDevicesOnly);
+    const deviceId = readText(fields, 'device_id', { label: labels.deviceId, max: 255 });
     if (type === 'unsubscribe') {
       if (deviceId !== '')
         ctx.db.run('DELETE FROM subscriptions WHERE device_id = ? AND user_id = ?', deviceId, member.user_id);
       return { success: true };
     }
-    if (type !== 'subscribe') throw badRequest('The type must be "subscribe" or "unsubscribe".');
-    if (deviceId === '') throw badRequest('Please give the device id (the push token).', 'required');
-    const deviceType = readText(fields, 'device_type', { label: 'The device type', required: true, max: 20 });
-    if (!['android', 'ios', 'web'].includes(deviceType))
-      throw badRequest('The device type must be "android" or "ios".');
+    if (type !== 'subscribe') throw badRequest(msg.subscriptionType);
+    if (deviceId === '') throw badRequest(msg.giveDeviceId, 'required');
+    const deviceType = readText(fields, 'device_type', {
+      label: labels.deviceType,
+      required: true,
+      max: 20,
+    });
+    if (!['android', 'ios', 'web'].includes(deviceType)) throw badRequest(msg.deviceType);
     const now = nowSeconds();
     const expireDate = readInt(fields, 'expire_date', {
-      label: 'expire_date',
+      label: parameter('expire_date'),
       min: 0,
       fallback: now + 30 * 86400,
     });
     const isTest = readInt(fields, 'is_test_device', {
-      label: 'is_test_device',
+      label: parameter('is_test_device'),
       min: 0,
       max: 1,
       fallback: 0,

@@ -6,14 +6,15 @@ import type { Ctx } from '../lib/context.ts';
 import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { avatarFiles, storeAvatar, storeCover } from '../lib/images.ts';
 import { pathId, readText } from '../lib/input.ts';
+import { labels, msg } from '../lib/messages.ts';
 import { userRights } from '../lib/rights.ts';
 import { avatarUrls, findUser, presentUser } from '../present/users.ts';
 import { nowSeconds } from '../services/content.ts';
 import { setIgnored } from '../services/members.ts';
 
 function mustFind(ctx: Ctx, id: string): UserRow {
-  const user = findUser(ctx, pathId(id, 'member'));
-  if (!user) throw notFound('The requested member could not be found.');
+  const user = findUser(ctx, pathId(id, msg.memberNotFound));
+  if (!user) throw notFound(msg.memberNotFound);
   return user;
 }
 
@@ -23,8 +24,7 @@ export async function requireFile(
 ): Promise<UploadedFile> {
   const { files } = await readForm(request);
   const file = files.get(field);
-  if (!file || file.data.length === 0)
-    throw badRequest(`Please choose a picture to upload (as "${field}").`, 'required');
+  if (!file || file.data.length === 0) throw badRequest(msg.choosePicture(field), 'required');
   return file;
 }
 
@@ -38,8 +38,8 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const user = mustFind(ctx, request.params.id);
-    if (user.user_id === member.user_id) throw badRequest('You cannot block yourself.');
-    if (!userRights.canIgnore(ctx, user)) throw forbidden('Staff members cannot be blocked.');
+    if (user.user_id === member.user_id) throw badRequest(msg.blockSelf);
+    if (!userRights.canIgnore(ctx, user)) throw forbidden(msg.blockStaff);
     setIgnored(ctx.db, member.user_id, user.user_id, true, nowSeconds());
     ctx.forgetIgnored();
     return { success: true };
@@ -63,8 +63,8 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const { fields } = await readForm(request);
-    if (!('custom_title' in fields)) throw badRequest('Nothing to change: send custom_title.', 'required');
-    const title = readText(fields, 'custom_title', { label: 'The title', max: 50 });
+    if (!('custom_title' in fields)) throw badRequest(msg.nothingToChange, 'required');
+    const title = readText(fields, 'custom_title', { label: labels.title, max: 50 });
     ctx.db.run('UPDATE users SET user_title = ? WHERE user_id = ?', title, member.user_id);
     return { success: true, me: presentUser(ctx, findUser(ctx, member.user_id) as UserRow) };
   });
