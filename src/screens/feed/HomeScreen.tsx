@@ -134,8 +134,9 @@ class Home extends ListScreen<HomeProps, HomeState> {
         let next: ReturnType<typeof readPage>;
         try {
           next = readPage(data);
-        } catch {
+        } catch (fault) {
           // A next page that cannot be read is dropped like a failed one.
+          this._onNextPageFailed(fault);
           return;
         }
         this._hiddenIds = [...this._hiddenIds, ...next.ignoredIds];
@@ -143,9 +144,12 @@ class Home extends ListScreen<HomeProps, HomeState> {
           posts: [...posts, ...next.posts],
           pagination: { hasMore: next.hasMore },
         }));
+        this._onNextPageLoaded();
       },
-      () => {
-        if (current()) this._nextPageLoading = false;
+      (error: unknown) => {
+        if (!current()) return;
+        this._nextPageLoading = false;
+        this._onNextPageFailed(error);
       },
     );
   }
