@@ -423,6 +423,22 @@ describe('next page', () => {
     },
   );
 
+  it('while the retry is shown, end reports ask for nothing: only a press does', async () => {
+    // The footer changes height, so the list reports its end again at once: that must not become a loop.
+    const { server } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    await server.fail(failure('Network Error'));
+    await reachEnd();
+    await wait(3000);
+    await fling();
+    await reachEnd();
+    await wait(3000);
+    expect(server.pages()).toEqual([1, 0]);
+    expect(screen.getByTestId('list-footer-retry')).toBeOnTheScreen();
+  });
+
   it('a retry shown for the old list goes when a refresh replaces it', async () => {
     const { server } = await openLoaded();
     await fling();

@@ -314,6 +314,9 @@ export class ListScreen<
       this._endReachedBeforeFling = true;
       return;
     }
+    // The retry footer has its own height, so the list reports its end again as soon as it is drawn:
+    // asking then would retry on its own, again and again.
+    if (this.state.nextPageFailed) return;
     this._onListEndReachedId = setTimeout(() => {
       this._onListEndReachedId = 0;
       this._askNextPage(page);
