@@ -7,6 +7,7 @@ import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
+import { PullToRefresh } from './PullToRefresh';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -42,6 +43,8 @@ export type ListScreenProps = {
 export type ListPullAndPaginationProps = {
   refreshing: boolean;
   onRefresh: () => void;
+  // The platform's control on phones; in a browser, which has none, one of the app's own.
+  refreshControl: React.ReactElement;
   ListFooterComponent?: React.ReactElement;
   onEndReachedThreshold?: number;
   onEndReached?: () => void;
@@ -229,6 +232,7 @@ export class ListScreen<
     const props: ListPullAndPaginationProps = {
       refreshing: isListRefreshing,
       onRefresh: this._onListRefresh,
+      refreshControl: <PullToRefresh refreshing={isListRefreshing} onRefresh={this._onListRefresh} />,
     };
     if (!hasMorePages(pagination)) return props;
 
