@@ -1,7 +1,7 @@
 // Small tools the browser journeys share: talking to the server as a member, waiting, signing in, and
 // faults between the page and the server (a request that fails, a reply that arrives after the time-out).
 import assert from 'node:assert/strict';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { demoLogin, origin } from './harness.ts';
 
@@ -44,6 +44,19 @@ export async function until(
   }
 }
 
+/** Scrolls a list back to its top and waits for it to stay there (a wheel may still be gliding). */
+export async function scrollToTop(list: Locator): Promise<void> {
+  await until('the top of the list', () =>
+    list.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          element.scrollTo(0, 0);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === 0)));
+        }),
+    ),
+  );
+}
+
 /** Opens the app and signs in through its form; resolves once the feed shows its first card. */
 export async function signInThroughForm(
   page: Page,
@@ -57,8 +70,15 @@ export async function signInThroughForm(
   await page.locator(byTestId('post-card')).first().waitFor();
 }
 
-/** Which requests a fault applies to: the API path (after /api/) and, optionally, the method. */
-export type RequestMatch = { path: string | RegExp; method?: string };
+/**
+ * Which requests a fault applies to: the API path (after /api/) and, optionally, the method and a test
+ * of the query (say, only the feed's later pages).
+ */
+export type RequestMatch = {
+  path: string | RegExp;
+  method?: string;
+  query?: (params: URLSearchParams) => boolean;
+};
 
 function matches(route: Route, match: RequestMatch): boolean {
   const request = route.request();
@@ -66,7 +86,11 @@ function matches(route: Route, match: RequestMatch): boolean {
   if (!url.pathname.startsWith('/api/')) return false;
   const apiPath = url.pathname.slice('/api/'.length);
   const pathMatches = typeof match.path === 'string' ? apiPath === match.path : match.path.test(apiPath);
-  return pathMatches && (match.method === undefined || request.method() === match.method.toUpperCase());
+  return (
+    pathMatches &&
+    (match.method === undefined || request.method() === match.method.toUpperCase()) &&
+    (match.query === undefined || match.query(url.searchParams))
+  );
 }
 
 /** Removes a fault put in place by `failRequests` or `replyLate`. */

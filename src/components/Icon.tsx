@@ -5,6 +5,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 /** Every Font Awesome 5 glyph the app draws. */
 export const iconNames = [
   'address-card',
+  'arrow-down',
   'ban',
   'bell',
   'book',

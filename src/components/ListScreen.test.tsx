@@ -29,7 +29,7 @@ type PendingRequest = {
  */
 class FakeServer {
   requests: PendingRequest[] = [];
-  constructor(private cancelDelayMs = 0) {}
+  constructor(public cancelDelayMs = 0) {}
 
   load = (page: number): Promise<Page> => {
     const handle = new AbortController();
@@ -110,9 +110,11 @@ class TestScreen extends ListScreen<TestProps, TestState> {
 
   override _onListEndReached(page: number): void {
     this.props.server.load(page).then(
-      (next) =>
-        this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination })),
-      () => {},
+      (next) => {
+        this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination }));
+        this._onNextPageLoaded();
+      },
+      (error: unknown) => this._onNextPageFailed(error),
     );
   }
 
@@ -408,25 +410,106 @@ describe('next page', () => {
     expect(server.pages()).toEqual([1, 0]);
   });
 
-  it('a failed next page shows nothing and keeps the list', async () => {
+  it.each<[string, ListPagination, number]>([
+    ['more reported', { hasMore: true }, 0],
+    ['numbered', { current_page: 2, last_page: 3 }, 3],
+  ])(
+    'a failed next page (%s) keeps the list and puts a retry in the footer that asks for the same page',
+    async (_case, pagination, nextPage) => {
+      const { server } = await openLoaded({ items: ['post 11', 'post 10'], pagination });
+      await fling();
+      await reachEnd();
+      await wait(1500);
+      await server.fail(failure('Network Error'));
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen();
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      expect(screen.queryByTestId('list-footer-loading')).not.toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(server.pages()).toEqual([1, nextPage, nextPage]);
+      expect(screen.getByTestId('list-footer-loading')).toBeOnTheScreen();
+      expect(screen.queryByTestId('list-footer-retry')).not.toBeOnTheScreen();
+
+      // Failing again offers the retry again; then the page arrives and the footer goes with the last page.
+      await server.fail(failure('Network Error'));
+      await fireEvent.press(screen.getByTestId('list-footer-retry'));
+      await server.answer({ items: ['post 9'], pagination: { hasMore: false } });
+      expect(screen.getByText('post 9')).toBeOnTheScreen();
+      expect(screen.queryByTestId('list-footer-retry')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('list-footer-loading')).not.toBeOnTheScreen();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('while the retry is shown, end reports ask for nothing: only a press does', async () => {
+    // The footer changes height, so the list reports its end again at once: that must not become a loop.
     const { server } = await openLoaded();
     await fling();
     await reachEnd();
     await wait(1500);
     await server.fail(failure('Network Error'));
-    expect(alert).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen();
-    expect(screen.getByText('post 11')).toBeOnTheScreen();
+    await reachEnd();
+    await wait(3000);
+    await fling();
+    await reachEnd();
+    await wait(3000);
+    expect(server.pages()).toEqual([1, 0]);
+    expect(screen.getByTestId('list-footer-retry')).toBeOnTheScreen();
   });
 
-  it('losing focus drops a pending next page', async () => {
+  it('a retry shown for the old list goes when a refresh replaces it', async () => {
+    const { server } = await openLoaded();
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    await server.fail(failure('timeout'));
+    await pull();
+    await wait(1500);
+    expect(screen.queryByTestId('list-footer-retry')).not.toBeOnTheScreen();
+    await server.answer(firstPage);
+    expect(screen.getByTestId('list-footer-loading')).toBeOnTheScreen();
+  });
+
+  it('losing focus drops a pending next page, and asks for it again 1.5 s after the screen is back', async () => {
     const { server, emit } = await openLoaded();
     await fling();
     await reachEnd();
     await emit('blur');
     await wait(3000);
     expect(server.pages()).toEqual([1]);
+    await emit('focus');
+    await wait(1499);
+    expect(server.pages()).toEqual([1]);
+    await wait(1);
+    expect(server.pages()).toEqual([1, 0]);
   });
+
+  it.each([
+    ['reported while the screen is away', 0],
+    ['reported only after it is back', 50],
+  ])(
+    'a next page cancelled by a focus loss shows no retry and is asked for again (%s)',
+    async (_c, delay) => {
+      const { server, emit } = await openLoaded();
+      server.cancelDelayMs = delay;
+      await fling();
+      await reachEnd();
+      await wait(1500);
+      const cancelled = server.last;
+      await emit('blur');
+      expect(cancelled.handle.signal.aborted).toBe(true);
+      await emit('focus');
+      await wait(delay);
+      expect(server.pages()).toEqual([1, 0]);
+      expect(screen.queryByTestId('list-footer-retry')).not.toBeOnTheScreen();
+      await wait(1500);
+      expect(server.pages()).toEqual([1, 0, 0]);
+      await server.answer({ items: ['post 9'], pagination: { hasMore: false } });
+      expect(screen.getByText('post 9')).toBeOnTheScreen();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('in a browser, which reports no flings, a wheel turn counts as the first one', async () => {
     const platform = Platform.OS;

@@ -1,11 +1,14 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
+import { Button } from './Button';
 import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isRequestFailure } from './feed/failureText';
 import { LoadingView } from './LoadingView';
+import { PullToRefresh } from './PullToRefresh';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -24,6 +27,8 @@ export type ListScreenState = {
   errorReason: string;
   isListRefreshing: boolean;
   pagination?: ListPagination | null;
+  /** The last next page failed: the list's footer offers to ask for it again. */
+  nextPageFailed: boolean;
 };
 
 /** The part of a screen's navigation object the base needs; React Navigation's satisfies it. */
@@ -39,6 +44,8 @@ export type ListScreenProps = {
 export type ListPullAndPaginationProps = {
   refreshing: boolean;
   onRefresh: () => void;
+  // The platform's control on phones; in a browser, which has none, one of the app's own.
+  refreshControl: React.ReactElement;
   ListFooterComponent?: React.ReactElement;
   onEndReachedThreshold?: number;
   onEndReached?: () => void;
@@ -75,10 +82,16 @@ function hasMorePages(pagination: ListPagination | null | undefined): boolean {
   return false;
 }
 
+/** The page that follows `pagination`: the next number, or 0 when the server reports only `hasMore`. */
+function nextPageOf(pagination: ListPagination | null | undefined): number {
+  return pagination && 'current_page' in pagination ? Number(pagination.current_page) + 1 : 0;
+}
+
 /**
  * Base of every screen that loads what it shows: loading view, content or error panel; delayed
  * pull-to-refresh and next-page loads; and cancelling its requests when the screen loses focus or closes.
- * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`.
+ * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
+ * ends with `_onNextPageLoaded` or `_onNextPageFailed` so that the footer shows how the page went.
  */
 export class ListScreen<
   P extends ListScreenProps = ListScreenProps,
@@ -100,11 +113,22 @@ export class ListScreen<
   private _restartedAfterBlur = -1;
   // A list reports its end once per content length; one reported before the first fling is kept for it.
   private _endReachedBeforeFling = false;
+  // The next page asked for and not yet reported on; null when none is under way.
+  private _nextPageAsked: number | null = null;
+  private _failedNextPage = 0;
+  // A next page dropped or cancelled by a focus loss is asked for again when the screen is back: the list
+  // still sits at its end and will not report it again.
+  private _nextPageOnFocus = false;
   private _isMounted = false;
 
   constructor(props: P) {
     super(props);
-    this.state = { loadingState: LoadingState.Begin, errorReason: '', isListRefreshing: false } as S;
+    this.state = {
+      loadingState: LoadingState.Begin,
+      errorReason: '',
+      isListRefreshing: false,
+      nextPageFailed: false,
+    } as S;
   }
 
   override componentDidMount(): void {
@@ -138,9 +162,36 @@ export class ListScreen<
     throw new Error('_doReloadData: Must be implemented!');
   }
 
-  /** Loads `page` (0 when the server reports only `hasMore`) and appends it. */
+  /**
+   * Loads `page` (0 when the server reports only `hasMore`) and appends it; then reports the outcome
+   * with `_onNextPageLoaded` or `_onNextPageFailed`.
+   */
   _onListEndReached(_page: number): void {
     throw new Error('_onListEndReached: Must be implemented!');
+  }
+
+  /** The next page asked for has been added to the list. */
+  _onNextPageLoaded(): void {
+    this._nextPageAsked = null;
+    this._nextPageOnFocus = false;
+    if (this.state.nextPageFailed) this.setState({ nextPageFailed: false });
+  }
+
+  /**
+   * The next page asked for failed, or could not be read: the footer offers to ask again. A page
+   * cancelled by a focus loss is asked for again once the screen is shown, with no retry offered.
+   */
+  _onNextPageFailed(error: unknown): void {
+    const page = this._nextPageAsked;
+    this._nextPageAsked = null;
+    if (page === null || !this._isMounted) return;
+    if (isCancelledFailure(error)) {
+      if (this._isFocused) this._onEndReachedReport(page);
+      else this._nextPageOnFocus = true;
+      return;
+    }
+    this._failedNextPage = page;
+    this.setState({ nextPageFailed: true });
   }
 
   _getErrorMessage(): string {
@@ -170,7 +221,7 @@ export class ListScreen<
     this.setState({ isListRefreshing: silent !== true });
     this._onListRefreshId = setTimeout(() => {
       this._onListRefreshId = 0;
-      this._doReloadData();
+      this._reload();
       this.setState({ isListRefreshing: false });
     }, RELOAD_DELAY_MS);
   };
@@ -180,11 +231,21 @@ export class ListScreen<
     const props: ListPullAndPaginationProps = {
       refreshing: isListRefreshing,
       onRefresh: this._onListRefresh,
+      refreshControl: <PullToRefresh refreshing={isListRefreshing} onRefresh={this._onListRefresh} />,
     };
     if (!hasMorePages(pagination)) return props;
 
-    const page = pagination && 'current_page' in pagination ? Number(pagination.current_page) + 1 : 0;
-    props.ListFooterComponent = (
+    const page = nextPageOf(pagination);
+    props.ListFooterComponent = this.state.nextPageFailed ? (
+      <View style={styles.footer}>
+        <Button
+          title={trans('try_again')}
+          onPress={this._onNextPageRetry}
+          style={styles.retry}
+          testID="list-footer-retry"
+        />
+      </View>
+    ) : (
       <LoadingView indicatorSize="small" text="" style={styles.footer} testID="list-footer-loading" />
     );
     props.onEndReachedThreshold = 0.2;
@@ -215,8 +276,28 @@ export class ListScreen<
   private _onRetry = (): void => {
     this._reloadOnFocus = false;
     this.setState({ loadingState: LoadingState.Begin });
-    this._doReloadData();
+    this._reload();
   };
+
+  /** A full load replaces the list, so whatever its footer said about the old one no longer holds. */
+  private _reload(): void {
+    this._nextPageAsked = null;
+    this._nextPageOnFocus = false;
+    if (this.state.nextPageFailed) this.setState({ nextPageFailed: false });
+    this._doReloadData();
+  }
+
+  private _onNextPageRetry = (): void => {
+    if (this._onListEndReachedId !== 0) clearTimeout(this._onListEndReachedId);
+    this._onListEndReachedId = 0;
+    this._askNextPage(this._failedNextPage);
+  };
+
+  private _askNextPage(page: number): void {
+    this._nextPageAsked = page;
+    if (this.state.nextPageFailed) this.setState({ nextPageFailed: false });
+    this._onListEndReached(page);
+  }
 
   private _onListFling = (): void => {
     if (this._hasScrolled) return;
@@ -236,9 +317,12 @@ export class ListScreen<
       this._endReachedBeforeFling = true;
       return;
     }
+    // The retry footer has its own height, so the list reports its end again as soon as it is drawn:
+    // asking then would retry on its own, again and again.
+    if (this.state.nextPageFailed) return;
     this._onListEndReachedId = setTimeout(() => {
       this._onListEndReachedId = 0;
-      this._onListEndReached(page);
+      this._askNextPage(page);
     }, RELOAD_DELAY_MS);
   }
 
@@ -249,12 +333,18 @@ export class ListScreen<
     // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
     if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
       this.setState({ isListRefreshing: false });
+    if (this._onListEndReachedId !== 0) this._nextPageOnFocus = true;
     this._clearTimers();
   };
 
   private _onScreenFocus = (): void => {
     this._isFocused = true;
     if (this._reloadOnFocus && this.state.loadingState === LoadingState.Begin) this._restartFirstLoad();
+    if (this._nextPageOnFocus) {
+      this._nextPageOnFocus = false;
+      const { pagination, nextPageFailed } = this.state;
+      if (hasMorePages(pagination) && !nextPageFailed) this._onEndReachedReport(nextPageOf(pagination));
+    }
   };
 
   private _restartFirstLoad(): void {
@@ -280,5 +370,6 @@ export class ListScreen<
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 12 },
+  footer: { paddingVertical: 12, alignItems: 'center' },
+  retry: { minWidth: 120 },
 });

@@ -138,21 +138,33 @@ describe('paging', () => {
     expect(feedGet).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps what it has when a next page fails or cannot be read, and tries again at the next end', async () => {
+  it('keeps what it has when a next page fails or cannot be read, and asks again from the footer', async () => {
     feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
     await open();
+    const retry = () => screen.getByRole('button', { name: trans('try_again') });
     feedGet.mockRejectedValueOnce(failure('The server did not answer in time.'));
     await reachEnd();
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+
     feedGet.mockResolvedValueOnce({ data: { posts: 'garbage', hasMore: true }, status: 200 } as never);
-    await reachEnd();
+    await fireEvent.press(retry());
+    await flush();
     expect(shown()).toEqual(['Post 11', 'Post 10']);
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
 
-    feedGet.mockResolvedValueOnce(page([9], false) as never);
-    await reachEnd();
-    expect(requestParams(3)).toEqual({ page: 0, limit: 5, loaded_ids: '11,10' });
+    const nextPage = deferred();
+    feedGet.mockReturnValueOnce(nextPage.promise as never);
+    await fireEvent.press(retry());
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+    await act(async () => nextPage.resolve(page([9], false)));
+    expect(feedGet.mock.calls.slice(1).map(([params]) => params)).toEqual([
+      { page: 0, limit: 5, loaded_ids: '11,10' },
+      { page: 0, limit: 5, loaded_ids: '11,10' },
+      { page: 0, limit: 5, loaded_ids: '11,10' },
+    ]);
     expect(shown()).toEqual(['Post 11', 'Post 10', 'Post 9']);
+    expect(screen.queryByTestId('list-footer-retry')).toBeNull();
   });
 
   it('replaces the whole list on pull-to-refresh, and drops a next page asked for the old list', async () => {

@@ -123,8 +123,9 @@ class Home extends ListScreen<HomeProps, HomeState> {
         let next: PostPage;
         try {
           next = readPostPage(data);
-        } catch {
-          // A next page that cannot be read is dropped like a failed one.
+        } catch (fault) {
+          // A next page that cannot be read counts as a failed one: the footer offers a retry.
+          this._onNextPageFailed(fault);
           return;
         }
         this._hiddenIds = [...this._hiddenIds, ...next.hiddenIds];
@@ -132,9 +133,12 @@ class Home extends ListScreen<HomeProps, HomeState> {
           posts: [...posts, ...next.posts],
           pagination: { hasMore: next.hasMore },
         }));
+        this._onNextPageLoaded();
       },
-      () => {
-        if (current()) this._nextPageLoading = false;
+      (error: unknown) => {
+        if (!current()) return;
+        this._nextPageLoading = false;
+        this._onNextPageFailed(error);
       },
     );
   }
