@@ -101,6 +101,9 @@ export const en = Object.freeze({
   reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
   reply_unreadable: 'The server sent a reply that could not be read.',
   request_cancelled: 'The request was cancelled.',
+  // Post thread and its comment bar.
+  send_comment: 'Send comment',
+  cancel_reply: 'Cancel reply',
 });
 
 /** A key of the string catalogues. */

@@ -103,4 +103,7 @@ export const vi: Catalog = Object.freeze({
   reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
   reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
   request_cancelled: 'Yêu cầu đã bị hủy.',
+  // Post thread and its comment bar.
+  send_comment: 'Gửi bình luận',
+  cancel_reply: 'Hủy trả lời',
 } satisfies Catalog);
