@@ -1,6 +1,7 @@
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -15,7 +16,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   LogIn: LogInScreen,
   Register: RegisterScreen,
   Home: HomeScreen,
-  GroupPost: PlaceholderScreen,
+  GroupPost: GroupPostScreen,
   UserProfile: PlaceholderScreen,
   Group: PlaceholderScreen,
   GroupList: PlaceholderScreen,
