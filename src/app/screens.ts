@@ -2,6 +2,7 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
+import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -26,6 +27,6 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen: PlaceholderScreen,
-  ReportScreen: PlaceholderScreen,
+  ReportScreen: ReportScreen,
   GroupCreate: PlaceholderScreen,
 };

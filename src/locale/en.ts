@@ -101,9 +101,10 @@ export const en = Object.freeze({
   reply_unreadable_x: 'The server sent a reply that could not be read ({status}).',
   reply_unreadable: 'The server sent a reply that could not be read.',
   request_cancelled: 'The request was cancelled.',
-  // Post thread and its comment bar.
+  // Post thread, its comment bar and the report screen.
   send_comment: 'Send comment',
   cancel_reply: 'Cancel reply',
+  something_went_wrong: 'Something went wrong',
 });
 
 /** A key of the string catalogues. */

@@ -103,7 +103,8 @@ export const vi: Catalog = Object.freeze({
   reply_unreadable_x: 'Máy chủ gửi về một phản hồi không đọc được ({status}).',
   reply_unreadable: 'Máy chủ gửi về một phản hồi không đọc được.',
   request_cancelled: 'Yêu cầu đã bị hủy.',
-  // Post thread and its comment bar.
+  // Post thread, its comment bar and the report screen.
   send_comment: 'Gửi bình luận',
   cancel_reply: 'Hủy trả lời',
+  something_went_wrong: 'Đã có lỗi xảy ra',
 } satisfies Catalog);
