@@ -151,6 +151,8 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
           <TextField
             ref={this._field}
             multiline
+            // A browser's text area shows two lines unless told otherwise.
+            rows={Platform.OS === 'web' ? 1 : undefined}
             value={message}
             placeholder={trans('write_a_comment')}
             autoCorrect={false}
