@@ -8,6 +8,8 @@ import { GroupPostApi } from '../../api/GroupPostApi';
 import { serverComment, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { UserApi } from '../../api/UserApi';
 import { GroupPostScreen } from './GroupPostScreen';
 
 jest.mock('../../api/GroupPostApi', () => ({
@@ -52,6 +54,9 @@ function reply(id: number, parentId: number): Item {
     User: minh,
   });
 }
+
+const notReacted = (id: number) =>
+  comment(id, [], { is_reacted_to: false, visitor_reaction_id: 0, reaction_score: 0 });
 
 function post(over: Item = {}): Item {
   return serverPost({
@@ -293,29 +298,58 @@ describe('comments elsewhere', () => {
     ]);
   });
 
-  it('a reaction on a comment completes once the server has answered', async () => {
+  it("drops a blocked member's comments and replies, and keeps them gone", async () => {
     await open();
+    await act(() => UserBlockEvent.dispatch(4));
+    expect(shownComments()).toEqual([20, 30, 40]);
+    expect(thread.current!.state.comments.map((c) => c.LatestReplies.length)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a refusal', failure('You may not react to this content.'), true],
+    ['a cancelled request', failure('The request was cancelled.', true), false],
+  ])('a reaction ending in %s leaves the comment as it was', async (_case, error, alerts) => {
+    await open({ post: post(), comments: [comment(20), notReacted(30)] });
+    jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(error);
+    const row = within(screen.getByTestId('comment-row-30'));
+    await fireEvent.press(row.getByTestId('comment-reaction-button'));
+    await wait(500);
+    expect(row.getByTestId('comment-reaction-count-text').props.children).toBe(0);
+    if (alerts) expect(alert).toHaveBeenCalledWith('', error.error, undefined, {});
+    else expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a reaction on a comment completes once the server has answered', async () => {
+    await open({ post: post(), comments: [comment(20), notReacted(30)] });
     jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(ok({ action: 'insert' }));
     const row = within(screen.getByTestId('comment-row-30'));
     await fireEvent.press(row.getByTestId('comment-reaction-button'));
-    expect(GroupCommentApi.postReact).toHaveBeenCalledWith(30, 2);
-    await wait(500);
-    expect(row.getByTestId('comment-reaction-count-text').props.children).toBe(3);
+    expect(GroupCommentApi.postReact).toHaveBeenCalledWith(30, 0);
+    await wait(499);
+    expect(row.getByTestId('comment-reaction-count-text').props.children).toBe(0);
+    await wait(1);
+    expect(row.getByTestId('comment-reaction-count-text').props.children).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
 describe('post actions', () => {
-  async function deletePost() {
+  const cases = [
+    { entry: 'Delete post', request: () => jest.mocked(GroupPostApi.delete), argument: POST_ID },
+    { entry: 'Block user', request: () => jest.mocked(UserApi.block), argument: 3 },
+  ];
+
+  async function choose(entry: string) {
     await fireEvent.press(screen.getByTestId('post-menu-button'));
-    const [{ options }, choose] = sheet.mock.calls.at(-1) as [{ options: string[] }, (i: number) => void];
-    await act(() => choose(options.indexOf('Delete post')));
+    const [{ options }, onSelect] = sheet.mock.calls.at(-1) as [{ options: string[] }, (i: number) => void];
+    await act(() => onSelect(options.indexOf(entry)));
   }
 
-  it('a deleted post closes the thread 250 ms after the busy view went', async () => {
+  it.each(cases)('"$entry" done closes the thread 250 ms after the busy view went', async (c) => {
     await open();
-    jest.mocked(GroupPostApi.delete).mockResolvedValueOnce(ok({ success: true }));
-    await deletePost();
-    expect(GroupPostApi.delete).toHaveBeenCalledWith(POST_ID);
+    c.request().mockResolvedValueOnce(ok({ success: true }));
+    await choose(c.entry);
+    expect(c.request()).toHaveBeenCalledWith(c.argument);
     expect(overlayShown()).toBe(true);
     await wait(500);
     expect(overlayShown()).toBe(false);
@@ -325,21 +359,25 @@ describe('post actions', () => {
     expect(nav.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'GO_BACK', source: 'GroupPost-r1', target: 'stack-1' }),
     );
+    expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a failed delete keeps the thread open and says why', async () => {
-    await open();
-    jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(failure('You can only delete your own posts.'));
-    await deletePost();
-    await wait(500);
-    expect(overlayShown()).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
-    await wait(250);
-    expect(alert).toHaveBeenCalledWith('', 'You can only delete your own posts.', undefined, {});
-    await wait(1000);
-    expect(nav.dispatch).not.toHaveBeenCalled();
-    expect(screen.getByText('The whole post')).toBeTruthy();
-  });
+  it.each(cases)(
+    '"$entry" failing keeps the thread open and says why 250 ms after the busy view',
+    async (c) => {
+      await open();
+      c.request().mockRejectedValueOnce(failure('You may not do that here.'));
+      await choose(c.entry);
+      await wait(500);
+      expect(overlayShown()).toBe(false);
+      expect(alert).not.toHaveBeenCalled();
+      await wait(250);
+      expect(alert).toHaveBeenCalledWith('', 'You may not do that here.', undefined, {});
+      await wait(1000);
+      expect(nav.dispatch).not.toHaveBeenCalled();
+      expect(screen.getByText('The whole post')).toBeTruthy();
+    },
+  );
 });
 
 describe('the thread closing', () => {

@@ -32,11 +32,12 @@ import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
-import { withoutComment, withPage, withReply } from './threadComments';
+import { withoutComments, withPage, withReply } from './threadComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -102,12 +103,14 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     super.componentDidMount();
     this._doLoadData();
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
+    UserBlockEvent.addListener(this._onUserBlocked);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
+    UserBlockEvent.removeListener(this._onUserBlocked);
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -266,11 +269,19 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   };
 
   _onCommentDeleted = (commentId: number): void => {
+    this._dropComments((comment) => comment.comment_id === commentId);
+  };
+
+  private _onUserBlocked = (userId: number): void => {
+    this._dropComments((comment) => comment.user_id === userId);
+  };
+
+  private _dropComments(drop: (comment: CommentRecord) => boolean): void {
     this.setState((state) => {
-      const comments = withoutComment(state.comments, commentId);
+      const comments = withoutComments(state.comments, drop);
       return comments === state.comments ? null : { comments };
     });
-  };
+  }
 
   _toggleWithLoadingView(visible: boolean, then?: () => void): void {
     if (this._closed) return;

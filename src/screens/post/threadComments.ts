@@ -10,21 +10,22 @@ function withReplies(comment: CommentRecord, replies: readonly CommentRecord[]):
 }
 
 /**
- * The thread's comments without `commentId`, whether a top-level comment or a reply. The rows drop a
- * deleted reply themselves; the records follow, so that a row drawn again later does not bring it back.
+ * The thread's comments without those that `drop` picks, top-level comments and replies alike. The rows
+ * drop a deleted reply or a blocked member's comments themselves; the records follow, so that a row
+ * drawn again later does not bring them back.
  */
-export function withoutComment(
+export function withoutComments(
   comments: readonly CommentRecord[],
-  commentId: number,
+  drop: (comment: CommentRecord) => boolean,
 ): readonly CommentRecord[] {
   let changed = false;
   const next: CommentRecord[] = [];
   for (const comment of comments) {
-    if (comment.comment_id === commentId) {
+    if (drop(comment)) {
       changed = true;
       continue;
     }
-    const replies = comment.LatestReplies.filter((reply) => reply.comment_id !== commentId);
+    const replies = comment.LatestReplies.filter((reply) => !drop(reply));
     if (replies.length !== comment.LatestReplies.length) {
       changed = true;
       next.push(withReplies(comment, replies));
