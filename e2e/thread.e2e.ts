@@ -275,6 +275,42 @@ describe('the post thread', () => {
     await until('the bar to empty', async () => (await field().inputValue()) === '');
   });
 
+  it('deleting its post closes the thread once it worked, and keeps it open with the reason when it did not', async () => {
+    const ownText = `Shoes for sale, ask me ${stamp}`;
+    const ownPost = await postAs(demoId, ownText);
+    await page.reload();
+    const card = page.locator(byTestId('post-card')).filter({ hasText: ownText }).first();
+    await card.locator(byTestId('post-comment-button')).click();
+    await thread().getByText(ownText).waitFor();
+
+    const deleteEntry = async () => {
+      await thread().locator(byTestId('post-menu-button')).click();
+      await page.getByText('Delete post', { exact: true }).click();
+    };
+    const undo = await failRequests(page, { path: `group-posts/${ownPost}`, method: 'DELETE' }, 'abort');
+    try {
+      await deleteEntry();
+      const dialog = page.locator(byTestId('dialog'));
+      await dialog.waitFor();
+      assert.match(await dialog.innerText(), /could not be reached/);
+      await page.click(byTestId('dialog-button-0'));
+      await dialog.waitFor({ state: 'detached' });
+      assert.ok(await thread().getByText(ownText).isVisible(), 'the thread is still open');
+    } finally {
+      await undo();
+    }
+
+    const deleted = page.waitForResponse(
+      (r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/group-posts/${ownPost}`),
+    );
+    await deleteEntry();
+    assert.equal((await deleted).status(), 200);
+    await thread().waitFor({ state: 'detached' });
+    await page.locator(byTestId('post-list')).waitFor();
+    assert.equal(await card.count(), 0, 'the feed no longer shows the post');
+    assert.equal((await api(`group-posts/${ownPost}`, { userId: demoId })).status, 404);
+  });
+
   it('keeps the bar in sight at the height a keyboard leaves, and scrolls to the comment answered', async () => {
     await openThreadFromFeed();
     await page.setViewportSize({ width: 390, height: 500 });
