@@ -230,6 +230,25 @@ describe('writing', () => {
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
   });
 
+  it('empties the bar for a comment posted but answered unreadably, and reloads quietly to show it', async () => {
+    await open();
+    jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: 'garbage' }));
+    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(
+      ok({
+        post: post(),
+        comments: [comment(20), comment(50)],
+        pagination: { current_page: 1, last_page: 1 },
+      }),
+    );
+    await typeAndSend('Posted anyway');
+    await wait(1000);
+    expect(field().props.value).toBe('');
+    expect(alert).not.toHaveBeenCalled();
+    await wait(500);
+    expect(GroupPostApi.get).toHaveBeenCalledTimes(2);
+    expect(shownComments()).toEqual([20, 50]);
+  });
+
   it('a reply to a reply names its author and goes, with the mention, under the same top-level comment', async () => {
     await open();
     const announced = jest.fn();

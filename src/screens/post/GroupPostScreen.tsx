@@ -179,7 +179,10 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
 
   _doSubmitComment = (message: string, context: CommentContext | null, done: (ok: boolean) => void): void => {
     const post = this.state.post;
-    if (post === null) return;
+    if (post === null) {
+      done(false);
+      return;
+    }
     const finish = (succeeded: boolean) =>
       this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
     const fail = (failure: unknown) => {
