@@ -1,6 +1,8 @@
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupPostScreen } from '../screens/post/GroupPostScreen';
+import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -15,7 +17,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   LogIn: LogInScreen,
   Register: RegisterScreen,
   Home: HomeScreen,
-  GroupPost: PlaceholderScreen,
+  GroupPost: GroupPostScreen,
   UserProfile: PlaceholderScreen,
   Group: PlaceholderScreen,
   GroupList: PlaceholderScreen,
@@ -25,6 +27,6 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen: PlaceholderScreen,
-  ReportScreen: PlaceholderScreen,
+  ReportScreen: ReportScreen,
   GroupCreate: PlaceholderScreen,
 };

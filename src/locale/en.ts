@@ -108,6 +108,10 @@ export const en = Object.freeze({
   // Where a row of post photos has been scrolled to.
   photo_x_of_y: 'Photo {0} of {1}',
   photo_position_x_y: '{0}/{1}',
+  // Post thread, its comment bar and the report screen.
+  send_comment: 'Send comment',
+  cancel_reply: 'Cancel reply',
+  something_went_wrong: 'Something went wrong',
 });
 
 /** A key of the string catalogues. */

@@ -110,4 +110,8 @@ export const vi: Catalog = Object.freeze({
   // Where a row of post photos has been scrolled to.
   photo_x_of_y: 'Ảnh {0}/{1}',
   photo_position_x_y: '{0}/{1}',
+  // Post thread, its comment bar and the report screen.
+  send_comment: 'Gửi bình luận',
+  cancel_reply: 'Hủy trả lời',
+  something_went_wrong: 'Đã có lỗi xảy ra',
 } satisfies Catalog);

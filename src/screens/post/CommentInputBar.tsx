@@ -1,0 +1,233 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, View, type TextInputContentSizeChangeEvent } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { TextField } from '../../components/TextField';
+import { trans } from '../../locale/Translator';
+
+/** What a reply is posted under; for the thread, the top-level comment that receives it. */
+export type CommentContext = { readonly comment_id: number };
+
+export type CommentInputBarProps = {
+  /**
+   * Posts `message` (the final text) with the context of the reply target, null for a plain comment,
+   * and calls `done` once the post has ended: true clears the bar, false leaves everything for another try.
+   */
+  doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
+};
+
+type State = {
+  message: string;
+  /** The text has reached the height limit: the field stops growing and scrolls. */
+  inputHeightOver: boolean;
+  submitting: boolean;
+  /** User name of the member answered; empty for a plain comment. */
+  replyTo: string;
+  context: CommentContext | null;
+  /** The browser's field does not grow by itself: its content height, once reported. */
+  contentHeight: number | null;
+};
+
+const MAX_INPUT_HEIGHT = 120;
+const MIN_INPUT_HEIGHT = 36;
+
+const initialState: State = {
+  message: '',
+  inputHeightOver: false,
+  submitting: false,
+  replyTo: '',
+  context: null,
+  contentHeight: null,
+};
+
+/**
+ * The bar under a post thread for writing a comment, or a reply with a banner naming the member answered
+ * and a mention of them in front of the text. It posts nothing itself: the owner's `doSubmit` does.
+ */
+export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
+  override state: State = initialState;
+
+  private _field = React.createRef<TextField>();
+  // Set before the redraw, so that a second press in the same frame sends nothing.
+  private _inFlight = false;
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Empties the bar and leaves reply mode. */
+  clear(): void {
+    this._inFlight = false;
+    this.setState(initialState);
+  }
+
+  focus(): void {
+    this._field.current?.focus();
+  }
+
+  /** Answers `userName`: the banner names them and the next post goes with `context`. */
+  replyTo(userName: string, context: CommentContext | null): void {
+    this.setState({ replyTo: userName, context }, () => this.focus());
+  }
+
+  private _cancelReply = (): void => {
+    this.setState({ replyTo: '', context: null });
+  };
+
+  private _onChangeText = (message: string): void => {
+    this.setState({ message });
+  };
+
+  private _onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
+    const height = event.nativeEvent.contentSize.height;
+    this.setState({
+      inputHeightOver: height >= MAX_INPUT_HEIGHT,
+      contentHeight: Platform.OS === 'web' ? height : null,
+    });
+  };
+
+  _doSubmit = (): void => {
+    if (this._inFlight) return;
+    const { message, replyTo, context } = this.state;
+    const text = message.trim();
+    if (text === '') return;
+    this._inFlight = true;
+    this.setState({ submitting: true });
+    const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;
+    let ended = false;
+    this.props.doSubmit(finalText, context, (succeeded) => {
+      if (ended || !this._mounted) return;
+      ended = true;
+      if (succeeded) {
+        this.clear();
+        return;
+      }
+      this._inFlight = false;
+      this.setState({ submitting: false });
+    });
+  };
+
+  private _inputHeight() {
+    const { inputHeightOver, contentHeight } = this.state;
+    if (inputHeightOver) return styles.inputAtLimit;
+    if (contentHeight !== null) return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) };
+    return null;
+  }
+
+  private _renderReplyBanner() {
+    const { replyTo } = this.state;
+    if (replyTo === '') return null;
+    return (
+      <View style={styles.banner} testID="comment-reply-banner">
+        <Text style={styles.bannerText}>{trans('replying_to')} </Text>
+        <Text style={styles.replyName} numberOfLines={1} testID="comment-reply-name">
+          {replyTo}
+        </Text>
+        <Button
+          title=""
+          iconName="times"
+          iconSize={15}
+          textColor="gray"
+          style={styles.cancelReply}
+          onPress={this._cancelReply}
+          accessibilityLabel={trans('cancel_reply')}
+          testID="comment-reply-cancel"
+        />
+      </View>
+    );
+  }
+
+  override render() {
+    const { message, submitting } = this.state;
+    return (
+      <View style={styles.bar} testID="comment-input-bar">
+        {this._renderReplyBanner()}
+        <View style={styles.inputLine}>
+          <TextField
+            ref={this._field}
+            multiline
+            // A browser's text area shows two lines unless told otherwise.
+            rows={Platform.OS === 'web' ? 1 : undefined}
+            value={message}
+            placeholder={trans('write_a_comment')}
+            autoCorrect={false}
+            editable={!submitting}
+            onChangeText={this._onChangeText}
+            onContentSizeChange={this._onContentSizeChange}
+            scrollEnabled
+            inputGroupStyle={styles.inputGroup}
+            style={[styles.input, this._inputHeight()]}
+            testID="comment-input"
+          />
+          <Button
+            title=""
+            iconName="paper-plane"
+            iconSize={18}
+            style={styles.send}
+            disabled={submitting || message === ''}
+            onPress={this._doSubmit}
+            accessibilityLabel={trans('send_comment')}
+            testID="comment-send"
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CCD0D5',
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  bannerText: { fontSize: 14, color: '#606770' },
+  replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#365899' },
+  cancelReply: { backgroundColor: 'transparent', paddingLeft: 10, paddingRight: 10 },
+  inputLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginLeft: 6,
+    marginRight: 6,
+  },
+  // The send button lies over the field's right end, 8 points in from the bar's edge.
+  inputGroup: { flex: 1, width: undefined },
+  input: {
+    fontSize: 16,
+    minHeight: MIN_INPUT_HEIGHT,
+    maxHeight: MAX_INPUT_HEIGHT,
+    borderBottomWidth: 0,
+    borderRadius: 18,
+    backgroundColor: '#F2F3F5',
+    paddingLeft: 12,
+    paddingRight: 46,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  inputAtLimit: { height: MAX_INPUT_HEIGHT },
+  send: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginLeft: -40,
+    marginRight: 8,
+    marginBottom: 2,
+  },
+});

@@ -1,0 +1,377 @@
+import { CommonActions } from '@react-navigation/native';
+import React from 'react';
+import { type FlatList, StyleSheet } from 'react-native';
+
+import { isValidObject } from '../../api/isValidObject';
+import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { GroupPostApi } from '../../api/GroupPostApi';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { CommentList } from '../../components/comments/CommentList';
+import type {
+  CommentActionInfo,
+  CommentListItemProps,
+  PlainComment,
+} from '../../components/comments/commentTypes';
+import { handleCommentActionPressed } from '../../components/comments/handleCommentActionPressed';
+import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import {
+  handlePostActionPressed,
+  type PostActionResult,
+} from '../../components/feed/handlePostActionPressed';
+import { type PlainPost, PostCard, type PostCardAction } from '../../components/feed/PostCard';
+import {
+  ListScreen,
+  LoadingState,
+  type ListPagination,
+  type ListScreenState,
+} from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { OneShotTimer } from '../../components/OneShotTimer';
+import { trans } from '../../locale/Translator';
+import { CommentModel, type CommentRecord } from '../../models/CommentModel';
+import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
+import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { PostModel, type PostRecord } from '../../models/PostModel';
+import { makeRecord } from '../../models/recordKind';
+import { CommentInputBar, type CommentContext } from './CommentInputBar';
+import { KeyboardAwareView } from './KeyboardAwareView';
+import { withoutComments, withPage, withReply } from './threadComments';
+
+type ThreadParams = { postId?: unknown; posterName?: unknown };
+
+type ThreadState = ListScreenState & {
+  post: PostRecord | null;
+  comments: readonly CommentRecord[];
+  pagination: ListPagination;
+  loadingViewVisible: boolean;
+};
+
+/** Before the bar hears how a post went, so the new comment is drawn first. */
+const SUBMIT_DONE_DELAY_MS = 1000;
+/** Between the busy view going and what follows it (closing, an alert, a scroll). */
+const AFTER_LOADING_VIEW_MS = 250;
+
+function paramsOf(route: ScreenProps['route']): ThreadParams {
+  return (route.params ?? {}) as ThreadParams;
+}
+
+/** The pagination block of a reply, or none; only the two numbers the list needs are kept. */
+function readPagination(value: unknown): ListPagination {
+  if (!isValidObject(value)) return {};
+  const { current_page, last_page } = value as { current_page?: unknown; last_page?: unknown };
+  if (typeof current_page !== 'number' || typeof last_page !== 'number') return {};
+  return { current_page, last_page };
+}
+
+/**
+ * One group post in full with its comments, page by page, and a bar for writing a comment or a reply.
+ * The post card at its head hands delete, block and share here; a deleted or blocked post closes the
+ * thread, a failure keeps it open and says why.
+ */
+export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
+  static navigationOptions = ({ route }: ScreenProps) => {
+    const name = paramsOf(route).posterName;
+    return { title: trans('posted_by_x', { name: typeof name === 'string' ? name : '' }) };
+  };
+
+  private _inputBar = React.createRef<CommentInputBar>();
+  private _commentList = React.createRef<CommentList>();
+  private _submitTimer = new OneShotTimer();
+  private _scrollTimer = new OneShotTimer();
+  private _afterLoadingTimer = new OneShotTimer();
+  private _closed = false;
+  // Bumped whenever the list is replaced as a whole; a page asked for an older list is dropped.
+  private _listGeneration = 0;
+  private _pageLoading = false;
+  // Top-level comments posted here that their page has not brought yet.
+  private _postedHere = new Set<number>();
+  private _headerFor: PostRecord | null = null;
+  private _header: React.ReactElement | null = null;
+
+  private _itemProps: CommentListItemProps = {
+    onActionPress: (comment, info) => this._onItemActionPress(comment, info),
+  };
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, post: null, comments: [], pagination: {}, loadingViewVisible: false };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._doLoadData();
+    GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
+    UserBlockEvent.addListener(this._onUserBlocked);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+    GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
+    UserBlockEvent.removeListener(this._onUserBlocked);
+    this._submitTimer.cancel();
+    this._scrollTimer.cancel();
+    this._afterLoadingTimer.cancel();
+  }
+
+  private _postId(): number {
+    return Number(paramsOf(this.props.route).postId);
+  }
+
+  _doLoadData(): void {
+    GroupPostApi.get(this._postId(), { with_comments: true }).then(
+      ({ data }) => {
+        let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination'>;
+        try {
+          loaded = {
+            post: PostModel.fromObject(data.post),
+            comments: CommentModel.fromArray(data.comments),
+            pagination: readPagination(data.pagination),
+          };
+        } catch (fault) {
+          this._defaultHandleError(fault);
+          return;
+        }
+        if (this._closed) return;
+        this._listGeneration += 1;
+        this._pageLoading = false;
+        this._postedHere = new Set();
+        this._setLoadingState(LoadingState.Done, loaded);
+      },
+      (error: unknown) => {
+        if (!this._closed) this._defaultHandleError(error);
+      },
+    );
+  }
+
+  override _doReloadData(): void {
+    this._doLoadData();
+  }
+
+  override _onListEndReached(page: number): void {
+    if (this._pageLoading) return;
+    this._pageLoading = true;
+    const generation = this._listGeneration;
+    const current = () => generation === this._listGeneration && !this._closed;
+    GroupPostApi.getComments(this._postId(), { page }).then(
+      ({ data }) => {
+        if (!current()) return;
+        this._pageLoading = false;
+        let comments: CommentRecord[];
+        try {
+          comments = CommentModel.fromArray(data.comments);
+        } catch {
+          // A page that cannot be read is dropped like a failed one; the next end asks again.
+          return;
+        }
+        const pagination = readPagination(data.pagination);
+        const postedHere = new Set(this._postedHere);
+        this.setState((state) => ({ comments: withPage(state.comments, comments, postedHere), pagination }));
+        for (const comment of comments) this._postedHere.delete(comment.comment_id);
+      },
+      () => {
+        if (current()) this._pageLoading = false;
+      },
+    );
+  }
+
+  _doSubmitComment = (message: string, context: CommentContext | null, done: (ok: boolean) => void): void => {
+    const post = this.state.post;
+    if (post === null) {
+      done(false);
+      return;
+    }
+    const finish = (succeeded: boolean) =>
+      this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
+    const fail = (failure: unknown) => {
+      if (this._closed) return;
+      if (!isCancelledFailure(failure)) AlertMessage(failureText(failure));
+      finish(false);
+    };
+    // A reply the app cannot read was still posted: the bar empties and a quiet reload shows it.
+    const readBack = (item: unknown): CommentRecord | null => {
+      try {
+        return CommentModel.fromObject(item);
+      } catch {
+        this._onListRefresh(true);
+        return null;
+      }
+    };
+
+    const parentId = context?.comment_id;
+    if (typeof parentId === 'number' && parentId > 0) {
+      GroupCommentApi.postReply(parentId, message).then(({ data }) => {
+        if (this._closed) return;
+        finish(true);
+        const reply = readBack(data.comment);
+        if (reply === null) return;
+        this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
+        GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
+      }, fail);
+      return;
+    }
+    GroupPostApi.postComments(post.post_id, message).then(({ data }) => {
+      if (this._closed) return;
+      finish(true);
+      const comment = readBack(data.comment);
+      if (comment === null) return;
+      this._postedHere.add(comment.comment_id);
+      this.setState((state) =>
+        state.comments.some((shown) => shown.comment_id === comment.comment_id)
+          ? null
+          : { comments: [...state.comments, comment] },
+      );
+    }, fail);
+  };
+
+  _onItemActionPress(comment: PlainComment, info: CommentActionInfo): void {
+    handleCommentActionPressed({
+      ...info,
+      comment,
+      before: () => {
+        if (info.action !== 'reaction') this._toggleWithLoadingView(true);
+      },
+      after: (result) => {
+        if (this._closed) return;
+        if (info.action === 'reaction') {
+          if (result.success) info.complete(result.isReacted === true, result.reactionId ?? info.reactionId);
+          else if (result.error && !result.isCancelled) AlertMessage(result.error);
+        } else if (info.action === 'reply') {
+          this._replyTo(comment);
+        }
+        this._toggleWithLoadingView(false);
+      },
+    });
+  }
+
+  /** Points the bar at the comment's author and brings the top-level comment answered into view. */
+  private _replyTo(comment: PlainComment): void {
+    const bar = this._inputBar.current;
+    if (bar === null) return;
+    const topLevelId = comment.parent_id > 0 ? comment.parent_id : comment.comment_id;
+    bar.replyTo(comment.username, { comment_id: topLevelId });
+    this._scrollTimer.start(AFTER_LOADING_VIEW_MS, () => {
+      const index = this.state.comments.findIndex(
+        (shown) => shown.comment_id === comment.comment_id || shown.comment_id === comment.parent_id,
+      );
+      // The first comment sits right under the post: scrolling to it would hide the post.
+      if (index > 0) this._commentList.current?.getFlatListRef()?.scrollToIndex({ index, animated: true });
+    });
+  }
+
+  // A comment not drawn yet has no measured place: go near it, then try again once it is drawn.
+  private _onScrollToIndexFailed = (info: { index: number; averageItemLength: number }) => {
+    const list: FlatList<CommentRecord> | null | undefined = this._commentList.current?.getFlatListRef();
+    if (!list) return;
+    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    this._scrollTimer.start(AFTER_LOADING_VIEW_MS, () => {
+      if (info.index < this.state.comments.length) list.scrollToIndex({ index: info.index, animated: true });
+    });
+  };
+
+  _onCommentDeleted = (commentId: number): void => {
+    this._dropComments((comment) => comment.comment_id === commentId);
+  };
+
+  private _onUserBlocked = (userId: number): void => {
+    this._dropComments((comment) => comment.user_id === userId);
+  };
+
+  private _dropComments(drop: (comment: CommentRecord) => boolean): void {
+    this.setState((state) => {
+      const comments = withoutComments(state.comments, drop);
+      return comments === state.comments ? null : { comments };
+    });
+  }
+
+  _toggleWithLoadingView(visible: boolean, then?: () => void): void {
+    if (this._closed) return;
+    this.setState({ loadingViewVisible: visible }, () => {
+      if (then) this._afterLoadingTimer.start(AFTER_LOADING_VIEW_MS, then);
+    });
+  }
+
+  private _onPostPress = (post: PlainPost, action: PostCardAction): void => {
+    if (action === 'comments') {
+      this._inputBar.current?.focus();
+      return;
+    }
+    handlePostActionPressed({
+      post,
+      action,
+      before: () => this._toggleWithLoadingView(true),
+      after: (result) => this._toggleWithLoadingView(false, () => this._onPostActionDone(result)),
+    });
+  };
+
+  // The post is gone for this member once deleted or its author blocked: the thread closes. A failure
+  // leaves the thread as it was and says why.
+  private _onPostActionDone(result: PostActionResult): void {
+    if (result.success) {
+      this._close();
+      return;
+    }
+    const cancelled = 'isCancelled' in result && result.isCancelled === true;
+    if (result.error && !cancelled) AlertMessage(result.error);
+  }
+
+  // Closes this screen even when another one has been opened over it meanwhile.
+  private _close(): void {
+    const { navigation, route } = this.props;
+    navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: navigation.getState().key });
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingViewVisible: false });
+  };
+
+  /**
+   * The post card at the head of the list, made anew only for a new post record. Its preview of the
+   * latest comments is left out: the thread lists every comment right under it.
+   */
+  private _renderHeader(post: PostRecord): React.ReactElement {
+    if (this._header === null || this._headerFor !== post) {
+      this._headerFor = post;
+      const shown = makeRecord<PostRecord>('PostModel', { ...post, LatestComments: Object.freeze([]) });
+      this._header = (
+        <PostCard key={post.list_key} post={shown} showPreviewMessage={false} onPress={this._onPostPress} />
+      );
+    }
+    return this._header;
+  }
+
+  override _doRender(): React.ReactNode {
+    const { post, comments, loadingViewVisible } = this.state;
+    if (post === null) return null;
+    return (
+      <KeyboardAwareView style={styles.container} testID="thread">
+        <CommentList
+          ref={this._commentList}
+          data={comments}
+          itemProps={this._itemProps}
+          ListHeaderComponent={this._renderHeader(post)}
+          onScrollToIndexFailed={this._onScrollToIndexFailed}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          testID="thread-comment-list"
+          {...this._getListPullAndPaginationProps()}
+        />
+        {post.can_comment ? <CommentInputBar ref={this._inputBar} doSubmit={this._doSubmitComment} /> : null}
+        <LoadingView
+          coverScreen
+          isVisible={loadingViewVisible}
+          text=""
+          onRequestClose={this._closeLoadingView}
+          testID="thread-busy-overlay"
+        />
+      </KeyboardAwareView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: '#FFF' },
+  list: { flex: 1 },
+});
