@@ -9,34 +9,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
+import { snap, startStack, type Stack } from './harness.ts';
+import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-const apiKey = process.env.QUORVIN_API_KEY ?? 'quorvinDemoApiKey000000000000001';
-
-type SitePost = {
-  post_id: number;
-  FirstComment?: { message: string; Attachments?: { attachment_id: number }[] };
-};
+type SitePost = { FirstComment?: { message: string; Attachments?: { attachment_id: number }[] } };
 
 async function sitePost(postId: number, userId: number): Promise<SitePost> {
-  const reply = await fetch(`${origin}/api/group-posts/${postId}`, {
-    headers: { 'XF-Api-Key': apiKey, 'XF-Api-User': String(userId) },
-  });
+  const reply = await api(`group-posts/${postId}`, { userId });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { post: SitePost }).post;
 }
 
 const photoCount = async (post: Promise<SitePost>) => (await post).FirstComment?.Attachments?.length ?? 0;
-
-/** Waits until `check` holds, polling; fails with `what` after the deadline. */
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Two real pictures of different kinds and shapes: a large JPEG (scaled down on the way) and a PNG. */
 async function makePhotos(dir: string): Promise<string[]> {
@@ -49,14 +33,6 @@ async function makePhotos(dir: string): Promise<string[]> {
     .png()
     .toFile(png);
   return [jpeg, png];
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
-  await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
-  await page.click(byTestId('LogInScreen-login'));
-  await page.locator(byTestId('share-box')).waitFor();
 }
 
 /** Presses the composer's Photo button and answers the browser's file dialog with `files`. */
@@ -76,7 +52,7 @@ async function holdUploads(page: Page) {
   const held: Route[] = [];
   let holding = true;
   await page.route('**/api/attachments', async (route) => {
-    if (route.request().method() !== 'POST' || !holding) return route.continue();
+    if (route.request().method() !== 'POST' || !holding) return route.fallback();
     held.push(route);
   });
   return {
@@ -115,7 +91,8 @@ describe('the post composer', () => {
     photos = await makePhotos(dir);
     stack = await startStack();
     page = stack.page;
-    await signIn(page);
+    await signInThroughForm(page);
+    demoId = await memberId();
   });
   after(async () => {
     await stack?.close();
@@ -139,9 +116,7 @@ describe('the post composer', () => {
       (reply) => reply.url().endsWith('/api/group-posts') && reply.request().method() === 'POST',
     );
     await page.locator(byTestId('composer-submit')).click();
-    const body = (await (await created).json()) as { post: SitePost & { user_id: number } };
-    postId = body.post.post_id;
-    demoId = body.post.user_id;
+    postId = ((await (await created).json()) as { post: { post_id: number } }).post.post_id;
     await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
 
     const top = cards().first();
@@ -195,7 +170,7 @@ describe('the post composer on a Vietnamese phone', () => {
   before(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-photos-'));
     stack = await startStack({ locale: 'vi-VN' });
-    await signIn(stack.page);
+    await signInThroughForm(stack.page);
   });
   after(async () => {
     await stack?.close();
@@ -210,14 +185,10 @@ describe('the post composer on a Vietnamese phone', () => {
     assert.equal(await page.locator(byTestId('composer-cancel')).innerText(), 'Hủy');
     await page.locator(byTestId('composer-photo-button')).getByText('Ảnh', { exact: true }).waitFor();
     await snap(page, 'composer-00-vi-open');
-    await page.route('**/api/attachments', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            status: 400,
-            contentType: 'application/json',
-            body: JSON.stringify({ errors: [{ code: 'x', message: 'Ảnh không hợp lệ.' }] }),
-          })
-        : route.continue(),
+    await failRequests(
+      page,
+      { path: 'attachments', method: 'POST' },
+      { status: 400, body: JSON.stringify({ errors: [{ code: 'x', message: 'Ảnh không hợp lệ.' }] }) },
     );
     const [photo] = await makePhotos(dir);
     await pickPhotos(page, [photo]);
