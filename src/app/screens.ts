@@ -1,5 +1,6 @@
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -24,7 +25,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   NotificationItem: PlaceholderScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
-  CreatePostScreen: PlaceholderScreen,
+  CreatePostScreen,
   ReportScreen: PlaceholderScreen,
   GroupCreate: PlaceholderScreen,
 };

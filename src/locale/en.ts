@@ -108,6 +108,17 @@ export const en = Object.freeze({
   // Where a row of post photos has been scrolled to.
   photo_x_of_y: 'Photo {0} of {1}',
   photo_position_x_y: '{0}/{1}',
+  // The post composer and the photo picker.
+  photo: 'Photo',
+  add_photos: 'Add photos',
+  remove_photo: 'Remove photo',
+  photo_waiting: 'Waiting to upload',
+  photo_uploading: 'Uploading',
+  photo_uploaded: 'Uploaded',
+  photo_upload_failed: 'Upload failed',
+  photo_too_large_x: 'This photo is larger than {size} and cannot be uploaded.',
+  photo_not_readable: 'The photo could not be opened.',
+  photo_picker_failed: 'The photo library could not be opened.',
 });
 
 /** A key of the string catalogues. */
