@@ -1,5 +1,6 @@
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
@@ -26,7 +27,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   NotificationItem: PlaceholderScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
-  CreatePostScreen: PlaceholderScreen,
-  ReportScreen: ReportScreen,
+  CreatePostScreen,
+  ReportScreen,
   GroupCreate: PlaceholderScreen,
 };

@@ -112,6 +112,17 @@ export const en = Object.freeze({
   send_comment: 'Send comment',
   cancel_reply: 'Cancel reply',
   something_went_wrong: 'Something went wrong',
+  // The post composer and the photo picker.
+  photo: 'Photo',
+  add_photos: 'Add photos',
+  remove_photo: 'Remove photo',
+  photo_waiting: 'Waiting to upload',
+  photo_uploading: 'Uploading',
+  photo_uploaded: 'Uploaded',
+  photo_upload_failed: 'Upload failed',
+  photo_too_large_x: 'This photo is larger than {size} and cannot be uploaded.',
+  photo_not_readable: 'The photo could not be opened.',
+  photo_picker_failed: 'The photo library could not be opened.',
 });
 
 /** A key of the string catalogues. */

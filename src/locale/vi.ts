@@ -114,4 +114,15 @@ export const vi: Catalog = Object.freeze({
   send_comment: 'Gửi bình luận',
   cancel_reply: 'Hủy trả lời',
   something_went_wrong: 'Đã có lỗi xảy ra',
+  // The post composer and the photo picker.
+  photo: 'Ảnh',
+  add_photos: 'Thêm ảnh',
+  remove_photo: 'Gỡ ảnh',
+  photo_waiting: 'Đang chờ tải lên',
+  photo_uploading: 'Đang tải lên',
+  photo_uploaded: 'Đã tải lên',
+  photo_upload_failed: 'Tải lên thất bại',
+  photo_too_large_x: 'Ảnh này lớn hơn {size} nên không thể tải lên.',
+  photo_not_readable: 'Không thể mở ảnh.',
+  photo_picker_failed: 'Không thể mở thư viện ảnh.',
 } satisfies Catalog);

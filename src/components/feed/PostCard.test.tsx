@@ -51,6 +51,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+  // Reading the post back after an edit fails unless a test answers it: the card then keeps the text sent back.
+  jest.mocked(GroupPostApi.get).mockRejectedValue({ exception: new Error('x'), error: 'Offline.' });
 });
 afterEach(() => {
   sheet.mockRestore();
@@ -231,6 +233,44 @@ describe('the menu', () => {
     // The next edit starts from the saved source text.
     await (await openMenu())?.choose(trans('edit_post'));
     expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Evening [i]run[/i]' });
+  });
+
+  it('reads the post back after a saved edit and shows the server copy, photos included', async () => {
+    const photos = [30, 31].map((id) => serverAttachment({ attachment_id: id }));
+    await draw({ post: makePost({}, { can_edit: true, Attachments: photos }), showPreviewMessage: false });
+    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(2);
+    await (await openMenu())?.choose(trans('edit_post'));
+    const { onSubmit } = navigate.mock.calls[0][2] as {
+      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
+    };
+    jest
+      .mocked(GroupCommentApi.update)
+      .mockResolvedValueOnce(reply({ comment: { message: 'New', message_html: 'New' } }));
+    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(
+      reply({
+        post: makePost(
+          {},
+          { can_edit: true, message: 'New', message_html: 'New <i>text</i>', Attachments: [photos[1]] },
+        ),
+        comments: [],
+        pagination: {},
+      }),
+    );
+    const composer = { goBack: jest.fn() };
+    await act(async () => {
+      await onSubmit('New', composer, { attachment_key: 'k1' });
+    });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+    expect(screen.getByTestId('post-body-html')).toHaveTextContent('New text');
+    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
+    expect(composer.goBack).toHaveBeenCalledTimes(1);
+
+    // The next edit starts from what the server now holds.
+    await (await openMenu())?.choose(trans('edit_post'));
+    expect(navigate.mock.calls[1][2]).toMatchObject({
+      message: 'New',
+      attachments: [expect.objectContaining({ attachment_id: 31 })],
+    });
   });
 
   it('shows the text that was sent when a saved edit comes back without the comment', async () => {

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import type { ApiParams } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/routes';
 import { trans } from '../../locale/Translator';
 import { isRecordId } from '../../models/isRecordId';
-import type { PostRecord } from '../../models/PostModel';
+import { PostModel, type PostRecord } from '../../models/PostModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
 import { AlertMessage } from '../AlertMessage';
@@ -42,6 +43,8 @@ type State = {
   message?: string;
   messagePlainText?: string;
   messageHtml?: string;
+  /** The post as the server sent it after an edit here, shown for as long as `post` is `editedFrom`. */
+  edited?: { post: PostRecord; editedFrom: PostRecord };
 };
 
 /** The composer's navigation, closed once an edit has been saved. */
@@ -87,11 +90,18 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     this._mounted = false;
   }
 
+  /** The post shown: the server's copy after an edit here, until the owner hands in another record. */
+  private _post(): PostRecord {
+    const { edited } = this.state;
+    return edited && edited.editedFrom === this.props.post ? edited.post : this.props.post;
+  }
+
   /** The post as plain data, made once per record so that the parts see the same values each time. */
   private _plainPost(): PlainPost {
-    if (this._plainFor !== this.props.post || this._plain === null) {
-      this._plainFor = this.props.post;
-      this._plain = toPlainObject(this.props.post);
+    const post = this._post();
+    if (this._plainFor !== post || this._plain === null) {
+      this._plainFor = post;
+      this._plain = toPlainObject(post);
     }
     return this._plain;
   }
@@ -119,7 +129,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   };
 
   private _react({ reactionId, complete }: PostReactionRequest): void {
-    const { post_id: postId, Comment: comment } = this.props.post;
+    const { post_id: postId, Comment: comment } = this._post();
     const commentId = comment?.comment_id;
     if (!isRecordId(commentId)) return;
     GroupCommentApi.postReact(commentId, reactionId).then(
@@ -167,18 +177,21 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     const comment = this._plainPost().Comment;
     if (!comment) return;
     const commentId = comment.comment_id;
+    const postId = this._plainPost().post_id;
     const onSubmit = (
       message: string,
       navigation: ComposerNavigation,
       extraFields: ApiParams = {},
     ): Promise<boolean> =>
       GroupCommentApi.update(commentId, message, extraFields).then(
-        ({ data }) => {
+        async ({ data }) => {
           const saved = (data as { comment?: { message?: unknown; message_html?: unknown } } | null)?.comment;
           // A reply that does not echo the comment still means it was saved: show what was sent.
           const savedMessage = textOf(saved?.message) ?? message;
           const savedHtml = textOf(saved?.message_html) ?? escapeHtml(message);
           if (this._mounted) this.setState({ message: savedMessage, messageHtml: savedHtml });
+          // The edit may have added or removed photos: show the post as the server now has it.
+          await this._readBack(postId);
           navigation.goBack();
           return true;
         },
@@ -197,8 +210,28 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     });
   };
 
+  /** Reads the post again after an edit; when that fails the card keeps the text it was sent back. */
+  private async _readBack(postId: number): Promise<void> {
+    const editedFrom = this.props.post;
+    let post: PostRecord;
+    try {
+      const { data } = await GroupPostApi.get(postId);
+      post = PostModel.fromObject((data as { post?: unknown } | null)?.post);
+    } catch {
+      return;
+    }
+    if (!this._mounted) return;
+    const comment = post.Comment;
+    this.setState((state) => ({
+      edited: { post, editedFrom },
+      message: textOf(comment?.message) ?? state.message,
+      messagePlainText: textOf(comment?.message_plain_text) ?? state.messagePlainText,
+      messageHtml: textOf(comment?.message_html) ?? state.messageHtml,
+    }));
+  }
+
   private _openReport = () => {
-    const comment = this.props.post.Comment;
+    const comment = this._post().Comment;
     if (!comment) return;
     const commentId = comment.comment_id;
     const onSubmit = (reason: string, done: (result: unknown) => void) => {
@@ -284,7 +317,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
       );
     }
 
-    const latestComments = this.props.post.LatestComments;
+    const latestComments = this._post().LatestComments;
     return (
       <PostCardView
         user={comment.User ?? post.User}

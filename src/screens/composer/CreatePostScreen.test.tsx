@@ -1,0 +1,508 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+import ImageCropPicker from 'react-native-image-crop-picker';
+
+import { ApiClient, type ApiError } from '../../api/ApiClient';
+import { AttachmentApi } from '../../api/AttachmentApi';
+import { AttachmentKey } from '../../api/AttachmentKey';
+import { GroupPostApi } from '../../api/GroupPostApi';
+import { UploadFile } from '../../api/UploadFile';
+import { AlertMessage } from '../../components/AlertMessage';
+import { TextField } from '../../components/TextField';
+import { trans } from '../../locale/Translator';
+import { serverPost } from '../../models/__fixtures__/serverItems';
+import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
+
+jest.mock('../../api/AttachmentApi', () => ({
+  AttachmentApi: { postNewKey: jest.fn(), upload: jest.fn(), deleteAttachment: jest.fn() },
+}));
+jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { create: jest.fn() } }));
+jest.mock('../../components/AlertMessage', () => ({ AlertMessage: jest.fn() }));
+
+const openPicker = jest.mocked(ImageCropPicker.openPicker);
+
+/** A request in flight: it hands its cancel handle to the pipeline's slot as a real one does. */
+type Pending = {
+  resolve: (data: unknown) => void;
+  reject: (failure: ApiError) => void;
+  handle: AbortController;
+};
+
+const pending: Record<'key' | 'upload' | 'delete' | 'create', Pending[]> = {
+  key: [],
+  upload: [],
+  delete: [],
+  create: [],
+};
+
+function inFlight(list: Pending[]) {
+  return () => {
+    const handle = new AbortController();
+    ApiClient.getCancelSetupFn()?.(handle);
+    return new Promise((resolve, reject) => {
+      list.push({ resolve: (data) => resolve({ data, status: 200 }), reject, handle });
+      handle.signal.addEventListener('abort', () =>
+        reject({ exception: new Error('aborted'), error: 'cancelled', isCancelled: true }),
+      );
+    });
+  };
+}
+
+const refusal = (error: string, status = 400): ApiError => ({ exception: new Error(error), error, status });
+
+const key = new AttachmentKey('rv_group_comment', { group_id: 5 });
+const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+let params: CreatePostParams;
+let headerOptions: StackNavigationOptions = {};
+const navigation = {
+  setOptions: jest.fn((options: StackNavigationOptions) => {
+    headerOptions = options;
+  }),
+  goBack: jest.fn(),
+};
+
+/** Opens the composer; with a key, asks for it and answers with "k1" unless told otherwise. */
+async function open(given: CreatePostParams, { keyReply = 'k1' }: { keyReply?: string | null } = {}) {
+  params = { ...given };
+  headerOptions = CreatePostScreen.navigationOptions({
+    route: { params } as never,
+    navigation: navigation as never,
+  });
+  const view = await render(
+    <CreatePostScreen
+      navigation={navigation as never}
+      route={{ key: 'composer', name: 'CreatePostScreen', params } as never}
+    />,
+  );
+  if (given.attachmentKey && keyReply !== null) {
+    await tick(1000);
+    pending.key[0].resolve({ key: keyReply });
+    await tick();
+  }
+  return view;
+}
+
+/** The header's submit button as the composer last set it. */
+const submitButton = () =>
+  headerOptions.headerRight?.({ canGoBack: true }) as React.ReactElement<{
+    onPress?: () => void;
+    disabled: boolean;
+  }>;
+const canSubmit = () => submitButton().props.disabled === false;
+const submit = () => act(async () => submitButton().props.onPress?.());
+const states = () =>
+  screen.queryAllByTestId(/^upload-state-/).map((node) => String(node.props.testID).slice(13));
+const photoButton = () => screen.queryByTestId('composer-photo-button');
+const removeButtons = () => screen.queryAllByTestId('upload-remove');
+
+const photo = (name: string, size = 1000) => ({
+  path: `file:///picked/${name}.jpg`,
+  mime: 'image/jpeg',
+  size,
+  width: 100,
+  height: 100,
+  filename: `${name}.jpg`,
+});
+
+/** Picks these photos through the Photo button. */
+async function pick(...names: (string | ReturnType<typeof photo>)[]) {
+  openPicker.mockResolvedValueOnce(names.map((n) => (typeof n === 'string' ? photo(n) : n)) as never);
+  await fireEvent.press(photoButton()!);
+  await tick();
+}
+
+const uploadedNames = () =>
+  jest.mocked(AttachmentApi.upload).mock.calls.map(([, file]) => (file as UploadFile).name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  for (const list of Object.values(pending)) list.length = 0;
+  ApiClient.onCancelSetup(null);
+  jest.mocked(AttachmentApi.postNewKey).mockImplementation(inFlight(pending.key) as never);
+  jest.mocked(AttachmentApi.upload).mockImplementation(inFlight(pending.upload) as never);
+  jest.mocked(AttachmentApi.deleteAttachment).mockImplementation(inFlight(pending.delete) as never);
+  jest.mocked(GroupPostApi.create).mockImplementation(inFlight(pending.create) as never);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening', () => {
+  it('asks for the attachment key after 1000 ms, then shows the Photo button and focuses the text', async () => {
+    const focus = jest.spyOn(TextField.prototype, 'focus');
+    await open({ attachmentKey: key }, { keyReply: null });
+    expect(screen.getByTestId('composer-loading')).toBeOnTheScreen();
+    await tick(999);
+    expect(AttachmentApi.postNewKey).not.toHaveBeenCalled();
+    await tick(1);
+    expect(AttachmentApi.postNewKey).toHaveBeenCalledWith(key);
+    expect(canSubmit()).toBe(false);
+
+    pending.key[0].resolve({ key: 'k1' });
+    await tick();
+    expect(screen.queryByTestId('composer-loading')).toBeNull();
+    expect(photoButton()).toBeOnTheScreen();
+    expect(canSubmit()).toBe(true);
+    await tick(249);
+    expect(focus).not.toHaveBeenCalled();
+    await tick(1);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a key, at once', {}, undefined],
+    ['when the key request fails, silently', { attachmentKey: key }, refusal('No posting here.')],
+  ])('works text-only %s', async (_case, given, failure) => {
+    await open(given, { keyReply: null });
+    if (failure) {
+      await tick(1000);
+      pending.key[0].reject(failure);
+      await tick();
+    }
+    expect(screen.queryByTestId('composer-loading')).toBeNull();
+    expect(photoButton()).toBeNull();
+    expect(canSubmit()).toBe(true);
+    await tick(1000);
+    expect(AlertMessage).not.toHaveBeenCalled();
+  });
+
+  it('shows the given attachments as uploaded, each with a remove button', async () => {
+    await open({
+      attachments: [
+        { attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' },
+        { attachment_id: 'bad' },
+        { attachment_id: 31, thumbnail_url: 'https://cdn.test/t/31.jpg' },
+      ],
+      onSubmit: jest.fn(),
+    });
+    expect(states()).toEqual(['uploaded', 'uploaded']);
+    expect(removeButtons()).toHaveLength(2);
+  });
+});
+
+describe('the header', () => {
+  const header = (given: CreatePostParams) =>
+    CreatePostScreen.navigationOptions({
+      route: { params: given } as never,
+      navigation: navigation as never,
+    });
+
+  it.each([
+    ['a new post', {}, 'Create new post', 'Share'],
+    ['an edit with text', { title: 'Edit post', message: 'Hi' }, 'Edit post', 'Update'],
+    ['an edit of a post whose text is empty', { title: 'Edit post', message: '' }, 'Edit post', 'Share'],
+  ])('titles %s and names its submit button', async (_case, given, title, button) => {
+    const options = header(given);
+    expect(options.title).toBe(title);
+    expect(options.headerStyle).toEqual({ backgroundColor: '#b71c1c' });
+    await render(<>{options.headerRight?.({ tintColor: '#FFF', canGoBack: true })}</>);
+    expect(screen.getByTestId('composer-submit')).toHaveTextContent(button);
+    expect(screen.getByTestId('composer-submit')).toBeDisabled();
+  });
+
+  it('offers submitting once ready, keeps the title and button text, and cancels by closing', async () => {
+    await open({ title: 'Edit post', message: 'Hi', onSubmit: jest.fn() });
+    expect(headerOptions.title).toBe('Edit post');
+    await render(
+      <>
+        {headerOptions.headerLeft?.({ canGoBack: true })}
+        {headerOptions.headerRight?.({ canGoBack: true })}
+      </>,
+    );
+    expect(screen.getByTestId('composer-submit')).toHaveTextContent('Update');
+    expect(screen.getByTestId('composer-submit')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('composer-submit'));
+    expect(params.onSubmit).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('composer-cancel'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the upload queue', () => {
+  it('uploads one photo at a time in list order; a later batch goes first', async () => {
+    await open({ attachmentKey: key });
+    await pick('a', 'b');
+    expect(states()).toEqual(['uploading', 'queued']);
+    expect(AttachmentApi.upload).toHaveBeenCalledTimes(1);
+    expect(AttachmentApi.upload).toHaveBeenCalledWith('k1', expect.any(UploadFile));
+    expect(canSubmit()).toBe(false);
+    expect(photoButton()).toBeDisabled();
+    expect(removeButtons()).toHaveLength(1);
+
+    pending.upload[0].resolve({ attachment: { attachment_id: 50 } });
+    await tick();
+    expect(states()).toEqual(['uploaded', 'uploading']);
+    pending.upload[1].resolve({ attachment: { attachment_id: 51 } });
+    await tick();
+    expect(states()).toEqual(['uploaded', 'uploaded']);
+    expect(canSubmit()).toBe(true);
+    expect(photoButton()).toBeEnabled();
+
+    await pick('c', 'd');
+    expect(states()).toEqual(['uploading', 'queued', 'uploaded', 'uploaded']);
+    pending.upload[2].resolve({ attachment: { attachment_id: 52 } });
+    await tick();
+    pending.upload[3].resolve({ attachment: { attachment_id: 53 } });
+    await tick();
+    expect(uploadedNames()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
+  });
+
+  it('stops at a failed upload, alerts 250 ms later, and goes on once the failed photo is removed', async () => {
+    await open({ attachmentKey: key });
+    await pick('a', 'b');
+    pending.upload[0].reject(refusal('The photo is broken.'));
+    await tick();
+    expect(states()).toEqual(['failed', 'queued']);
+    expect(AttachmentApi.upload).toHaveBeenCalledTimes(1);
+    expect(canSubmit()).toBe(false);
+    expect(photoButton()).toBeDisabled();
+    await tick(249);
+    expect(AlertMessage).not.toHaveBeenCalled();
+    await tick(1);
+    expect(AlertMessage).toHaveBeenCalledWith('The photo is broken.');
+
+    // The failed photo has no server id: removing it deletes nothing and lets the queue go on.
+    await fireEvent.press(removeButtons()[0]);
+    await tick();
+    expect(AttachmentApi.deleteAttachment).not.toHaveBeenCalled();
+    expect(states()).toEqual(['uploading']);
+    pending.upload[1].resolve({ attachment: { attachment_id: 51 } });
+    await tick();
+    expect(states()).toEqual(['uploaded']);
+    expect(canSubmit()).toBe(true);
+    expect(photoButton()).toBeEnabled();
+  });
+
+  it('refuses a photo larger than the server takes before sending it', async () => {
+    await open({ attachmentKey: key });
+    await pick(photo('huge', 10 * 1024 * 1024 + 1), photo('fits', 10 * 1024 * 1024));
+    expect(states()).toEqual(['failed', 'queued']);
+    expect(AttachmentApi.upload).not.toHaveBeenCalled();
+    expect(canSubmit()).toBe(false);
+    await tick(250);
+    expect(AlertMessage).toHaveBeenCalledWith(trans('photo_too_large_x', { size: '10 MB' }));
+
+    await fireEvent.press(removeButtons()[0]);
+    await tick();
+    expect(uploadedNames()).toEqual(['fits.jpg']);
+  });
+
+  it('deletes a photo removed from a new post at once; submitting waits for the deletion, whatever its end', async () => {
+    await open({ attachmentKey: key });
+    await pick('a', 'b');
+    pending.upload[0].resolve({ attachment: { attachment_id: 50 } });
+    await tick();
+    pending.upload[1].resolve({ attachment: { attachment_id: 51 } });
+    await tick();
+
+    for (const [index, end] of [
+      [0, () => pending.delete[0].resolve({ success: true })],
+      [1, () => pending.delete[1].reject(refusal('Gone already.'))],
+    ] as const) {
+      await fireEvent.press(removeButtons()[0]);
+      await tick();
+      expect(AttachmentApi.deleteAttachment).toHaveBeenLastCalledWith(50 + index, { key: 'k1' });
+      expect(canSubmit()).toBe(false);
+      end();
+      await tick();
+      expect(canSubmit()).toBe(true);
+    }
+    expect(states()).toEqual([]);
+    await tick(1000);
+    expect(AlertMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('creating a post', () => {
+  it('sends nothing for a text of blanks only', async () => {
+    await open({ groupId: 5 });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), '   \n ');
+    await submit();
+    expect(GroupPostApi.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a group id above 0 as it is', 5, 5],
+    ['group id 0 as 0', 0, 0],
+    ['a negative group id as 0', -3, 0],
+    ['a missing group id as 0', undefined, 0],
+  ])('sends %s, with the trimmed text and no empty key', async (_case, groupId, sent) => {
+    await open({ groupId });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), '  Morning run  ');
+    await submit();
+    expect(GroupPostApi.create).toHaveBeenCalledWith('Morning run', sent, {});
+  });
+
+  it('creates with the key, hands the new post to the caller and closes 250 ms after the loading view', async () => {
+    const complete = jest.fn();
+    await open({ groupId: 5, attachmentKey: key, complete });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
+    await submit();
+    expect(GroupPostApi.create).toHaveBeenCalledWith('Morning run', 5, { attachment_key: 'k1' });
+    expect(screen.getByTestId('composer-loading')).toBeOnTheScreen();
+    expect(canSubmit()).toBe(false);
+
+    pending.create[0].resolve({ post: serverPost({ post_id: 77 }) });
+    await tick();
+    expect(complete).toHaveBeenCalledWith(
+      expect.objectContaining({ post_id: 77, list_key: expect.any(String) }),
+    );
+    expect(screen.queryByTestId('composer-loading')).toBeNull();
+    await tick(249);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await tick(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the text and photos when creating fails, alerts 250 ms later and may be sent again', async () => {
+    await open({ groupId: 5, attachmentKey: key });
+    await pick('a');
+    pending.upload[0].resolve({ attachment: { attachment_id: 50 } });
+    await tick();
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
+    await submit();
+    pending.create[0].reject(refusal('Posting is closed.'));
+    await tick();
+    expect(screen.queryByTestId('composer-loading')).toBeNull();
+    await tick(249);
+    expect(AlertMessage).not.toHaveBeenCalled();
+    await tick(1);
+    expect(AlertMessage).toHaveBeenCalledWith('Posting is closed.');
+    expect(screen.getByTestId('composer-text')).toHaveDisplayValue('Morning run');
+    expect(states()).toEqual(['uploaded']);
+    expect(canSubmit()).toBe(true);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('editing a post', () => {
+  const given = [
+    { attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' },
+    { attachment_id: 31, thumbnail_url: 'https://cdn.test/t/31.jpg' },
+  ];
+  const editKey = new AttachmentKey('rv_group_comment', { comment_id: 12 });
+
+  it('hands the caller the text as typed, the navigation and the key, and creates nothing', async () => {
+    const onSubmit = jest.fn();
+    await open({ message: 'Old', onSubmit, attachmentKey: editKey });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), '  New text  ');
+    await submit();
+    expect(onSubmit).toHaveBeenCalledWith('  New text  ', navigation, { attachment_key: 'k1' });
+    expect(GroupPostApi.create).not.toHaveBeenCalled();
+  });
+
+  it('only marks a removed photo, and deletes the marked ones first when the member saves', async () => {
+    const order: string[] = [];
+    const onSubmit = jest.fn(() => order.push('submit'));
+    jest.mocked(AttachmentApi.deleteAttachment).mockImplementation((id) => {
+      order.push(`delete ${id}`);
+      return inFlight(pending.delete)() as never;
+    });
+    await open({ message: 'Old', attachments: given, onSubmit, attachmentKey: editKey });
+    await fireEvent.press(removeButtons()[1]);
+    await fireEvent.press(removeButtons()[0]);
+    await tick();
+    expect(states()).toEqual([]);
+    expect(AttachmentApi.deleteAttachment).not.toHaveBeenCalled();
+    expect(canSubmit()).toBe(true);
+
+    await submit();
+    expect(screen.getByTestId('composer-loading')).toBeOnTheScreen();
+    expect(canSubmit()).toBe(false);
+    pending.delete[0].resolve({ success: true });
+    await tick();
+    pending.delete[1].resolve({ success: true });
+    await tick();
+    expect(order).toEqual(['delete 31', 'delete 30', 'submit']);
+    expect(AttachmentApi.deleteAttachment).toHaveBeenCalledWith(31, { key: 'k1' });
+    expect(onSubmit).toHaveBeenCalledWith('Old', navigation, { attachment_key: 'k1' });
+  });
+
+  it('stops the save when a deletion fails, keeps everything on screen, and deletes only what is left next time', async () => {
+    const onSubmit = jest.fn();
+    await open({ message: 'Old', attachments: given, onSubmit, attachmentKey: editKey });
+    await fireEvent.press(removeButtons()[0]);
+    await fireEvent.press(removeButtons()[0]);
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Typed');
+    await submit();
+    pending.delete[0].resolve({ success: true });
+    await tick();
+    pending.delete[1].reject(refusal('Not allowed.', 403));
+    await tick();
+    expect(screen.queryByTestId('composer-loading')).toBeNull();
+    await tick(250);
+    expect(AlertMessage).toHaveBeenCalledWith('Not allowed.');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('composer-text')).toHaveDisplayValue('Typed');
+    expect(canSubmit()).toBe(true);
+
+    await submit();
+    expect(AttachmentApi.deleteAttachment).toHaveBeenLastCalledWith(31, { key: 'k1' });
+    // Deleted elsewhere in the meantime: as good as deleted here.
+    pending.delete[2].reject(refusal('The requested attachment could not be found.', 404));
+    await tick();
+    expect(AttachmentApi.deleteAttachment).toHaveBeenCalledTimes(3);
+    expect(onSubmit).toHaveBeenCalledWith('Typed', navigation, { attachment_key: 'k1' });
+  });
+
+  it('deletes nothing when the edit is cancelled', async () => {
+    const view = await open({
+      message: 'Old',
+      attachments: given,
+      onSubmit: jest.fn(),
+      attachmentKey: editKey,
+    });
+    await fireEvent.press(removeButtons()[0]);
+    await view.unmount();
+    expect(AttachmentApi.deleteAttachment).not.toHaveBeenCalled();
+  });
+
+  it("allows no second submit while the caller's save runs, and keeps the text when it fails", async () => {
+    let answer!: (saved: boolean) => void;
+    const onSubmit = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await open({ message: 'Old', onSubmit });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Typed');
+    await submit();
+    expect(canSubmit()).toBe(false);
+    answer(false);
+    await tick();
+    expect(canSubmit()).toBe(true);
+    expect(screen.getByTestId('composer-text')).toHaveDisplayValue('Typed');
+  });
+});
+
+describe('requests and closing', () => {
+  it('takes the cancellation slot while open, cancels its requests on closing and gives the slot back', async () => {
+    const beneath = jest.fn();
+    ApiClient.onCancelSetup(beneath);
+    const view = await open({ attachmentKey: key });
+    expect(ApiClient.getCancelSetupFn()).not.toBe(beneath);
+    await pick('a');
+    const upload = pending.upload[0].handle;
+    expect(beneath).not.toHaveBeenCalled();
+
+    await view.unmount();
+    expect(upload.signal.aborted).toBe(true);
+    expect(ApiClient.getCancelSetupFn()).toBe(beneath);
+    await tick(1000);
+    expect(AlertMessage).not.toHaveBeenCalled();
+  });
+
+  it('leaves the slot alone on closing when another owner has taken it since', async () => {
+    const view = await open({});
+    const later = jest.fn();
+    ApiClient.onCancelSetup(later);
+    await view.unmount();
+    expect(ApiClient.getCancelSetupFn()).toBe(later);
+  });
+
+  it('drops a key request that is still waiting when the composer closes', async () => {
+    const view = await open({ attachmentKey: key }, { keyReply: null });
+    await view.unmount();
+    await tick(2000);
+    expect(AttachmentApi.postNewKey).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,505 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient, type CancelSetupFn } from '../../api/ApiClient';
+import { AttachmentApi } from '../../api/AttachmentApi';
+import { AttachmentKey } from '../../api/AttachmentKey';
+import { GroupPostApi } from '../../api/GroupPostApi';
+import { isValidObject } from '../../api/isValidObject';
+import { UploadFile } from '../../api/UploadFile';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { Button } from '../../components/Button';
+import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import { LoadingView } from '../../components/LoadingView';
+import { OneShotTimer } from '../../components/OneShotTimer';
+import { PhotoPickerModal } from '../../components/PhotoPickerModal';
+import { TextField } from '../../components/TextField';
+import { trans } from '../../locale/Translator';
+import { PostModel, type PostRecord } from '../../models/PostModel';
+import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
+import { composerHeader } from './composerHeader';
+import { FileStates, type FileEntry, type GivenAttachment } from './FileStates';
+import { UploadThumbnailList } from './UploadThumbnailList';
+
+/** What the composer hands an editing caller besides the text. */
+export type ComposerExtraFields = { attachment_key: string };
+
+/** The composer's navigation as a caller sees it: it closes the composer with `goBack`. */
+export type ComposerNavigation = ScreenProps['navigation'];
+
+export type CreatePostParams = {
+  title?: string;
+  /** The text to start from; a non-empty one makes the submit button read "Update". */
+  message?: string;
+  /** Photos the post already has. */
+  attachments?: readonly unknown[];
+  /** Where new photos will belong; without it no photos can be added. */
+  attachmentKey?: AttachmentKey;
+  groupId?: number;
+  /** Create mode: receives the new post. */
+  complete?: (post: PostRecord) => void;
+  /** Edit mode: the caller saves the text and closes the composer; the composer creates nothing. */
+  onSubmit?: (message: string, navigation: ComposerNavigation, extra: ComposerExtraFields) => unknown;
+};
+
+type Props = ScreenProps;
+
+type State = {
+  message: string;
+  isUploading: boolean;
+  files: readonly FileEntry[];
+  loadingVisible: boolean;
+  attachmentToken: string;
+};
+
+/** idle: nothing to upload; running: one upload in flight; stopped: a failure halted it. */
+type QueueState = 'idle' | 'running' | 'stopped';
+
+const KEY_DELAY_MS = 1000;
+const FOCUS_DELAY_MS = 250;
+const AFTER_LOADING_MS = 250;
+/** The server takes no larger file. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+const MAX_PHOTO_TEXT = '10 MB';
+
+const paramsOf = (props: Props): CreatePostParams => (props.route.params ?? {}) as CreatePostParams;
+
+function givenAttachment(value: unknown): GivenAttachment | null {
+  if (!isValidObject(value)) return null;
+  const { attachment_id, thumbnail_url } = value as Record<string, unknown>;
+  if (typeof attachment_id !== 'number' || typeof thumbnail_url !== 'string') return null;
+  return value as GivenAttachment;
+}
+
+function isPickedImage(value: unknown): value is PickedImage {
+  if (!isValidObject(value)) return false;
+  const { path, mime } = value as Record<string, unknown>;
+  return typeof path === 'string' && path !== '' && typeof mime === 'string';
+}
+
+const groupIdOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+
+function attachmentIdOf(data: unknown): number | null {
+  const attachment = isValidObject(data) ? (data as { attachment?: unknown }).attachment : undefined;
+  const id = isValidObject(attachment)
+    ? (attachment as { attachment_id?: unknown }).attachment_id
+    : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+const isUploadingEntry = (entry: FileEntry) => entry.fileState === FileStates.Uploading;
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  isValidObject(value) && typeof (value as { then?: unknown }).then === 'function';
+
+/** A photo that is already gone counts as deleted. */
+const isGone = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 404;
+
+/**
+ * Writes a new group post, or edits the text and photos of one. Photos upload one by one, while the
+ * member writes, under an attachment key asked for on opening; a new post is then created with that key.
+ * When editing, the caller saves: photos removed here are only deleted once the member saves.
+ */
+export class CreatePostScreen extends React.PureComponent<Props, State> {
+  /** The header before the composer is ready: submitting is not possible yet. */
+  static navigationOptions = ({ route, navigation }: ScreenProps) =>
+    CreatePostScreen._header(route.params as CreatePostParams | undefined, navigation, null);
+
+  private static _header(
+    params: CreatePostParams = {},
+    navigation: ScreenProps['navigation'],
+    onSubmitPress: (() => void) | null,
+  ) {
+    const hasMessage = typeof params.message === 'string' && params.message !== '';
+    return composerHeader(
+      params.title || trans('create_new_post'),
+      { title: trans('cancel'), onPress: () => navigation.goBack() },
+      { title: trans(hasMessage ? 'update' : 'share'), onPress: onSubmitPress },
+    );
+  }
+
+  private _nextId = 0;
+  private _closed = false;
+  private _ready = false;
+  private _queue: QueueState = 'idle';
+  private _deletions = 0;
+  private _submitting = false;
+  /** Photos the member removed while editing: deleted on the server only when the edit is saved. */
+  private _removedIds: number[] = [];
+  private _cancelHandles: AbortController[] = [];
+  private _previousCancelSetup: CancelSetupFn | null = null;
+  /** The header's submit action; null while submitting is not possible. */
+  private _onSubmitPress: (() => void) | null = null;
+  private readonly _keyTimer = new OneShotTimer();
+  private readonly _focusTimer = new OneShotTimer();
+  private readonly _alertTimer = new OneShotTimer();
+  private readonly _dismissTimer = new OneShotTimer();
+  private readonly _textField = React.createRef<TextField>();
+  private readonly _picker = React.createRef<PhotoPickerModal>();
+
+  constructor(props: Props) {
+    super(props);
+    const { message, attachments } = paramsOf(props);
+    const files = (Array.isArray(attachments) ? attachments : []).flatMap((item: unknown) => {
+      const attachment = givenAttachment(item);
+      if (!attachment) return [];
+      const entry: FileEntry = {
+        file: { path: attachment.thumbnail_url },
+        fileState: FileStates.Uploaded,
+        id: this._nextId++,
+        attachmentId: attachment.attachment_id,
+        attachment,
+        onPress: this._deleteImage,
+      };
+      return [entry];
+    });
+    this.state = {
+      message: typeof message === 'string' ? message : '',
+      isUploading: false,
+      files,
+      loadingVisible: true,
+      attachmentToken: '',
+    };
+  }
+
+  override componentDidMount(): void {
+    // The screen beneath gets its slot back when the composer closes.
+    this._previousCancelSetup = ApiClient.getCancelSetupFn();
+    ApiClient.onCancelSetup(this._collectCancelHandle);
+    const { attachmentKey } = paramsOf(this.props);
+    if (attachmentKey instanceof AttachmentKey) {
+      this._keyTimer.start(KEY_DELAY_MS, () => this._requestKey(attachmentKey));
+    } else {
+      this._becomeReady('');
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._closed = true;
+    for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
+      timer.cancel();
+    }
+    const handles = this._cancelHandles;
+    this._cancelHandles = [];
+    for (const handle of handles) handle.abort();
+    if (ApiClient.getCancelSetupFn() === this._collectCancelHandle) {
+      ApiClient.onCancelSetup(this._previousCancelSetup);
+    }
+  }
+
+  private _collectCancelHandle: CancelSetupFn = (handle) => {
+    this._cancelHandles.push(handle);
+  };
+
+  private _isEditMode(): boolean {
+    return typeof paramsOf(this.props).onSubmit === 'function';
+  }
+
+  private _requestKey(attachmentKey: AttachmentKey): void {
+    AttachmentApi.postNewKey(attachmentKey).then(
+      ({ data }) => {
+        const key = (data as { key?: unknown } | null)?.key;
+        this._becomeReady(typeof key === 'string' ? key : '');
+      },
+      (failure: unknown) => {
+        // Without a key the composer works without photos, and says nothing.
+        if (!isCancelledFailure(failure)) this._becomeReady('');
+      },
+    );
+  }
+
+  private _becomeReady(attachmentToken: string): void {
+    if (this._closed) return;
+    this.setState({ attachmentToken, loadingVisible: false }, () => {
+      this._ready = true;
+      this._refreshSubmit();
+      this._focusTimer.start(FOCUS_DELAY_MS, () => this._textField.current?.focus());
+    });
+  }
+
+  /** Submitting needs a ready composer, an empty or finished queue, no deletion and no submit running. */
+  private _refreshSubmit(): void {
+    const enabled = this._ready && this._queue === 'idle' && this._deletions === 0 && !this._submitting;
+    this._toggleSubmitEnable(enabled);
+  }
+
+  _toggleSubmitEnable(enabled: boolean): void {
+    if (this._closed) return;
+    const next = enabled ? this._doSubmitPost : null;
+    if (this._onSubmitPress === next) return;
+    this._onSubmitPress = next;
+    // Through the header's options: a function in the route's parameters would not survive saving them.
+    const { navigation } = this.props;
+    navigation.setOptions(CreatePostScreen._header(paramsOf(this.props), navigation, next));
+  }
+
+  private _showAlertSoon(text: string): void {
+    this._alertTimer.start(AFTER_LOADING_MS, () => AlertMessage(text));
+  }
+
+  private _updateEntry(id: number, patch: Partial<FileEntry>, then?: () => void): void {
+    this.setState(
+      ({ files }) => ({ files: files.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)) }),
+      then,
+    );
+  }
+
+  _selectPhotos = (): void => {
+    if (this.state.attachmentToken === '' || this.state.isUploading) return;
+    this._picker.current?.show(this._onPhotosPicked);
+  };
+
+  private _onPhotosPicked = (result: PhotoPickerResult): void => {
+    if (this._closed) return;
+    const images: unknown[] = Array.isArray(result) ? result : [result];
+    const entries = images.filter(isPickedImage).map((image): FileEntry => ({
+      file: UploadFile.fromFile(image),
+      fileState: FileStates.Queue,
+      id: this._nextId++,
+      fileSize: typeof image.size === 'number' ? image.size : undefined,
+      onPress: this._deleteImage,
+    }));
+    if (entries.length === 0) return;
+    this.setState(({ files }) => ({ files: [...entries, ...files], isUploading: true }), this._doUploadFiles);
+  };
+
+  /** Uploads the queued photos one at a time, in list order; a failure stops the queue. */
+  _doUploadFiles = (): void => {
+    if (this._closed || this._queue === 'running') return;
+    const entry = this.state.files.find((item) => item.fileState === FileStates.Queue);
+    if (!entry) {
+      this._queue = 'idle';
+      this.setState({ isUploading: false });
+      this._refreshSubmit();
+      return;
+    }
+    this._queue = 'running';
+    this._refreshSubmit();
+    if (!(entry.file instanceof UploadFile)) {
+      this._onUploadFailed(entry, trans('photo_not_readable'));
+      return;
+    }
+    if (entry.fileSize !== undefined && entry.fileSize > MAX_PHOTO_BYTES) {
+      this._onUploadFailed(entry, trans('photo_too_large_x', { size: MAX_PHOTO_TEXT }));
+      return;
+    }
+    const file = entry.file;
+    this.setState({ isUploading: true });
+    this._updateEntry(entry.id, { fileState: FileStates.Uploading });
+    AttachmentApi.upload(this.state.attachmentToken, file).then(
+      ({ data }) => {
+        if (this._closed) return;
+        const attachmentId = attachmentIdOf(data);
+        if (attachmentId === null) {
+          this._onUploadFailed(entry, trans('reply_unreadable'));
+          return;
+        }
+        this._updateEntry(entry.id, { fileState: FileStates.Uploaded, attachmentId }, () => {
+          this._queue = 'idle';
+          this._doUploadFiles();
+        });
+      },
+      (failure: unknown) => {
+        if (this._closed || isCancelledFailure(failure)) return;
+        this._onUploadFailed(entry, failureText(failure));
+      },
+    );
+  };
+
+  private _onUploadFailed(entry: FileEntry, text: string): void {
+    this._queue = 'stopped';
+    this._updateEntry(entry.id, { fileState: FileStates.Failed });
+    this._refreshSubmit();
+    this._showAlertSoon(text);
+  }
+
+  _deleteImage = (entry: FileEntry): void => {
+    this.setState(
+      ({ files }) => {
+        const rest = files.filter((item) => item.id !== entry.id);
+        return { files: rest, isUploading: rest.some(isUploadingEntry) };
+      },
+      () => {
+        if (entry.attachmentId !== undefined) {
+          if (this._isEditMode()) this._removedIds.push(entry.attachmentId);
+          else this._deleteNow(entry.attachmentId);
+        }
+        // A queue halted by a failure goes on with the photos still waiting once the member acts on it.
+        if (this._queue === 'stopped' && !this.state.files.some(isUploadingEntry)) {
+          this._queue = 'idle';
+          this._doUploadFiles();
+        }
+      },
+    );
+  };
+
+  private _deleteNow(attachmentId: number): void {
+    this._deletions += 1;
+    this._refreshSubmit();
+    const ended = () => {
+      this._deletions -= 1;
+      this._refreshSubmit();
+    };
+    // A failed deletion is not shown: the photo is out of the strip either way.
+    AttachmentApi.deleteAttachment(attachmentId, { key: this.state.attachmentToken }).then(ended, ended);
+  }
+
+  _onChangeText = (message: string): void => {
+    this.setState({ message });
+  };
+
+  _doSubmitPost = (): void => {
+    if (this._closed || this._submitting) return;
+    const text = this.state.message;
+    const trimmed = text.trim();
+    // A post needs text; photos alone are not enough.
+    if (trimmed === '') return;
+    const { onSubmit } = paramsOf(this.props);
+    if (typeof onSubmit === 'function') this._submitEdit(text, onSubmit);
+    else this._createPost(trimmed);
+  };
+
+  private _setSubmitting(submitting: boolean): void {
+    this._submitting = submitting;
+    this._refreshSubmit();
+  }
+
+  private _submitEdit(text: string, onSubmit: NonNullable<CreatePostParams['onSubmit']>): void {
+    if (this._removedIds.length === 0) {
+      this._handOver(text, onSubmit);
+      return;
+    }
+    this._setSubmitting(true);
+    this.setState({ loadingVisible: true });
+    this._deleteRemoved().then(
+      () => {
+        if (this._closed) return;
+        this.setState({ loadingVisible: false }, () => {
+          this._setSubmitting(false);
+          this._handOver(text, onSubmit);
+        });
+      },
+      (failure: unknown) => {
+        if (this._closed || isCancelledFailure(failure)) return;
+        this.setState({ loadingVisible: false }, () => {
+          this._setSubmitting(false);
+          this._showAlertSoon(failureText(failure));
+        });
+      },
+    );
+  }
+
+  /** Deletes the removed photos one by one; each one deleted is no longer marked. */
+  private async _deleteRemoved(): Promise<void> {
+    const key = this.state.attachmentToken;
+    for (const attachmentId of [...this._removedIds]) {
+      try {
+        await AttachmentApi.deleteAttachment(attachmentId, { key });
+      } catch (failure) {
+        if (!isGone(failure)) throw failure;
+      }
+      this._removedIds = this._removedIds.filter((id) => id !== attachmentId);
+    }
+  }
+
+  /** The caller saves the edit and closes the composer; while its answer is pending, no second submit. */
+  private _handOver(text: string, onSubmit: NonNullable<CreatePostParams['onSubmit']>): void {
+    const outcome = onSubmit(text, this.props.navigation, { attachment_key: this.state.attachmentToken });
+    if (!isThenable(outcome)) return;
+    this._setSubmitting(true);
+    const settled = () => {
+      if (!this._closed) this._setSubmitting(false);
+    };
+    outcome.then(settled, settled);
+  }
+
+  private _createPost(message: string): void {
+    const { groupId, complete } = paramsOf(this.props);
+    const token = this.state.attachmentToken;
+    this._setSubmitting(true);
+    this.setState({ loadingVisible: true });
+    GroupPostApi.create(message, groupIdOf(groupId), token !== '' ? { attachment_key: token } : {}).then(
+      ({ data }) => {
+        if (this._closed) return;
+        let post: PostRecord | null = null;
+        try {
+          post = PostModel.fromObject((data as { post?: unknown } | null)?.post);
+        } catch {
+          // The post exists on the server; the caller's next reload shows it.
+        }
+        if (post && typeof complete === 'function') complete(post);
+        this.setState({ loadingVisible: false }, () => {
+          this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
+        });
+      },
+      (failure: unknown) => {
+        if (this._closed || isCancelledFailure(failure)) return;
+        this.setState({ loadingVisible: false }, () => {
+          this._setSubmitting(false);
+          this._showAlertSoon(failureText(failure));
+        });
+      },
+    );
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingVisible: false });
+  };
+
+  override render() {
+    const { message, files, isUploading, attachmentToken, loadingVisible } = this.state;
+    return (
+      <View style={styles.container} testID="composer">
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <TextField
+            ref={this._textField}
+            multiline
+            value={message}
+            onChangeText={this._onChangeText}
+            autoCorrect={false}
+            placeholder={trans('share_something')}
+            textAlignVertical="top"
+            style={styles.input}
+            testID="composer-text"
+          />
+          <UploadThumbnailList
+            data={files}
+            style={files.length > 0 ? styles.strip : styles.noStrip}
+            contentContainerStyle={styles.stripContent}
+          />
+          {attachmentToken !== '' ? (
+            <Button
+              title={trans('photo')}
+              iconName={isUploading ? 'loading' : 'image'}
+              iconSize={20}
+              disabled={isUploading}
+              onPress={this._selectPhotos}
+              accessibilityLabel={trans('add_photos')}
+              style={styles.photoButton}
+              testID="composer-photo-button"
+            />
+          ) : null}
+        </ScrollView>
+        <LoadingView
+          coverScreen
+          isVisible={loadingVisible}
+          onRequestClose={this._closeLoadingView}
+          testID="composer-loading"
+        />
+        <PhotoPickerModal ref={this._picker} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFF' },
+  content: { padding: 12 },
+  input: { height: 200, fontSize: 18, borderBottomWidth: 0 },
+  strip: { height: 126, flexGrow: 0, marginTop: 12 },
+  noStrip: { height: 0, flexGrow: 0 },
+  stripContent: { alignItems: 'flex-start' },
+  photoButton: { alignSelf: 'flex-start', marginTop: 12 },
+});

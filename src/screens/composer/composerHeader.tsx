@@ -1,0 +1,56 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { HEADER_TINT, tabStackHeader } from '../../app/screenOptions';
+import { Button } from '../../components/Button';
+
+type HeaderButtonProps = {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  bold?: boolean;
+  testID: string;
+};
+
+/** A text-like header button: transparent, white text. */
+function HeaderButton({ title, onPress, disabled = false, bold = false, testID }: HeaderButtonProps) {
+  return (
+    <Button
+      title={title}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={HEADER_TINT}
+      textStyle={bold ? styles.bold : undefined}
+      style={styles.button}
+      testID={testID}
+    />
+  );
+}
+
+/** The composer's header, in the look of the tabs' headers, with a cancel and a submit button. */
+export function composerHeader(
+  title: string,
+  cancel: { title: string; onPress: () => void },
+  submit: { title: string; onPress: (() => void) | null },
+): StackNavigationOptions {
+  return {
+    ...tabStackHeader,
+    title,
+    headerLeft: () => <HeaderButton title={cancel.title} onPress={cancel.onPress} testID="composer-cancel" />,
+    headerRight: () => (
+      <HeaderButton
+        title={submit.title}
+        onPress={submit.onPress ?? undefined}
+        disabled={submit.onPress === null}
+        bold
+        testID="composer-submit"
+      />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  bold: { fontWeight: 'bold' },
+});
