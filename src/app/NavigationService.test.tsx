@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { go, modalStack, ownStack, pressTab, renderApp, shownRoot, shownTab } from './navigationTestKit';
+import { NavigationService } from './NavigationService';
 
 // No gate here: each test switches the tree itself.
 jest.mock('./AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
@@ -130,6 +131,26 @@ describe('the switch', () => {
     expect(await go('Register')).toBe(true);
     const auth = navigator.getRootState()?.routes[0].state;
     expect(auth?.routes.map((route) => route.name)).toEqual(['LogIn', 'Register']);
+  });
+
+  it('tells its listeners each side it switches to, once the new tree can be navigated', async () => {
+    const seen: string[] = [];
+    const remove = NavigationService.addSwitchListener((side) => {
+      // A listener may navigate within the tree it was told about.
+      seen.push(`${side}:${NavigationService.shownSwitchRoute()}:${NavigationService.navigate('GroupList')}`);
+    });
+    expect(NavigationService.shownSwitchRoute()).toBeUndefined();
+    const navigator = await renderApp();
+    expect(NavigationService.shownSwitchRoute()).toBe('AuthLoading');
+
+    await go('GroupPost', 12);
+    await go('App');
+    await go('Auth');
+    remove();
+    await go('App');
+
+    expect(seen).toEqual(['App:App:true', 'Auth:Auth:false']);
+    expect(shownTab(navigator)).toBe('Home');
   });
 });
 

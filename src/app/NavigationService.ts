@@ -16,9 +16,13 @@ import {
 
 export type TopLevelNavigator = NavigationContainerRef<ParamListBase>;
 
+/** The side of the switch a member lands on: signed in (the main tabs) or at sign-in. */
+export type SessionSide = typeof Routes.App | typeof Routes.Auth;
+
 type Params = Record<string, unknown>;
 
 let navigator: TopLevelNavigator | null = null;
+let switchListeners: readonly ((side: SessionSide) => void)[] = [];
 
 // Every level of a nested navigation returns to a screen it already has (`pop`) instead of stacking a
 // second one, and `initial: false` keeps a stack's first screen beneath when the stack mounts now.
@@ -39,6 +43,28 @@ export class NavigationService {
   }
 
   /**
+   * The route the switch shows (the gate, the main tabs or sign-in), or undefined while the container
+   * is not ready: until it shows another than the gate, the session is not settled yet.
+   */
+  static shownSwitchRoute(): string | undefined {
+    if (!navigator?.isReady()) return undefined;
+    const root = navigator.getRootState();
+    return root?.routes[root.index]?.name;
+  }
+
+  /**
+   * Calls `listener` each time the switch has been navigated to the main tabs or to sign-in, with the
+   * side it shows; by then the container is ready and further navigation reaches the new tree. The
+   * first call of a process is the session gate's decision. Returns the removal of the listener.
+   */
+  static addSwitchListener(listener: (side: SessionSide) => void): () => void {
+    switchListeners = [...switchListeners, listener];
+    return () => {
+      switchListeners = switchListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /**
    * Navigates to `routeName` under the route key made of the name and `keySuffix`. A screen of the
    * target stack that already has that key is returned to (the screens above it close) and receives
    * `params` merged into its own. Returns whether the navigation was carried out.
@@ -53,6 +79,9 @@ export class NavigationService {
       navigator.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams }] }),
       );
+      if (routeName !== Routes.AuthLoading) {
+        for (const listener of switchListeners) listener(routeName);
+      }
       return true;
     }
 

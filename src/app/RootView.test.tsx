@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, Text } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
 
 import { getWindowWidth } from '../platform/windowWidth';
 import { NavigationService } from './NavigationService';
@@ -15,6 +16,15 @@ jest.mock(
 jest.mock('./AuthLoadingScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { AuthLoadingScreen: () => <Text>gate</Text> };
+});
+
+// Push is on in this build.
+jest.mock('../api/AppConfig', () => {
+  const actual = jest.requireActual('../api/AppConfig');
+  return {
+    ...actual,
+    AppConfig: actual.buildAppConfig({ oneSignalAppId: '0f6b2a4c-1d3e-4f50-8a71-92b3c4d5e6f7' }, 'ios'),
+  };
 });
 
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
@@ -39,6 +49,18 @@ it('starts on the gate and hands the navigator to NavigationService once the con
 
   await unmount();
   expect(setNavigator).toHaveBeenLastCalledWith(null);
+});
+
+it('sets the push client up when it is created and removes every push listener when it closes', async () => {
+  const fake = jest.requireMock('react-native-onesignal').__fake;
+  fake.reset();
+  const { unmount } = await render(<RootView />);
+  expect(OneSignal.initialize).toHaveBeenCalledWith('0f6b2a4c-1d3e-4f50-8a71-92b3c4d5e6f7');
+  expect(fake.listenerCount()).toBeGreaterThan(0);
+
+  await unmount();
+
+  expect(fake.listenerCount()).toBe(0);
 });
 
 describe('the phone-width column', () => {

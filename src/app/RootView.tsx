@@ -10,13 +10,24 @@ import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { PhoneColumn } from './PhoneColumn';
+import { PushSetup } from './PushSetup';
 
 /**
  * The root view, created once for the life of the process. It hands the container's navigator to
- * `NavigationService` as soon as the container exists. The push client's set-up belongs in
- * `componentDidMount` and its tear-down in `componentWillUnmount`.
+ * `NavigationService` as soon as the container exists, and owns the push client's listeners from
+ * its creation until it closes.
  */
 export class RootView extends React.PureComponent {
+  private readonly _push = new PushSetup();
+
+  override componentDidMount() {
+    this._push.start();
+  }
+
+  override componentWillUnmount() {
+    this._push.stop();
+  }
+
   private _setNavigator = (navigator: TopLevelNavigator | null) => {
     NavigationService.setTopLevelNavigator(navigator);
   };

@@ -1,0 +1,71 @@
+/** @jest-environment node */
+import { AppConfig } from '../api/AppConfig';
+import { formEntries, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { serverUser } from './__fixtures__/serverItems';
+import { handleLoginSuccess } from './handleLoginSuccess';
+import { getNotificationDeviceToken, setNotificationDeviceToken } from './pushToken';
+import { receivePushToken } from './receivePushToken';
+import { Visitor } from './Visitor';
+
+jest.mock('../api/AppConfig', () => ({
+  AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
+}));
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.requireMock<{ __reset(): void }>('expo-secure-store').__reset();
+  setNotificationDeviceToken(undefined);
+  Visitor.setVisitor(null);
+});
+
+/** The subscriptions sent so far, as [device_id, user_id, type]. */
+async function subscriptions() {
+  return Promise.all(
+    server.requests.map(async (request) => {
+      const fields = new Map(await formEntries(request));
+      return [fields.get('device_id'), fields.get('user_id'), fields.get('type')];
+    }),
+  );
+}
+
+describe('receivePushToken', () => {
+  it('before sign-in only keeps the token; the sign-in then subscribes it', async () => {
+    await receivePushToken('early-token');
+    expect(getNotificationDeviceToken()).toBe('early-token');
+    expect(server.requests).toEqual([]);
+
+    await handleLoginSuccess(serverUser({ user_id: 42 }));
+    expect(await subscriptions()).toEqual([['early-token', '42', 'subscribe']]);
+  });
+
+  it('subscribes the signed-in member at once with a token that arrives or changes later', async () => {
+    await handleLoginSuccess(serverUser({ user_id: 42 }));
+    expect(server.requests).toEqual([]);
+
+    await receivePushToken('first-token');
+    await receivePushToken('first-token');
+    await receivePushToken('changed-token');
+
+    expect(getNotificationDeviceToken()).toBe('changed-token');
+    expect(await subscriptions()).toEqual([
+      ['first-token', '42', 'subscribe'],
+      ['changed-token', '42', 'subscribe'],
+    ]);
+    expect(server.requests[0].headers['xf-api-user']).toBe('42');
+  });
+
+  it('keeps the token and resolves quietly when the subscription fails', async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    server.respond(() => ({ status: 500, body: {} }));
+
+    await expect(receivePushToken('token-1')).resolves.toBeUndefined();
+    expect(getNotificationDeviceToken()).toBe('token-1');
+  });
+});
