@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { api, byTestId, failRequests, memberId, replyLate, signInThroughForm, until } from './journeyKit.ts';
 
 type SiteGroup = {
   group_id: number;
@@ -254,5 +254,64 @@ describe('the group screen on a Vietnamese phone', () => {
       await page.getByText(entry, { exact: true }).waitFor();
     }
     await snap(page, 'group-09-vi-owner-menu');
+  });
+});
+
+describe('the group screen when things go wrong', () => {
+  let stack: Stack;
+  let page: Page;
+  let dir: string;
+  let owned: SiteGroup;
+
+  before(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-group-'));
+    await sharp({ create: { width: 900, height: 900, channels: 3, background: '#00838f' } })
+      .jpeg()
+      .toFile(path.join(dir, 'wave.jpg'));
+    stack = await startStack();
+    page = stack.page;
+    owned = await groupWithPost(await memberId(), `Paper boats ${Date.now()}`);
+    await signInThroughForm(page);
+  });
+  after(async () => {
+    await stack?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shows no title while the group loads, then its name', async () => {
+    const undo = await replyLate(page, { path: `groups/${owned.group_id}`, method: 'GET' }, 1500);
+    await page.locator(byTestId('post-group-label')).getByText(owned.name, { exact: true }).first().click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Group', { exact: true }).count(), 0);
+    assert.equal(await page.getByText(owned.name, { exact: true }).count(), 1, 'only the card behind');
+    await snap(page, 'group-10-loading');
+    await page.locator(byTestId('group-header')).waitFor();
+    await undo();
+  });
+
+  it('says why a cover or an avatar change failed and keeps the old pictures', async () => {
+    const refusal = 'Only the owner of this group can change its cover.';
+    const undoCover = await failRequests(
+      page,
+      { path: `groups/${owned.group_id}/cover`, method: 'POST' },
+      { status: 403, body: JSON.stringify({ errors: [{ code: 'no_permission', message: refusal }] }) },
+    );
+    await pickFile(page, page.locator(byTestId('group-profile-cover-change')), path.join(dir, 'wave.jpg'));
+    const dialog = page.locator(byTestId('dialog'));
+    await dialog.getByText(refusal).waitFor();
+    assert.equal(await page.locator(byTestId('group-profile-cover-veil')).count(), 0);
+    assert.equal(await shownPicture(page.locator(byTestId('group-profile-cover-image'))), '');
+    await snap(page, 'group-11-cover-refused');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await undoCover();
+
+    const undoAvatar = await failRequests(page, { path: `groups/${owned.group_id}/avatar` }, 'abort');
+    await page.locator(byTestId('group-menu-button')).click();
+    await pickFile(page, page.getByText('Update avatar', { exact: true }), path.join(dir, 'wave.jpg'));
+    await dialog.getByText('The server could not be reached. Please check your connection.').waitFor();
+    assert.equal(await page.locator(byTestId('group-busy-overlay')).isVisible(), false);
+    assert.equal((await siteGroup(owned.group_id, 0)).avatar_url, owned.avatar_url);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await undoAvatar();
   });
 });
