@@ -174,12 +174,12 @@ export async function storeCover(files: DataFiles, buffer: Buffer, folder = 'upl
   return relative;
 }
 
-/** A still picture such as a video frame: at most 1280 pixels wide, in its own proportions. */
+/** A still picture such as a video frame: at most 1200 pixels wide, in its own proportions. */
 export async function storeFrame(files: DataFiles, buffer: Buffer, folder = 'uploads'): Promise<string> {
   const { format } = await inspect(buffer);
   const relative = `${folder}/covers/${randomUUID()}.jpg`;
   const { data } = await encode(
-    pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize({ width: 1280, withoutEnlargement: true }),
+    pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize({ width: 1200, withoutEnlargement: true }),
     'jpeg',
   );
   await save(files, relative, data);
