@@ -154,8 +154,28 @@ export async function storeSquare(
   return relative;
 }
 
-/** A cover picture, at most 1200 pixels wide, in its own proportions. */
+/** The one size covers are served in: the proportions of the cover strip that the apps draw. */
+export const coverSize = { width: 1200, height: 523 } as const;
+
+/**
+ * A cover picture of any size: the largest centred area of the cover's proportions, scaled (up or down)
+ * to the served size, so a cover never shows letterboxed or blurred by a second scaling in the app.
+ */
 export async function storeCover(files: DataFiles, buffer: Buffer, folder = 'uploads'): Promise<string> {
+  const { format } = await inspect(buffer);
+  const relative = `${folder}/covers/${randomUUID()}.jpg`;
+  const { data } = await encode(
+    pipeline(buffer, format === 'gif' ? 'jpeg' : format).resize(coverSize.width, coverSize.height, {
+      fit: 'cover',
+    }),
+    'jpeg',
+  );
+  await save(files, relative, data);
+  return relative;
+}
+
+/** A still picture such as a video frame: at most 1200 pixels wide, in its own proportions. */
+export async function storeFrame(files: DataFiles, buffer: Buffer, folder = 'uploads'): Promise<string> {
   const { format } = await inspect(buffer);
   const relative = `${folder}/covers/${randomUUID()}.jpg`;
   const { data } = await encode(

@@ -2,7 +2,14 @@
 // in one transaction through the same services the routes use, so counters and alerts add up.
 import type { Db } from '../db/database.ts';
 import type { DataFiles } from '../lib/files.ts';
-import { storeAvatar, storeCover, storePhoto, storeSquare, type StoredPicture } from '../lib/images.ts';
+import {
+  storeAvatar,
+  storeCover,
+  storeFrame,
+  storePhoto,
+  storeSquare,
+  type StoredPicture,
+} from '../lib/images.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { addComment, createPost, nowSeconds, react } from '../services/content.ts';
 import { createGroup, createUser, joinGroup, setIgnored } from '../services/members.ts';
@@ -108,7 +115,7 @@ async function renderPictures(files: DataFiles): Promise<Pictures> {
       async () =>
         void videoThumbs.set(
           video.id,
-          await storeCover(files, await render(photoSvg(video.thumb, 900 + i, 1280, 720)), 'demo'),
+          await storeFrame(files, await render(photoSvg(video.thumb, 900 + i, 1280, 720)), 'demo'),
         ),
     );
   });

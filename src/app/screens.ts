@@ -2,6 +2,7 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupScreen } from '../screens/groups/GroupScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -20,7 +21,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Home: HomeScreen,
   GroupPost: GroupPostScreen,
   UserProfile: PlaceholderScreen,
-  Group: PlaceholderScreen,
+  Group: GroupScreen,
   GroupList: PlaceholderScreen,
   GroupDetail: PlaceholderScreen,
   NotificationList: PlaceholderScreen,

@@ -123,6 +123,11 @@ export const en = Object.freeze({
   photo_too_large_x: 'This photo is larger than {size} and cannot be uploaded.',
   photo_not_readable: 'The photo could not be opened.',
   photo_picker_failed: 'The photo library could not be opened.',
+  // The group screen and the cover and avatar header.
+  cannot_join_group: 'Cannot join group',
+  group_menu: 'Group options',
+  cover_photo: 'Cover photo',
+  change_cover_photo: 'Change cover photo',
 });
 
 /** A key of the string catalogues. */

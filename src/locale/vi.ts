@@ -125,4 +125,9 @@ export const vi: Catalog = Object.freeze({
   photo_too_large_x: 'Ảnh này lớn hơn {size} nên không thể tải lên.',
   photo_not_readable: 'Không thể mở ảnh.',
   photo_picker_failed: 'Không thể mở thư viện ảnh.',
+  // The group screen and the cover and avatar header.
+  cannot_join_group: 'Không thể tham gia nhóm',
+  group_menu: 'Tùy chọn nhóm',
+  cover_photo: 'Ảnh bìa',
+  change_cover_photo: 'Thay ảnh bìa',
 } satisfies Catalog);

@@ -34,3 +34,23 @@ export function makePost(over: Item = {}, comment: Item = {}, user: Item = {}): 
 export function reply<T>(data: T): ApiResult<T> {
   return { data, status: 200 } as ApiResult<T>;
 }
+
+/** A server post whose card previews "Post <id>", by member `userId` (whom the visitor may block). */
+export function previewedServerPost(postId: number, userId = 3): Item {
+  const User = serverUser({ user_id: userId, username: `member${userId}`, can_ignore: true });
+  return serverPost({
+    post_id: postId,
+    user_id: userId,
+    username: `member${userId}`,
+    can_delete: true,
+    User,
+    LatestComments: [],
+    FirstComment: serverComment({
+      comment_id: postId * 100,
+      User,
+      message_plain_text: `Post ${postId}`,
+      Attachments: [],
+      embed_youtube_videos: [],
+    }),
+  });
+}

@@ -1,0 +1,116 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MeApi } from '../api/MeApi';
+import type { UploadFile } from '../api/UploadFile';
+import { RecordError } from '../models/RecordError';
+import { CoverPhoto } from './CoverPhoto';
+import { Avatar } from './post/Avatar';
+import { PhotoViewer } from './post/PhotoViewer';
+
+export type ProfileHeaderProps = {
+  /** The cover's address; may be empty. */
+  coverUrl: string;
+  /** Offers the cover's change button. */
+  canUpload: boolean;
+  avatarUri: string;
+  /** The avatar shown full screen; `avatarUri` when absent or empty. */
+  avatarUriFull?: string;
+  /** The member shown; 0 for a group, whose avatar then reacts to no tap. */
+  userId: number;
+  /** The big line, also the name the avatar carries. */
+  name: string;
+  /** The line under the name. */
+  nickName: string;
+  /** Makes the name block a button. */
+  onNamePress?: () => void;
+  /** Uploads a new cover and gives its address; the signed-in member's own profile cover by default. */
+  onRequestEditCover?: (file: UploadFile) => Promise<string>;
+  testID?: string;
+};
+
+const HEIGHT = 250;
+const COVER_HEIGHT = 160;
+const AVATAR_SIZE = 100;
+
+/** The default upload: the signed-in member's own profile cover. */
+async function _doChangeCover(file: UploadFile): Promise<string> {
+  const { data } = await MeApi.updateCover(file);
+  const url = (data as { pc_cover_url?: unknown } | null)?.pc_cover_url;
+  if (typeof url !== 'string' || url === '')
+    throw new RecordError('MeApi.updateCover', 'pc_cover_url', 'is not an address');
+  return url;
+}
+
+/**
+ * The head of a profile or a group: the cover across the width, a large avatar over its lower left
+ * edge and the name with a second line beside it. The avatar opens full screen on a profile.
+ */
+export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
+  private _viewer = React.createRef<PhotoViewer>();
+
+  private _onAvatarPress = (): void => {
+    const { avatarUri, avatarUriFull } = this.props;
+    const viewUrl = avatarUriFull || avatarUri;
+    if (viewUrl) this._viewer.current?.show({ view_url: viewUrl });
+  };
+
+  override render() {
+    const { coverUrl, canUpload, avatarUri, userId, name, nickName, onNamePress } = this.props;
+    const { testID = 'profile-header' } = this.props;
+    const canPressName = typeof onNamePress === 'function';
+    return (
+      <View style={styles.block} testID={testID}>
+        <CoverPhoto
+          uri={coverUrl}
+          canUpload={canUpload}
+          height={COVER_HEIGHT}
+          onRequestEditCover={this.props.onRequestEditCover ?? _doChangeCover}
+          testID={`${testID}-cover`}
+        />
+        <View style={styles.avatarBox}>
+          <Avatar
+            size={AVATAR_SIZE}
+            uri={avatarUri}
+            userId={userId}
+            userName={name}
+            onPress={this._onAvatarPress}
+            style={styles.avatar}
+            testID={`${testID}-avatar`}
+          />
+        </View>
+        <Pressable
+          onPress={onNamePress}
+          disabled={!canPressName}
+          accessibilityRole={canPressName ? 'button' : 'text'}
+          accessibilityLabel={nickName ? `${name}, ${nickName}` : name}
+          style={styles.nameBlock}
+          testID={`${testID}-name`}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.nickName} numberOfLines={1} testID={`${testID}-nickname`}>
+            {nickName}
+          </Text>
+        </Pressable>
+        <PhotoViewer ref={this._viewer} testID={`${testID}-avatar-viewer`} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { height: HEIGHT, backgroundColor: '#FFF' },
+  avatarBox: {
+    position: 'absolute',
+    left: 10,
+    top: HEIGHT - 25 - AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+  avatar: { borderWidth: 3, borderColor: '#FFF' },
+  nameBlock: { position: 'absolute', left: 130, right: 10, top: COVER_HEIGHT + 10 },
+  name: { fontSize: 25, color: '#222' },
+  nickName: { fontSize: 15, color: 'grey', marginTop: 2 },
+});

@@ -1,0 +1,72 @@
+import React, { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GroupApi } from '../../api/GroupApi';
+import type { UploadFile } from '../../api/UploadFile';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { ProfileHeader } from '../../components/ProfileHeader';
+import { ShareBox } from '../../components/ShareBox';
+import { trans } from '../../locale/Translator';
+import type { GroupRecord } from '../../models/GroupModel';
+import type { Plain } from '../../models/recordKind';
+import { RecordError } from '../../models/RecordError';
+
+/** A group record as plain data, as the group screen keeps it. */
+export type PlainGroup = Plain<GroupRecord>;
+
+export type GroupHeaderProps = {
+  group: PlainGroup;
+  onRequestJoin: () => void;
+  onComposeRequest: () => void;
+};
+
+/** The head of a group's post list: cover, avatar, name and member count, then joining or posting. */
+function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeaderProps) {
+  const _onGroupNameBlockPress = useCallback(() => {
+    NavigationService.navigate(Routes.GroupDetail, group.group_id, { group });
+  }, [group]);
+
+  const groupId = group.group_id;
+  const _onRequestEditCover = useCallback(
+    async (file: UploadFile): Promise<string> => {
+      const { data } = await GroupApi.uploadCover(groupId, file);
+      const url = (data as { cover_url?: unknown } | null)?.cover_url;
+      if (typeof url !== 'string' || url === '') {
+        throw new RecordError('GroupApi.uploadCover', 'cover_url', 'is not an address');
+      }
+      return url;
+    },
+    [groupId],
+  );
+
+  return (
+    <View testID="group-header">
+      <ProfileHeader
+        coverUrl={group.cover_url || ''}
+        canUpload={group.can_manage_cover}
+        avatarUri={group.avatar_url}
+        userId={0}
+        name={group.name}
+        // The plural whatever the count: a header reads "1 members" where a card says "1 member".
+        nickName={trans('x_members', { count: group.member_count })}
+        onNamePress={_onGroupNameBlockPress}
+        onRequestEditCover={_onRequestEditCover}
+        testID="group-profile"
+      />
+      {group.can_join ? (
+        <View style={styles.joinRow}>
+          <Button title={trans('join_group')} iconName="plus" onPress={onRequestJoin} testID="group-join" />
+        </View>
+      ) : null}
+      {group.can_post ? <ShareBox onPress={onComposeRequest} testID="group-share-box" /> : null}
+    </View>
+  );
+}
+
+export const GroupHeader = memo(GroupHeaderView);
+
+const styles = StyleSheet.create({
+  joinRow: { padding: 12, marginBottom: 12, backgroundColor: '#FFF' },
+});

@@ -1,0 +1,380 @@
+import { type ActionSheetProps, connectActionSheet } from '@expo/react-native-action-sheet';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GroupApi } from '../../api/GroupApi';
+import { GroupPostApi } from '../../api/GroupPostApi';
+import { isValidObject } from '../../api/isValidObject';
+import { UploadFile } from '../../api/UploadFile';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { Button } from '../../components/Button';
+import {
+  failureText,
+  isCancelledFailure,
+  isNotFoundFailure,
+  isRequestFailure,
+} from '../../components/feed/failureText';
+import {
+  handlePostActionPressed,
+  type PostActionResult,
+} from '../../components/feed/handlePostActionPressed';
+import { composeInGroup } from '../../components/feed/composeInGroup';
+import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
+import { PostList, type PostListItemProps } from '../../components/feed/PostList';
+import { PostListPages, watchLeavingPosts } from '../../components/feed/PostListPages';
+import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
+import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { OneShotTimer } from '../../components/OneShotTimer';
+import { PhotoPickerModal } from '../../components/PhotoPickerModal';
+import { showActionSheet } from '../../components/showActionSheet';
+import { trans } from '../../locale/Translator';
+import { GroupEvent } from '../../models/events/GroupEvent';
+import { GroupModel } from '../../models/GroupModel';
+import type { PostRecord } from '../../models/PostModel';
+import { RecordError } from '../../models/RecordError';
+import { toPlainObject } from '../../models/toPlainObject';
+import type { PhotoPickerResult } from '../../platform/photoPicker.types';
+import { GroupHeader, type PlainGroup } from './GroupHeader';
+import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
+
+type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
+
+type Props = ScreenProps & ActionSheetProps;
+
+type GroupState = ListScreenState & {
+  posts: readonly PostRecord[];
+  pagination: { hasMore?: boolean };
+  group: PlainGroup | null;
+  loadingViewVisible: boolean;
+};
+
+const PAGE_SIZE = 5;
+/** Between the busy view going and what follows it (leaving, an alert). */
+const AFTER_LOADING_VIEW_MS = 250;
+const POST_ACTION_ALERT_MS = 500;
+const AVATAR_PICK = { width: 400, height: 400, cropping: true, multiple: false, cropperCircleOverlay: true };
+
+const paramsOf = (route: ScreenProps['route']): GroupParams => (route.params ?? {}) as GroupParams;
+
+function readGroup(item: unknown): PlainGroup {
+  return toPlainObject(GroupModel.fromObject(item));
+}
+
+/**
+ * One group: its cover, avatar, name and member count, joining or a share box, and its posts five at a
+ * time. Members with the rights change the cover and the avatar, edit the group and delete it here.
+ */
+class GroupScreenView extends ListScreen<Props, GroupState> {
+  static navigationOptions = ({ route }: ScreenProps) => {
+    const { group, onPress } = paramsOf(route);
+    const name = isValidObject(group) ? (group as { name?: unknown }).name : undefined;
+    return {
+      title: typeof name === 'string' ? name : '',
+      headerRight: offersGroupMenu(group)
+        ? () => (
+            <Button
+              title=""
+              iconName="pen"
+              iconSize={25}
+              onPress={typeof onPress === 'function' ? (onPress as () => void) : undefined}
+              style={styles.menuButton}
+              accessibilityLabel={trans('group_menu')}
+              testID="group-menu-button"
+            />
+          )
+        : undefined,
+    };
+  };
+
+  private readonly _pages = new PostListPages();
+  private _stopWatchingPosts: () => void = () => undefined;
+  private _closed = false;
+  private _joining = false;
+  private _deleting = false;
+  private readonly _alertTimer = new OneShotTimer();
+  private readonly _leaveTimer = new OneShotTimer();
+  private readonly _picker = React.createRef<PhotoPickerModal>();
+  private _headerFor: PlainGroup | null = null;
+  private _header: React.ReactElement | null = null;
+
+  private readonly _itemProps: PostListItemProps = {
+    onPress: (post, action) => this._onPostItemControlPress(post, action),
+  };
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, posts: [], pagination: {}, group: null, loadingViewVisible: false };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._doLoadData();
+    this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+    this._stopWatchingPosts();
+    this._alertTimer.cancel();
+    this._leaveTimer.cancel();
+  }
+
+  _getGroupIdFromNavigation(): number {
+    const value = paramsOf(this.props.route).groupId;
+    const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+  }
+
+  override _doReloadData(): void {
+    this._doLoadData();
+  }
+
+  _doLoadData(): void {
+    GroupApi.get(this._getGroupIdFromNavigation(), {
+      with_posts: true,
+      limit: PAGE_SIZE,
+      loaded_ids: '',
+    }).then(
+      ({ data }) => {
+        let page: PostPage;
+        let group: PlainGroup;
+        try {
+          page = readPostPage(data);
+          group = readGroup((data as { group?: unknown }).group);
+        } catch (fault) {
+          this._defaultHandleError(fault);
+          return;
+        }
+        this.props.navigation.setParams({
+          group: (data as { group?: unknown }).group,
+          onPress: this._onToolPress,
+        });
+        this._pages.replace(page);
+        this._setLoadingState(LoadingState.Done, {
+          posts: page.posts,
+          pagination: { hasMore: page.hasMore },
+          group,
+        });
+      },
+      (error: unknown) => this._defaultHandleError(error),
+    );
+  }
+
+  override _onListEndReached(page: number): void {
+    const groupId = this._getGroupIdFromNavigation();
+    this._pages.next(
+      this.state.posts,
+      (loadedIds) => GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      ({ page: next, failure }) => {
+        // A next page that cannot be read counts as a failed one: the footer offers a retry.
+        if (!next) return this._onNextPageFailed(failure);
+        this.setState(({ posts }) => ({
+          posts: [...posts, ...next.posts],
+          pagination: { hasMore: next.hasMore },
+        }));
+        this._onNextPageLoaded();
+      },
+    );
+  }
+
+  private _dropPosts(gone: (post: PostRecord) => boolean): void {
+    const rest = this._pages.without(this.state.posts, gone);
+    if (rest) this.setState({ posts: rest });
+  }
+
+  private _setGroup(change: (group: PlainGroup) => Partial<PlainGroup>): void {
+    this.setState(({ group }) => (group ? { group: { ...group, ...change(group) } } : null));
+  }
+
+  /** Shows `text` once the busy view has had time to go. */
+  private _alertLater(text: string, delayMs = AFTER_LOADING_VIEW_MS): void {
+    if (this._closed || text === '') return;
+    this._alertTimer.start(delayMs, () => AlertMessage(text));
+  }
+
+  private _failed(failure: unknown): void {
+    if (this._closed) return;
+    this.setState({ loadingViewVisible: false });
+    if (!isCancelledFailure(failure)) this._alertLater(failureText(failure));
+  }
+
+  _doJoinGroup = (): void => {
+    const group = this.state.group;
+    if (!group || this._joining) return;
+    this._joining = true;
+    const shownCount = group.member_count;
+    GroupApi.join(group.group_id).then(
+      () => {
+        this._joining = false;
+        if (this._closed) return;
+        this._setGroup(() => ({ can_join: false, can_post: true, member_count: shownCount + 1 }));
+      },
+      (failure: unknown) => {
+        this._joining = false;
+        if (this._closed || isCancelledFailure(failure)) return;
+        const text = isRequestFailure(failure) ? (failure as { error: string }).error : '';
+        AlertMessage(text, '', trans('cannot_join_group'));
+      },
+    );
+  };
+
+  _presentComposeFull = (): void => {
+    composeInGroup(this._getGroupIdFromNavigation(), (post) => {
+      if (!this._closed) this.setState(({ posts }) => ({ posts: [post, ...posts] }));
+    });
+  };
+
+  _onToolPress = (): void => {
+    const group = this.state.group;
+    if (!group) return;
+    const entries = groupMenuEntries(group, {
+      onEdit: this._editGroup,
+      onDelete: this._confirmDeleteGroup,
+      onUpdateAvatar: this._pickAvatar,
+    });
+    showActionSheet(entries, this.props.showActionSheetWithOptions);
+  };
+
+  private _editGroup = (): void => {
+    const group = this.state.group;
+    if (!group) return;
+    NavigationService.navigate(Routes.GroupCreate, group.group_id, {
+      group,
+      onComplete: this._onGroupEdited,
+    });
+  };
+
+  private _onGroupEdited = (edited: unknown): void => {
+    let group: PlainGroup;
+    try {
+      group = readGroup(edited);
+    } catch {
+      // Saved all the same; the next reload shows it.
+      return;
+    }
+    if (!this._closed) this.setState({ group });
+  };
+
+  private _confirmDeleteGroup = (): void => {
+    AlertMessage(trans('sure_you_want_to_delete_group'), '', '', [
+      { text: trans('delete_group'), onPress: this._doDeleteGroup },
+      { text: trans('cancel'), style: 'cancel' },
+    ]);
+  };
+
+  private _doDeleteGroup = (): void => {
+    const group = this.state.group;
+    if (!group || this._deleting) return;
+    this._deleting = true;
+    const groupId = group.group_id;
+    this.setState({ loadingViewVisible: true });
+    const deleted = () => {
+      this._deleting = false;
+      GroupEvent.onGroupDeleted.dispatch(groupId);
+      if (this._closed) return;
+      this.setState({ loadingViewVisible: false });
+      this._leaveTimer.start(AFTER_LOADING_VIEW_MS, () => this.props.navigation.goBack());
+    };
+    // Not found: an earlier try that timed out did delete it, or someone else did.
+    GroupApi.delete(groupId).then(deleted, (failure: unknown) => {
+      if (isNotFoundFailure(failure)) return deleted();
+      this._deleting = false;
+      this._failed(failure);
+    });
+  };
+
+  private _pickAvatar = (): void => {
+    this._picker.current?.show(this._onAvatarPicked, AVATAR_PICK);
+  };
+
+  private _onAvatarPicked = async (result: PhotoPickerResult): Promise<void> => {
+    const group = this.state.group;
+    const photo = Array.isArray(result) ? result[0] : result;
+    if (!group || !photo) return;
+    this.setState({ loadingViewVisible: true });
+    try {
+      const { data } = await GroupApi.updateAvatar(group.group_id, UploadFile.fromFile(photo));
+      const url = (data as { avatar_url?: unknown } | null)?.avatar_url;
+      if (typeof url !== 'string' || url === '') {
+        throw new RecordError('GroupApi.updateAvatar', 'avatar_url', 'is not an address');
+      }
+      if (this._closed) return;
+      this.setState({ loadingViewVisible: false });
+      this._setGroup(() => ({ avatar_url: url }));
+    } catch (failure) {
+      this._failed(failure);
+    }
+  };
+
+  _onPostItemControlPress(post: PlainPost, action: PostCardAction): void {
+    handlePostActionPressed({
+      post,
+      action,
+      before: () => this.setState({ loadingViewVisible: true }),
+      after: (result) => this._onPostActionDone(result),
+    });
+  }
+
+  private _onPostActionDone(result: PostActionResult): void {
+    if (this._closed) return;
+    this.setState({ loadingViewVisible: false });
+    if (result.error && !result.isCancelled) this._alertLater(result.error, POST_ACTION_ALERT_MS);
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingViewVisible: false });
+  };
+
+  private _listHeader(group: PlainGroup): React.ReactElement {
+    if (this._headerFor !== group || this._header === null) {
+      this._headerFor = group;
+      this._header = (
+        <GroupHeader
+          group={group}
+          onRequestJoin={this._doJoinGroup}
+          onComposeRequest={this._presentComposeFull}
+        />
+      );
+    }
+    return this._header;
+  }
+
+  override _doRender(): React.ReactNode {
+    const { group, posts, loadingViewVisible } = this.state;
+    if (!group) return null;
+    return (
+      <View style={styles.container}>
+        <PostList
+          data={posts}
+          itemProps={this._itemProps}
+          ListHeaderComponent={this._listHeader(group)}
+          {...this._getListPullAndPaginationProps()}
+          testID="group-post-list"
+        />
+        <LoadingView
+          coverScreen
+          isVisible={loadingViewVisible}
+          text=""
+          onRequestClose={this._closeLoadingView}
+          testID="group-busy-overlay"
+        />
+        {group.can_manage_avatar ? <PhotoPickerModal ref={this._picker} /> : null}
+      </View>
+    );
+  }
+}
+
+/** The group screen, given the action sheet of the app's root for its menu. */
+export const GroupScreen = Object.assign(connectActionSheet<ScreenProps>(GroupScreenView), {
+  navigationOptions: GroupScreenView.navigationOptions,
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f9f9f9' },
+  menuButton: { backgroundColor: 'transparent', marginRight: 6 },
+});
