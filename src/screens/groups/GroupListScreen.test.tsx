@@ -245,6 +245,20 @@ describe('rows', () => {
     expect(navigate).toHaveBeenCalledWith('GroupCreate');
   });
 
+  it('asks for the last page again after a deletion, for the group that moved up onto it', async () => {
+    getList.mockResolvedValueOnce(reply([1, 2, 3], 1, 2));
+    await open();
+    await act(async () => GroupEvent.onGroupDeleted.dispatch(2));
+    // The server's first page now ends with the group that opened its second.
+    getList.mockResolvedValueOnce(reply([1, 3, 4], 1, 2));
+    await reachEnd();
+    expect(shown()).toEqual(['G1', 'G3', 'G4']);
+    getList.mockResolvedValueOnce(reply([5], 2, 2));
+    await reachEnd();
+    expect(shown()).toEqual(['G1', 'G3', 'G4', 'G5']);
+    expect(queries().slice(1)).toEqual([`user_id=${MEMBER_ID}&page=1`, `user_id=${MEMBER_ID}&page=2`]);
+  });
+
   it('drops a deleted group at once, and stops listening when it closes', async () => {
     const add = jest.spyOn(EventBus, 'addListener');
     const remove = jest.spyOn(EventBus, 'removeListener');

@@ -66,6 +66,9 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   // Bumped by every full load; only the latest one may change the screen.
   private _loadSequence = 0;
   private _nextPageLoading = false;
+  // Rows dropped since the last page came in: the server cuts pages by position, so as many rows of the
+  // next page have moved onto the last one fetched.
+  private _droppedSinceLastPage = 0;
   private _errorTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: GroupListProps) {
@@ -110,6 +113,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
         }
         this._listGeneration += 1;
         this._nextPageLoading = false;
+        this._droppedSinceLastPage = 0;
         this._shownFilterIndex = filterIndex;
         this._setLoadingState(LoadingState.Done, {
           groups: page.groups,
@@ -155,7 +159,11 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     this._nextPageLoading = true;
     const generation = this._listGeneration;
     const isCurrent = () => generation === this._listGeneration;
-    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page }).then(
+    // The last page fetched is asked for again: it now holds the rows that moved up, and the ones
+    // already shown are left out below.
+    const dropped = this._droppedSinceLastPage;
+    const asked = dropped > 0 && page > 1 ? page - 1 : page;
+    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }).then(
       ({ data }) => {
         if (!isCurrent()) return;
         this._nextPageLoading = false;
@@ -167,11 +175,12 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
           return;
         }
         this.setState(({ groups }) => {
-          // Pages are cut by position: a group added since the last page pushes one already shown onto it.
+          // A group added since the last page pushes one already shown onto the next.
           const shown = new Set(groups.map((group) => group.group_id));
           const added = next.groups.filter((group) => !shown.has(group.group_id));
           return { groups: [...groups, ...added], pagination: next.pagination };
         });
+        this._droppedSinceLastPage = Math.max(0, this._droppedSinceLastPage - dropped);
         this._onNextPageLoaded();
       },
       (error: unknown) => {
@@ -183,10 +192,9 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   }
 
   private _onGroupDeleted = (groupId: number): void => {
-    this.setState(({ groups }) => {
-      const rest = groups.filter((group) => group.group_id !== groupId);
-      return rest.length === groups.length ? null : { groups: rest };
-    });
+    if (!this.state.groups.some((group) => group.group_id === groupId)) return;
+    this._droppedSinceLastPage += 1;
+    this.setState(({ groups }) => ({ groups: groups.filter((group) => group.group_id !== groupId) }));
   };
 
   private _clearErrorTimer(): void {
