@@ -5,7 +5,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, memberId, scrollToTop, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  failRequests,
+  memberId,
+  replyLate,
+  scrollToTop,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 type Group = { group_id: number; name: string; member_count: number };
 type GroupPage = { groups: Group[]; pagination: { current_page: number; last_page: number } };
@@ -186,6 +195,33 @@ describe('the group list', () => {
     await until('the group to open', async () => asked || (await standIn.count()) > 0);
     await snap(page, 'groups-list-04-group-opened');
   });
+
+  it('a filter change that fails shows the error panel, and its retry loads the chosen list', async () => {
+    // A tab press returns the tab to its list.
+    await page.click(byTestId('tab-Groups'));
+    await list().waitFor();
+    await scrollToTop(list());
+    const browsing = page.locator(byTestId('group-filter-1'));
+    assert.equal(await page.locator(byTestId('group-filter-0')).getAttribute('aria-selected'), 'true');
+    const undo = await failRequests(
+      page,
+      { path: 'groups', query: (params) => !params.has('user_id') },
+      'abort',
+    );
+    await browsing.click();
+    await page.locator(byTestId('error-view')).waitFor();
+    await page.locator(byTestId('dialog')).waitFor();
+    await snap(page, 'groups-list-05-filter-failed');
+    await page.click(byTestId('dialog-button-0'));
+
+    await undo();
+    const retried = page.waitForRequest(isListCall);
+    await page.click(byTestId('error-view-retry'));
+    assert.equal(paramsOf(await retried).has('user_id'), false, 'the retry keeps the chosen filter');
+    const [first] = await wholeList(demoId);
+    await until('the list of every group', async () => (await names())[0] === first.name);
+    assert.equal(await browsing.getAttribute('aria-selected'), 'true');
+  });
 });
 
 describe('the group list in Vietnamese', () => {
@@ -209,13 +245,17 @@ describe('the group list in Vietnamese', () => {
     );
     const members = await page.locator(byTestId('group-card-members')).first().innerText();
     assert.match(members, /^\d+ thành viên$/);
-    await snap(page, 'groups-list-05-vi-own');
+    await snap(page, 'groups-list-06-vi-own');
+    // The reply is held a moment: the overlay covers the old rows until it arrives.
+    const undo = await replyLate(page, { path: 'groups', query: (params) => !params.has('user_id') }, 1500);
     await page.click(byTestId('group-filter-1'));
-    await until(
-      'the switch to move',
-      async () => (await page.locator(byTestId('group-filter-1')).getAttribute('aria-selected')) === 'true',
-    );
-    await page.locator(byTestId('group-list-busy-overlay')).waitFor({ state: 'detached' });
-    await snap(page, 'groups-list-06-vi-browsing');
+    const overlay = page.locator(byTestId('group-list-busy-overlay'));
+    await overlay.waitFor();
+    assert.match(await overlay.innerText(), /Đang tải/);
+    assert.equal(await page.locator(byTestId('group-filter-1')).getAttribute('aria-selected'), 'true');
+    await snap(page, 'groups-list-07-vi-switching');
+    await overlay.waitFor({ state: 'detached' });
+    await undo();
+    await snap(page, 'groups-list-08-vi-browsing');
   });
 });
