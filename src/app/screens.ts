@@ -2,6 +2,7 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupListScreen } from '../screens/groups/GroupListScreen';
 import { GroupScreen } from '../screens/groups/GroupScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
@@ -22,7 +23,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   GroupPost: GroupPostScreen,
   UserProfile: PlaceholderScreen,
   Group: GroupScreen,
-  GroupList: PlaceholderScreen,
+  GroupList: GroupListScreen,
   GroupDetail: PlaceholderScreen,
   NotificationList: PlaceholderScreen,
   NotificationItem: PlaceholderScreen,

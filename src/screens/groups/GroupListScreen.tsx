@@ -1,0 +1,238 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ApiParams } from '../../api/ApiClient';
+import { GroupApi } from '../../api/GroupApi';
+import { isValidObject } from '../../api/isValidObject';
+import type { ScreenProps } from '../../app/screenTypes';
+import { isCancelledFailure } from '../../components/feed/failureText';
+import {
+  type ListPagination,
+  ListScreen,
+  type ListScreenState,
+  LoadingState,
+} from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
+import { trans } from '../../locale/Translator';
+import { GroupEvent } from '../../models/events/GroupEvent';
+import { GroupModel, type GroupRecord } from '../../models/GroupModel';
+import { Visitor } from '../../models/Visitor';
+import { GroupListHeader } from './GroupListHeader';
+import { GroupListView } from './GroupListView';
+
+type GroupListProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
+
+type GroupListState = ListScreenState & {
+  groups: readonly GroupRecord[];
+  pagination: ListPagination;
+  /** 0: the member's own groups; 1: every group. */
+  selectedSegmentIndex: number;
+  loadingViewVisible: boolean;
+};
+
+type GroupPage = { groups: GroupRecord[]; pagination: ListPagination };
+
+const OWN_GROUPS = 0;
+const BROWSING = 1;
+const ERROR_DELAY_MS = 500;
+
+/** The query of a list: the member's own groups carry their id, the list of every group none at all. */
+function filterFor(index: number): ApiParams {
+  return { user_id: index === OWN_GROUPS ? Visitor.getId() : null };
+}
+
+function readGroupPage(data: unknown): GroupPage {
+  const reply = isValidObject(data) ? (data as { groups?: unknown; pagination?: unknown }) : {};
+  const groups = GroupModel.fromArray(reply.groups);
+  const pagination = isValidObject(reply.pagination) ? { ...(reply.pagination as ListPagination) } : {};
+  return { groups, pagination };
+}
+
+/**
+ * The Groups tab: the member's own groups or every group, chosen with a switch at the head of the list,
+ * twenty to a numbered page.
+ */
+class GroupList extends ListScreen<GroupListProps, GroupListState> {
+  static navigationOptions = () => ({ title: trans('groups') });
+
+  _filterParams: ApiParams = filterFor(OWN_GROUPS);
+
+  // The filter of the rows on screen: while a filter change is under way the old rows stay, and their
+  // next pages are still theirs.
+  private _shownFilterIndex = OWN_GROUPS;
+  // Bumped whenever the rows are replaced as a whole; a next page asked for older rows is dropped.
+  private _listGeneration = 0;
+  // Bumped by every full load; only the latest one may change the screen.
+  private _loadSequence = 0;
+  private _nextPageLoading = false;
+  // Rows dropped since the last page came in: the server cuts pages by position, so as many rows of the
+  // next page have moved onto the last one fetched.
+  private _droppedSinceLastPage = 0;
+  private _errorTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(props: GroupListProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      groups: [],
+      pagination: {},
+      selectedSegmentIndex: OWN_GROUPS,
+      loadingViewVisible: false,
+    };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._filterParams = filterFor(OWN_GROUPS);
+    GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
+    this._doLoadData(this._filterParams);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
+    this._clearErrorTimer();
+  }
+
+  _doLoadData(params: ApiParams): void {
+    this._loadSequence += 1;
+    const sequence = this._loadSequence;
+    const filterIndex = params.user_id == null ? BROWSING : OWN_GROUPS;
+    const isLatest = () => sequence === this._loadSequence;
+    this._clearErrorTimer();
+    GroupApi.getList(params).then(
+      ({ data }) => {
+        if (!isLatest()) return;
+        let page: GroupPage;
+        try {
+          page = readGroupPage(data);
+        } catch (fault) {
+          this._onLoadFailed(fault, isLatest);
+          return;
+        }
+        this._listGeneration += 1;
+        this._nextPageLoading = false;
+        this._droppedSinceLastPage = 0;
+        this._shownFilterIndex = filterIndex;
+        this._setLoadingState(LoadingState.Done, {
+          groups: page.groups,
+          pagination: page.pagination,
+          loadingViewVisible: false,
+          nextPageFailed: false,
+        });
+      },
+      (error: unknown) => {
+        if (isLatest()) this._onLoadFailed(error, isLatest);
+      },
+    );
+  }
+
+  private _onLoadFailed(error: unknown, isLatest: () => boolean): void {
+    if (isCancelledFailure(error) && this.state.loadingState === LoadingState.Done) {
+      // The screen lost focus during a filter change: the switch goes back to the rows still shown.
+      this._filterParams = filterFor(this._shownFilterIndex);
+      this.setState({ loadingViewVisible: false, selectedSegmentIndex: this._shownFilterIndex });
+      return;
+    }
+    this.setState({ loadingViewVisible: false }, () => {
+      this._clearErrorTimer();
+      this._errorTimer = setTimeout(() => {
+        this._errorTimer = null;
+        if (isLatest()) this._defaultHandleError(error);
+      }, ERROR_DELAY_MS);
+    });
+  }
+
+  _doLoadDataWithFilters = (index: number): void => {
+    this.setState({ loadingViewVisible: true, selectedSegmentIndex: index });
+    this._filterParams = filterFor(index);
+    this._doLoadData(this._filterParams);
+  };
+
+  override _doReloadData(): void {
+    this._doLoadData(this._filterParams);
+  }
+
+  override _onListEndReached(page: number): void {
+    if (this._nextPageLoading) return;
+    this._nextPageLoading = true;
+    const generation = this._listGeneration;
+    const isCurrent = () => generation === this._listGeneration;
+    // The last page fetched is asked for again: it now holds the rows that moved up, and the ones
+    // already shown are left out below.
+    const dropped = this._droppedSinceLastPage;
+    const asked = dropped > 0 && page > 1 ? page - 1 : page;
+    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }).then(
+      ({ data }) => {
+        if (!isCurrent()) return;
+        this._nextPageLoading = false;
+        let next: GroupPage;
+        try {
+          next = readGroupPage(data);
+        } catch (fault) {
+          this._onNextPageFailed(fault);
+          return;
+        }
+        this.setState(({ groups }) => {
+          // A group added since the last page pushes one already shown onto the next.
+          const shown = new Set(groups.map((group) => group.group_id));
+          const added = next.groups.filter((group) => !shown.has(group.group_id));
+          return { groups: [...groups, ...added], pagination: next.pagination };
+        });
+        this._droppedSinceLastPage = Math.max(0, this._droppedSinceLastPage - dropped);
+        this._onNextPageLoaded();
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        this._nextPageLoading = false;
+        this._onNextPageFailed(error);
+      },
+    );
+  }
+
+  private _onGroupDeleted = (groupId: number): void => {
+    if (!this.state.groups.some((group) => group.group_id === groupId)) return;
+    this._droppedSinceLastPage += 1;
+    this.setState(({ groups }) => ({ groups: groups.filter((group) => group.group_id !== groupId) }));
+  };
+
+  private _clearErrorTimer(): void {
+    if (this._errorTimer !== null) clearTimeout(this._errorTimer);
+    this._errorTimer = null;
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingViewVisible: false });
+  };
+
+  override _doRender(): React.ReactNode {
+    return (
+      <View style={styles.container}>
+        <GroupListView
+          data={this.state.groups}
+          ListHeaderComponent={
+            <GroupListHeader
+              selectedIndex={this.state.selectedSegmentIndex}
+              onChange={this._doLoadDataWithFilters}
+            />
+          }
+          {...this.props.collapsibleListProps}
+          {...this._getListPullAndPaginationProps()}
+        />
+        <LoadingView
+          coverScreen
+          isVisible={this.state.loadingViewVisible}
+          onRequestClose={this._closeLoadingView}
+          testID="group-list-busy-overlay"
+        />
+      </View>
+    );
+  }
+}
+
+export const GroupListScreen = TabScreenHeader(GroupList);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f9f9f9' },
+});
