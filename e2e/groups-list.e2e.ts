@@ -190,9 +190,9 @@ describe('the group list', () => {
       if (new URL(request.url()).pathname === `/api/groups/${groupId}`) asked = true;
     });
     await first.click();
-    // The group screen asks for its group; until that screen exists, the route shows its stand-in.
-    const standIn = page.locator(byTestId('placeholder-Group'));
-    await until('the group to open', async () => asked || (await standIn.count()) > 0);
+    await until('the group to be asked for', () => asked);
+    await page.locator(byTestId('group-post-list')).waitFor();
+    await page.getByRole('heading', { name }).first().waitFor();
     await snap(page, 'groups-list-04-group-opened');
   });
 
