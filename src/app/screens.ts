@@ -2,6 +2,8 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupCreateScreen } from '../screens/groups/GroupCreateScreen';
+import { GroupDetailScreen } from '../screens/groups/GroupDetailScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -22,12 +24,12 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   UserProfile: PlaceholderScreen,
   Group: PlaceholderScreen,
   GroupList: PlaceholderScreen,
-  GroupDetail: PlaceholderScreen,
+  GroupDetail: GroupDetailScreen,
   NotificationList: PlaceholderScreen,
   NotificationItem: PlaceholderScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen,
   ReportScreen,
-  GroupCreate: PlaceholderScreen,
+  GroupCreate: GroupCreateScreen,
 };

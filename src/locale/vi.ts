@@ -125,4 +125,6 @@ export const vi: Catalog = Object.freeze({
   photo_too_large_x: 'Ảnh này lớn hơn {size} nên không thể tải lên.',
   photo_not_readable: 'Không thể mở ảnh.',
   photo_picker_failed: 'Không thể mở thư viện ảnh.',
+  // Group create and edit, and the group facts.
+  no_valid_category: 'Không có danh mục hợp lệ',
 } satisfies Catalog);
