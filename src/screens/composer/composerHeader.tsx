@@ -41,7 +41,9 @@ export function composerHeader(
   return {
     ...tabStackHeader,
     title,
-    headerLeft: () => <HeaderButton title={cancel.title} onPress={cancel.onPress} testID={`${testIDPrefix}-cancel`} />,
+    headerLeft: () => (
+      <HeaderButton title={cancel.title} onPress={cancel.onPress} testID={`${testIDPrefix}-cancel`} />
+    ),
     headerRight: () => (
       <HeaderButton
         title={submit.title}
