@@ -2,6 +2,8 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { GroupCreateScreen } from '../screens/groups/GroupCreateScreen';
+import { GroupDetailScreen } from '../screens/groups/GroupDetailScreen';
 import { GroupListScreen } from '../screens/groups/GroupListScreen';
 import { GroupScreen } from '../screens/groups/GroupScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
@@ -24,12 +26,12 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   UserProfile: PlaceholderScreen,
   Group: GroupScreen,
   GroupList: GroupListScreen,
-  GroupDetail: PlaceholderScreen,
+  GroupDetail: GroupDetailScreen,
   NotificationList: PlaceholderScreen,
   NotificationItem: PlaceholderScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen,
   ReportScreen,
-  GroupCreate: PlaceholderScreen,
+  GroupCreate: GroupCreateScreen,
 };

@@ -15,22 +15,24 @@ export type ShowActionSheetWithOptions = ActionSheetProps['showActionSheetWithOp
 /**
  * Shows the entries' names followed by `cancel`, the cancel option; choosing an entry runs its `onPress`.
  * iOS gets the system sheet; elsewhere (Android, the browser) the provider's sheet is drawn, so callers
- * pass the provider's `showActionSheetWithOptions`. Without entries nothing is shown.
+ * pass the provider's `showActionSheetWithOptions`. Without entries nothing is shown. A `title`, when
+ * given, heads the sheet.
  */
 export function showActionSheet(
   entries: readonly ActionSheetEntry[],
   showWithOptions: ShowActionSheetWithOptions,
+  title?: string,
 ): void {
   if (entries.length === 0) return;
   // The entries as they were when the sheet opened: a redraw meanwhile does not change what a choice does.
   const chosen = [...entries];
   const options = [...chosen.map((entry) => entry.name), trans('cancel')];
   const cancelButtonIndex = chosen.length;
+  const sheet = title ? { options, cancelButtonIndex, title } : { options, cancelButtonIndex };
   const onSelect = (index?: number) => {
     if (index === undefined || index < 0 || index >= chosen.length) return;
     chosen[index].onPress();
   };
-  if (Platform.OS === 'ios')
-    ActionSheetIOS.showActionSheetWithOptions({ options, cancelButtonIndex }, onSelect);
-  else showWithOptions({ options, cancelButtonIndex }, onSelect);
+  if (Platform.OS === 'ios') ActionSheetIOS.showActionSheetWithOptions(sheet, onSelect);
+  else showWithOptions(sheet, onSelect);
 }

@@ -128,6 +128,8 @@ export const en = Object.freeze({
   group_menu: 'Group options',
   cover_photo: 'Cover photo',
   change_cover_photo: 'Change cover photo',
+  // Group create and edit, and the group facts.
+  no_valid_category: 'No valid category',
 });
 
 /** A key of the string catalogues. */

@@ -130,4 +130,6 @@ export const vi: Catalog = Object.freeze({
   group_menu: 'Tùy chọn nhóm',
   cover_photo: 'Ảnh bìa',
   change_cover_photo: 'Thay ảnh bìa',
+  // Group create and edit, and the group facts.
+  no_valid_category: 'Không có danh mục hợp lệ',
 } satisfies Catalog);

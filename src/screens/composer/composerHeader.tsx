@@ -28,23 +28,29 @@ function HeaderButton({ title, onPress, disabled = false, bold = false, testID }
   );
 }
 
-/** The composer's header, in the look of the tabs' headers, with a cancel and a submit button. */
+/**
+ * The header of a form risen over a tab (the composer, the group form), in the look of the tabs'
+ * headers, with a cancel and a submit button whose test ids begin with `testIDPrefix`.
+ */
 export function composerHeader(
   title: string,
   cancel: { title: string; onPress: () => void },
   submit: { title: string; onPress: (() => void) | null },
+  testIDPrefix: string = 'composer',
 ): StackNavigationOptions {
   return {
     ...tabStackHeader,
     title,
-    headerLeft: () => <HeaderButton title={cancel.title} onPress={cancel.onPress} testID="composer-cancel" />,
+    headerLeft: () => (
+      <HeaderButton title={cancel.title} onPress={cancel.onPress} testID={`${testIDPrefix}-cancel`} />
+    ),
     headerRight: () => (
       <HeaderButton
         title={submit.title}
         onPress={submit.onPress ?? undefined}
         disabled={submit.onPress === null}
         bold
-        testID="composer-submit"
+        testID={`${testIDPrefix}-submit`}
       />
     ),
   };

@@ -9,8 +9,9 @@ import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UserApi } from '../../api/UserApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import { serverComment, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
+import { serverComment, serverGroup, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
+import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel } from '../../models/PostModel';
@@ -289,8 +290,12 @@ describe('a failed first load', () => {
 });
 
 describe('posts leaving the feed', () => {
+  // Post 11 is in group 7, the others in group 5.
   const feed = () => ({
-    data: { posts: [item(11, 3), item(10, 4), item(9, 4)], hasMore: true },
+    data: {
+      posts: [item(11, 3, { Group: serverGroup({ group_id: 7 }) }), item(10, 4), item(9, 4)],
+      hasMore: true,
+    },
     status: 200,
   });
 
@@ -298,6 +303,9 @@ describe('posts leaving the feed', () => {
     ['a deleted post', () => GroupPostEvent.onPostDeleted.dispatch(10), ['Post 11', 'Post 9'], '11,9'],
     ['every post of a blocked member', () => UserBlockEvent.dispatch(4), ['Post 11'], '11,10,9'],
     ['nothing for a post it does not hold', () => GroupPostEvent.onPostDeleted.dispatch(99), null, null],
+    // Gone from the site with their group, so nothing needs to name them.
+    ['every post of a deleted group', () => GroupEvent.onGroupDeleted.dispatch(5), ['Post 11'], '11'],
+    ['nothing for a group it shows no post of', () => GroupEvent.onGroupDeleted.dispatch(99), null, null],
   ])('drops %s when another screen says so', async (_case, dispatch, left, nextLoadedIds) => {
     feedGet.mockResolvedValueOnce(feed() as never);
     await open();
@@ -317,7 +325,11 @@ describe('posts leaving the feed', () => {
     const view = await open();
     const registered = (spy: jest.SpyInstance, name: string) =>
       spy.mock.calls.filter(([event]) => event === name).map(([, listener]) => listener as unknown);
-    const names = [GroupPostEvent.onPostDeleted.eventName, UserBlockEvent.eventName];
+    const names = [
+      GroupPostEvent.onPostDeleted.eventName,
+      GroupEvent.onGroupDeleted.eventName,
+      UserBlockEvent.eventName,
+    ];
     for (const name of names) expect(registered(add, name)).toHaveLength(1);
     expect(registered(remove, names[0])).toEqual([]);
 

@@ -18,6 +18,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
+import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
@@ -75,6 +76,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     super.componentDidMount();
     this._doReloadData();
     GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
+    GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -82,6 +84,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     super.componentWillUnmount();
     this._closed = true;
     GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
+    GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
@@ -146,6 +149,13 @@ class Home extends ListScreen<HomeProps, HomeState> {
   private _onPostDeleted = (postId: number): void => {
     this.setState(({ posts }) => {
       const rest = posts.filter((post) => post.post_id !== postId);
+      return rest.length === posts.length ? null : { posts: rest };
+    });
+  };
+
+  private _onGroupDeleted = (groupId: number): void => {
+    this.setState(({ posts }) => {
+      const rest = posts.filter((post) => post.Group.group_id !== groupId);
       return rest.length === posts.length ? null : { posts: rest };
     });
   };

@@ -1,0 +1,232 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiResult } from '../../api/ApiClient';
+import { GroupApi } from '../../api/GroupApi';
+import { isValidObject } from '../../api/isValidObject';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { Button } from '../../components/Button';
+import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/feed/failureText';
+import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { OneShotTimer } from '../../components/OneShotTimer';
+import { TimeAgo } from '../../components/post/TimeAgo';
+import { type CatalogKey } from '../../locale/en';
+import { trans } from '../../locale/Translator';
+import { GroupEvent } from '../../models/events/GroupEvent';
+
+/** One fact: a label over a value, or over what `render` draws. */
+type DataRow = {
+  key: string;
+  label: string;
+  value?: string;
+  render?: () => React.ReactNode;
+};
+
+type State = ListScreenState & {
+  dataRows: readonly DataRow[];
+  isLoadingVisible: boolean;
+};
+
+/** The fields of the group passed in that the screen reads, each of a usable type. */
+type GroupFacts = {
+  group_id: number;
+  name: string;
+  category_title: string;
+  short_description: string;
+  description: string;
+  member_count: string;
+  created_date: number | null;
+  is_owner: boolean;
+  can_delete: boolean;
+  can_leave: boolean;
+};
+
+const ALERT_DELAY_MS = 500;
+
+function readFacts(value: unknown): GroupFacts {
+  const group = (isValidObject(value) ? value : {}) as Record<string, unknown>;
+  const text = (field: unknown) => (typeof field === 'string' ? field : '');
+  const category = isValidObject(group.Category) ? (group.Category as Record<string, unknown>) : {};
+  const count = group.member_count;
+  return {
+    group_id: typeof group.group_id === 'number' && Number.isSafeInteger(group.group_id) ? group.group_id : 0,
+    name: text(group.name),
+    category_title: text(category.category_title),
+    short_description: text(group.short_description),
+    description: text(group.description),
+    member_count: typeof count === 'number' && Number.isFinite(count) ? String(count) : '',
+    created_date: typeof group.created_date === 'number' ? group.created_date : null,
+    is_owner: group.is_owner === true,
+    can_delete: group.can_delete === true,
+    can_leave: group.can_leave === true,
+  };
+}
+
+const groupOf = (props: ScreenProps) =>
+  readFacts((props.route.params as { group?: unknown } | undefined)?.group);
+
+/**
+ * The facts of one group as the group screen passed them, with the way out of it: the owner may delete
+ * the group, any other member may leave it. Both end on the group list.
+ */
+export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
+  static navigationOptions = ({ route }: ScreenProps) => ({ title: groupOf({ route } as ScreenProps).name });
+
+  private readonly _group = groupOf(this.props);
+  private readonly _alertTimer = new OneShotTimer();
+  private _busy = false;
+  private _closed = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, dataRows: [], isLoadingVisible: false };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+    this._alertTimer.cancel();
+  }
+
+  // Nothing to load: the facts are those passed in.
+  override _doReloadData(): void {
+    this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+  }
+
+  private _buildRows(): DataRow[] {
+    const group = this._group;
+    const row = (key: CatalogKey, value: string): DataRow => ({ key, label: trans(key), value });
+    return [
+      row('group_name', group.name),
+      row('category', group.category_title),
+      row('short_description', group.short_description),
+      row('description', group.description),
+      row('total_members', group.member_count),
+      {
+        key: 'created_date',
+        label: trans('created_date'),
+        render: () => (group.created_date === null ? null : <TimeAgo timestamp={group.created_date} />),
+      },
+      { key: 'action', label: '', render: () => this._renderAction() },
+    ];
+  }
+
+  private _renderAction(): React.ReactNode {
+    const group = this._group;
+    if (group.is_owner) {
+      if (!group.can_delete) return null;
+      return this._actionButton('delete_group', this._deleteGroup, 'group-detail-delete');
+    }
+    if (!group.can_leave) return null;
+    return this._actionButton('leave_group', this._leaveGroup, 'group-detail-leave');
+  }
+
+  private _actionButton(key: CatalogKey, onPress: () => void, testID: string) {
+    return (
+      <Button
+        title={trans(key)}
+        textColor="#D32F2F"
+        style={styles.flatButton}
+        onPress={onPress}
+        testID={testID}
+      />
+    );
+  }
+
+  _deleteGroup = (): void => {
+    this._confirm('sure_you_want_to_delete_group', () => GroupApi.delete(this._group.group_id), true);
+  };
+
+  _leaveGroup = (): void => {
+    this._confirm('sure_you_want_to_leave_group', () => GroupApi.leave(this._group.group_id), false);
+  };
+
+  private _confirm(message: CatalogKey, send: () => Promise<ApiResult>, deletes: boolean): void {
+    if (this._busy) return;
+    AlertMessage(trans(message), '', '', [
+      { text: trans('cancel'), style: 'cancel' },
+      { text: trans('OK'), onPress: () => this._send(send, deletes) },
+    ]);
+  }
+
+  private _send(send: () => Promise<ApiResult>, deletes: boolean): void {
+    if (this._busy || this._closed) return;
+    this._busy = true;
+    this._alertTimer.cancel();
+    this.setState({ isLoadingVisible: true });
+    send().then(
+      () => this._onDone(deletes),
+      (failure: unknown) => {
+        // A group that is no longer there has been deleted all the same.
+        if (deletes && isNotFoundFailure(failure)) this._onDone(deletes);
+        else this._onFailed(failure);
+      },
+    );
+  }
+
+  private _onDone(deletes: boolean): void {
+    this._busy = false;
+    // Other lists drop the group and its posts even when this screen has closed meanwhile.
+    if (deletes) GroupEvent.onGroupDeleted.dispatch(this._group.group_id);
+    if (this._closed) return;
+    this.setState({ isLoadingVisible: false });
+    NavigationService.navigate(Routes.GroupList);
+  }
+
+  private _onFailed(failure: unknown): void {
+    this._busy = false;
+    if (this._closed) return;
+    this.setState({ isLoadingVisible: false });
+    if (isCancelledFailure(failure)) return;
+    const text = failureText(failure);
+    this._alertTimer.start(ALERT_DELAY_MS, () => AlertMessage(text));
+  }
+
+  private _closeOverlay = (): void => {
+    this.setState({ isLoadingVisible: false });
+  };
+
+  _renderRow(row: DataRow, _index: number): React.ReactNode {
+    return (
+      <View key={row.key} style={styles.row} testID={`group-detail-${row.key}`}>
+        {row.label !== '' ? <Text style={styles.label}>{row.label}</Text> : null}
+        {row.render ? row.render() : <Text style={styles.value}>{row.value}</Text>}
+      </View>
+    );
+  }
+
+  override _doRender(): React.ReactNode {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content} testID="group-detail">
+          {this.state.dataRows.map((row, index) => this._renderRow(row, index))}
+        </ScrollView>
+        <LoadingView
+          coverScreen
+          isVisible={this.state.isLoadingVisible}
+          text=""
+          onRequestClose={this._closeOverlay}
+          testID="group-detail-busy"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF' },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { paddingVertical: 10 },
+  label: { fontSize: 18, color: '#888' },
+  value: { fontSize: 18, color: '#1d2129', marginTop: 2 },
+  flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
+});
