@@ -51,7 +51,7 @@ async function postIn(groupId: number, userId: number, message: string): Promise
 // The controls of the group list and the group screen that this journey goes through.
 const createButton = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 const groupMenuButton = (page: Page) => page.locator(byTestId('group-menu-button'));
-const groupNameBlock = (page: Page) => page.locator(byTestId('group-header-name'));
+const groupNameBlock = (page: Page) => page.locator(byTestId('group-profile-name'));
 
 const categoryValue = (page: Page) => page.locator(byTestId('group-create-category-value')).innerText();
 
