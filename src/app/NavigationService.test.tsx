@@ -10,6 +10,10 @@ jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null 
 jest.mock('../screens/feed/HomeScreen', () => ({
   HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
+// Likewise the resolving screen, which would look the alert up and close itself on what it finds.
+jest.mock('../screens/notifications/NotificationItemScreen', () => ({
+  NotificationItemScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

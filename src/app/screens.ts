@@ -2,6 +2,7 @@ import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
+import { NotificationItemScreen } from '../screens/notifications/NotificationItemScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -24,7 +25,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   GroupList: PlaceholderScreen,
   GroupDetail: PlaceholderScreen,
   NotificationList: PlaceholderScreen,
-  NotificationItem: PlaceholderScreen,
+  NotificationItem: NotificationItemScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen,
