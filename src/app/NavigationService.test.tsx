@@ -10,7 +10,10 @@ jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null 
 jest.mock('../screens/feed/HomeScreen', () => ({
   HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
-// Likewise the resolving screen, which would look the alert up and close itself on what it finds.
+// Likewise the alert screens, which would load alerts and close themselves on what they find.
+jest.mock('../screens/notifications/NotificationListScreen', () => ({
+  NotificationListScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 jest.mock('../screens/notifications/NotificationItemScreen', () => ({
   NotificationItemScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));

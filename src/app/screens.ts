@@ -3,6 +3,7 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
 import { HomeScreen } from '../screens/feed/HomeScreen';
 import { NotificationItemScreen } from '../screens/notifications/NotificationItemScreen';
+import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -24,7 +25,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Group: PlaceholderScreen,
   GroupList: PlaceholderScreen,
   GroupDetail: PlaceholderScreen,
-  NotificationList: PlaceholderScreen,
+  NotificationList: NotificationListScreen,
   NotificationItem: NotificationItemScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,

@@ -12,6 +12,9 @@ jest.mock('../../app/AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null 
 jest.mock('../feed/HomeScreen', () => ({
   HomeScreen: jest.requireActual('../../app/PlaceholderScreen').PlaceholderScreen,
 }));
+jest.mock('./NotificationListScreen', () => ({
+  NotificationListScreen: jest.requireActual('../../app/PlaceholderScreen').PlaceholderScreen,
+}));
 jest.mock('../post/GroupPostScreen', () => ({
   GroupPostScreen: jest.requireActual('../../app/PlaceholderScreen').PlaceholderScreen,
 }));
