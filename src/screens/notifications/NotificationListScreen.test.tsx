@@ -164,6 +164,16 @@ describe('the alert list', () => {
     await fireEvent.press(screen.getByTestId('notification-avatar-5'));
     expect(navigate).toHaveBeenLastCalledWith('UserProfile', '4', { userId: 4, userName: 'minh' });
     expect(navigate).toHaveBeenCalledTimes(2);
+
+    // A screen reader has both as actions of the row.
+    const row = screen.getByTestId('notification-row-5');
+    expect(row.props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual([
+      'activate',
+      'viewProfile',
+    ]);
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'viewProfile' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(navigate.mock.calls.slice(2).map((call) => call[0])).toEqual(['UserProfile', 'NotificationItem']);
   });
 
   it('shows the error panel and the alert when the first load fails, and loads again on retry', async () => {

@@ -1,6 +1,8 @@
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
 
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
 import { onNotificationItemPress } from '../../components/notifications/onNotificationItemPress';
 import { Avatar } from '../../components/post/Avatar';
 import { HtmlContent } from '../../components/post/HtmlContent';
@@ -36,12 +38,31 @@ function NotificationRowView({ notification }: NotificationRowProps) {
     () => onNotificationItemPress(alert_id, content_key),
     [alert_id, content_key],
   );
+  // A screen reader reaches the row as one element, so the avatar's profile is offered as an action.
+  const { user_id: userId, username: userName } = User;
+  const accessibilityActions = useMemo(
+    () =>
+      userId && userName
+        ? [{ name: 'activate' }, { name: 'viewProfile', label: trans('view_profile') }]
+        : undefined,
+    [userId, userName],
+  );
+  const onAccessibilityAction = useCallback(
+    ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (nativeEvent.actionName === 'activate') onNotificationItemPress(alert_id, content_key);
+      else if (nativeEvent.actionName === 'viewProfile' && userId && userName)
+        NavigationService.navigate(Routes.UserProfile, String(userId), { userId, userName });
+    },
+    [alert_id, content_key, userId, userName],
+  );
 
   return (
     <Pressable
       onPress={_onNotificationItemPress}
       accessibilityRole="button"
       accessibilityLabel={unread ? trans('unread_notification_x', { text }) : text}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       style={[styles.row, unread ? styles.unread : null]}
       testID={`notification-row-${alert_id}`}
     >
