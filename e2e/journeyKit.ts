@@ -1,7 +1,7 @@
 // Small tools the browser journeys share: talking to the server as a member, waiting, signing in, and
 // faults between the page and the server (a request that fails, a reply that arrives after the time-out).
 import assert from 'node:assert/strict';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
 import { demoLogin, origin } from './harness.ts';
 
@@ -29,6 +29,24 @@ export async function memberId(login = demoLogin.username, password = demoLogin.
   const reply = await api('auth', { method: 'POST', form: { login, password } });
   assert.equal(reply.status, 200, `signing in ${login}`);
   return ((await reply.json()) as { user: { user_id: number } }).user.user_id;
+}
+
+/** A comment of `userId`'s on a post; gives its id. */
+export async function commentAs(userId: number, postId: number, message: string): Promise<number> {
+  const reply = await api(`group-posts/${postId}/comments`, { method: 'POST', userId, form: { message } });
+  assert.equal(reply.status, 200, 'the comment is created');
+  return ((await reply.json()) as { comment: { comment_id: number } }).comment.comment_id;
+}
+
+/** A reply of `userId`'s to a comment; gives its id. */
+export async function replyAs(userId: number, commentId: number, message: string): Promise<number> {
+  const reply = await api(`group-comments/${commentId}/replies`, {
+    method: 'POST',
+    userId,
+    form: { message },
+  });
+  assert.equal(reply.status, 200, 'the reply is created');
+  return ((await reply.json()) as { comment: { comment_id: number } }).comment.comment_id;
 }
 
 /** Waits until `check` holds, polling; fails with `what` after the deadline. */
@@ -137,4 +155,47 @@ export async function replyLate(
   };
   await page.route('**/api/**', handler);
   return () => page.unroute('**/api/**', handler);
+}
+
+type Point = { x: number; y: number };
+
+/** One finger on the touch screen, through the browser's own input pipeline (scrolling included). */
+export class Finger {
+  private cdp: CDPSession;
+
+  constructor(cdp: CDPSession) {
+    this.cdp = cdp;
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [],
+    });
+  }
+
+  async down(at: Point) {
+    await this.send('touchStart', at);
+  }
+
+  /** Moves in even steps, a frame apart, as a finger does. */
+  async move(from: Point, to: Point, steps = 12) {
+    for (let step = 1; step <= steps; step += 1) {
+      await this.send('touchMove', {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+  }
+
+  async up() {
+    await this.send('touchEnd');
+  }
+
+  async drag(from: Point, to: Point) {
+    await this.down(from);
+    await this.move(from, to);
+    await this.up();
+  }
 }

@@ -2,13 +2,14 @@
 // again from the footer, and pull-to-refresh with a finger.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
   failRequests,
+  Finger,
   memberId,
   scrollToTop,
   signInThroughForm,
@@ -17,49 +18,6 @@ import {
 
 const isFeedCall = (request: Request) => new URL(request.url()).pathname === '/api/news-feed';
 const loadedIds = (request: Request) => new URL(request.url()).searchParams.get('loaded_ids') ?? '';
-
-type Point = { x: number; y: number };
-
-/** One finger on the touch screen, through the browser's own input pipeline (scrolling included). */
-class Finger {
-  private cdp: CDPSession;
-
-  constructor(cdp: CDPSession) {
-    this.cdp = cdp;
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at ? [{ x: at.x, y: at.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [],
-    });
-  }
-
-  async down(at: Point) {
-    await this.send('touchStart', at);
-  }
-
-  /** Moves in even steps, a frame apart, as a finger does. */
-  async move(from: Point, to: Point, steps = 12) {
-    for (let step = 1; step <= steps; step += 1) {
-      await this.send('touchMove', {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-  }
-
-  async up() {
-    await this.send('touchEnd');
-  }
-
-  async drag(from: Point, to: Point) {
-    await this.down(from);
-    await this.move(from, to);
-    await this.up();
-  }
-}
 
 describe('the feed list', () => {
   let stack: Stack;

@@ -6,7 +6,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  commentAs,
+  failRequests,
+  memberId,
+  replyAs,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 type ServerComment = {
   comment_id: number;
@@ -32,22 +41,6 @@ async function postAs(userId: number, message: string): Promise<number> {
   const reply = await api('group-posts', { method: 'POST', userId, form: { message } });
   assert.equal(reply.status, 200, 'the post is created');
   return ((await reply.json()) as { post: { post_id: number } }).post.post_id;
-}
-
-async function commentAs(userId: number, postId: number, message: string): Promise<number> {
-  const reply = await api(`group-posts/${postId}/comments`, { method: 'POST', userId, form: { message } });
-  assert.equal(reply.status, 200, 'the comment is created');
-  return ((await reply.json()) as { comment: { comment_id: number } }).comment.comment_id;
-}
-
-async function replyAs(userId: number, commentId: number, message: string): Promise<number> {
-  const reply = await api(`group-comments/${commentId}/replies`, {
-    method: 'POST',
-    userId,
-    form: { message },
-  });
-  assert.equal(reply.status, 200, 'the reply is created');
-  return ((await reply.json()) as { comment: { comment_id: number } }).comment.comment_id;
 }
 
 /** Every top-level comment of a post on the server, with its latest replies. */

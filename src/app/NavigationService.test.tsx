@@ -11,6 +11,13 @@ jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null 
 jest.mock('../screens/feed/HomeScreen', () => ({
   HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
+// Likewise the alert screens, which would load alerts and close themselves on what they find.
+jest.mock('../screens/notifications/NotificationListScreen', () => ({
+  NotificationListScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../screens/notifications/NotificationItemScreen', () => ({
+  NotificationItemScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

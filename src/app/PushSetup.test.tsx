@@ -6,7 +6,7 @@ import { getNotificationDeviceToken, setNotificationDeviceToken } from '../model
 import { Visitor } from '../models/Visitor';
 import { NavigationService } from './NavigationService';
 import { go, renderApp, settle, shownRoot, shownTab } from './navigationTestKit';
-import { onNotificationItemPress } from './onNotificationItemPress';
+import { onNotificationItemPress } from '../components/notifications/onNotificationItemPress';
 import { PushSetup } from './PushSetup';
 
 // No gate here: each test switches the tree itself, as the gate and the sign-in screens do.
@@ -17,8 +17,8 @@ jest.mock('../screens/feed/HomeScreen', () => ({
   HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
 // The real routing, watched.
-jest.mock('./onNotificationItemPress', () => ({
-  onNotificationItemPress: jest.fn(jest.requireActual('./onNotificationItemPress').onNotificationItemPress),
+jest.mock('../components/notifications/onNotificationItemPress', () => ({
+  onNotificationItemPress: jest.fn(jest.requireActual('../components/notifications/onNotificationItemPress').onNotificationItemPress),
 }));
 
 const fake = jest.requireMock('react-native-onesignal').__fake;

@@ -3,7 +3,7 @@ import { receivePushToken } from '../models/receivePushToken';
 import { push } from '../platform/push';
 import type { OpenedNotification } from '../platform/push.types';
 import { NavigationService, type SessionSide } from './NavigationService';
-import { onNotificationItemPress } from './onNotificationItemPress';
+import { onNotificationItemPress } from '../components/notifications/onNotificationItemPress';
 import { Routes } from './routes';
 
 interface AlertPress {

@@ -6,6 +6,8 @@ import { GroupCreateScreen } from '../screens/groups/GroupCreateScreen';
 import { GroupDetailScreen } from '../screens/groups/GroupDetailScreen';
 import { GroupListScreen } from '../screens/groups/GroupListScreen';
 import { GroupScreen } from '../screens/groups/GroupScreen';
+import { NotificationItemScreen } from '../screens/notifications/NotificationItemScreen';
+import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -27,8 +29,8 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Group: GroupScreen,
   GroupList: GroupListScreen,
   GroupDetail: GroupDetailScreen,
-  NotificationList: PlaceholderScreen,
-  NotificationItem: PlaceholderScreen,
+  NotificationList: NotificationListScreen,
+  NotificationItem: NotificationItemScreen,
   Account: PlaceholderScreen,
   BlockedUsers: PlaceholderScreen,
   CreatePostScreen,

@@ -130,6 +130,8 @@ export const en = Object.freeze({
   change_cover_photo: 'Change cover photo',
   // Group create and edit, and the group facts.
   no_valid_category: 'No valid category',
+  // The alert list and opening an alert.
+  unread_notification_x: 'Unread: {text}',
 });
 
 /** A key of the string catalogues. */

@@ -132,4 +132,6 @@ export const vi: Catalog = Object.freeze({
   change_cover_photo: 'Thay ảnh bìa',
   // Group create and edit, and the group facts.
   no_valid_category: 'Không có danh mục hợp lệ',
+  // The alert list and opening an alert.
+  unread_notification_x: 'Chưa đọc: {text}',
 } satisfies Catalog);

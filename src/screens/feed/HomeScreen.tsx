@@ -13,6 +13,7 @@ import type { PostActionResult } from '../../components/feed/handlePostActionPre
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
+import { ExclusionPager } from '../../components/ExclusionPager';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -51,12 +52,7 @@ function readGroupId(data: unknown): number {
 class Home extends ListScreen<HomeProps, HomeState> {
   static navigationOptions = () => ({ title: trans('news_feed') });
 
-  // Bumped whenever the list is replaced as a whole; a next page asked for an older list is dropped.
-  private _listGeneration = 0;
-  private _nextPageLoading = false;
-  // Posts the server sent for this list that are not shown (blocked members', unreadable ones); a page
-  // made only of them would otherwise come back on every request and the feed would stop there.
-  private _hiddenIds: number[] = [];
+  private _pager = new ExclusionPager<PostPage>(readPostPage);
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
 
@@ -91,58 +87,31 @@ class Home extends ListScreen<HomeProps, HomeState> {
   }
 
   override _doReloadData(): void {
-    NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }).then(
-      ({ data }) => {
-        let page: PostPage;
-        try {
-          page = readPostPage(data);
-        } catch (fault) {
-          this._defaultHandleError(fault);
-          return;
-        }
-        this._listGeneration += 1;
-        this._nextPageLoading = false;
-        this._hiddenIds = page.hiddenIds;
+    this._pager.loadFirst(
+      NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }),
+      (page, data) =>
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
           pagination: { hasMore: page.hasMore },
           defaultGroupId: readGroupId(data),
-        });
-      },
-      (error: unknown) => this._defaultHandleError(error),
+        }),
+      (failure) => this._defaultHandleError(failure),
     );
   }
 
   override _onListEndReached(page: number): void {
-    if (this._nextPageLoading) return;
-    this._nextPageLoading = true;
-    const generation = this._listGeneration;
-    const loadedIds = [...this.state.posts.map((post) => post.post_id), ...this._hiddenIds].join(',');
-    const current = () => generation === this._listGeneration;
-    NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }).then(
-      ({ data }) => {
-        if (!current()) return;
-        this._nextPageLoading = false;
-        let next: PostPage;
-        try {
-          next = readPostPage(data);
-        } catch (fault) {
-          // A next page that cannot be read counts as a failed one: the footer offers a retry.
-          this._onNextPageFailed(fault);
-          return;
-        }
-        this._hiddenIds = [...this._hiddenIds, ...next.hiddenIds];
+    this._pager.loadNext(
+      this.state.posts.map((post) => post.post_id),
+      (loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      (next) => {
         this.setState(({ posts }) => ({
           posts: [...posts, ...next.posts],
           pagination: { hasMore: next.hasMore },
         }));
         this._onNextPageLoaded();
       },
-      (error: unknown) => {
-        if (!current()) return;
-        this._nextPageLoading = false;
-        this._onNextPageFailed(error);
-      },
+      // A next page that cannot be read counts as a failed one: the footer offers a retry.
+      (failure) => this._onNextPageFailed(failure),
     );
   }
 
@@ -162,7 +131,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   private _onUserBlocked = (userId: number): void => {
     const removed = this.state.posts.filter((post) => post.user_id === userId);
-    this._hiddenIds = [...this._hiddenIds, ...removed.map((post) => post.post_id)];
+    this._pager.hide(removed.map((post) => post.post_id));
     this.setState(({ posts }) => {
       const rest = posts.filter((post) => post.user_id !== userId);
       return rest.length === posts.length ? null : { posts: rest };

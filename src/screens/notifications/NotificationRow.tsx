@@ -1,0 +1,97 @@
+import React, { memo, useCallback, useMemo } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import { onNotificationItemPress } from '../../components/notifications/onNotificationItemPress';
+import { Avatar } from '../../components/post/Avatar';
+import { HtmlContent } from '../../components/post/HtmlContent';
+import { TimeAgo } from '../../components/post/TimeAgo';
+import { trans } from '../../locale/Translator';
+import type { NotificationRecord } from '../../models/NotificationModel';
+import { useWindowWidth } from '../../platform/windowWidth';
+import { htmlToText } from './htmlToText';
+
+export type NotificationRowProps = {
+  notification: NotificationRecord;
+};
+
+/** Pictures are left out of alert texts; the list draws its rows with an engine of these settings. */
+export const ALERT_IGNORED_TAGS: readonly string[] = Object.freeze(['img']);
+
+const AVATAR_SIZE = 50;
+// The avatar, the gap after it and the row's padding on both sides.
+const TEXT_INSET = 86;
+export const UNREAD_COLOR = '#f0fafd';
+
+/**
+ * One alert: who caused it, what happened and when; tinted until the member has viewed it. A tap on
+ * the avatar opens the sender's profile, a tap anywhere else the content the alert is about.
+ */
+function NotificationRowView({ notification }: NotificationRowProps) {
+  const width = useWindowWidth();
+  const { alert_id, content_key, body_html, event_date, view_date, User } = notification;
+  const unread = view_date === 0;
+  const text = htmlToText(body_html);
+
+  const _onNotificationItemPress = useCallback(
+    () => onNotificationItemPress(alert_id, content_key),
+    [alert_id, content_key],
+  );
+  // A screen reader reaches the row as one element, so the avatar's profile is offered as an action.
+  const { user_id: userId, username: userName } = User;
+  const accessibilityActions = useMemo(
+    () =>
+      userId && userName
+        ? [{ name: 'activate' }, { name: 'viewProfile', label: trans('view_profile') }]
+        : undefined,
+    [userId, userName],
+  );
+  const onAccessibilityAction = useCallback(
+    ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (nativeEvent.actionName === 'activate') onNotificationItemPress(alert_id, content_key);
+      else if (nativeEvent.actionName === 'viewProfile' && userId && userName)
+        NavigationService.navigate(Routes.UserProfile, String(userId), { userId, userName });
+    },
+    [alert_id, content_key, userId, userName],
+  );
+
+  return (
+    <Pressable
+      onPress={_onNotificationItemPress}
+      accessibilityRole="button"
+      accessibilityLabel={unread ? trans('unread_notification_x', { text }) : text}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
+      style={[styles.row, unread ? styles.unread : null]}
+      testID={`notification-row-${alert_id}`}
+    >
+      <Avatar
+        size={AVATAR_SIZE}
+        uri={User.avatar_normal}
+        userId={User.user_id}
+        userName={User.username}
+        testID={`notification-avatar-${alert_id}`}
+      />
+      <View style={[styles.column, { width: width - TEXT_INSET }]}>
+        <HtmlContent html={body_html} ignoredTags={ALERT_IGNORED_TAGS} />
+        <TimeAgo timestamp={event_date} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const NotificationRow = memo(NotificationRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    backgroundColor: '#FFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddfe2',
+  },
+  unread: { backgroundColor: UNREAD_COLOR },
+  column: { marginLeft: 12 },
+});
