@@ -309,7 +309,8 @@ describe('the group screen when things go wrong', () => {
     await page.locator(byTestId('group-menu-button')).click();
     await pickFile(page, page.getByText('Update avatar', { exact: true }), path.join(dir, 'wave.jpg'));
     await dialog.getByText('The server could not be reached. Please check your connection.').waitFor();
-    assert.equal(await page.locator(byTestId('group-busy-overlay')).isVisible(), false);
+    // The overlay ends with the failure (it fades out), not after its own ten-second limit.
+    await page.locator(byTestId('group-busy-overlay')).waitFor({ state: 'hidden', timeout: 2000 });
     assert.equal((await siteGroup(owned.group_id, 0)).avatar_url, owned.avatar_url);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await undoAvatar();
