@@ -1,6 +1,7 @@
 // Writing and editing a post with photos in a phone browser: photos picked through the file input and
-// really uploaded one by one, the post at the top of the feed, an edit that removes a photo, and an
-// edit that is cancelled after removing one, which must keep it, on the site too.
+// really uploaded one by one, the post at the top of the feed, an edit that removes a photo, an edit
+// that is cancelled after removing one, which must keep it, on the site too, and the feed's card showing
+// the edit once back from the thread.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -161,6 +162,16 @@ describe('the post composer', () => {
     await page.locator(byTestId('composer-cancel')).click();
     await snap(page, 'composer-06-after-cancel');
   });
+
+  it('shows the edited text and the one photo on the feed card once back from the thread', async () => {
+    await page.locator(byTestId('header-back')).click();
+    await page.locator(byTestId('thread')).waitFor({ state: 'detached' });
+    const card = cards().filter({ hasText: text });
+    await card.getByText(edited).waitFor();
+    assert.equal(await card.count(), 1);
+    assert.equal(await tilesOf(card).count(), 1);
+    await snap(page, 'composer-07-feed-after-edit');
+  });
 });
 
 describe('the post composer on a Vietnamese phone', () => {
@@ -194,6 +205,6 @@ describe('the post composer on a Vietnamese phone', () => {
     await pickPhotos(page, [photo]);
     await page.getByText('Ảnh không hợp lệ.').waitFor();
     assert.deepEqual(await states(page), ['failed']);
-    await snap(page, 'composer-07-vi-failed');
+    await snap(page, 'composer-08-vi-failed');
   });
 });

@@ -17,6 +17,7 @@ export const tabStackHeader: StackNavigationOptions = {
   headerStyle: { backgroundColor: HEADER_COLOR },
   headerTintColor: HEADER_TINT,
   headerShadowVisible: false,
+  headerBackTestID: 'header-back',
   ...underTabStrip,
 };
 

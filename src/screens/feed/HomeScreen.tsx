@@ -13,12 +13,13 @@ import type { PostActionResult } from '../../components/feed/handlePostActionPre
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
+import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 
@@ -75,6 +76,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     super.componentDidMount();
     this._doReloadData();
     GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -82,6 +84,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     super.componentWillUnmount();
     this._closed = true;
     GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     UserBlockEvent.removeListener(this._onUserBlocked);
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
@@ -147,6 +150,13 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this.setState(({ posts }) => {
       const rest = posts.filter((post) => post.post_id !== postId);
       return rest.length === posts.length ? null : { posts: rest };
+    });
+  };
+
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    this.setState(({ posts }) => {
+      const updated = withUpdatedPost(posts, item);
+      return updated === posts ? null : { posts: updated };
     });
   };
 
