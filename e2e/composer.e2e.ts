@@ -43,6 +43,21 @@ async function pickPhotos(page: Page, files: string[]): Promise<void> {
   await (await chooser).setFiles(files);
 }
 
+/** Whether the page can still read each of these local addresses. */
+const readable = (page: Page, addresses: string[]) =>
+  page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      ),
+    addresses,
+  );
+
 const states = (page: Page) =>
   page
     .locator(`${byTestId('upload-thumbnail-list')} [data-testid^="upload-state-"]`)
@@ -112,6 +127,12 @@ describe('the post composer', () => {
     await uploads.release();
     await until('both photos uploaded', async () => (await states(page)).join() === 'uploaded,uploaded');
     await snap(page, 'composer-02-uploaded');
+    const copies = await page
+      .locator(`${byTestId('upload-thumbnail-list')} img`)
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    assert.equal(copies.length, 2);
+    assert.ok(copies.every((copy) => copy.startsWith('blob:')));
+    assert.deepEqual(await readable(page, copies), [true, true]);
 
     const created = page.waitForResponse(
       (reply) => reply.url().endsWith('/api/group-posts') && reply.request().method() === 'POST',
@@ -119,6 +140,8 @@ describe('the post composer', () => {
     await page.locator(byTestId('composer-submit')).click();
     postId = ((await (await created).json()) as { post: { post_id: number } }).post.post_id;
     await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
+    // The composer let go of its local copies of the photos as it closed.
+    assert.deepEqual(await readable(page, copies), [false, false]);
 
     const top = cards().first();
     await top.getByText(text).waitFor();

@@ -4,6 +4,7 @@ import { Animated, Dimensions, Linking } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
 import { trans } from '../locale/Translator';
+import { PhotoPicker } from '../platform/photoPicker';
 import { AlertMessage } from './AlertMessage';
 import { photoPickerOptions } from './photoPickerOptions';
 import { PhotoPickerModal } from './PhotoPickerModal';
@@ -117,6 +118,21 @@ describe('PhotoPickerModal', () => {
     await show();
     expect(openPicker).toHaveBeenLastCalledWith(photoPickerOptions({}));
     expect(callback).toHaveBeenLastCalledWith([expect.objectContaining({ mime: 'image/jpeg' })]);
+  });
+
+  it('lets go of the photos of a pick that ends after it has closed, and calls nobody', async () => {
+    const release = jest.spyOn(PhotoPicker, 'release');
+    const modal = React.createRef<PhotoPickerModal>();
+    const view = await render(<PhotoPickerModal ref={modal} />);
+    let answer!: (photos: unknown) => void;
+    openPicker.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    const callback = jest.fn();
+    modal.current?.show(callback);
+    await view.unmount();
+    const photos = ['file:///tmp/a.jpg', 'file:///tmp/b.jpg'].map((path) => ({ path, mime: 'image/jpeg' }));
+    await act(async () => answer(photos));
+    expect(callback).not.toHaveBeenCalled();
+    expect(release.mock.calls).toEqual([['file:///tmp/a.jpg'], ['file:///tmp/b.jpg']]);
   });
 
   it('says nothing for a cancelled pick and shows the text of any other failure', async () => {
