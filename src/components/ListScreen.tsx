@@ -195,7 +195,7 @@ export class ListScreen<
   }
 
   _getErrorMessage(): string {
-    return 'Something went wrong';
+    return trans('something_went_wrong');
   }
 
   _setLoadingState(loadingState: LoadingState, fields: Partial<S> = {}, callback?: () => void): void {

@@ -123,6 +123,8 @@ export const en = Object.freeze({
   photo_too_large_x: 'This photo is larger than {size} and cannot be uploaded.',
   photo_not_readable: 'The photo could not be opened.',
   photo_picker_failed: 'The photo library could not be opened.',
+  // Stack headers.
+  go_back: 'Back',
 });
 
 /** A key of the string catalogues. */

@@ -125,4 +125,6 @@ export const vi: Catalog = Object.freeze({
   photo_too_large_x: 'Ảnh này lớn hơn {size} nên không thể tải lên.',
   photo_not_readable: 'Không thể mở ảnh.',
   photo_picker_failed: 'Không thể mở thư viện ảnh.',
+  // Stack headers.
+  go_back: 'Quay lại',
 } satisfies Catalog);
