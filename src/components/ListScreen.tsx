@@ -6,7 +6,7 @@ import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
-import { failureDetail, failureText, isRequestFailure } from './feed/failureText';
+import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -67,12 +67,6 @@ function describeFailure(error: unknown): { reason: string; fromRequest: boolean
   const text = failureText(error);
   const detail = failureDetail(error);
   return { reason: detail === '' ? text : `${text}\n${detail}`, fromRequest: isRequestFailure(error) };
-}
-
-function isCancelledFailure(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { isCancelled?: unknown }).isCancelled === true
-  );
 }
 
 function hasMorePages(pagination: ListPagination | null | undefined): boolean {

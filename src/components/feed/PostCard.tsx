@@ -20,7 +20,7 @@ import { handleCommentActionPressed } from '../comments/handleCommentActionPress
 import { readPostReaction } from '../comments/readReactionAgain';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
-import { failureText, isCancelledFailure, isTimeoutFailure } from './failureText';
+import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
 

@@ -10,7 +10,7 @@ import { UploadFile } from '../../api/UploadFile';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import { failureText, isCancelledFailure } from '../../components/failureText';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
