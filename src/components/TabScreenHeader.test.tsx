@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Platform, Text } from 'react-native';
 
+import { recordAnimations } from '../testing/recordAnimations';
 import { TabScreenHeader, type CollapsibleListProps } from './TabScreenHeader';
 
 // A notched iPhone: 47 points of status bar above the 44-point bar.
@@ -26,31 +27,6 @@ class Feed extends React.PureComponent<FeedProps> {
       </Animated.ScrollView>
     );
   }
-}
-
-// Native-driven animations never report back to JS under Jest; this stand-in records each animation
-// and jumps to its end, so what is drawn for the bar's new position can be read.
-function recordAnimations() {
-  const calls: { toValue: number; duration?: number; useNativeDriver: boolean }[] = [];
-  jest.spyOn(Animated, 'timing').mockImplementation(((
-    value: Animated.Value,
-    config: Animated.TimingAnimationConfig,
-  ) => {
-    calls.push({
-      toValue: config.toValue as number,
-      duration: config.duration,
-      useNativeDriver: config.useNativeDriver,
-    });
-    return {
-      start: (done?: (result: { finished: boolean }) => void) => {
-        value.setValue(config.toValue as number);
-        done?.({ finished: true });
-      },
-      stop: () => {},
-      reset: () => {},
-    };
-  }) as unknown as typeof Animated.timing);
-  return calls;
 }
 
 function drawnBar() {
