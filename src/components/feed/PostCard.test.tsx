@@ -93,10 +93,9 @@ describe('what the card shows', () => {
     expect(screen.queryByText('never drawn')).toBeNull();
     const more = screen.queryByTestId('post-continue-reading');
     expect(!!more).toBe(link);
-    if (more) {
-      await fireEvent.press(more);
-      expect(navigate).toHaveBeenCalledWith('GroupPost', 10, { postId: 10, posterName: 'lan' });
-    }
+    // Only the link opens the thread: the text itself is not a link.
+    await fireEvent.press(more ?? screen.getByTestId('post-body'));
+    expect(navigate.mock.calls).toEqual(link ? [['GroupPost', 10, { postId: 10, posterName: 'lan' }]] : []);
   });
 
   it('shows the full HTML message when not previewing', async () => {
