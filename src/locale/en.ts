@@ -125,6 +125,10 @@ export const en = Object.freeze({
   photo_picker_failed: 'The photo library could not be opened.',
   // Stack headers.
   go_back: 'Back',
+  // The stored session.
+  session_not_stored: 'Your sign-in could not be kept on this device.',
+  browser_storage_unavailable:
+    'This browser does not let the app keep you signed in: its site storage is turned off or full.',
 });
 
 /** A key of the string catalogues. */

@@ -127,4 +127,8 @@ export const vi: Catalog = Object.freeze({
   photo_picker_failed: 'Không thể mở thư viện ảnh.',
   // Stack headers.
   go_back: 'Quay lại',
+  // The stored session.
+  session_not_stored: 'Không thể lưu phiên đăng nhập trên thiết bị này.',
+  browser_storage_unavailable:
+    'Trình duyệt này không cho ứng dụng lưu phiên đăng nhập: bộ nhớ trang web đang bị tắt hoặc đã đầy.',
 } satisfies Catalog);
