@@ -9,6 +9,7 @@ import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import type { CollapsibleListProps } from './TabScreenHeader';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -38,6 +39,8 @@ export type ListScreenNavigation = {
 
 export type ListScreenProps = {
   navigation: ListScreenNavigation;
+  /** A tab screen's list settings (TabScreenHeader): the refresh control takes its spinner offset. */
+  collapsibleListProps?: Pick<CollapsibleListProps, 'progressViewOffset'>;
 };
 
 /** Settings a list screen hands to its scrolling list, after its own. */
@@ -225,7 +228,13 @@ export class ListScreen<
     const props: ListPullAndPaginationProps = {
       refreshing: isListRefreshing,
       onRefresh: this._onListRefresh,
-      refreshControl: <PullToRefresh refreshing={isListRefreshing} onRefresh={this._onListRefresh} />,
+      refreshControl: (
+        <PullToRefresh
+          refreshing={isListRefreshing}
+          onRefresh={this._onListRefresh}
+          progressViewOffset={this.props.collapsibleListProps?.progressViewOffset}
+        />
+      ),
     };
     if (!hasMorePages(pagination)) return props;
 

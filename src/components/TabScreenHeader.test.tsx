@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated, Platform, Text } from 'react-native';
 
 import { recordAnimations } from '../testing/recordAnimations';
+import { ListScreen, type ListScreenProps, type ListScreenState, LoadingState } from './ListScreen';
 import { TabScreenHeader, type CollapsibleListProps } from './TabScreenHeader';
 
 // A notched iPhone: 47 points of status bar above the 44-point bar.
@@ -28,6 +29,30 @@ class Feed extends React.PureComponent<FeedProps> {
     );
   }
 }
+
+// A list screen whose list is a stand-in that keeps the settings it is given.
+let listSettings: Record<string, unknown> = {};
+function SettingsKeeper(props: Record<string, unknown>) {
+  listSettings = props;
+  return null;
+}
+type GroupsProps = ListScreenProps & { collapsibleListProps: CollapsibleListProps };
+class Groups extends ListScreen<GroupsProps, ListScreenState> {
+  static navigationOptions = { title: 'Groups' };
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._setLoadingState(LoadingState.Done);
+  }
+  override _doReloadData(): void {}
+  override _doRender() {
+    return <SettingsKeeper {...this.props.collapsibleListProps} {...this._getListPullAndPaginationProps()} />;
+  }
+}
+const navigation = { addListener: () => () => undefined };
+/** Where the platform's refresh spinner starts, as the list screen tells its refresh control. */
+const spinnerOffset = () =>
+  (listSettings.refreshControl as React.ReactElement<{ progressViewOffset?: number }>).props
+    .progressViewOffset;
 
 function drawnBar() {
   const style = screen.getByTestId('tab-screen-header').props.style as {
@@ -61,6 +86,13 @@ describe('on iOS', () => {
     await render(<Home greeting="!" />);
     expect(screen.getByRole('header')).toHaveTextContent('News feed!');
     expect(screen.getByText('first row')).toBeOnTheScreen();
+  });
+
+  it('leaves the refresh spinner where the content inset puts it', async () => {
+    const GroupList = TabScreenHeader(Groups);
+    await render(<GroupList navigation={navigation} />);
+    expect(listSettings.refreshControl).toBeDefined();
+    expect(spinnerOffset()).toBeUndefined();
   });
 
   it('makes room for the bar with a content inset, the list starting scrolled to its top', async () => {
@@ -118,5 +150,11 @@ describe('on Android', () => {
     await scrollTo(32);
     expect(animations.map((a) => a.toValue)).toEqual([32]);
     expect(drawnBar()).toEqual({ height: 64, translateY: -32, opacity: 0.5 });
+  });
+
+  it("starts the platform's refresh spinner below the bar, whose room is padding inside the list", async () => {
+    const GroupList = TabScreenHeader(Groups);
+    await render(<GroupList navigation={navigation} />);
+    expect(spinnerOffset()).toBe(64);
   });
 });
