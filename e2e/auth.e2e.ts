@@ -113,4 +113,35 @@ describe('signing in and registering', () => {
     await page.click(byTestId('RegisterScreen-signUp'));
     await page.waitForSelector(byTestId('tab-Home'));
   });
+
+  it("a browser that keeps no site data says so in the member's language, and stays on the sign-in screen", async () => {
+    const vietnamese = await newPhoneContext(stack.browser, 'vi-VN');
+    try {
+      // As a browser whose settings block site data: reading localStorage itself throws.
+      await vietnamese.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      });
+      const phone = await vietnamese.newPage();
+      await phone.goto(origin);
+      await phone.fill(byTestId('LogInScreen-email'), demoLogin.username);
+      await phone.fill(byTestId('LogInScreen-password'), demoLogin.password);
+      await phone.click(byTestId('LogInScreen-login'));
+      const dialog = phone.locator(byTestId('dialog'));
+      await dialog.waitFor();
+      assert.match(
+        await dialog.innerText(),
+        /Trình duyệt này không cho ứng dụng lưu phiên đăng nhập: bộ nhớ trang web đang bị tắt hoặc đã đầy\./,
+      );
+      assert.doesNotMatch(await dialog.innerText(), /denied|SecurityError/i);
+      await snap(phone, 'auth-06-no-site-data-vi');
+      await phone.click(byTestId('dialog-button-0'));
+      assert.equal(await phone.locator(byTestId('LogInScreen')).count(), 1);
+    } finally {
+      await vietnamese.close();
+    }
+  });
 });

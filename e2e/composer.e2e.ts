@@ -1,6 +1,7 @@
 // Writing and editing a post with photos in a phone browser: photos picked through the file input and
-// really uploaded one by one, the post at the top of the feed, an edit that removes a photo, and an
-// edit that is cancelled after removing one, which must keep it, on the site too.
+// really uploaded one by one, the post at the top of the feed, an edit that removes a photo, an edit
+// that is cancelled after removing one, which must keep it, on the site too, and the feed's card showing
+// the edit once back from the thread.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -41,6 +42,21 @@ async function pickPhotos(page: Page, files: string[]): Promise<void> {
   await page.locator(byTestId('composer-photo-button')).click();
   await (await chooser).setFiles(files);
 }
+
+/** Whether the page can still read each of these local addresses. */
+const readable = (page: Page, addresses: string[]) =>
+  page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      ),
+    addresses,
+  );
 
 const states = (page: Page) =>
   page
@@ -111,6 +127,12 @@ describe('the post composer', () => {
     await uploads.release();
     await until('both photos uploaded', async () => (await states(page)).join() === 'uploaded,uploaded');
     await snap(page, 'composer-02-uploaded');
+    const copies = await page
+      .locator(`${byTestId('upload-thumbnail-list')} img`)
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    assert.equal(copies.length, 2);
+    assert.ok(copies.every((copy) => copy.startsWith('blob:')));
+    assert.deepEqual(await readable(page, copies), [true, true]);
 
     const created = page.waitForResponse(
       (reply) => reply.url().endsWith('/api/group-posts') && reply.request().method() === 'POST',
@@ -118,6 +140,8 @@ describe('the post composer', () => {
     await page.locator(byTestId('composer-submit')).click();
     postId = ((await (await created).json()) as { post: { post_id: number } }).post.post_id;
     await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
+    // The composer let go of its local copies of the photos as it closed.
+    assert.deepEqual(await readable(page, copies), [false, false]);
 
     const top = cards().first();
     await top.getByText(text).waitFor();
@@ -161,6 +185,16 @@ describe('the post composer', () => {
     await page.locator(byTestId('composer-cancel')).click();
     await snap(page, 'composer-06-after-cancel');
   });
+
+  it('shows the edited text and the one photo on the feed card once back from the thread', async () => {
+    await page.locator(byTestId('header-back')).click();
+    await page.locator(byTestId('thread')).waitFor({ state: 'detached' });
+    const card = cards().filter({ hasText: text });
+    await card.getByText(edited).waitFor();
+    assert.equal(await card.count(), 1);
+    assert.equal(await tilesOf(card).count(), 1);
+    await snap(page, 'composer-07-feed-after-edit');
+  });
 });
 
 describe('the post composer on a Vietnamese phone', () => {
@@ -194,6 +228,6 @@ describe('the post composer on a Vietnamese phone', () => {
     await pickPhotos(page, [photo]);
     await page.getByText('Ảnh không hợp lệ.').waitFor();
     assert.deepEqual(await states(page), ['failed']);
-    await snap(page, 'composer-07-vi-failed');
+    await snap(page, 'composer-08-vi-failed');
   });
 });

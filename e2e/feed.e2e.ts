@@ -8,7 +8,7 @@ import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, apiKey, byTestId, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { api, apiKey, byTestId, memberId, scrollToTop, signInThroughForm, until } from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
 type FeedComment = {
@@ -147,22 +147,9 @@ describe('the news feed', () => {
     );
   }
 
-  /** Scrolls the list back to its top and waits for it to stay there (a wheel may still be gliding). */
-  async function scrollToTop(): Promise<void> {
-    await until('the top of the list', () =>
-      list().evaluate(
-        (element) =>
-          new Promise<boolean>((resolve) => {
-            element.scrollTo(0, 0);
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === 0)));
-          }),
-      ),
-    );
-  }
-
   /** Brings the card of `post` on the screen, from the top of the list. */
   async function showCard(post: FeedPost, timeoutMs?: number): Promise<Locator> {
-    await scrollToTop();
+    await scrollToTop(list());
     const card = cardOf(post);
     // The list swaps the rows it draws while it scrolls, so a card found a moment ago may be gone.
     await wheelUntil(
@@ -516,7 +503,7 @@ describe('the news feed', () => {
     const received = (await Promise.all(feed.replies)).flatMap((reply) => reply.posts);
     const removed = new Set(posts.map((p) => p.post_id));
     const last = received.filter((p) => !p.is_ignored && !removed.has(p.post_id)).at(-1)!;
-    await scrollToTop();
+    await scrollToTop(list());
     await cards().first().waitFor();
     await snap(page, 'feed-15-author-blocked');
     await wheelUntil('the last post loaded before the block', async () => {

@@ -148,6 +148,7 @@ describe('an unreadable feed reply on a Vietnamese phone', () => {
     const hint = page.locator(byTestId('error-view-hint'));
     await hint.waitFor();
     assert.equal((await hint.innerText()).trim(), 'Máy chủ gửi về một phản hồi không đọc được.');
+    assert.equal((await page.locator(byTestId('error-view-title')).innerText()).trim(), 'Đã có lỗi xảy ra');
     assert.doesNotMatch(await page.locator('body').innerText(), DEVELOPER_TEXT);
     await snap(page, 'records-03-unreadable-reply-vi');
   });

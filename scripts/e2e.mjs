@@ -25,7 +25,9 @@ function run(cmd, args) {
 }
 
 if (!process.argv.includes('--no-export')) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  // No --clear: the bundler's cache key holds the build's settings (metro.config.js), so a build for
+  // another port or server never reuses the values of an earlier one.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 }
 
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { trans } from '../locale/Translator';
 import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from './routes';
-import { optionsFor } from './screenOptions';
+import { backButton, optionsFor } from './screenOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -27,7 +27,7 @@ export function AuthStack() {
           name={Routes.Register}
           component={screens.Register}
           getId={getRouteId}
-          options={optionsFor(screens.Register, { title: trans('register') })}
+          options={optionsFor(screens.Register, { ...backButton, title: trans('register') })}
         />
       </Stack.Navigator>
     </>

@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { trans } from '../locale/Translator';
 import type { ScreenComponent, ScreenProps } from './screenTypes';
 
 export const HEADER_COLOR = '#b71c1c';
@@ -12,11 +13,18 @@ export const HEADER_TINT = '#FFF';
  */
 const underTabStrip: StackNavigationOptions = Platform.OS === 'android' ? { headerStatusBarHeight: 0 } : {};
 
+/** The stack's back button, which would otherwise read the previous title and an English "back". */
+export const backButton: StackNavigationOptions = {
+  headerBackAccessibilityLabel: trans('go_back'),
+  headerBackTestID: 'header-back',
+};
+
 /** The header of every tab's own stack: red, white title and back button, no bottom border. */
 export const tabStackHeader: StackNavigationOptions = {
   headerStyle: { backgroundColor: HEADER_COLOR },
   headerTintColor: HEADER_TINT,
   headerShadowVisible: false,
+  ...backButton,
   ...underTabStrip,
 };
 

@@ -9,7 +9,7 @@ import type { PhotoPickerOptions, PhotoPickerResult } from '../platform/photoPic
 import { getWindowWidth } from '../platform/windowWidth';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
-import { failureText, isCancelledFailure } from './feed/failureText';
+import { failureText, isCancelledFailure } from './failureText';
 import { PhotoViewer } from './post/PhotoViewer';
 
 export type CoverPhotoProps = {

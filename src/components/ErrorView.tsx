@@ -18,7 +18,9 @@ export const ErrorView = React.memo(function ErrorView({ error, hint, doRetry }:
   return (
     <View style={styles.container} testID="error-view">
       <Icon name="exclamation-triangle" size={60} color="gray" />
-      <Text style={styles.error}>{error}</Text>
+      <Text style={styles.error} testID="error-view-title">
+        {error}
+      </Text>
       <Button title={trans('try_again')} onPress={doRetry} style={styles.retry} testID="error-view-retry" />
       {hint ? (
         <Text style={styles.hint} testID="error-view-hint">

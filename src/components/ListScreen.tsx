@@ -6,9 +6,10 @@ import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
-import { failureDetail, failureText, isRequestFailure } from './feed/failureText';
+import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import type { CollapsibleListProps } from './TabScreenHeader';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -38,6 +39,8 @@ export type ListScreenNavigation = {
 
 export type ListScreenProps = {
   navigation: ListScreenNavigation;
+  /** A tab screen's list settings (TabScreenHeader): the refresh control takes its spinner offset. */
+  collapsibleListProps?: Pick<CollapsibleListProps, 'progressViewOffset'>;
 };
 
 /** Settings a list screen hands to its scrolling list, after its own. */
@@ -67,12 +70,6 @@ function describeFailure(error: unknown): { reason: string; fromRequest: boolean
   const text = failureText(error);
   const detail = failureDetail(error);
   return { reason: detail === '' ? text : `${text}\n${detail}`, fromRequest: isRequestFailure(error) };
-}
-
-function isCancelledFailure(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { isCancelled?: unknown }).isCancelled === true
-  );
 }
 
 function hasMorePages(pagination: ListPagination | null | undefined): boolean {
@@ -195,7 +192,7 @@ export class ListScreen<
   }
 
   _getErrorMessage(): string {
-    return 'Something went wrong';
+    return trans('something_went_wrong');
   }
 
   _setLoadingState(loadingState: LoadingState, fields: Partial<S> = {}, callback?: () => void): void {
@@ -231,7 +228,13 @@ export class ListScreen<
     const props: ListPullAndPaginationProps = {
       refreshing: isListRefreshing,
       onRefresh: this._onListRefresh,
-      refreshControl: <PullToRefresh refreshing={isListRefreshing} onRefresh={this._onListRefresh} />,
+      refreshControl: (
+        <PullToRefresh
+          refreshing={isListRefreshing}
+          onRefresh={this._onListRefresh}
+          progressViewOffset={this.props.collapsibleListProps?.progressViewOffset}
+        />
+      ),
     };
     if (!hasMorePages(pagination)) return props;
 

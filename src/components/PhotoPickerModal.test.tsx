@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, Dimensions, Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
 import { trans } from '../locale/Translator';
+import { recordAnimations, type RecordedAnimation } from '../testing/recordAnimations';
+import { PhotoPicker } from '../platform/photoPicker';
 import { AlertMessage } from './AlertMessage';
 import { photoPickerOptions } from './photoPickerOptions';
 import { PhotoPickerModal } from './PhotoPickerModal';
@@ -17,26 +19,11 @@ const refused = () =>
     code: 'E_NO_LIBRARY_PERMISSION',
   });
 
-// Native-driven animations never report back under Jest: each one jumps to its end and reports finished.
-const slides: { toValue: number; duration?: number }[] = [];
+let slides: RecordedAnimation[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  slides.length = 0;
-  jest.spyOn(Animated, 'timing').mockImplementation(((
-    value: Animated.Value,
-    config: Animated.TimingAnimationConfig,
-  ) => {
-    slides.push({ toValue: config.toValue as number, duration: config.duration });
-    return {
-      start: (done?: (result: { finished: boolean }) => void) => {
-        value.setValue(config.toValue as number);
-        done?.({ finished: true });
-      },
-      stop: () => {},
-      reset: () => {},
-    };
-  }) as unknown as typeof Animated.timing);
+  slides = recordAnimations();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -119,6 +106,21 @@ describe('PhotoPickerModal', () => {
     expect(callback).toHaveBeenLastCalledWith([expect.objectContaining({ mime: 'image/jpeg' })]);
   });
 
+  it('lets go of the photos of a pick that ends after it has closed, and calls nobody', async () => {
+    const release = jest.spyOn(PhotoPicker, 'release');
+    const modal = React.createRef<PhotoPickerModal>();
+    const view = await render(<PhotoPickerModal ref={modal} />);
+    let answer!: (photos: unknown) => void;
+    openPicker.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    const callback = jest.fn();
+    modal.current?.show(callback);
+    await view.unmount();
+    const photos = ['file:///tmp/a.jpg', 'file:///tmp/b.jpg'].map((path) => ({ path, mime: 'image/jpeg' }));
+    await act(async () => answer(photos));
+    expect(callback).not.toHaveBeenCalled();
+    expect(release.mock.calls).toEqual([['file:///tmp/a.jpg'], ['file:///tmp/b.jpg']]);
+  });
+
   it('says nothing for a cancelled pick and shows the text of any other failure', async () => {
     const { show, callback } = await setUp();
     openPicker.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'E_PICKER_CANCELLED' }));
@@ -138,7 +140,7 @@ describe('PhotoPickerModal', () => {
     await show();
     expect(panel()).toBeTruthy();
     expect(screen.getByText(trans('no_permissions_access_photos_library'))).toBeTruthy();
-    expect(slides).toEqual([{ toValue: 0, duration: 250 }]);
+    expect(slides).toMatchObject([{ toValue: 0, duration: 250 }]);
     expect(callback).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('photo-permission-allow'));
@@ -151,7 +153,7 @@ describe('PhotoPickerModal', () => {
     openPicker.mockRejectedValueOnce(refused());
     await show();
     await fireEvent.press(screen.getByTestId('photo-permission-close'));
-    expect(slides[1]).toEqual({ toValue: H, duration: 250 });
+    expect(slides[1]).toMatchObject({ toValue: H, duration: 250 });
     expect(panel()).toBeNull();
     expect(layer()).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(99));

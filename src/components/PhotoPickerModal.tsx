@@ -43,11 +43,25 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
     this._slide.stop();
   }
 
-  /** Picks photos; `callback` gets the picker's result and is never called for a failed pick. */
+  /** Frees a picked photo's local copy; its owner calls it once no thumbnail or upload uses it. */
+  static release(path: string): void {
+    PhotoPicker.release(path);
+  }
+
+  /**
+   * Picks photos; `callback` gets the picker's result, and with it the duty to release each photo, and
+   * is never called for a failed pick.
+   */
   show(callback: (result: PhotoPickerResult) => void, options: PhotoPickerOptions = {}): void {
     PhotoPicker.request(photoPickerOptions(options)).then(
       (result) => {
-        if (this._mounted) callback(result);
+        if (this._mounted) {
+          callback(result);
+          return;
+        }
+        for (const image of Array.isArray(result) ? result : [result]) {
+          if (typeof image?.path === 'string') PhotoPicker.release(image.path);
+        }
       },
       (failure: unknown) => {
         if (!this._mounted || !isFailure(failure)) return;

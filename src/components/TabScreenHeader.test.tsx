@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Platform, Text } from 'react-native';
 
+import { recordAnimations } from '../testing/recordAnimations';
+import { ListScreen, type ListScreenProps, type ListScreenState, LoadingState } from './ListScreen';
 import { TabScreenHeader, type CollapsibleListProps } from './TabScreenHeader';
 
 // A notched iPhone: 47 points of status bar above the 44-point bar.
@@ -28,30 +30,29 @@ class Feed extends React.PureComponent<FeedProps> {
   }
 }
 
-// Native-driven animations never report back to JS under Jest; this stand-in records each animation
-// and jumps to its end, so what is drawn for the bar's new position can be read.
-function recordAnimations() {
-  const calls: { toValue: number; duration?: number; useNativeDriver: boolean }[] = [];
-  jest.spyOn(Animated, 'timing').mockImplementation(((
-    value: Animated.Value,
-    config: Animated.TimingAnimationConfig,
-  ) => {
-    calls.push({
-      toValue: config.toValue as number,
-      duration: config.duration,
-      useNativeDriver: config.useNativeDriver,
-    });
-    return {
-      start: (done?: (result: { finished: boolean }) => void) => {
-        value.setValue(config.toValue as number);
-        done?.({ finished: true });
-      },
-      stop: () => {},
-      reset: () => {},
-    };
-  }) as unknown as typeof Animated.timing);
-  return calls;
+// A list screen whose list is a stand-in that keeps the settings it is given.
+let listSettings: Record<string, unknown> = {};
+function SettingsKeeper(props: Record<string, unknown>) {
+  listSettings = props;
+  return null;
 }
+type GroupsProps = ListScreenProps & { collapsibleListProps: CollapsibleListProps };
+class Groups extends ListScreen<GroupsProps, ListScreenState> {
+  static navigationOptions = { title: 'Groups' };
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._setLoadingState(LoadingState.Done);
+  }
+  override _doReloadData(): void {}
+  override _doRender() {
+    return <SettingsKeeper {...this.props.collapsibleListProps} {...this._getListPullAndPaginationProps()} />;
+  }
+}
+const navigation = { addListener: () => () => undefined };
+/** Where the platform's refresh spinner starts, as the list screen tells its refresh control. */
+const spinnerOffset = () =>
+  (listSettings.refreshControl as React.ReactElement<{ progressViewOffset?: number }>).props
+    .progressViewOffset;
 
 function drawnBar() {
   const style = screen.getByTestId('tab-screen-header').props.style as {
@@ -85,6 +86,13 @@ describe('on iOS', () => {
     await render(<Home greeting="!" />);
     expect(screen.getByRole('header')).toHaveTextContent('News feed!');
     expect(screen.getByText('first row')).toBeOnTheScreen();
+  });
+
+  it('leaves the refresh spinner where the content inset puts it', async () => {
+    const GroupList = TabScreenHeader(Groups);
+    await render(<GroupList navigation={navigation} />);
+    expect(listSettings.refreshControl).toBeDefined();
+    expect(spinnerOffset()).toBeUndefined();
   });
 
   it('makes room for the bar with a content inset, the list starting scrolled to its top', async () => {
@@ -142,5 +150,11 @@ describe('on Android', () => {
     await scrollTo(32);
     expect(animations.map((a) => a.toValue)).toEqual([32]);
     expect(drawnBar()).toEqual({ height: 64, translateY: -32, opacity: 0.5 });
+  });
+
+  it("starts the platform's refresh spinner below the bar, whose room is padding inside the list", async () => {
+    const GroupList = TabScreenHeader(Groups);
+    await render(<GroupList navigation={navigation} />);
+    expect(spinnerOffset()).toBe(64);
   });
 });

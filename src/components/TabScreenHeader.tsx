@@ -50,6 +50,8 @@ export type CollapsibleListProps = {
   automaticallyAdjustContentInsets?: boolean;
   contentInsetAdjustmentBehavior?: 'never';
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Android: where the platform's refresh spinner starts, below the bar (a list screen passes it on). */
+  progressViewOffset?: number;
 };
 
 type TitleOptions = { title?: string };
@@ -120,6 +122,8 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
             contentInsetAdjustmentBehavior: 'never' as const,
           }
         : { contentContainerStyle: { paddingTop: this._metrics.barHeight } }),
+      // The bar's room is padding inside the list there, and the spinner would start under the bar.
+      ...(Platform.OS === 'android' ? { progressViewOffset: this._metrics.barHeight } : {}),
     };
 
     override componentWillUnmount(): void {

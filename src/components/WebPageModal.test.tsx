@@ -1,34 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { recordAnimations } from '../testing/recordAnimations';
 import { TermsPage } from './TermsPage';
 import { WebPageModal } from './WebPageModal';
 
 const H = Dimensions.get('window').height;
 
-type Animation = { kind: 'timing' | 'spring'; toValue: number; duration?: number };
-
-// Native-driven animations never report back to JS under Jest: record each one, jump to its end and
-// report it finished, so the steps that follow an animation can be checked.
-function recordAnimations(): Animation[] {
-  const animations: Animation[] = [];
-  const stub = (kind: Animation['kind']) =>
-    ((value: Animated.Value, config: { toValue: unknown; duration?: number }) => {
-      animations.push({ kind, toValue: config.toValue as number, duration: config.duration });
-      return {
-        start: (done?: (result: { finished: boolean }) => void) => {
-          value.setValue(config.toValue as number);
-          done?.({ finished: true });
-        },
-        stop: () => {},
-        reset: () => {},
-      };
-    }) as unknown as typeof Animated.timing & typeof Animated.spring;
-  jest.spyOn(Animated, 'timing').mockImplementation(stub('timing'));
-  jest.spyOn(Animated, 'spring').mockImplementation(stub('spring'));
-  return animations;
-}
+const recordSlides = () => recordAnimations(['timing', 'spring']);
 
 // A one-finger responder event as the touch system reports it, at page position y.
 let clock = 1;
@@ -89,13 +69,13 @@ afterEach(() => {
 
 describe('WebPageModal', () => {
   it('draws nothing until shown, then slides the sheet up over 250 ms onto the page', async () => {
-    const animations = recordAnimations();
+    const animations = recordSlides();
     const modal = React.createRef<WebPageModal>();
     await render(<WebPageModal ref={modal} />);
     expect(screen.queryByTestId('web-page-modal-layer')).not.toBeOnTheScreen();
 
     await act(async () => modal.current?.show('https://example.org/video/1'));
-    expect(animations).toEqual([{ kind: 'timing', toValue: 0, duration: 250 }]);
+    expect(animations).toMatchObject([{ kind: 'timing', toValue: 0, duration: 250 }]);
     expect(sheetOffset()).toBe(0);
     expect(screen.getByText('https://example.org/video/1')).toBeOnTheScreen();
 
@@ -126,16 +106,16 @@ describe('WebPageModal', () => {
     ['a drag of 60 points closes the sheet', [{ y: 20 }, { y: 60 }], true],
     ['a drag of exactly 50 points closes the sheet', [{ y: 50 }], true],
   ])('%s', async (_case, path, closes) => {
-    const animations = recordAnimations();
+    const animations = recordSlides();
     await showPage('https://example.org/video/1');
     animations.length = 0;
 
     await dragAddressBar(path);
     if (closes) {
-      expect(animations).toEqual([{ kind: 'timing', toValue: H, duration: 250 }]);
+      expect(animations).toMatchObject([{ kind: 'timing', toValue: H, duration: 250 }]);
       expect(screen.queryByTestId('web-page-modal')).not.toBeOnTheScreen();
     } else {
-      expect(animations).toEqual([{ kind: 'spring', toValue: 0, duration: undefined }]);
+      expect(animations).toMatchObject([{ kind: 'spring', toValue: 0, duration: undefined }]);
       expect(sheetOffset()).toBe(0);
     }
   });
@@ -150,12 +130,12 @@ describe('WebPageModal', () => {
   });
 
   it('closes with the close button: slide down, empty the page, hide the layer 100 ms later', async () => {
-    const animations = recordAnimations();
+    const animations = recordSlides();
     await showPage('https://example.org/video/1');
     animations.length = 0;
 
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(animations).toEqual([{ kind: 'timing', toValue: H, duration: 250 }]);
+    expect(animations).toMatchObject([{ kind: 'timing', toValue: H, duration: 250 }]);
     expect(screen.queryByTestId('web-page-modal')).not.toBeOnTheScreen();
     expect(screen.getByTestId('web-page-modal-layer')).toBeOnTheScreen();
 
@@ -164,12 +144,12 @@ describe('WebPageModal', () => {
   });
 
   it('closes at once on the system back action', async () => {
-    const animations = recordAnimations();
+    const animations = recordSlides();
     await showPage('https://example.org/video/1');
     animations.length = 0;
 
     await fireEvent(screen.getByTestId('web-page-modal-layer'), 'requestClose');
-    expect(animations).toEqual([]);
+    expect(animations).toMatchObject([]);
     expect(screen.queryByTestId('web-page-modal-layer')).not.toBeOnTheScreen();
   });
 

@@ -132,6 +132,12 @@ export const en = Object.freeze({
   no_valid_category: 'No valid category',
   // The alert list and opening an alert.
   unread_notification_x: 'Unread: {text}',
+  // Stack headers.
+  go_back: 'Back',
+  // The stored session.
+  session_not_stored: 'Your sign-in could not be kept on this device.',
+  browser_storage_unavailable:
+    'This browser does not let the app keep you signed in: its site storage is turned off or full.',
 });
 
 /** A key of the string catalogues. */

@@ -134,4 +134,10 @@ export const vi: Catalog = Object.freeze({
   no_valid_category: 'Không có danh mục hợp lệ',
   // The alert list and opening an alert.
   unread_notification_x: 'Chưa đọc: {text}',
+  // Stack headers.
+  go_back: 'Quay lại',
+  // The stored session.
+  session_not_stored: 'Không thể lưu phiên đăng nhập trên thiết bị này.',
+  browser_storage_unavailable:
+    'Trình duyệt này không cho ứng dụng lưu phiên đăng nhập: bộ nhớ trang web đang bị tắt hoặc đã đầy.',
 } satisfies Catalog);

@@ -1,5 +1,6 @@
 import type { ApiError } from '../api/ApiClient';
 import { SubscriptionApi } from '../api/SubscriptionApi';
+import { trans } from '../locale/Translator';
 import { getNotificationDeviceToken } from './pushToken';
 import { Visitor } from './Visitor';
 import { VisitorStore } from './VisitorStore';
@@ -7,7 +8,7 @@ import { VisitorStore } from './VisitorStore';
 // A failed save reaches the sign-in screens as an error record, whose text they show.
 function storeError(failure: unknown): ApiError {
   const exception = failure instanceof Error ? failure : new Error(String(failure));
-  return { exception, error: exception.message || 'The session could not be stored on this device.' };
+  return { exception, error: exception.message || trans('session_not_stored') };
 }
 
 /**

@@ -10,7 +10,7 @@ export type AlertOptions = {
   cancelable?: boolean;
 };
 
-/** Shows an alert with a title, a message and buttons; with no buttons, a single "OK". */
+/** Shows an alert with a title, a message and buttons; with no buttons, a single confirming one. */
 export type ShowAlert = (
   title: string,
   message?: string,

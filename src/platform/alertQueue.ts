@@ -1,3 +1,4 @@
+import { trans } from '../locale/Translator';
 import type { AlertButton, AlertOptions } from './alert.types';
 
 /** One alert waiting for its turn in the browser's dialog host. */
@@ -10,8 +11,6 @@ export type QueuedAlert = Readonly<{
 }>;
 
 type Listener = () => void;
-
-const confirmOnly: readonly AlertButton[] = Object.freeze([{ text: 'OK' }]);
 
 let queue: readonly QueuedAlert[] = [];
 let nextId = 1;
@@ -32,7 +31,7 @@ export const alertQueue = {
       id: nextId++,
       title: title ?? '',
       message: message ?? '',
-      buttons: buttons && buttons.length > 0 ? Object.freeze([...buttons]) : confirmOnly,
+      buttons: Object.freeze(buttons && buttons.length > 0 ? [...buttons] : [{ text: trans('OK') }]),
       cancelable: options?.cancelable === true,
     });
     setQueue([...queue, alert]);

@@ -39,4 +39,8 @@ export const PhotoPicker: PhotoPickerAdapter = {
     // Nothing to tell the member when the settings cannot be opened: the panel stays up.
     Linking.openSettings().catch(() => undefined);
   },
+
+  release(): void {
+    // The picker's copies are files in the app's temporary folder, which the system empties.
+  },
 };

@@ -45,4 +45,9 @@ export interface PhotoPickerAdapter {
   request(options: PhotoPickerOptions): Promise<PhotoPickerResult>;
   /** Opens this app's page of the system settings, where photo access is granted. */
   openAppSettings(): void;
+  /**
+   * Frees the local copy of a picked photo once nothing shows or sends it any more. An address that
+   * the picker did not make, or one already freed, is left alone.
+   */
+  release(path: string): void;
 }

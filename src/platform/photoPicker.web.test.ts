@@ -136,4 +136,28 @@ describe('browser photo picker', () => {
       error: trans('photo_not_readable'),
     });
   });
+
+  it('lets go of the copies it made, each once, and of nothing else', async () => {
+    const revoke = jest.mocked(URL.revokeObjectURL);
+    revoke.mockClear();
+    const [made] = (await pick({ multiple: true }, [['a.png', '10x10']])) as PickedImage[];
+    for (const path of [made.path, made.path, 'blob:http://app.test/other', 'https://cdn.test/t/30.jpg']) {
+      PhotoPicker.release(path);
+    }
+    expect(revoke.mock.calls).toEqual([[made.path]]);
+  });
+
+  it('lets go of the photos already made when a later one of the same pick cannot be read', async () => {
+    const revoke = jest.mocked(URL.revokeObjectURL);
+    revoke.mockClear();
+    await expect(
+      pick({ multiple: true }, [
+        ['a.png', '10x10'],
+        ['broken.jpg', 'garbage'],
+      ]),
+    ).rejects.toMatchObject({ error: trans('photo_not_readable') });
+    expect(revoke).toHaveBeenCalledTimes(1);
+    PhotoPicker.release(String(revoke.mock.calls[0][0]));
+    expect(revoke).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,6 +19,14 @@ const failure = (message: string, error: string | null): PhotoPickerFailure => (
 // An input still waiting for the member: a new request ends it as cancelled.
 let pending: { input: HTMLInputElement; cancel: () => void } | null = null;
 
+// The blob: addresses made here and not yet freed; each holds a whole JPEG in memory.
+const made = new Set<string>();
+
+function release(path: string): void {
+  if (!made.delete(path)) return;
+  URL.revokeObjectURL(path);
+}
+
 function quality(options: PhotoPickerOptions): number {
   const value = options.compressImageQuality;
   return typeof value === 'number' && value > 0 && value <= 1 ? value : DEFAULT_QUALITY;
@@ -51,8 +59,10 @@ async function processFile(file: File, options: PhotoPickerOptions): Promise<Pic
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);
     const blob = await encode(canvas, quality(options));
+    const path = URL.createObjectURL(blob);
+    made.add(path);
     return {
-      path: URL.createObjectURL(blob),
+      path,
       mime: 'image/jpeg',
       size: blob.size,
       width: plan.width,
@@ -73,7 +83,7 @@ async function processFiles(files: File[], options: PhotoPickerOptions): Promise
     try {
       picked.push(await processFile(file, options));
     } catch (cause) {
-      for (const done of picked) URL.revokeObjectURL(done.path);
+      for (const done of picked) release(done.path);
       throw { ...failure(`"${file.name}" could not be read.`, trans('photo_not_readable')), cause };
     }
   }
@@ -116,4 +126,6 @@ export const PhotoPicker: PhotoPickerAdapter = {
   openAppSettings(): void {
     // A browser keeps no per-app photo permission; the permission panel is never shown there.
   },
+
+  release,
 };

@@ -1,4 +1,7 @@
-/** The device's persistent store of short texts, kept in the safest place the platform offers. */
+/**
+ * The device's persistent store of short texts, kept in the safest place the platform offers. A failed
+ * operation rejects with an `Error` whose message is for the member (the sign-in screens show it).
+ */
 export interface SecureStore {
   /** Resolves with the stored text, or null when nothing is stored under the key. */
   getItem(key: string): Promise<string | null>;

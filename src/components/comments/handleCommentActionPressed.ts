@@ -4,7 +4,7 @@ import { UserApi } from '../../api/UserApi';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { isRecordId } from '../../models/isRecordId';
-import { isNotFoundFailure, isTimeoutFailure } from '../feed/failureText';
+import { isNotFoundFailure, isTimeoutFailure } from '../failureText';
 import { readCommentReaction } from './readReactionAgain';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */

@@ -7,7 +7,13 @@ import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import { serverAttachment, serverComment, serverPost } from '../../models/__fixtures__/serverItems';
+import {
+  serverAttachment,
+  serverComment,
+  serverPost,
+  serverUser,
+} from '../../models/__fixtures__/serverItems';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import type { AlertButton } from '../../platform/alert';
 import { AlertMessage } from '../AlertMessage';
 import { cancelled, refused, timedOut } from './__fixtures__/failures';
@@ -87,10 +93,9 @@ describe('what the card shows', () => {
     expect(screen.queryByText('never drawn')).toBeNull();
     const more = screen.queryByTestId('post-continue-reading');
     expect(!!more).toBe(link);
-    if (more) {
-      await fireEvent.press(more);
-      expect(navigate).toHaveBeenCalledWith('GroupPost', 10, { postId: 10, posterName: 'lan' });
-    }
+    // Only the link opens the thread: the text itself is not a link.
+    await fireEvent.press(more ?? screen.getByTestId('post-body'));
+    expect(navigate.mock.calls).toEqual(link ? [['GroupPost', 10, { postId: 10, posterName: 'lan' }]] : []);
   });
 
   it('shows the full HTML message when not previewing', async () => {
@@ -246,21 +251,29 @@ describe('the menu', () => {
     jest
       .mocked(GroupCommentApi.update)
       .mockResolvedValueOnce(reply({ comment: { message: 'New', message_html: 'New' } }));
-    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(
-      reply({
-        post: makePost(
-          {},
-          { can_edit: true, message: 'New', message_html: 'New <i>text</i>', Attachments: [photos[1]] },
-        ),
-        comments: [],
-        pagination: {},
+    const serverCopy = serverPost({
+      User: serverUser(),
+      LatestComments: [],
+      FirstComment: serverComment({
+        can_edit: true,
+        message: 'New',
+        message_html: 'New <i>text</i>',
+        Attachments: [photos[1]],
       }),
-    );
+    });
+    jest
+      .mocked(GroupPostApi.get)
+      .mockResolvedValueOnce(reply({ post: serverCopy, comments: [], pagination: {} }));
+    const announced = jest.fn();
+    GroupPostEvent.onPostUpdated.addListener(announced);
     const composer = { goBack: jest.fn() };
     await act(async () => {
       await onSubmit('New', composer, { attachment_key: 'k1' });
     });
-    expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+    GroupPostEvent.onPostUpdated.removeListener(announced);
+    // Read once, and the server's copy told to the other screens.
+    expect(jest.mocked(GroupPostApi.get).mock.calls).toEqual([[10]]);
+    expect(announced.mock.calls).toEqual([[serverCopy]]);
     expect(screen.getByTestId('post-body-html')).toHaveTextContent('New text');
     expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
     expect(composer.goBack).toHaveBeenCalledTimes(1);
@@ -284,6 +297,35 @@ describe('the menu', () => {
       await onSubmit('<script>x</script> & more', { goBack: jest.fn() });
     });
     expect(screen.getByTestId('post-body-html')).toHaveTextContent('<script>x</script> & more');
+  });
+
+  it('takes a new text from its record only when the server text in it changed', async () => {
+    const post = rights(false, true, false, false);
+    const view = await draw({ post, showPreviewMessage: false });
+    await (await openMenu())?.choose(trans('edit_post'));
+    const { onSubmit } = navigate.mock.calls[0][2] as {
+      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
+    };
+    jest
+      .mocked(GroupCommentApi.update)
+      .mockResolvedValueOnce(reply({ comment: { message: 'Evening', message_html: 'Evening' } }));
+    await act(async () => {
+      await onSubmit('Evening', { goBack: jest.fn() });
+    });
+    const body = () => screen.getByTestId('post-body-html');
+    expect(body()).toHaveTextContent('Evening');
+
+    // A reload still carrying the old text keeps what was saved here; the server's new text replaces it.
+    const stale = rights(false, true, false, false);
+    expect(stale.list_key).toBe(post.list_key);
+    await view.rerender(<PostCard post={stale} showPreviewMessage={false} />);
+    expect(body()).toHaveTextContent('Evening');
+    const fresh = makePost({}, { can_edit: true, message: 'Night', message_html: 'Night <b>run</b>' });
+    expect(fresh.list_key).toBe(post.list_key);
+    await view.rerender(<PostCard post={fresh} showPreviewMessage={false} />);
+    expect(body()).toHaveTextContent('Night run');
+    await (await openMenu())?.choose(trans('edit_post'));
+    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Night' });
   });
 
   it('reports the first comment and hands the report screen the reply or the failure', async () => {

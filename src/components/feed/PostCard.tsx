@@ -8,6 +8,7 @@ import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/routes';
 import { trans } from '../../locale/Translator';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import type { Plain } from '../../models/recordKind';
@@ -19,7 +20,7 @@ import { handleCommentActionPressed } from '../comments/handleCommentActionPress
 import { readPostReaction } from '../comments/readReactionAgain';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
-import { failureText, isCancelledFailure, isTimeoutFailure } from './failureText';
+import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
 
@@ -40,6 +41,8 @@ export type PostCardProps = {
 };
 
 type State = {
+  /** The last `post` given: its first comment's texts tell whether the server's text has changed. */
+  seen: PostRecord;
   message?: string;
   messagePlainText?: string;
   messageHtml?: string;
@@ -57,6 +60,12 @@ const noEntries: readonly never[] = Object.freeze([]);
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+const textsOf = (post: PostRecord) => ({
+  message: textOf(post.Comment?.message),
+  messagePlainText: textOf(post.Comment?.message_plain_text),
+  messageHtml: textOf(post.Comment?.message_html),
+});
+
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\r?\n/g, '<br />');
 
@@ -66,12 +75,20 @@ const escapeHtml = (text: string): string =>
  * post's content is its first comment, so reactions, edits and reports are sent to that comment.
  */
 export class PostCard extends React.PureComponent<PostCardProps, State> {
-  // Taken once: a later `post` with the same list key keeps the message shown (and edited) here.
-  override state: State = {
-    message: textOf(this.props.post.Comment?.message),
-    messagePlainText: textOf(this.props.post.Comment?.message_plain_text),
-    messageHtml: textOf(this.props.post.Comment?.message_html),
-  };
+  // Taken from the record the card starts with, and again only from a record whose server text
+  // differs from the one before: a reload that carries the old text keeps what was saved here.
+  override state: State = { seen: this.props.post, ...textsOf(this.props.post) };
+
+  static getDerivedStateFromProps(props: PostCardProps, state: State): Partial<State> | null {
+    if (props.post === state.seen) return null;
+    const before = textsOf(state.seen);
+    const now = textsOf(props.post);
+    const same =
+      before.message === now.message &&
+      before.messagePlainText === now.messagePlainText &&
+      before.messageHtml === now.messageHtml;
+    return same ? { seen: props.post } : { seen: props.post, ...now };
+  }
 
   private _mounted = false;
   private _plainFor: PostRecord | null = null;
@@ -213,13 +230,17 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   /** Reads the post again after an edit; when that fails the card keeps the text it was sent back. */
   private async _readBack(postId: number): Promise<void> {
     const editedFrom = this.props.post;
+    let item: unknown;
     let post: PostRecord;
     try {
       const { data } = await GroupPostApi.get(postId);
-      post = PostModel.fromObject((data as { post?: unknown } | null)?.post);
+      item = (data as { post?: unknown } | null)?.post;
+      post = PostModel.fromObject(item);
     } catch {
       return;
     }
+    // Every list that shows this post takes the server's copy; this card is told below, not by the event.
+    GroupPostEvent.onPostUpdated.dispatch(item as ServerPostItem);
     if (!this._mounted) return;
     const comment = post.Comment;
     this.setState((state) => ({

@@ -3,7 +3,7 @@ import { UserApi } from '../../api/UserApi';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { isRecordId } from '../../models/isRecordId';
-import { failureText, isCancelledFailure, isNotFoundFailure } from './failureText';
+import { failureText, isCancelledFailure, isNotFoundFailure } from '../failureText';
 import { type SharedPost, sharePost } from './postSharing';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */

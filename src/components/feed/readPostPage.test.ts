@@ -1,7 +1,7 @@
 import { trans } from '../../locale/Translator';
 import { serverComment, serverGroup, serverPost } from '../../models/__fixtures__/serverItems';
 import { RecordError } from '../../models/RecordError';
-import { failureText } from './failureText';
+import { failureText } from '../failureText';
 import { readPostPage } from './readPostPage';
 
 const post = (id: number, over: Record<string, unknown> = {}) => serverPost({ post_id: id, ...over });

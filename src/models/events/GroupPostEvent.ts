@@ -1,6 +1,13 @@
 import { eventChannel } from './EventChannel';
 
-/** Post events; `onPostDeleted` carries the `post_id` of a deleted post. */
+/** A post item as the server sent it; each listener builds its own record from it. */
+export type ServerPostItem = Readonly<Record<string, unknown>>;
+
+/**
+ * Post events: `onPostDeleted` carries the `post_id` of a deleted post; `onPostUpdated` carries the
+ * server's copy of a post read back after an edit.
+ */
 export const GroupPostEvent = Object.freeze({
   onPostDeleted: eventChannel<number>('GroupPostEvent.onPostDeleted'),
+  onPostUpdated: eventChannel<ServerPostItem>('GroupPostEvent.onPostUpdated'),
 });

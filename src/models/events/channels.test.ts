@@ -1,6 +1,6 @@
 import { CommentModel } from '../CommentModel';
 import { EventBus } from '../EventBus';
-import { serverComment } from '../__fixtures__/serverItems';
+import { serverComment, serverPost } from '../__fixtures__/serverItems';
 import type { EventChannel } from './EventChannel';
 import { GroupCommentDeleteEvent } from './GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from './GroupNewCommentEvent';
@@ -16,6 +16,7 @@ const channels: [string, EventChannel<never>, unknown][] = [
   ['GroupNewCommentEvent', GroupNewCommentEvent as EventChannel<never>, reply],
   ['GroupCommentDeleteEvent', GroupCommentDeleteEvent as EventChannel<never>, 12],
   ['GroupPostEvent.onPostDeleted', GroupPostEvent.onPostDeleted as EventChannel<never>, 10],
+  ['GroupPostEvent.onPostUpdated', GroupPostEvent.onPostUpdated as EventChannel<never>, serverPost()],
   ['UserBlockEvent', UserBlockEvent as EventChannel<never>, 3],
 ];
 

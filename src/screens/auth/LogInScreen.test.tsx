@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as KeychainModule from 'expo-secure-store';
 import React from 'react';
 import { Alert, Animated, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
@@ -125,9 +126,11 @@ describe('LogInScreen password sign-in', () => {
       failure: 'the session cannot be stored',
       arrange: () => {
         login.mockResolvedValue(reply({ user: demoUser }));
-        jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('keychain unavailable'));
+        jest
+          .spyOn(jest.requireMock<typeof KeychainModule>('expo-secure-store'), 'setItemAsync')
+          .mockRejectedValue(new Error('User interaction is not allowed.'));
       },
-      shown: 'keychain unavailable',
+      shown: trans('session_not_stored'),
     },
     {
       failure: 'the push subscription is refused',

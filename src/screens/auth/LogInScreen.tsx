@@ -6,6 +6,7 @@ import { AuthApi } from '../../api/AuthApi';
 import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
+import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';
 import { LoadingView } from '../../components/LoadingView';
 import { TextField } from '../../components/TextField';
@@ -13,7 +14,7 @@ import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
 import { facebook, type FacebookLoginResult } from '../../platform/facebook';
 import { OneShotTimer } from '../../components/OneShotTimer';
-import { FAILED_FORM_PAUSE_MS, failureText, userOf } from './authForm';
+import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
@@ -88,8 +89,8 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
   }
 
   _onLoginFailed(failure?: unknown): void {
-    const text = failureText(failure);
-    if (text !== '') AlertMessage(text);
+    // Only a failure with a text of its own is shown: a reply without a user says nothing.
+    if (isRequestFailure(failure)) AlertMessage(failureText(failure));
     facebook.logOut();
     this._idleTimer.start(FAILED_FORM_PAUSE_MS, () => {
       this.setState({ isLoading: false });

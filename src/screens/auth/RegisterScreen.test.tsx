@@ -5,6 +5,7 @@ import { Alert, Animated, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { AppConfig } from '../../api/AppConfig';
 import { RegisterApi } from '../../api/RegisterApi';
 import { NavigationService } from '../../app/NavigationService';
+import { refused, timedOut, unreachable } from '../../components/feed/__fixtures__/failures';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
 import { RegisterScreen } from './RegisterScreen';
@@ -19,7 +20,6 @@ const navigate = jest.mocked(NavigationService.navigate);
 
 const newUser = { user_id: 12, username: 'newbie' };
 const reply = (data: unknown) => ({ response: {}, data, status: 200 }) as never;
-const refusal = (message: string) => ({ exception: new Error(message), error: message });
 
 let alert: jest.SpyInstance;
 
@@ -92,14 +92,18 @@ describe('RegisterScreen', () => {
   it.each([
     {
       failure: 'the server refuses the name',
-      arrange: () => register.mockRejectedValue(refusal('The user name is already taken.')),
+      arrange: () => register.mockRejectedValue(refused('The user name is already taken.', 400)),
       shown: 'The user name is already taken.',
     },
     {
       failure: 'the connection fails',
-      arrange: () =>
-        register.mockRejectedValue({ exception: new Error('Network Error'), error: 'Network Error' }),
-      shown: 'Network Error',
+      arrange: () => register.mockRejectedValue(unreachable()),
+      shown: trans('server_unreachable'),
+    },
+    {
+      failure: 'the server does not answer in time',
+      arrange: () => register.mockRejectedValue(timedOut()),
+      shown: timedOut().error,
     },
     {
       failure: 'the reply holds no user',
@@ -110,7 +114,7 @@ describe('RegisterScreen', () => {
       failure: 'the push subscription is refused',
       arrange: () => {
         register.mockResolvedValue(reply({ user: newUser }));
-        completeLogin.mockRejectedValue(refusal('Invalid device.'));
+        completeLogin.mockRejectedValue(refused('Invalid device.', 400));
       },
       shown: 'Invalid device.',
     },

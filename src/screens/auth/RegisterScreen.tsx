@@ -5,13 +5,14 @@ import { RegisterApi } from '../../api/RegisterApi';
 import { NavigationService } from '../../app/NavigationService';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
+import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';
 import { TermsPage } from '../../components/TermsPage';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
 import { OneShotTimer } from '../../components/OneShotTimer';
-import { FAILED_FORM_PAUSE_MS, failureText, userOf } from './authForm';
+import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
 
 type RegisterData = { username?: string; email?: string; password?: string };
@@ -56,8 +57,8 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   };
 
   _onSignUpFailed(failure: unknown): void {
-    const text = failureText(failure);
-    if (text !== '') AlertMessage(text);
+    // Only a failure with a text of its own is shown: a reply without a user says nothing.
+    if (isRequestFailure(failure)) AlertMessage(failureText(failure));
     this._idleTimer.start(FAILED_FORM_PAUSE_MS, () => {
       this.setState({ isLoading: false });
     });

@@ -12,6 +12,7 @@ import { AlertMessage } from '../../components/AlertMessage';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { serverPost } from '../../models/__fixtures__/serverItems';
+import { PhotoPicker } from '../../platform/photoPicker';
 import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
 
 jest.mock('../../api/AttachmentApi', () => ({
@@ -471,6 +472,63 @@ describe('editing a post', () => {
     await tick();
     expect(canSubmit()).toBe(true);
     expect(screen.getByTestId('composer-text')).toHaveDisplayValue('Typed');
+  });
+});
+
+describe("letting go of the picked photos' local copies", () => {
+  const released = () => jest.mocked(PhotoPicker.release).mock.calls.map(([path]) => path);
+  const picked = (name: string) => photo(name).path;
+
+  beforeEach(() => {
+    jest.spyOn(PhotoPicker, 'release');
+  });
+  afterEach(() => jest.mocked(PhotoPicker.release).mockRestore());
+
+  it('lets go of a removed photo once it is out of the strip, and of the others when the composer closes', async () => {
+    const onSubmit = jest.fn();
+    const view = await open({
+      message: 'Old',
+      onSubmit,
+      attachmentKey: key,
+      attachments: [{ attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' }],
+    });
+    await pick('a', 'b');
+    pending.upload[0].resolve({ attachment: { attachment_id: 50 } });
+    await tick();
+    pending.upload[1].reject(refusal('The photo is broken.'));
+    await tick();
+    expect(states()).toEqual(['uploaded', 'failed', 'uploaded']);
+    expect(released()).toEqual([]);
+
+    let shownWhenReleased: string[] = [];
+    jest.mocked(PhotoPicker.release).mockImplementation(() => {
+      shownWhenReleased = states();
+    });
+    await fireEvent.press(removeButtons()[1]);
+    await tick();
+    expect(released()).toEqual([picked('b')]);
+    expect(shownWhenReleased).toEqual(['uploaded', 'uploaded']);
+
+    // The photo the post already had is the site's, not a local copy.
+    await view.unmount();
+    expect(released()).toEqual([picked('b'), picked('a')]);
+  });
+
+  it('keeps a photo whose upload is still running when the composer closes until the upload has ended', async () => {
+    let endUpload!: () => void;
+    jest
+      .mocked(AttachmentApi.upload)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (endUpload = () => resolve({ data: {}, status: 200 }))) as never,
+      );
+    const view = await open({ attachmentKey: key });
+    await pick('a', 'b');
+    expect(states()).toEqual(['uploading', 'queued']);
+    await view.unmount();
+    expect(released()).toEqual([picked('b')]);
+    endUpload();
+    await tick();
+    expect(released()).toEqual([picked('b'), picked('a')]);
   });
 });
 

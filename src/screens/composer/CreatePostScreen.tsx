@@ -10,7 +10,7 @@ import { UploadFile } from '../../api/UploadFile';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import { failureText, isCancelledFailure } from '../../components/failureText';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
@@ -129,6 +129,9 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   /** Photos the member removed while editing: deleted on the server only when the edit is saved. */
   private _removedIds: number[] = [];
   private _cancelHandles: AbortController[] = [];
+  /** Picked photos an upload is reading, and those of them to free once that upload has ended. */
+  private readonly _uploadingPaths = new Set<string>();
+  private readonly _releaseAfterUpload = new Set<string>();
   private _previousCancelSetup: CancelSetupFn | null = null;
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
@@ -184,6 +187,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     const handles = this._cancelHandles;
     this._cancelHandles = [];
     for (const handle of handles) handle.abort();
+    for (const entry of this.state.files) this._release(entry);
     if (ApiClient.getCancelSetupFn() === this._collectCancelHandle) {
       ApiClient.onCancelSetup(this._previousCancelSetup);
     }
@@ -252,8 +256,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   };
 
   private _onPhotosPicked = (result: PhotoPickerResult): void => {
-    if (this._closed) return;
     const images: unknown[] = Array.isArray(result) ? result : [result];
+    if (this._closed) {
+      for (const image of images) if (isPickedImage(image)) PhotoPickerModal.release(image.path);
+      return;
+    }
     const entries = images.filter(isPickedImage).map((image): FileEntry => ({
       file: UploadFile.fromFile(image),
       fileState: FileStates.Queue,
@@ -288,8 +295,10 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     const file = entry.file;
     this.setState({ isUploading: true });
     this._updateEntry(entry.id, { fileState: FileStates.Uploading });
+    this._uploadingPaths.add(file.path);
     AttachmentApi.upload(this.state.attachmentToken, file).then(
       ({ data }) => {
+        this._uploadEnded(file.path);
         if (this._closed) return;
         const attachmentId = attachmentIdOf(data);
         if (attachmentId === null) {
@@ -302,6 +311,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
         });
       },
       (failure: unknown) => {
+        this._uploadEnded(file.path);
         if (this._closed || isCancelledFailure(failure)) return;
         this._onUploadFailed(entry, failureText(failure));
       },
@@ -322,6 +332,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
         return { files: rest, isUploading: rest.some(isUploadingEntry) };
       },
       () => {
+        // Its thumbnail is gone now.
+        this._release(entry);
         if (entry.attachmentId !== undefined) {
           if (this._isEditMode()) this._removedIds.push(entry.attachmentId);
           else this._deleteNow(entry.attachmentId);
@@ -334,6 +346,20 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       },
     );
   };
+
+  /** Frees the local copy of a photo picked here, at once or when the upload reading it has ended. */
+  private _release(entry: FileEntry): void {
+    // A photo the post already had shows the site's thumbnail: there is no local copy.
+    if (!(entry.file instanceof UploadFile)) return;
+    const { path } = entry.file;
+    if (this._uploadingPaths.has(path)) this._releaseAfterUpload.add(path);
+    else PhotoPickerModal.release(path);
+  }
+
+  private _uploadEnded(path: string): void {
+    this._uploadingPaths.delete(path);
+    if (this._releaseAfterUpload.delete(path)) PhotoPickerModal.release(path);
+  }
 
   private _deleteNow(attachmentId: number): void {
     this._deletions += 1;

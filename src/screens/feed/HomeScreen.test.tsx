@@ -9,7 +9,13 @@ import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UserApi } from '../../api/UserApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import { serverComment, serverGroup, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
+import {
+  serverAttachment,
+  serverComment,
+  serverGroup,
+  serverPost,
+  serverUser,
+} from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
@@ -328,6 +334,7 @@ describe('posts leaving the feed', () => {
     const names = [
       GroupPostEvent.onPostDeleted.eventName,
       GroupEvent.onGroupDeleted.eventName,
+      GroupPostEvent.onPostUpdated.eventName,
       UserBlockEvent.eventName,
     ];
     for (const name of names) expect(registered(add, name)).toHaveLength(1);
@@ -338,6 +345,40 @@ describe('posts leaving the feed', () => {
     for (const name of names) expect(registered(remove, name)).toEqual(registered(add, name));
     add.mockRestore();
     remove.mockRestore();
+  });
+});
+
+describe('a post edited on another screen', () => {
+  const edited = (over: Item = {}) =>
+    item(10, 3, {
+      FirstComment: serverComment({
+        comment_id: 1000,
+        message_plain_text: 'Post 10, edited',
+        Attachments: [serverAttachment({ attachment_id: 31 })],
+        embed_youtube_videos: [],
+      }),
+      ...over,
+    });
+
+  it('replaces its card by the copy the server sent, in place, with the new text and photos', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10, 9], true) as never);
+    await open();
+    expect(screen.queryAllByTestId(/^photo-tile-\d+$/)).toHaveLength(0);
+
+    await act(async () => GroupPostEvent.onPostUpdated.dispatch(edited()));
+    expect(shown()).toEqual(['Post 11', 'Post 10, edited', 'Post 9']);
+    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a post it does not hold', edited({ post_id: 99 })],
+    ['a copy it cannot read', { ...edited(), User: 'nobody' }],
+    ['no post at all', null],
+  ])('keeps its list for %s', async (_case, copy) => {
+    feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
+    await open();
+    await act(async () => GroupPostEvent.onPostUpdated.dispatch(copy as never));
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
   });
 });
 

@@ -14,13 +14,14 @@ import { handlePostActionPressed } from '../../components/feed/handlePostActionP
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
 import { ExclusionPager } from '../../components/ExclusionPager';
+import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 
@@ -73,6 +74,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this._doReloadData();
     GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -81,6 +83,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this._closed = true;
     GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     UserBlockEvent.removeListener(this._onUserBlocked);
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
@@ -126,6 +129,13 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this.setState(({ posts }) => {
       const rest = posts.filter((post) => post.Group.group_id !== groupId);
       return rest.length === posts.length ? null : { posts: rest };
+    });
+  };
+
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    this.setState(({ posts }) => {
+      const updated = withUpdatedPost(posts, item);
+      return updated === posts ? null : { posts: updated };
     });
   };
 

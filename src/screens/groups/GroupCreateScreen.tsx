@@ -8,7 +8,7 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
-import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import { failureText, isCancelledFailure } from '../../components/failureText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';

@@ -9,7 +9,7 @@ import { Routes } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/feed/failureText';
+import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/failureText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';

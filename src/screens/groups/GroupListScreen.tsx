@@ -5,7 +5,7 @@ import type { ApiParams } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
 import { isValidObject } from '../../api/isValidObject';
 import type { ScreenProps } from '../../app/screenTypes';
-import { isCancelledFailure } from '../../components/feed/failureText';
+import { isCancelledFailure } from '../../components/failureText';
 import {
   type ListPagination,
   ListScreen,

@@ -16,7 +16,7 @@ import {
   isCancelledFailure,
   isNotFoundFailure,
   isRequestFailure,
-} from '../../components/feed/failureText';
+} from '../../components/failureText';
 import {
   handlePostActionPressed,
   type PostActionResult,

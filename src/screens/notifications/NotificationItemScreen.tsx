@@ -4,7 +4,7 @@ import type React from 'react';
 import { NotificationApi } from '../../api/NotificationApi';
 import { makeRouteKey, ROUTE_KEY_PARAM } from '../../app/routes';
 import type { ScreenProps } from '../../app/screenTypes';
-import { isCancelledFailure } from '../../components/feed/failureText';
+import { isCancelledFailure } from '../../components/failureText';
 import { ListScreen, type ListScreenState } from '../../components/ListScreen';
 import {
   type AlertDestination,

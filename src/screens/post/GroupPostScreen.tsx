@@ -14,7 +14,7 @@ import type {
   PlainComment,
 } from '../../components/comments/commentTypes';
 import { handleCommentActionPressed } from '../../components/comments/handleCommentActionPressed';
-import { failureText, isCancelledFailure } from '../../components/feed/failureText';
+import { failureText, isCancelledFailure } from '../../components/failureText';
 import {
   handlePostActionPressed,
   type PostActionResult,

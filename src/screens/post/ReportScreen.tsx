@@ -7,7 +7,7 @@ import { HEADER_COLOR, HEADER_TINT } from '../../app/screenOptions';
 import type { ScreenProps } from '../../app/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import { isCancelledFailure } from '../../components/feed/failureText';
+import { isCancelledFailure } from '../../components/failureText';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';

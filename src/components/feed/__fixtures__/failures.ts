@@ -1,10 +1,17 @@
-// Error records as the request pipeline rejects with them, for the action tests.
+// Error records as the request pipeline rejects with them, for the tests of the screens and actions.
 import type { ApiError } from '../../../api/ApiClient';
+import { trans } from '../../../locale/Translator';
 
 /** No reply within the time-out: the HTTP client's failure carries the code ETIMEDOUT. */
 export function timedOut(): ApiError {
   const exception = Object.assign(new Error('timeout of 10000ms exceeded'), { code: 'ETIMEDOUT' });
   return { exception, isCancelled: false, error: 'The server did not answer in time.' };
+}
+
+/** No connection to the server: the HTTP client's failure carries the code ERR_NETWORK. */
+export function unreachable(): ApiError {
+  const exception = Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+  return { exception, isCancelled: false, error: trans('server_unreachable') };
 }
 
 /** The screen cancelled the request. */

@@ -1,7 +1,7 @@
-import { isApiError } from '../../api/ApiClient';
-import { isValidObject } from '../../api/isValidObject';
-import { trans } from '../../locale/Translator';
-import { RecordError } from '../../models/RecordError';
+import { isApiError } from '../api/ApiClient';
+import { isValidObject } from '../api/isValidObject';
+import { trans } from '../locale/Translator';
+import { RecordError } from '../models/RecordError';
 
 /** A failure the request pipeline reported with a text of its own for the member. */
 export function isRequestFailure(failure: unknown): boolean {

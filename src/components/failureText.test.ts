@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { ApiClient, type ApiError } from '../../api/ApiClient';
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { cancelled, refused, timedOut } from './__fixtures__/failures';
-import { trans } from '../../locale/Translator';
-import { RecordError } from '../../models/RecordError';
+import { ApiClient, type ApiError } from '../api/ApiClient';
+import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { cancelled, refused, timedOut } from './feed/__fixtures__/failures';
+import { trans } from '../locale/Translator';
+import { RecordError } from '../models/RecordError';
 import {
   failureDetail,
   failureText,
@@ -12,7 +12,7 @@ import {
   isTimeoutFailure,
 } from './failureText';
 
-jest.mock('../../api/AppConfig', () => ({
+jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
 }));
 
@@ -20,7 +20,7 @@ let server: RecordingServer;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  const { AppConfig } = jest.requireMock('../../api/AppConfig');
+  const { AppConfig } = jest.requireMock('../api/AppConfig');
   AppConfig.api.baseUrl = server.baseUrl;
 });
 afterAll(() => server.close());
