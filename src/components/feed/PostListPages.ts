@@ -1,4 +1,4 @@
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
 import { type PostPage, readPostPage } from './readPostPage';
@@ -87,4 +87,13 @@ export function watchLeavingPosts(drop: (gone: (post: PostRecord) => boolean) =>
     GroupPostEvent.onPostDeleted.removeListener(onPostDeleted);
     UserBlockEvent.removeListener(onUserBlocked);
   };
+}
+
+/**
+ * Calls `update` with the server's copy of every post edited anywhere (the card that saved the edit
+ * announces it); returns the function that stops listening.
+ */
+export function watchUpdatedPosts(update: (item: ServerPostItem) => void): () => void {
+  GroupPostEvent.onPostUpdated.addListener(update);
+  return () => GroupPostEvent.onPostUpdated.removeListener(update);
 }

@@ -200,6 +200,14 @@ describe('posts leaving the list', () => {
     expect(shown()).toEqual(left);
   });
 
+  it("shows the server's copy of a post edited on another screen", async () => {
+    await open(groupReply({}, posts));
+    const edited = item(10, 4);
+    const FirstComment = { ...(edited.FirstComment as Item), message_plain_text: 'Post 10, edited' };
+    await act(async () => GroupPostEvent.onPostUpdated.dispatch({ ...edited, FirstComment }));
+    expect(shown()).toEqual(['Post 11', 'Post 10, edited', 'Post 9']);
+  });
+
   it("drops a post deleted from its own card's menu, once the server agrees", async () => {
     await open(groupReply({}, posts));
     jest.mocked(GroupPostApi.delete).mockResolvedValueOnce({ data: null, status: 200 } as never);

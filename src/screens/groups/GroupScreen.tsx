@@ -24,7 +24,8 @@ import {
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
-import { PostListPages, watchLeavingPosts } from '../../components/feed/PostListPages';
+import { PostListPages, watchLeavingPosts, watchUpdatedPosts } from '../../components/feed/PostListPages';
+import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
@@ -92,6 +93,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
 
   private readonly _pages = new PostListPages();
   private _stopWatchingPosts: () => void = () => undefined;
+  private _stopWatchingEdits: () => void = () => undefined;
   private _closed = false;
   private _joining = false;
   private _deleting = false;
@@ -114,12 +116,19 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     super.componentDidMount();
     this._doLoadData();
     this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
+    this._stopWatchingEdits = watchUpdatedPosts((item) =>
+      this.setState(({ posts }) => {
+        const updated = withUpdatedPost(posts, item);
+        return updated === posts ? null : { posts: updated };
+      }),
+    );
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
     this._stopWatchingPosts();
+    this._stopWatchingEdits();
     this._alertTimer.cancel();
     this._leaveTimer.cancel();
   }
