@@ -132,7 +132,7 @@ describe('the nickname dialog', () => {
   }
 
   it('opens on the current nickname and counts the limit in code points of the NFC form', async () => {
-    await openDialog();
+    const account = await openDialog();
     expect(screen.getByText(trans('update_nickname'))).toBeTruthy();
     expect(input()).toHaveProp('value', 'Tea lover');
 
@@ -154,6 +154,14 @@ describe('the nickname dialog', () => {
     await fireEvent.changeText(input(), 'ab');
     await fireEvent.changeText(input(), 'x'.repeat(30));
     expect(input()).toHaveProp('value', 'x'.repeat(20));
+
+    // An older nickname over the limit is shown whole and can still be shortened.
+    await act(async () => account.getDialogRef()!.setInputText('y'.repeat(25)));
+    expect(input()).toHaveProp('value', 'y'.repeat(25));
+    await fireEvent.changeText(input(), 'y'.repeat(24));
+    expect(input()).toHaveProp('value', 'y'.repeat(24));
+    await fireEvent.changeText(input(), 'z'.repeat(30));
+    expect(input()).toHaveProp('value', 'z'.repeat(20));
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+
+import { TextField } from '../../components/TextField';
 
 import { trans } from '../../locale/Translator';
 import { getWindowWidth } from '../../platform/windowWidth';
@@ -77,7 +79,7 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
                 {message}
               </Text>
             ) : null}
-            <TextInput
+            <TextField
               autoCorrect={false}
               autoFocus
               accessibilityLabel={title}
@@ -86,7 +88,8 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
               value={this.state.inputText}
               onChangeText={this._onChangeText}
               editable={!disabledInputs}
-              style={[styles.input, otherInputProps.style]}
+              inputGroupStyle={styles.inputGroup}
+              style={otherInputProps.style}
               testID={`${testID}-input`}
             />
             {otherViews}
@@ -142,15 +145,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#FFF', borderRadius: 8, paddingTop: 16, overflow: 'hidden' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222', paddingHorizontal: 16 },
   message: { fontSize: 15, textAlign: 'center', color: '#888', marginTop: 6, paddingHorizontal: 16 },
-  input: {
-    fontSize: 18,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 16,
-    paddingVertical: 6,
-    borderBottomWidth: 1,
-    borderBottomColor: '#BBBBBB',
-  },
+  inputGroup: { width: 'auto', marginHorizontal: 16, marginTop: 12, marginBottom: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D5' },
   button: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
   pressed: { backgroundColor: '#F0F0F3' },

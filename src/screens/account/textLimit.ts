@@ -5,11 +5,11 @@ export function codePointLength(text: string): number {
 
 /**
  * The input's text after a change from `previous` to `next` under a limit of `max` code points (the
- * server counts the same way). A full input takes nothing more; a paste that overflows keeps what fits.
+ * server counts the same way): what goes past the limit is dropped, so a letter typed at the end of a
+ * full input has no effect. A text already longer (an older nickname) may still be shortened.
  */
 export function limitText(previous: string, next: string, max: number): string {
   const points = [...next.normalize('NFC')];
-  if (points.length <= max) return next;
-  if (codePointLength(previous) >= max) return previous;
+  if (points.length <= max || points.length < codePointLength(previous)) return next;
   return points.slice(0, max).join('');
 }
