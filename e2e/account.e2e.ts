@@ -215,6 +215,20 @@ describe('the account screen', () => {
     await dialog().waitFor({ state: 'detached' });
   });
 
+  it("shows the site's terms in the web sheet", async () => {
+    await signInThroughForm(page);
+    await openAccount();
+    await page.locator(byTestId('account-menu-terms_and_policies')).click();
+    const bar = page.locator(byTestId('web-page-modal-address-bar'));
+    await bar.waitFor();
+    await until('the address of the terms page', async () =>
+      (await bar.innerText()).includes(`${origin}/help/terms`),
+    );
+    await snap(page, 'account-11-terms');
+    await page.locator(byTestId('web-page-modal-close')).click();
+    await page.locator(byTestId('web-page-modal')).waitFor({ state: 'detached' });
+  });
+
   it('logs out with the server out of reach: lands on sign-in, and a reload stays there', async () => {
     await signInThroughForm(page);
     await openAccount();
