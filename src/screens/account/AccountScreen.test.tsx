@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, Share } from 'react-native';
 
 import type { ApiError } from '../../api/ApiClient';
 import { MeApi } from '../../api/MeApi';
@@ -19,6 +19,11 @@ jest.mock('../../api/MeApi', () => ({
   MeApi: { updateUserTitle: jest.fn(), updateAvatar: jest.fn(), get: jest.fn() },
 }));
 jest.mock('../../api/SubscriptionApi', () => ({ SubscriptionApi: { unsubscribe: jest.fn() } }));
+jest.mock('../../api/AppConfig', () => {
+  const { AppConfig: actual } =
+    jest.requireActual<typeof import('../../api/AppConfig')>('../../api/AppConfig');
+  return { AppConfig: { ...actual, appStore: { uri: 'https://store.test/quorvin' } } };
+});
 jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const updateTitle = jest.mocked(MeApi.updateUserTitle);
@@ -92,6 +97,24 @@ describe('the menu', () => {
     expect(navigate).toHaveBeenLastCalledWith('UserProfile', 42, { userName: 'mai', userId: 42 });
     await press('account-menu-blocked_users');
     expect(navigate).toHaveBeenLastCalledWith('BlockedUsers');
+  });
+
+  it('offers the store page of this platform through the share sheet, and tells nothing more', async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await open();
+    await press('account-menu-invite_friends');
+    await wait(0);
+    expect(share).toHaveBeenCalledWith(
+      {
+        message: 'Download this app and join our groups https://store.test/quorvin',
+        title: 'Quorvin: Join our groups',
+      },
+      expect.anything(),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    share.mockRestore();
   });
 });
 
