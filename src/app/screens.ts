@@ -1,3 +1,5 @@
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { BlockedUsersScreen } from '../screens/account/BlockedUsersScreen';
 import { LogInScreen } from '../screens/auth/LogInScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
@@ -31,8 +33,8 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   GroupDetail: GroupDetailScreen,
   NotificationList: NotificationListScreen,
   NotificationItem: NotificationItemScreen,
-  Account: PlaceholderScreen,
-  BlockedUsers: PlaceholderScreen,
+  Account: AccountScreen,
+  BlockedUsers: BlockedUsersScreen,
   CreatePostScreen,
   ReportScreen,
   GroupCreate: GroupCreateScreen,

@@ -138,6 +138,17 @@ export const en = Object.freeze({
   session_not_stored: 'Your sign-in could not be kept on this device.',
   browser_storage_unavailable:
     'This browser does not let the app keep you signed in: its site storage is turned off or full.',
+  // The account screen and its nickname dialog, inviting friends, logging out.
+  account_section_other: 'Other',
+  cannot_update_nickname: 'Cannot update your nickname',
+  avatar_updated: 'Your avatar has been updated',
+  invite_message: 'Download this app and join our groups ',
+  invite_title: 'Quorvin: Join our groups',
+  invite_copied: 'The invitation has been copied. Paste it into a message to your friends.',
+  invite_not_shared: 'The invitation could not be shared.',
+  log_out_failed: 'You could not be logged out. Please try again.',
+  push_may_still_arrive:
+    'You are logged out, but this device could not be removed from notifications and may still receive them for a while.',
 });
 
 /** A key of the string catalogues. */

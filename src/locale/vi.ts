@@ -140,4 +140,15 @@ export const vi: Catalog = Object.freeze({
   session_not_stored: 'Không thể lưu phiên đăng nhập trên thiết bị này.',
   browser_storage_unavailable:
     'Trình duyệt này không cho ứng dụng lưu phiên đăng nhập: bộ nhớ trang web đang bị tắt hoặc đã đầy.',
+  // The account screen and its nickname dialog, inviting friends, logging out.
+  account_section_other: 'Other',
+  cannot_update_nickname: 'Không thể cập nhật biệt danh của bạn',
+  avatar_updated: 'Ảnh đại diện của bạn đã được cập nhật',
+  invite_message: 'Tải ứng dụng này và tham gia các nhóm của chúng tôi ',
+  invite_title: 'Quorvin: Tham gia các nhóm của chúng tôi',
+  invite_copied: 'Đã sao chép lời mời. Hãy dán vào tin nhắn gửi bạn bè.',
+  invite_not_shared: 'Không thể chia sẻ lời mời.',
+  log_out_failed: 'Không thể đăng xuất. Vui lòng thử lại.',
+  push_may_still_arrive:
+    'Bạn đã đăng xuất, nhưng chưa thể gỡ thiết bị này khỏi danh sách nhận thông báo nên có thể vẫn nhận thông báo trong một thời gian.',
 } satisfies Catalog);

@@ -126,7 +126,7 @@ describe('VisitorStore.remove (log-out)', () => {
       ]);
       expect(await secureStore.getItem('VisitorId')).toBeNull();
       expect(Visitor.getUser()).toBeNull();
-      expect(onComplete).toHaveBeenCalledWith(true);
+      expect(onComplete).toHaveBeenCalledWith(true, false);
     },
   );
 
@@ -168,7 +168,22 @@ describe('VisitorStore.remove (log-out)', () => {
     expect(await secureStore.getItem('VisitorId')).toBeNull();
     expect(Visitor.getUser()).toBeNull();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(onComplete).toHaveBeenCalledWith(true);
+    expect(onComplete).toHaveBeenCalledWith(true, false);
+  });
+
+  it.each([
+    ['a token whose unsubscribe failed', 'token-1', 500, true],
+    ['a token whose unsubscribe went through', 'token-1', 200, false],
+    ['no token, the unsubscribe failing', undefined, 500, false],
+  ])('tells the caller whether push may still arrive: %s', async (_name, token, status, stillSubscribed) => {
+    await signIn();
+    setNotificationDeviceToken(token);
+    server.respond(() => ({ status, body: status === 200 ? {} : { errors: [{ message: 'Down' }] } }));
+    const onComplete = jest.fn();
+
+    await VisitorStore.remove(onComplete);
+
+    expect(onComplete).toHaveBeenCalledWith(true, stillSubscribed);
   });
 
   it('reports false and keeps the member signed in when the stored session cannot be removed', async () => {
@@ -181,7 +196,7 @@ describe('VisitorStore.remove (log-out)', () => {
     await expect(VisitorStore.remove(onComplete)).resolves.toBe(false);
 
     VisitorStore.removeListener(listener);
-    expect(onComplete).toHaveBeenCalledWith(false);
+    expect(onComplete).toHaveBeenCalledWith(false, false);
     expect(Visitor.getId()).toBe(42);
     expect(listener).not.toHaveBeenCalled();
     await expect(VisitorStore.get()).resolves.toBe(42);

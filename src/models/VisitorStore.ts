@@ -54,11 +54,14 @@ export class VisitorStore {
    *   a member signed in; the server lets the subscription expire);
    * - the removal failed: nothing changes (the member stays signed in, since the next start would
    *   restore the session anyway) and the completion gets false, so the caller can end its wait.
-   * Resolves with the same value.
+   * The completion's second argument says that the device had a push token whose unsubscribe failed:
+   * it may still receive this member's notifications for a while. Resolves with the first argument.
    */
-  static async remove(onComplete?: (completed: boolean) => void): Promise<boolean> {
+  static async remove(
+    onComplete?: (completed: boolean, pushStillSubscribed: boolean) => void,
+  ): Promise<boolean> {
     const token = getNotificationDeviceToken() ?? '';
-    const [, removal] = await Promise.allSettled([
+    const [unsubscribe, removal] = await Promise.allSettled([
       startNow(() => SubscriptionApi.unsubscribe(token)),
       startNow(() => secureStore.removeItem(STORE_KEY)),
     ]);
@@ -67,7 +70,7 @@ export class VisitorStore {
       Visitor.setVisitor(null);
       for (const listener of logOutListeners) listener();
     }
-    onComplete?.(completed);
+    onComplete?.(completed, token !== '' && unsubscribe.status === 'rejected');
     return completed;
   }
 

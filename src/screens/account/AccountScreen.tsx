@@ -1,0 +1,162 @@
+import React from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../app/screenTypes';
+import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { PhotoPickerModal } from '../../components/PhotoPickerModal';
+import { TermsPage } from '../../components/TermsPage';
+import type { UserRecord } from '../../models/UserModel';
+import { Visitor } from '../../models/Visitor';
+import { AccountMenu, type AccountMenuItem, type AccountMenuSection } from './AccountMenu';
+import { AccountMenuRow } from './AccountMenuRow';
+import type { AccountScreenOps, DialogFields } from './accountScreenOps';
+import { InputDialog, type InputDialogProps } from './InputDialog';
+
+type AccountState = ListScreenState & {
+  dialogProps: InputDialogProps;
+  isLoading: boolean;
+  /** The visitor drawn in the member block; replaced to draw it again. */
+  visitor: UserRecord | null;
+};
+
+type TimerId = ReturnType<typeof setTimeout>;
+
+// Rows, section headers and the list's section footers.
+const MENU_LENGTH = AccountMenu.reduce((count, section) => count + section.data.length + 2, 0);
+
+/**
+ * The Account tab: the signed-in member and a fixed menu (profile, nickname, avatar, blocked members,
+ * invitation, terms, log-out). It loads nothing of its own.
+ */
+export class AccountScreen extends ListScreen<ScreenProps, AccountState> implements AccountScreenOps {
+  static navigationOptions = { headerShown: false };
+
+  private _dialog = React.createRef<InputDialog>();
+  private _photoPicker = React.createRef<PhotoPickerModal>();
+  private _terms = React.createRef<TermsPage>();
+  private _timers = new Set<TimerId>();
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      dialogProps: { visible: false },
+      isLoading: false,
+      visitor: Visitor.getUser(),
+    };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._setLoadingState(LoadingState.Done);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  override _doReloadData(): void {}
+
+  getDialogRef(): InputDialog | null {
+    return this._dialog.current;
+  }
+
+  getPhotoPickerModalRef(): PhotoPickerModal | null {
+    return this._photoPicker.current;
+  }
+
+  getTermsPrivacyModalRef(): TermsPage | null {
+    return this._terms.current;
+  }
+
+  toggleLoadingView(isLoading: boolean): void {
+    this.setState({ isLoading });
+  }
+
+  setDialogStates(visible: boolean, fields: DialogFields = {}): void {
+    const changes: InputDialogProps = visible
+      ? { ...fields, visible }
+      : { ...fields, visible, disabledInputs: false };
+    this.setState(({ dialogProps }) => ({ dialogProps: { ...dialogProps, ...changes } }));
+  }
+
+  redraw(): void {
+    this.setState({ visitor: Visitor.getUser() });
+  }
+
+  runLater(delayMs: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, delayMs);
+    this._timers.add(timer);
+  }
+
+  private _onDialogRequestClose = (): void => {
+    this.setState({ dialogProps: { visible: false } });
+  };
+
+  private _onLoadingRequestClose = (): void => {
+    this.setState({ isLoading: false });
+  };
+
+  private _renderItem: SectionListRenderItem<AccountMenuItem, AccountMenuSection> = ({ item }) => {
+    if (item.renderItem) return <>{item.renderItem()}</>;
+    const { onPress } = item;
+    return (
+      <AccountMenuRow
+        iconName={item.iconName ?? 'user'}
+        text={item.text ?? ''}
+        onPress={onPress ? () => onPress(this, item) : undefined}
+        testID={`account-menu-${item.key}`}
+      />
+    );
+  };
+
+  private _renderSectionHeader = ({ section }: { section: AccountMenuSection }) => (
+    <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+  );
+
+  override _doRender(): React.ReactNode {
+    const { dialogProps, isLoading, visitor } = this.state;
+    return (
+      <View style={styles.container}>
+        <SectionList
+          sections={AccountMenu}
+          extraData={visitor}
+          keyExtractor={(item) => item.key}
+          renderItem={this._renderItem}
+          renderSectionHeader={this._renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          // The menu is short and fixed: drawn whole at once.
+          initialNumToRender={MENU_LENGTH}
+          testID="account-menu"
+        />
+        <InputDialog ref={this._dialog} {...dialogProps} onRequestClose={this._onDialogRequestClose} />
+        <TermsPage ref={this._terms} />
+        <PhotoPickerModal ref={this._photoPicker} />
+        <LoadingView
+          coverScreen
+          isVisible={isLoading}
+          onRequestClose={this._onLoadingRequestClose}
+          testID="account-busy-overlay"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f2f2f5' },
+  sectionTitle: {
+    fontSize: 14,
+    color: '#777',
+    paddingHorizontal: 12,
+    paddingTop: 18,
+    paddingBottom: 6,
+    minHeight: 20,
+  },
+});

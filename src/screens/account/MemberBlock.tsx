@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../../components/post/Avatar';
+import { UserLink } from '../../components/post/UserLink';
+import { Visitor } from '../../models/Visitor';
+import { isNotchedIphone } from '../auth/KeyboardSlide';
+
+/** The signed-in member at the head of the menu, read from the visitor at every drawing. */
+export function MemberBlock() {
+  const id = Visitor.getId();
+  const name = Visitor.getName();
+  const nickname = Visitor.getNickname();
+  return (
+    <View style={[styles.block, isNotchedIphone() && styles.notched]} testID="account-member-block">
+      <Avatar uri={Visitor.getAvatarUri()} size={80} userId={id} userName={name} testID="account-avatar" />
+      <UserLink name={name} id={id} textSize={20} style={styles.name} testID="account-name" />
+      {nickname ? (
+        <Text style={styles.nickname} testID="account-nickname">
+          {nickname}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingTop: 30, paddingBottom: 16, backgroundColor: '#FFF' },
+  notched: { paddingTop: 80 },
+  name: { alignSelf: 'center', marginTop: 8 },
+  nickname: { fontSize: 16, color: '#555', marginTop: 2 },
+});

@@ -1,0 +1,39 @@
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../app/routes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { trans } from '../../locale/Translator';
+import { VisitorStore } from '../../models/VisitorStore';
+import { showAlert } from '../../platform/alert';
+import { facebook } from '../../platform/facebook';
+import type { AccountScreenOps } from './accountScreenOps';
+
+const NAVIGATE_DELAY_MS = 250;
+
+/**
+ * Ends the session and lands on sign-in. It completes on the device also when the server cannot be
+ * reached; the member is then told if this device may still get their notifications.
+ */
+function runLogOut(screen: AccountScreenOps): void {
+  screen.toggleLoadingView(true);
+  facebook.logOut();
+  void VisitorStore.remove((completed, pushStillSubscribed) => {
+    screen.toggleLoadingView(false);
+    screen.runLater(NAVIGATE_DELAY_MS, () => {
+      if (!completed) {
+        AlertMessage(trans('log_out_failed'));
+        return;
+      }
+      NavigationService.navigate(Routes.Auth);
+      // The alert host outlives the signed-in tree that this screen belongs to.
+      if (pushStillSubscribed) AlertMessage(trans('push_may_still_arrive'));
+    });
+  });
+}
+
+/** Asks first; OK logs out. */
+export function logOut(screen: AccountScreenOps): void {
+  showAlert('', trans('log_out_confirm_message'), [
+    { text: trans('cancel'), style: 'cancel' },
+    { text: trans('OK'), onPress: () => runLogOut(screen) },
+  ]);
+}
