@@ -8,6 +8,7 @@ import { GroupListScreen } from '../screens/groups/GroupListScreen';
 import { GroupScreen } from '../screens/groups/GroupScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
+import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -23,7 +24,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Register: RegisterScreen,
   Home: HomeScreen,
   GroupPost: GroupPostScreen,
-  UserProfile: PlaceholderScreen,
+  UserProfile: UserProfileScreen,
   Group: GroupScreen,
   GroupList: GroupListScreen,
   GroupDetail: GroupDetailScreen,
