@@ -224,6 +224,25 @@ describe('paging and posts leaving', () => {
     expect(screen.getByTestId('user-profile')).toBeTruthy();
   });
 
+  it('stops paging the profile of a member just blocked: all their later posts would be hidden', async () => {
+    await open(MEMBER, batchReply({}, five, { hasMore: true, defaultGroupId: 42 }));
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+    await act(async () => UserBlockEvent.dispatch(MEMBER));
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+    expect(screen.getByTestId('post-list-empty')).toBeTruthy();
+    const list = screen.getByTestId('profile-post-list');
+    await fireEvent(list, 'momentumScrollBegin');
+    await fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    await wait(1500);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('keeps paging when another member is blocked', async () => {
+    await open(MEMBER, batchReply({}, five, { hasMore: true, defaultGroupId: 42 }));
+    await act(async () => UserBlockEvent.dispatch(MEMBER + 1));
+    expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
+  });
+
   it('hides the busy view and then says why a post action failed', async () => {
     await open(MEMBER, batchReply({}, five));
     jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(failure('You may not delete this post.'));

@@ -18,6 +18,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { trans } from '../../locale/Translator';
 import type { PostRecord } from '../../models/PostModel';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
 import { loadProfile, PROFILE_PAGE_SIZE, type PlainUser } from './loadProfile';
 import { ProfileListHeader } from './ProfileListHeader';
@@ -74,12 +75,14 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     super.componentDidMount();
     this._doLoadData();
     this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
+    UserBlockEvent.addListener(this._onUserBlocked);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
     this._stopWatchingPosts();
+    UserBlockEvent.removeListener(this._onUserBlocked);
     this._afterLoadingView.cancel();
   }
 
@@ -140,6 +143,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     const rest = this._pages.without(this.state.posts, gone);
     if (rest) this.setState({ posts: rest });
   }
+
+  /** Every later post of a member just blocked would be hidden: the list of their profile is complete. */
+  private _onUserBlocked = (userId: number): void => {
+    if (this.state.user?.user_id === userId) this.setState({ pagination: { hasMore: false } });
+  };
 
   private _isOwnProfile(user: PlainUser): boolean {
     return !Visitor.isGuest() && user.user_id === Visitor.getId();
