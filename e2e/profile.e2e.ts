@@ -228,6 +228,25 @@ describe("a member's profile", () => {
     );
     await profileCards().first().getByText(texts.at(-1)!).waitFor();
   });
+
+  it('empties the list when the member is blocked from one of their posts, and keeps the header', async () => {
+    await profileCards().first().locator(byTestId('post-menu-button')).click();
+    await page.getByText('Block user', { exact: true }).click();
+    await profile().locator(byTestId('post-list-empty')).getByText('There are no posts').waitFor();
+    assert.equal(await profileCards().count(), 0);
+    await page.locator(byTestId('profile-busy-overlay')).waitFor({ state: 'hidden' });
+    assert.equal(await profile().locator(byTestId('list-footer-loading')).count(), 0, 'nothing more to load');
+    await profile().locator(byTestId('user-profile-name')).getByText(linh.name).waitFor();
+    await snap(page, 'profile-07-blocked');
+    const { ignoringUsers } = await json<{ ignoringUsers: { user_id: number }[] }>(
+      api('me/quorvin-ignored', { userId: demoId }),
+      'reading the blocked members',
+    );
+    assert.ok(
+      ignoringUsers.some((user) => user.user_id === linhId),
+      'blocked on the server',
+    );
+  });
 });
 
 describe('a profile on a Vietnamese phone', () => {
@@ -248,14 +267,14 @@ describe('a profile on a Vietnamese phone', () => {
     const profile = page.locator(byTestId('user-profile-screen'));
     await profile.locator(byTestId('user-profile-name')).getByText(linh.name).waitFor();
     await profile.getByText(texts[1]).waitFor();
-    await snap(page, 'profile-07-vi-member');
+    await snap(page, 'profile-08-vi-member');
 
     await page.goto(origin);
     await page.locator(byTestId('post-card')).first().waitFor();
     await page.locator(byTestId('share-box-avatar')).first().click();
     await page.locator(byTestId('profile-share-box')).getByText('Chia sẻ điều gì đó...').waitFor();
     await page.locator(byTestId('user-profile-cover-change')).getByText('Thay ảnh bìa').waitFor();
-    await snap(page, 'profile-08-vi-own');
+    await snap(page, 'profile-09-vi-own');
 
     await page.goto(origin);
     await page.locator(byTestId('post-card')).first().waitFor();
@@ -263,7 +282,7 @@ describe('a profile on a Vietnamese phone', () => {
     await feedCard(page, texts[1]).locator(byTestId('post-author')).click();
     await profile.getByText('Đã có lỗi xảy ra').waitFor();
     await profile.getByText('Thử lại').waitFor();
-    await snap(page, 'profile-09-vi-failed');
+    await snap(page, 'profile-10-vi-failed');
     await undo();
   });
 });
