@@ -139,7 +139,7 @@ describe('the feed list', () => {
     // The pull starts on the author's name, a link that a tap would follow.
     const authorBox = (await firstCard.locator(byTestId('post-author')).boundingBox())!;
     const onAuthor = { x: authorBox.x + authorBox.width / 2, y: authorBox.y + authorBox.height / 2 };
-    const profiles = () => page.locator(byTestId('placeholder-UserProfile')).count();
+    const profiles = () => page.locator(byTestId('user-profile-screen')).count();
     await finger.down(onAuthor);
     await finger.move(onAuthor, { x: onAuthor.x, y: onAuthor.y + 300 });
     const pulledTop = (await firstCard.boundingBox())!.y;
@@ -191,6 +191,6 @@ describe('the feed list', () => {
     const author = (await firstCard.locator(byTestId('post-author')).boundingBox())!;
     await finger.down({ x: author.x + author.width / 2, y: author.y + author.height / 2 });
     await finger.up();
-    await page.locator(byTestId('placeholder-UserProfile')).waitFor();
+    await page.locator(byTestId('user-profile-screen')).waitFor();
   });
 });

@@ -12,6 +12,7 @@ import { NotificationItemScreen } from '../screens/notifications/NotificationIte
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
+import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
@@ -27,7 +28,7 @@ export const screens: Record<ScreenRouteName, ScreenComponent> = {
   Register: RegisterScreen,
   Home: HomeScreen,
   GroupPost: GroupPostScreen,
-  UserProfile: PlaceholderScreen,
+  UserProfile: UserProfileScreen,
   Group: GroupScreen,
   GroupList: GroupListScreen,
   GroupDetail: GroupDetailScreen,

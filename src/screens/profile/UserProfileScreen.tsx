@@ -1,0 +1,227 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NewsFeedApi } from '../../api/NewsFeedApi';
+import type { ScreenProps } from '../../app/screenTypes';
+import { AlertMessage } from '../../components/AlertMessage';
+import { composeInGroup } from '../../components/feed/composeInGroup';
+import { isCancelledFailure } from '../../components/failureText';
+import {
+  handlePostActionPressed,
+  type PostActionResult,
+} from '../../components/feed/handlePostActionPressed';
+import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
+import { PostList, type PostListItemProps } from '../../components/feed/PostList';
+import { PostListPages, watchLeavingPosts } from '../../components/feed/PostListPages';
+import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
+import { LoadingView } from '../../components/LoadingView';
+import { OneShotTimer } from '../../components/OneShotTimer';
+import { trans } from '../../locale/Translator';
+import type { PostRecord } from '../../models/PostModel';
+import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { Visitor } from '../../models/Visitor';
+import { loadProfile, PROFILE_PAGE_SIZE, type PlainUser } from './loadProfile';
+import { ProfileListHeader } from './ProfileListHeader';
+
+type ProfileParams = { userId?: unknown; userName?: unknown };
+
+type ProfileState = ListScreenState & {
+  user: PlainUser | null;
+  posts: readonly PostRecord[];
+  pagination: { hasMore?: boolean };
+  loadingVisible: boolean;
+  defaultGroupId: number;
+};
+
+/** Between the busy view going and the alert that follows it. */
+const AFTER_LOADING_VIEW_MS = 250;
+
+const paramsOf = (route: ScreenProps['route']): ProfileParams => (route.params ?? {}) as ProfileParams;
+
+/**
+ * One member: cover, avatar, name and title, and the posts they made, five at a time. The member and the
+ * first page come in one batch call. On one's own profile a share box writes a new post and the cover can
+ * be changed.
+ */
+export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
+  static navigationOptions = ({ route }: ScreenProps) => {
+    const { userName } = paramsOf(route);
+    return { title: typeof userName === 'string' ? userName : '' };
+  };
+
+  private readonly _pages = new PostListPages();
+  private _stopWatchingPosts: () => void = () => undefined;
+  private _closed = false;
+  private readonly _afterLoadingView = new OneShotTimer();
+
+  private readonly _itemProps: PostListItemProps = {
+    showGroupLabel: true,
+    onPress: (post, action) => this._onPostItemControlPress(post, action),
+  };
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      user: null,
+      posts: [],
+      pagination: {},
+      loadingVisible: false,
+      defaultGroupId: 0,
+    };
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._doLoadData();
+    this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
+    UserBlockEvent.addListener(this._onUserBlocked);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+    this._stopWatchingPosts();
+    UserBlockEvent.removeListener(this._onUserBlocked);
+    this._afterLoadingView.cancel();
+  }
+
+  override _getErrorMessage(): string {
+    return trans('something_went_wrong');
+  }
+
+  _getUserIdFromNavigation(): number {
+    const value = paramsOf(this.props.route).userId;
+    const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+  }
+
+  override _doReloadData(): void {
+    this._doLoadData();
+  }
+
+  _doLoadData(): void {
+    loadProfile(this._getUserIdFromNavigation()).then(
+      ({ user, page, defaultGroupId }) => {
+        this._pages.replace(page);
+        this._setLoadingState(LoadingState.Done, {
+          user,
+          posts: page.posts,
+          pagination: { hasMore: page.hasMore },
+          defaultGroupId,
+        });
+      },
+      (failure: unknown) => {
+        // A load the screen cancelled on losing focus starts again when it is shown.
+        if (isCancelledFailure(failure)) return this._defaultHandleError(failure);
+        // The panel and its retry say enough: no alert, no detail.
+        this._setLoadingState(LoadingState.Failed, { errorReason: '' });
+      },
+    );
+  }
+
+  override _onListEndReached(page: number): void {
+    const userId = this._getUserIdFromNavigation();
+    this._pages.next(
+      this.state.posts,
+      (loadedIds) =>
+        NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
+      ({ page: next, failure }) => {
+        // A next page that cannot be read counts as a failed one: the footer offers a retry.
+        if (!next) return this._onNextPageFailed(failure);
+        this.setState(({ posts }) => ({
+          posts: [...posts, ...next.posts],
+          pagination: { hasMore: next.hasMore },
+        }));
+        this._onNextPageLoaded();
+      },
+    );
+  }
+
+  /** Deleted posts and blocked members' posts leave the list; the header stays. */
+  private _dropPosts(gone: (post: PostRecord) => boolean): void {
+    const rest = this._pages.without(this.state.posts, gone);
+    if (rest) this.setState({ posts: rest });
+  }
+
+  /** Every later post of a member just blocked would be hidden: the list of their profile is complete. */
+  private _onUserBlocked = (userId: number): void => {
+    if (this.state.user?.user_id === userId) this.setState({ pagination: { hasMore: false } });
+  };
+
+  private _isOwnProfile(user: PlainUser): boolean {
+    return !Visitor.isGuest() && user.user_id === Visitor.getId();
+  }
+
+  _presentComposeModal = (): void => {
+    composeInGroup(this.state.defaultGroupId, (post) => {
+      if (!this._closed) this.setState(({ posts }) => ({ posts: [post, ...posts] }));
+    });
+  };
+
+  _onPostItemControlPress(post: PlainPost, action: PostCardAction): void {
+    handlePostActionPressed({
+      post,
+      action,
+      before: () => this._toggleLoadingView(true),
+      after: (result) => this._onPostActionDone(result),
+    });
+  }
+
+  private _onPostActionDone(result: PostActionResult): void {
+    if (this._closed) return;
+    const { error } = result;
+    const say = error && !result.isCancelled ? () => AlertMessage(error) : undefined;
+    this._toggleLoadingView(false, say);
+  }
+
+  _toggleLoadingView(visible: boolean, then?: () => void): void {
+    this.setState({ loadingVisible: visible });
+    if (then) this._afterLoadingView.start(AFTER_LOADING_VIEW_MS, then);
+  }
+
+  private _closeLoadingView = (): void => {
+    this.setState({ loadingVisible: false });
+  };
+
+  // One frame around every state (loading, failed, shown), so the screen can be found while it loads.
+  override render(): React.ReactNode {
+    return (
+      <View style={styles.container} testID="user-profile-screen">
+        {super.render()}
+      </View>
+    );
+  }
+
+  override _doRender(): React.ReactNode {
+    const { user, posts, loadingVisible } = this.state;
+    if (!user) return null;
+    return (
+      <>
+        <PostList
+          data={posts}
+          itemProps={this._itemProps}
+          ListHeaderComponent={
+            <ProfileListHeader
+              user={user}
+              isOwnProfile={this._isOwnProfile(user)}
+              onComposeRequest={this._presentComposeModal}
+            />
+          }
+          {...this._getListPullAndPaginationProps()}
+          testID="profile-post-list"
+        />
+        <LoadingView
+          coverScreen
+          isVisible={loadingVisible}
+          onRequestClose={this._closeLoadingView}
+          testID="profile-busy-overlay"
+        />
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f9f9f9' },
+});
