@@ -224,6 +224,15 @@ describe('paging and posts leaving', () => {
     expect(screen.getByTestId('user-profile')).toBeTruthy();
   });
 
+  it("shows the server's copy of a post edited on another screen", async () => {
+    await open(MEMBER, batchReply({}, five));
+    const edited = item(13);
+    const FirstComment = { ...(edited.FirstComment as Item), message_plain_text: 'Post 13, edited' };
+    await act(async () => GroupPostEvent.onPostUpdated.dispatch({ ...edited, FirstComment }));
+    expect(shown()).toContain('Post 13, edited');
+    expect(listed()).toEqual([15, 14, 13, 12, 11]);
+  });
+
   it('stops paging the profile of a member just blocked: all their later posts would be hidden', async () => {
     await open(MEMBER, batchReply({}, five, { hasMore: true, defaultGroupId: 42 }));
     expect(screen.getByTestId('list-footer-loading')).toBeTruthy();

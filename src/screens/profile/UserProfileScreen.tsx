@@ -12,11 +12,11 @@ import {
 } from '../../components/feed/handlePostActionPressed';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
-import { PostListPages, watchLeavingPosts } from '../../components/feed/PostListPages';
+import { PostListPages, watchLeavingPosts, watchUpdatedPosts } from '../../components/feed/PostListPages';
+import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
-import { trans } from '../../locale/Translator';
 import type { PostRecord } from '../../models/PostModel';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
@@ -51,6 +51,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
 
   private readonly _pages = new PostListPages();
   private _stopWatchingPosts: () => void = () => undefined;
+  private _stopWatchingEdits: () => void = () => undefined;
   private _closed = false;
   private readonly _afterLoadingView = new OneShotTimer();
 
@@ -75,6 +76,12 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     super.componentDidMount();
     this._doLoadData();
     this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
+    this._stopWatchingEdits = watchUpdatedPosts((item) =>
+      this.setState(({ posts }) => {
+        const updated = withUpdatedPost(posts, item);
+        return updated === posts ? null : { posts: updated };
+      }),
+    );
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -82,12 +89,9 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     super.componentWillUnmount();
     this._closed = true;
     this._stopWatchingPosts();
+    this._stopWatchingEdits();
     UserBlockEvent.removeListener(this._onUserBlocked);
     this._afterLoadingView.cancel();
-  }
-
-  override _getErrorMessage(): string {
-    return trans('something_went_wrong');
   }
 
   _getUserIdFromNavigation(): number {
