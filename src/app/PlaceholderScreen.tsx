@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from './screenTypes';
 
-/** Stands in for a screen whose own work has not landed yet; shows the route's name. */
+/** Stands in for a real screen in tests that mount the navigation tree; shows the route's name. */
 export class PlaceholderScreen extends React.PureComponent<ScreenProps> {
   static navigationOptions = ({ route }: ScreenProps) => ({ title: route.name });
 

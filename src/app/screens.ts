@@ -14,13 +14,11 @@ import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
 import type { ScreenComponent } from './screenTypes';
 
 /**
- * The navigation map: the screen that each route shows. It is the only importer of screens; a route
- * whose screen has not landed yet shows the placeholder.
+ * The navigation map: the screen that each route shows. It is the only importer of screens.
  */
 export const screens: Record<ScreenRouteName, ScreenComponent> = {
   AuthLoading: AuthLoadingScreen,
