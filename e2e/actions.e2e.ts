@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { snap, startStack, type Stack } from './harness.ts';
+import { origin, snap, startStack, type Stack } from './harness.ts';
 import { api, byTestId, memberId, replyLate, signInThroughForm, until } from './journeyKit.ts';
 
 type ServerComment = {
@@ -41,7 +41,7 @@ describe('post actions against a slow or surprising server', () => {
     });
     assert.equal(reply.status, 200, 'the post is written');
     const { post } = (await reply.json()) as { post: ServerPost };
-    await page.reload();
+    await page.goto(origin);
     const card = page
       .locator(byTestId('post-card'))
       .filter({ has: page.locator(byTestId('post-preview-text'), { hasText: message }) });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { snap, startStack, type Stack } from './harness.ts';
+import { origin, snap, startStack, type Stack } from './harness.ts';
 import { api, byTestId, memberId, signInThroughForm, until } from './journeyKit.ts';
 
 type SiteGroup = {
@@ -65,7 +65,7 @@ async function onGroupList(page: Page): Promise<void> {
 
 /** Opens the app again on the feed: it loads everything anew. */
 async function reopenFeed(page: Page, cardText: string): Promise<void> {
-  await page.reload();
+  await page.goto(origin);
   await page.locator(byTestId('post-card')).filter({ hasText: cardText }).first().waitFor();
 }
 

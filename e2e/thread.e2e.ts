@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { snap, startStack, type Stack } from './harness.ts';
+import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
@@ -98,7 +98,7 @@ describe('the post thread', () => {
   }
 
   async function openThreadFromFeed(): Promise<void> {
-    await page.reload();
+    await page.goto(origin);
     const card = page.locator(byTestId('post-card')).filter({ hasText: postText });
     await card.first().waitFor();
     await card.first().locator(byTestId('post-comment-button')).click();
@@ -271,7 +271,7 @@ describe('the post thread', () => {
   it('deleting its post closes the thread once it worked, and keeps it open with the reason when it did not', async () => {
     const ownText = `Shoes for sale, ask me ${stamp}`;
     const ownPost = await postAs(demoId, ownText);
-    await page.reload();
+    await page.goto(origin);
     const card = page.locator(byTestId('post-card')).filter({ hasText: ownText }).first();
     await card.locator(byTestId('post-comment-button')).click();
     await thread().getByText(ownText).waitFor();

@@ -499,4 +499,5 @@ export const msg = {
     vi: `${author} trong nhóm ${group}`,
   }),
   inGroup: { en: 'in', vi: 'trong nhóm' },
+  openInApp: { en: 'Open in the Quorvin app', vi: 'Mở trong ứng dụng Quorvin' },
 } as const;

@@ -101,6 +101,8 @@ export interface PostPageData {
   messageHtml: string;
   photos: string[];
   comments: { author: string; messageHtml: string }[];
+  /** The post's address in the web app this server serves, when it serves one. */
+  appPath: string | null;
 }
 
 export function postPage(post: PostPageData, locale: Locale): string {
@@ -116,6 +118,7 @@ export function postPage(post: PostPageData, locale: Locale): string {
 <div>${post.messageHtml}</div>
 ${photos}
 </div>
+${post.appPath === null ? '' : `<p><a href="${escapeHtml(post.appPath)}">${msg.openInApp[locale]}</a></p>`}
 ${comments}`,
     locale,
   );

@@ -27,9 +27,11 @@ describe('pages of the site and the web build', () => {
     const script = await fetch(`${t.url}/_expo/static/js/app-abc123.js`);
     assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
     assert.match(script.headers.get('cache-control') ?? '', /immutable/);
-    const route = await fetch(`${t.url}/groups/12`);
-    assert.equal(route.status, 200);
-    assert.match(await route.text(), /Quorvin app/);
+    for (const address of ['/groups/12', '/home/post/3', '/groups/group/2/about', '/alerts', '/signin']) {
+      const route = await fetch(`${t.url}${address}`);
+      assert.equal(route.status, 200, address);
+      assert.match(await route.text(), /Quorvin app/, address);
+    }
     const missingFile = await fetch(`${t.url}/_expo/static/js/missing.js`);
     assert.equal(missingFile.status, 404);
     const escape = await fetch(`${t.url}/..%2f..%2fetc%2fpasswd`);
@@ -58,6 +60,8 @@ describe('pages of the site and the web build', () => {
     assert.ok(html.includes('&lt;script&gt;alert(1)&lt;/script&gt; hi'));
     assert.ok(!html.includes('<script>alert(1)'));
     assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    // This server serves the web app: the page opens the post there.
+    assert.ok(html.includes(`<a href="/home/post/${made.body.post.post_id}">Open in the Quorvin app</a>`));
     assert.equal((await fetch(`${t.url}/posts/99999/`)).status, 404);
   });
 
@@ -127,5 +131,25 @@ describe('pages of the site and the web build', () => {
   it('answers unknown videos with a page saying so', async () => {
     const reply = await fetch(`${t.url}/videos/nope`);
     assert.equal(reply.status, 404);
+  });
+});
+
+describe('the share page of a server without the web app', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  it('offers no link into an app it does not serve', async () => {
+    const made = await t.api('group-posts', {
+      user: users.alice,
+      form: { message: 'hello', group_id: groupsOfSeed.garden },
+    });
+    const page = await fetch(made.body.post.view_url.replace(/^http:\/\/localhost:\d+/, t.url));
+    assert.equal(page.status, 200);
+    assert.doesNotMatch(await page.text(), /home\/post/);
   });
 });

@@ -160,6 +160,8 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
           messageHtml: post.FirstComment.message_html,
           photos: post.FirstComment.Attachments.map((a) => a.view_url ?? '').filter((url) => url !== ''),
           comments: comments.map((c) => ({ author: c.username, messageHtml: c.message_html })),
+          // The web app's own address of the thread, under its Home tab.
+          appPath: webDir ? `/home/post/${post.post_id}` : null,
         },
         locale,
       ),

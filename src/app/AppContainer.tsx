@@ -8,7 +8,9 @@ import React from 'react';
 
 import { AppIdentity } from './AppIdentity';
 import { AuthStack } from './AuthStack';
+import { linking } from './linking';
 import { MainTabs } from './MainTabs';
+import { NavigationService } from './NavigationService';
 import { Routes } from './routes';
 import { screens } from './screens';
 
@@ -23,10 +25,16 @@ interface Props {
 /**
  * The app's one navigation container. Its top level is the switch: the session gate, the main tabs and
  * the sign-in stack, one at a time; `NavigationService` replaces the shown one, dropping its state.
+ * Screens have addresses (`linking`), which wait for the session gate before they open.
  */
 export function AppContainer({ ref }: Props) {
   return (
-    <NavigationContainer ref={ref} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={ref}
+      documentTitle={documentTitle}
+      linking={linking}
+      onStateChange={NavigationService.keepSwitchInStep}
+    >
       <Root.Navigator
         initialRouteName={Routes.AuthLoading}
         screenOptions={{ headerShown: false, animation: 'none' }}

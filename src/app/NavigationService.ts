@@ -13,6 +13,7 @@ import {
   type TabName,
   tabServing,
 } from './routes';
+import { type LinkState, PendingLink } from './PendingLink';
 
 export type TopLevelNavigator = NavigationContainerRef<ParamListBase>;
 
@@ -22,12 +23,20 @@ export type SessionSide = typeof Routes.App | typeof Routes.Auth;
 type Params = Record<string, unknown>;
 
 let navigator: TopLevelNavigator | null = null;
+// The side the switch was last sent to; null while the session gate runs.
+let settledSide: SessionSide | null = null;
 let switchListeners: readonly ((side: SessionSide) => void)[] = [];
 
 // Every level of a nested navigation returns to a screen it already has (`pop`) instead of stacking a
 // second one, and `initial: false` keeps a stack's first screen beneath when the stack mounts now.
 function nested(screen: string, params: object, extra: object = {}) {
   return { screen, params, pop: true, initial: false, ...extra };
+}
+
+/** The payload of a navigation to the main tabs that opens `routeName` in `tab`'s own stack. */
+export function cardInTab(tab: TabName, routeName: string, params: object) {
+  // Going back to the tab's own stack closes a modal stack standing over it.
+  return nested(tab, nested(tab, nested(routeName, params, { pop: true, merge: true })));
 }
 
 function shownTab(appRoute: { state?: { index?: number; routes: { name: string }[] } }): TabName {
@@ -39,6 +48,8 @@ function shownTab(appRoute: { state?: { index?: number; routes: { name: string }
 /** Navigation from anywhere, screen or not, through the one navigation container of the app. */
 export class NavigationService {
   static setTopLevelNavigator(navigatorRef: TopLevelNavigator | null): void {
+    // A new container starts on the session gate.
+    if (navigatorRef !== navigator) settledSide = null;
     navigator = navigatorRef;
   }
 
@@ -65,6 +76,20 @@ export class NavigationService {
   }
 
   /**
+   * Puts the switch back on the side the session is on when something else moved it, such as the
+   * browser's back button returning to the main tabs after log-out; the screens it showed then wait for
+   * the next sign-in.
+   */
+  static keepSwitchInStep(): void {
+    const shown = NavigationService.shownSwitchRoute();
+    if (navigator === null || settledSide === null || shown === undefined || shown === settledSide) return;
+    const root = navigator.getRootState();
+    const app = root?.routes[root.index];
+    if (app?.name === Routes.App) PendingLink.keep({ routes: [app] } as LinkState);
+    NavigationService.navigate(settledSide);
+  }
+
+  /**
    * Navigates to `routeName` under the route key made of the name and `keySuffix`. A screen of the
    * target stack that already has that key is returned to (the screens above it close) and receives
    * `params` merged into its own. Returns whether the navigation was carried out.
@@ -76,10 +101,13 @@ export class NavigationService {
 
     // The switch: the target replaces whatever is shown, and the tree left behind is discarded.
     if (isOneOf(SWITCH_ROUTES, routeName)) {
+      // An address opened before the session settled, or while signed out, opens with its side.
+      const state = routeName === Routes.AuthLoading ? undefined : PendingLink.takeFor(routeName);
       navigator.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams }] }),
+        CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams, state }] }),
       );
       if (routeName !== Routes.AuthLoading) {
+        settledSide = routeName;
         for (const listener of switchListeners) listener(routeName);
       }
       return true;
@@ -109,9 +137,7 @@ export class NavigationService {
     }
 
     if (isOneOf(CARD_ROUTES, routeName)) {
-      const serving = tabServing(routeName, tab);
-      // Going back to the tab's own stack closes a modal stack standing over it.
-      navigator.navigate(Routes.App, nested(serving, nested(serving, nested(routeName, routeParams, keyed))));
+      navigator.navigate(Routes.App, cardInTab(tabServing(routeName, tab), routeName, routeParams));
       return true;
     }
 

@@ -9,7 +9,9 @@ import { serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupDetailScreen } from './GroupDetailScreen';
 
-jest.mock('../../api/GroupApi', () => ({ GroupApi: { delete: jest.fn(), leave: jest.fn() } }));
+jest.mock('../../api/GroupApi', () => ({
+  GroupApi: { delete: jest.fn(), leave: jest.fn(), get: jest.fn() },
+}));
 jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const deleteGroup = jest.mocked(GroupApi.delete);
@@ -39,6 +41,19 @@ async function open(over: Record<string, unknown> = {}) {
   await flush();
 }
 
+/** Opens the screen as an address does: with the group's id only. */
+async function openById(groupId: unknown) {
+  const setParams = jest.fn();
+  await render(
+    <GroupDetailScreen
+      navigation={{ addListener: jest.fn(() => () => undefined), setParams } as never}
+      route={{ key: 'GroupDetail-12', name: 'GroupDetail', params: { groupId } } as never}
+    />,
+  );
+  await flush();
+  return setParams;
+}
+
 /** Presses the action button and answers its confirmation with the button labelled `answer`. */
 async function pressAndAnswer(testID: string, answer: 'OK' | 'Cancel') {
   await fireEvent.press(screen.getByTestId(testID));
@@ -61,6 +76,29 @@ afterEach(() => {
 });
 
 describe('the facts', () => {
+  it('loads the group named by an address, with its title, and deletes it by that id', async () => {
+    const group = serverGroup({ group_id: 12, name: 'Knitters', ...owned });
+    jest.mocked(GroupApi.get).mockResolvedValueOnce({ data: { group }, status: 200 } as never);
+    const setParams = await openById(12);
+    expect(GroupApi.get).toHaveBeenCalledWith(12);
+    expect(setParams).toHaveBeenCalledWith({ group });
+    expect(screen.getByTestId('group-detail-group_name')).toHaveTextContent('Group nameKnitters');
+    deleteGroup.mockResolvedValueOnce({ data: {}, status: 200 } as never);
+    await pressAndAnswer('group-detail-delete', 'OK');
+    expect(deleteGroup).toHaveBeenCalledWith(12);
+  });
+
+  it.each([
+    ['a group that is gone', refused('The requested group could not be found.', 404)],
+    ['a reply without a usable group', null],
+  ])('shows the error panel for %s', async (_case, failure) => {
+    if (failure) jest.mocked(GroupApi.get).mockRejectedValueOnce(failure);
+    else jest.mocked(GroupApi.get).mockResolvedValueOnce({ data: { group: 'x' }, status: 200 } as never);
+    await openById(12);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByTestId('group-detail')).toBeNull();
+  });
+
   it('lists the facts of the group passed in, in order, with no request', async () => {
     await open({
       ...owned,

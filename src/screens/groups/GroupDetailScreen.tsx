@@ -17,6 +17,8 @@ import { TimeAgo } from '../../components/post/TimeAgo';
 import { type CatalogKey } from '../../locale/en';
 import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
+import { isRecordId } from '../../models/isRecordId';
+import { GroupModel } from '../../models/GroupModel';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -66,17 +68,20 @@ function readFacts(value: unknown): GroupFacts {
   };
 }
 
-const groupOf = (props: ScreenProps) =>
-  readFacts((props.route.params as { group?: unknown } | undefined)?.group);
+type DetailParams = { group?: unknown; groupId?: unknown };
+
+const paramsOf = (props: Pick<ScreenProps, 'route'>) => (props.route.params ?? {}) as DetailParams;
+const groupOf = (props: Pick<ScreenProps, 'route'>) => readFacts(paramsOf(props).group);
 
 /**
  * The facts of one group as the group screen passed them, with the way out of it: the owner may delete
- * the group, any other member may leave it. Both end on the group list.
+ * the group, any other member may leave it. Both end on the group list. Opened from an address, which
+ * names only the group, it loads the group first.
  */
 export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
-  static navigationOptions = ({ route }: ScreenProps) => ({ title: groupOf({ route } as ScreenProps).name });
+  static navigationOptions = ({ route }: ScreenProps) => ({ title: groupOf({ route }).name });
 
-  private readonly _group = groupOf(this.props);
+  private _group = groupOf(this.props);
   private readonly _alertTimer = new OneShotTimer();
   private _busy = false;
   private _closed = false;
@@ -88,7 +93,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+    this._doReloadData();
   }
 
   override componentWillUnmount(): void {
@@ -97,9 +102,31 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
     this._alertTimer.cancel();
   }
 
-  // Nothing to load: the facts are those passed in.
+  // Nothing to load when the group was passed in.
   override _doReloadData(): void {
-    this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+    const { group, groupId } = paramsOf(this.props);
+    if (isValidObject(group) || !isRecordId(groupId)) {
+      this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+      return;
+    }
+    GroupApi.get(groupId).then(
+      ({ data }) => {
+        if (this._closed) return;
+        const loaded = isValidObject(data) ? (data as { group?: unknown }).group : undefined;
+        try {
+          GroupModel.fromObject(loaded);
+        } catch (fault) {
+          this._defaultHandleError(fault);
+          return;
+        }
+        this._group = readFacts(loaded);
+        this.props.navigation.setParams({ group: loaded });
+        this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
+      },
+      (failure: unknown) => {
+        if (!this._closed) this._defaultHandleError(failure);
+      },
+    );
   }
 
   private _buildRows(): DataRow[] {

@@ -91,6 +91,7 @@ function navigation() {
     addListener: jest.fn(() => () => undefined),
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ key: 'stack-1' })),
+    setParams: jest.fn(),
   };
 }
 
@@ -99,6 +100,7 @@ const thread = React.createRef<GroupPostScreen>();
 
 async function open(
   first: Item = { post: post(), comments: [comment(20, [21, 22]), comment(30), comment(40)] },
+  params: Item = { postId: POST_ID, posterName: 'lan' },
 ) {
   jest
     .mocked(GroupPostApi.get)
@@ -108,9 +110,7 @@ async function open(
     <GroupPostScreen
       ref={thread}
       navigation={nav as never}
-      route={
-        { key: 'GroupPost-r1', name: 'GroupPost', params: { postId: POST_ID, posterName: 'lan' } } as never
-      }
+      route={{ key: 'GroupPost-r1', name: 'GroupPost', params } as never}
     />,
   );
   await flush();
@@ -155,6 +155,16 @@ describe('loading', () => {
       route: { params: { posterName: 'lan' } },
     } as never);
     expect(options.title).toBe('Posted by lan');
+    expect(nav.setParams).not.toHaveBeenCalled();
+  });
+
+  it('opened from an address with only the post id, takes its title from the post loaded', async () => {
+    await open(undefined, { postId: POST_ID });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(nav.setParams).toHaveBeenCalledWith({ posterName: 'lan' });
+    expect(GroupPostScreen.navigationOptions({ route: { params: { postId: POST_ID } } } as never).title).toBe(
+      '',
+    );
   });
 
   it('pages in comments by number, keeps a failed page for the next end, and never shows one twice', async () => {

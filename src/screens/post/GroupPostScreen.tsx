@@ -72,8 +72,9 @@ function readPagination(value: unknown): ListPagination {
  */
 export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   static navigationOptions = ({ route }: ScreenProps) => {
+    // Until a thread opened from its address has loaded, it does not know its author.
     const name = paramsOf(route).posterName;
-    return { title: trans('posted_by_x', { name: typeof name === 'string' ? name : '' }) };
+    return { title: typeof name === 'string' ? trans('posted_by_x', { name }) : '' };
   };
 
   private _inputBar = React.createRef<CommentInputBar>();
@@ -139,6 +140,10 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         this._pageLoading = false;
         this._postedHere = new Set();
         this._setLoadingState(LoadingState.Done, loaded);
+        // Opened from an address, the thread learns its author's name from the post itself.
+        if (typeof paramsOf(this.props.route).posterName !== 'string') {
+          this.props.navigation.setParams({ posterName: loaded.post?.username ?? '' });
+        }
       },
       (error: unknown) => {
         if (!this._closed) this._defaultHandleError(error);
