@@ -65,15 +65,21 @@ const batchBodies = () =>
   post.mock.calls.filter(([path]) => path === 'batch').map(([, body]) => body as string);
 
 async function open(userId: unknown = MEMBER, ...replies: unknown[]) {
+  return openWith({ userId, userName: 'lan' }, ...replies);
+}
+
+let navigation: { addListener: jest.Mock; setParams: jest.Mock };
+
+async function openWith(params: Record<string, unknown>, ...replies: unknown[]) {
   for (const reply of replies.length ? replies : [batchReply()]) {
     if (reply instanceof Error || (reply as ApiError).exception) post.mockRejectedValueOnce(reply);
     else post.mockResolvedValueOnce(reply);
   }
-  const navigation = { addListener: jest.fn(() => () => undefined), setParams: jest.fn() };
+  navigation = { addListener: jest.fn(() => () => undefined), setParams: jest.fn() };
   const view = await render(
     <UserProfileScreen
       navigation={navigation as never}
-      route={{ key: 'UserProfile-5', name: 'UserProfile', params: { userId, userName: 'lan' } } as never}
+      route={{ key: 'UserProfile-5', name: 'UserProfile', params } as never}
     />,
   );
   await flush();
@@ -222,6 +228,14 @@ describe('paging and posts leaving', () => {
     await act(async () => dispatch());
     expect(listed()).toEqual(left);
     expect(screen.getByTestId('user-profile')).toBeTruthy();
+  });
+
+  it.each([
+    ['opened from an address, with only the id', { userId: MEMBER }, [{ userName: 'Lan Phạm' }]],
+    ['opened with the name it shows', { userId: MEMBER, userName: 'lan' }, []],
+  ])('takes its title from the member loaded when %s', async (_case, params, setParams) => {
+    await openWith(params, batchReply({ username: 'Lan Phạm' }));
+    expect(navigation.setParams.mock.calls.map(([given]) => given)).toEqual(setParams);
   });
 
   it("shows the server's copy of a post edited on another screen", async () => {

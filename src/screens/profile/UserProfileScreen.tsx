@@ -108,6 +108,10 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     loadProfile(this._getUserIdFromNavigation()).then(
       ({ user, page, defaultGroupId }) => {
         this._pages.replace(page);
+        // Opened from an address, the route has only the id: the title comes from the member loaded.
+        if (typeof paramsOf(this.props.route).userName !== 'string') {
+          this.props.navigation.setParams({ userName: user.username ?? '' });
+        }
         this._setLoadingState(LoadingState.Done, {
           user,
           posts: page.posts,
