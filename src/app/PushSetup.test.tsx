@@ -18,7 +18,9 @@ jest.mock('../screens/feed/HomeScreen', () => ({
 }));
 // The real routing, watched.
 jest.mock('../components/notifications/onNotificationItemPress', () => ({
-  onNotificationItemPress: jest.fn(jest.requireActual('../components/notifications/onNotificationItemPress').onNotificationItemPress),
+  onNotificationItemPress: jest.fn(
+    jest.requireActual('../components/notifications/onNotificationItemPress').onNotificationItemPress,
+  ),
 }));
 
 const fake = jest.requireMock('react-native-onesignal').__fake;
