@@ -132,6 +132,10 @@ export const en = Object.freeze({
   no_valid_category: 'No valid category',
   // The alert list and opening an alert.
   unread_notification_x: 'Unread: {text}',
+  // The system's permission prompts of the native apps.
+  photo_library_usage:
+    'Quorvin opens your photo library so that you can choose photos for your posts, your avatar and covers.',
+  camera_usage: 'Quorvin can use the camera to take a photo for a post, your avatar or a cover.',
 });
 
 /** A key of the string catalogues. */

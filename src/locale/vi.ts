@@ -134,4 +134,7 @@ export const vi: Catalog = Object.freeze({
   no_valid_category: 'Không có danh mục hợp lệ',
   // The alert list and opening an alert.
   unread_notification_x: 'Chưa đọc: {text}',
+  // The system's permission prompts of the native apps.
+  photo_library_usage: 'Quorvin mở thư viện ảnh để bạn chọn ảnh cho bài viết, ảnh đại diện và ảnh bìa.',
+  camera_usage: 'Quorvin có thể dùng máy ảnh để chụp ảnh cho bài viết, ảnh đại diện hoặc ảnh bìa.',
 } satisfies Catalog);
