@@ -1,21 +1,116 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-// Deployment settings come from the environment at build time; the defaults point at the demo
-// server that `npm run server` starts on this machine. The demo key is not a secret.
+// With their extensions: Node loads this file and the catalogues as they are, without a bundler.
+import { type Catalog, en } from './src/locale/en.ts';
+import { vi } from './src/locale/vi.ts';
+
+// Deployment settings come from the environment at build time. The defaults are demo values: they
+// point at the demo server that `npm run server` starts on this machine, and the demo key is not a
+// secret. Facebook and push stay off until their ids are set.
 const env = process.env;
-const apiBaseUrl = env.QUORVIN_API_BASE_URL ?? 'http://127.0.0.1:8787/api/';
-const oneSignalAppId = (env.QUORVIN_ONESIGNAL_APP_ID ?? '').trim();
+const setting = (name: string): string => (env[name] ?? '').trim();
+
+const DEMO_API_BASE_URL = 'http://127.0.0.1:8787/api/';
+const DEMO_API_KEY = 'quorvinDemoApiKey000000000000001';
+const APP_ID = 'app.quorvin.client';
+
+const apiBaseUrl = setting('QUORVIN_API_BASE_URL') || DEMO_API_BASE_URL;
+const apiAddress = parseAddress(apiBaseUrl);
+const oneSignalAppId = setting('QUORVIN_ONESIGNAL_APP_ID');
+const facebookAppId = setting('QUORVIN_FACEBOOK_APP_ID');
+
+function parseAddress(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`QUORVIN_API_BASE_URL must be an http(s) address, not "${address}".`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`QUORVIN_API_BASE_URL must be an http(s) address, not "${address}".`);
+  }
+  return url;
+}
+
+// A store build never falls back on the demo server: its address and key must be set, and https.
+if (env.EAS_BUILD_PROFILE === 'production') {
+  if (apiAddress.protocol !== 'https:') {
+    throw new Error('A production build needs QUORVIN_API_BASE_URL set to the https address of the API.');
+  }
+  if (setting('QUORVIN_API_KEY') === '') throw new Error('A production build needs QUORVIN_API_KEY set.');
+}
+
+// Plain http only for an http API (the demo server on a development machine or the LAN): an https
+// deployment allows none, so a stray http address fails in testing rather than leaking in the store.
+const plainHttpHost = apiAddress.protocol === 'http:' ? apiAddress.hostname : null;
 
 // The push client's native set-up, only when push is on. Its mode picks the APNs environment that iOS
 // builds are entitled to: development builds talk to the sandbox, store builds need "production".
 function pushPlugins(): NonNullable<ExpoConfig['plugins']> {
   if (oneSignalAppId === '') return [];
-  const mode = env.QUORVIN_ONESIGNAL_MODE ?? 'development';
+  const mode = setting('QUORVIN_ONESIGNAL_MODE') || 'development';
   if (mode !== 'development' && mode !== 'production') {
     throw new Error(`QUORVIN_ONESIGNAL_MODE must be "development" or "production", not "${mode}".`);
   }
   return [['onesignal-expo-plugin', { mode }]];
 }
+
+// The Facebook SDK's app id, client token and URL scheme; without an app id the plugin is left out
+// and the app offers no Facebook sign-in. Nothing is collected or tracked for advertising.
+function facebookPlugins(): NonNullable<ExpoConfig['plugins']> {
+  if (facebookAppId === '') return [];
+  if (!/^\d+$/.test(facebookAppId)) {
+    throw new Error(`QUORVIN_FACEBOOK_APP_ID must be the app's number, not "${facebookAppId}".`);
+  }
+  const clientToken = setting('QUORVIN_FACEBOOK_CLIENT_TOKEN');
+  if (clientToken === '') {
+    throw new Error('QUORVIN_FACEBOOK_CLIENT_TOKEN must be set with QUORVIN_FACEBOOK_APP_ID.');
+  }
+  return [
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken,
+        displayName: setting('QUORVIN_FACEBOOK_DISPLAY_NAME') || 'Quorvin',
+        scheme: `fb${facebookAppId}`,
+        isAutoInitEnabled: true,
+        autoLogAppEventsEnabled: false,
+        advertiserIDCollectionEnabled: false,
+        iosUserTrackingPermission: false,
+      },
+    ],
+  ];
+}
+
+// iOS transport security: for an http API an exception for its host alone (and the local network,
+// where the demo server and Metro live); for https no plain http at all.
+const appTransportSecurity =
+  plainHttpHost === null
+    ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false }
+    : {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+        NSExceptionDomains: { [plainHttpHost]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      };
+
+// The photo picker (it has no plugin of its own) needs these usage texts, else iOS refuses it access
+// and the store refuses the build; translated into InfoPlist.strings through `locales`.
+const usageTexts = (catalog: Catalog) => ({
+  NSPhotoLibraryUsageDescription: catalog.photo_library_usage,
+  NSCameraUsageDescription: catalog.camera_usage,
+});
+
+// The picker asks for shared storage only up to Android 10, where its cropper still needs it; its own
+// manifest says so. The template's request for every version goes.
+const withoutStorageForAll: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    AndroidConfig.Permissions.removePermissions(mod.modResults, [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Quorvin',
@@ -25,21 +120,52 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/images/app-icon.png',
-  ios: { bundleIdentifier: 'app.quorvin.client', supportsTablet: false },
-  android: { package: 'app.quorvin.client' },
+  ios: {
+    bundleIdentifier: APP_ID,
+    supportsTablet: false,
+    infoPlist: {
+      ...usageTexts(en),
+      CFBundleAllowMixedLocalizations: true,
+      NSAppTransportSecurity: appTransportSecurity,
+      ITSAppUsesNonExemptEncryption: false,
+    },
+  },
+  android: {
+    package: APP_ID,
+    // The app draws over no other app (debug builds keep it for the developer menu) and reads no shared
+    // storage: the photo picker hands it files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+  },
+  locales: { en: { ios: usageTexts(en) }, vi: { ios: usageTexts(vi) } },
   web: { bundler: 'metro', output: 'single', name: 'Quorvin', shortName: 'Quorvin' },
   // The push plugin goes first, as it asks.
-  plugins: [...pushPlugins(), 'expo-secure-store', 'expo-localization'],
+  plugins: [
+    ...pushPlugins(),
+    ...facebookPlugins(),
+    // The session lives in the keychain without biometrics, so no Face ID text is asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
+    ['expo-localization', { supportedLocales: ['en', 'vi'] }],
+    // Applies `userInterfaceStyle` to the native root view on both systems.
+    'expo-system-ui',
+    ['expo-build-properties', { android: { usesCleartextTraffic: plainHttpHost !== null } }],
+    // Development builds open a launcher; it strips its local network texts from release builds.
+    'expo-dev-client',
+  ],
   extra: {
     apiBaseUrl,
-    apiKey: env.QUORVIN_API_KEY ?? 'quorvinDemoApiKey000000000000001',
+    apiKey: setting('QUORVIN_API_KEY') || DEMO_API_KEY,
     // The site's terms page, beside the API's "api/" folder.
-    termsPageUrl: env.QUORVIN_TERMS_URL ?? `${apiBaseUrl.replace(/\/?(api\/?)?$/, '/')}help/terms`,
+    termsPageUrl: setting('QUORVIN_TERMS_URL') || `${apiBaseUrl.replace(/\/?(api\/?)?$/, '/')}help/terms`,
     oneSignalAppId,
-    appStoreUriIos: env.QUORVIN_APP_STORE_URI_IOS ?? 'https://apps.apple.com/app/quorvin/id0000000000',
+    facebookAppId,
+    appStoreUriIos: setting('QUORVIN_APP_STORE_URI_IOS') || 'https://apps.apple.com/app/quorvin/id0000000000',
     appStoreUriAndroid:
-      env.QUORVIN_APP_STORE_URI_ANDROID ?? 'https://play.google.com/store/apps/details?id=app.quorvin.client',
+      setting('QUORVIN_APP_STORE_URI_ANDROID') || `https://play.google.com/store/apps/details?id=${APP_ID}`,
   },
 };
 
-export default config;
+// Applied before the listed plugins, its change to the manifest runs after all of theirs.
+export default withoutStorageForAll(config);

@@ -1,12 +1,42 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// Every suite runs once in the default project. The suites of code that branches between iOS and Android
+// (the platform adapters' native files, the action sheet, the picker's defaults) run instead in an iOS and
+// an Android project, where the bundler's platform resolution and `Platform.OS` are those of the phone.
+const nativeSuites = [
+  '/src/platform/(?![^/]*\\.web\\.test\\.)[^/]+\\.test\\.tsx?$',
+  '/src/components/showActionSheet\\.test\\.ts$',
+  '/src/components/photoPickerOptions\\.test\\.ts$',
+];
+
+const shared = {
   roots: ['<rootDir>/src'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // ESM-only packages must be transformed too.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@shopify/flash-list|@native-html/.*|react-native-.*|axios|stringify-entities|character-entities-.*|character-entities))',
   ],
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
+};
+
+/** A phone's project: only the native suites, with the preset's platform. */
+const phone = (preset) => ({
+  ...shared,
+  preset,
+  // The preset's own globs would take every suite.
+  testMatch: undefined,
+  testRegex: nativeSuites,
+});
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'default',
+      preset: 'jest-expo',
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', ...nativeSuites],
+    },
+    phone('jest-expo/ios'),
+    phone('jest-expo/android'),
+  ],
 };

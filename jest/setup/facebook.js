@@ -18,3 +18,14 @@ jest.mock('react-native-fbsdk-next', () => ({
     show: jest.fn(async () => ({ postId: '' })),
   },
 }));
+
+// Jest runs as a build with a Facebook app id, so that the sign-in screen offers Facebook; a suite steers
+// a build without one with jest.doMock('expo-constants', ...) and a fresh module registry.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = { ...actual.default.expoConfig, extra: { facebookAppId: '100000000000001' } };
+  const Constants = new Proxy(actual.default, {
+    get: (target, name) => (name === 'expoConfig' ? expoConfig : Reflect.get(target, name)),
+  });
+  return { ...actual, __esModule: true, default: Constants };
+});

@@ -2,21 +2,25 @@ import type { ExpoConfig } from 'expo/config';
 
 import { buildAppConfig } from './AppConfig';
 
-// The build's own settings, read from app.config.ts under the given environment.
-function buildExtra(env: Record<string, string>): Record<string, unknown> {
+// The build's config, read from app.config.ts under the given environment.
+function buildConfig(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
-  const others = Object.entries(saved).filter(([name]) => !name.startsWith('QUORVIN_'));
+  const others = Object.entries(saved).filter(
+    ([name]) => !name.startsWith('QUORVIN_') && name !== 'EAS_BUILD_PROFILE',
+  );
   process.env = { ...Object.fromEntries(others), ...env } as NodeJS.ProcessEnv;
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
       config = (jest.requireActual('../../app.config') as { default: ExpoConfig }).default;
     });
-    return config!.extra!;
+    return config!;
   } finally {
     process.env = saved;
   }
 }
+
+const buildExtra = (env: Record<string, string>) => buildConfig(env).extra!;
 
 describe('the terms page address', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -54,5 +58,86 @@ describe('the terms page address', () => {
     ],
   ])('the build sets %s', (_label, env, address) => {
     expect(buildExtra(env).termsPageUrl).toBe(address);
+  });
+});
+
+describe('the native settings', () => {
+  const plugin = (config: ExpoConfig, name: string) =>
+    config.plugins?.find((entry) => (Array.isArray(entry) ? entry[0] : entry) === name);
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an API address that is no address', { QUORVIN_API_BASE_URL: 'community/api/' }, 'QUORVIN_API_BASE_URL'],
+    [
+      'an API address of another scheme',
+      { QUORVIN_API_BASE_URL: 'ftp://example.org/api/' },
+      'QUORVIN_API_BASE_URL',
+    ],
+    ['a Facebook app id that is no number', { QUORVIN_FACEBOOK_APP_ID: 'fb123' }, 'QUORVIN_FACEBOOK_APP_ID'],
+    [
+      'a Facebook app id without its client token',
+      { QUORVIN_FACEBOOK_APP_ID: '123' },
+      'QUORVIN_FACEBOOK_CLIENT_TOKEN',
+    ],
+    [
+      'an unknown push mode',
+      { QUORVIN_ONESIGNAL_APP_ID: 'x', QUORVIN_ONESIGNAL_MODE: 'store' },
+      'QUORVIN_ONESIGNAL_MODE',
+    ],
+    [
+      'a production build on the demo server',
+      { EAS_BUILD_PROFILE: 'production', QUORVIN_API_KEY: 'key' },
+      'QUORVIN_API_BASE_URL',
+    ],
+    [
+      'a production build without its API key',
+      { EAS_BUILD_PROFILE: 'production', QUORVIN_API_BASE_URL: 'https://example.org/api/' },
+      'QUORVIN_API_KEY',
+    ],
+  ])('refuse %s, naming the setting', (_label, env, setting) => {
+    expect(() => buildConfig(env)).toThrow(setting);
+  });
+
+  it('leave Facebook and push out until their ids are set, then take them from the settings', () => {
+    const demo = buildConfig({});
+    expect([plugin(demo, 'react-native-fbsdk-next'), plugin(demo, 'onesignal-expo-plugin')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(demo.extra!.facebookAppId).toBe('');
+
+    const store = buildConfig({
+      QUORVIN_FACEBOOK_APP_ID: '100000000000003',
+      QUORVIN_FACEBOOK_CLIENT_TOKEN: 'token',
+      QUORVIN_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000003',
+      QUORVIN_ONESIGNAL_MODE: 'production',
+    });
+    expect(plugin(store, 'react-native-fbsdk-next')).toEqual([
+      'react-native-fbsdk-next',
+      expect.objectContaining({
+        appID: '100000000000003',
+        clientToken: 'token',
+        scheme: 'fb100000000000003',
+      }),
+    ]);
+    expect(plugin(store, 'onesignal-expo-plugin')).toEqual(['onesignal-expo-plugin', { mode: 'production' }]);
+    expect(store.extra!.facebookAppId).toBe('100000000000003');
+  });
+
+  it.each([
+    ['the demo server', 'http://127.0.0.1:8787/api/', true],
+    ['a server on the LAN', 'http://192.168.1.20:8787/api/', true],
+    ['an https deployment', 'https://community.example.org/api/', false],
+  ])('allow plain http for %s: %p', (_label, address, plain) => {
+    const config = buildConfig({ QUORVIN_API_BASE_URL: address });
+    const host = new URL(address).hostname;
+    const ats = config.ios!.infoPlist!.NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    expect(ats.NSExceptionDomains).toEqual(
+      plain ? { [host]: { NSExceptionAllowsInsecureHTTPLoads: true } } : undefined,
+    );
+    expect(plugin(config, 'expo-build-properties')).toEqual([
+      'expo-build-properties',
+      { android: { usesCleartextTraffic: plain } },
+    ]);
   });
 });

@@ -149,6 +149,10 @@ export const en = Object.freeze({
   log_out_failed: 'You could not be logged out. Please try again.',
   push_may_still_arrive:
     'You are logged out, but this device could not be removed from notifications and may still receive them for a while.',
+  // The system's permission prompts of the native apps.
+  photo_library_usage:
+    'Quorvin opens your photo library so that you can choose photos for your posts, your avatar and covers.',
+  camera_usage: 'Quorvin can use the camera to take a photo for a post, your avatar or a cover.',
 });
 
 /** A key of the string catalogues. */

@@ -151,4 +151,7 @@ export const vi: Catalog = Object.freeze({
   log_out_failed: 'Không thể đăng xuất. Vui lòng thử lại.',
   push_may_still_arrive:
     'Bạn đã đăng xuất, nhưng chưa thể gỡ thiết bị này khỏi danh sách nhận thông báo nên có thể vẫn nhận thông báo trong một thời gian.',
+  // The system's permission prompts of the native apps.
+  photo_library_usage: 'Quorvin mở thư viện ảnh để bạn chọn ảnh cho bài viết, ảnh đại diện và ảnh bìa.',
+  camera_usage: 'Quorvin có thể dùng máy ảnh để chụp ảnh cho bài viết, ảnh đại diện hoặc ảnh bìa.',
 } satisfies Catalog);

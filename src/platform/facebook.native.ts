@@ -1,9 +1,18 @@
+import Constants from 'expo-constants';
 import { AccessToken, LoginManager, ShareDialog, type ShareLinkContent } from 'react-native-fbsdk-next';
 
 import type { FacebookAdapter, FacebookLinkContent, FacebookLoginResult } from './facebook';
 
+/** The build's Facebook app id; a build without one has no Facebook set-up in its native project. */
+function configuredAppId(): string {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const id =
+    typeof extra === 'object' && extra !== null ? (extra as { facebookAppId?: unknown }).facebookAppId : null;
+  return typeof id === 'string' ? id.trim() : '';
+}
+
 export const facebook: FacebookAdapter = {
-  isAvailable: true,
+  isAvailable: configuredAppId() !== '',
 
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     const result = await LoginManager.logInWithPermissions([...permissions]);

@@ -16,6 +16,21 @@ describe('facebook (native)', () => {
     await expect(facebook.getAccessToken()).resolves.toBe('jest-facebook-token');
   });
 
+  it.each([
+    ['no settings at all', null, false],
+    ['no Facebook app id', {}, false],
+    ['a blank Facebook app id', { facebookAppId: '  ' }, false],
+    ['an app id that is no text', { facebookAppId: 100000000000001 }, false],
+    ['a Facebook app id', { facebookAppId: '100000000000002' }, true],
+  ])('in a build with %s is available: %p', (_case, extra, available) => {
+    jest.resetModules();
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: extra && { extra } } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { facebook: built } = require('./facebook.native') as typeof import('./facebook.native');
+    expect(built.isAvailable).toBe(available);
+    jest.dontMock('expo-constants');
+  });
+
   it('reports a cancelled dialog', async () => {
     logIn.mockResolvedValueOnce({ isCancelled: true });
     await expect(facebook.logIn(['email'])).resolves.toEqual({ cancelled: true });

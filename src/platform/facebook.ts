@@ -10,7 +10,10 @@ export type FacebookLinkContent = {
 
 /** The app's view of the Facebook SDK; `facebook.native.ts` and `facebook.web.ts` implement it. */
 export interface FacebookAdapter {
-  /** False where no Facebook login can run (the browser): callers then offer no Facebook button. */
+  /**
+   * False where no Facebook login can run (the browser, a build without a Facebook app id): callers then
+   * offer no Facebook button.
+   */
   readonly isAvailable: boolean;
   /** Opens the login dialog asking for the given read permissions; rejects when the SDK reports an error. */
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
