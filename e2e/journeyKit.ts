@@ -209,14 +209,13 @@ export class Finger {
 export async function audit(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const described = (node: (typeof grave)[number]['nodes'][number]) => {
+    const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+    return `    ${node.target.join(' ')}\n      ${node.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
+  };
   const lines = grave.flatMap((v) => [
     `${v.id} (${v.impact}, ${v.nodes.length}): ${v.help}`,
-    ...v.nodes
-      .slice(0, 8)
-      .map(
-        (n) =>
-          `    ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`,
-      ),
+    ...v.nodes.slice(0, 8).map(described),
   ]);
   assert.equal(grave.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
 }

@@ -149,6 +149,8 @@ export const en = Object.freeze({
   log_out_failed: 'You could not be logged out. Please try again.',
   push_may_still_arrive:
     'You are logged out, but this device could not be removed from notifications and may still receive them for a while.',
+  // accessibility
+  post_options: 'Post options',
 });
 
 /** A key of the string catalogues. */

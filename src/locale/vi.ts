@@ -151,4 +151,6 @@ export const vi: Catalog = Object.freeze({
   log_out_failed: 'Không thể đăng xuất. Vui lòng thử lại.',
   push_may_still_arrive:
     'Bạn đã đăng xuất, nhưng chưa thể gỡ thiết bị này khỏi danh sách nhận thông báo nên có thể vẫn nhận thông báo trong một thời gian.',
+  // accessibility
+  post_options: 'Tùy chọn bài viết',
 } satisfies Catalog);

@@ -173,11 +173,14 @@ describe('the menu', () => {
     'offers, with %s, its entries then cancel',
     async (_case, post, showPreviewMessage, entries) => {
       await draw({ post, showPreviewMessage });
+      const button = screen.queryByTestId('post-menu-button');
       const menu = await openMenu();
       if (entries === null) {
         expect(menu).toBeNull();
         return;
       }
+      // Named by what it does, whatever it holds.
+      expect(button).toHaveProp('accessibilityLabel', trans('post_options'));
       expect(menu?.options).toEqual([...entries.map((key) => trans(key)), trans('cancel')]);
       expect(menu?.cancelButtonIndex).toBe(entries.length);
     },

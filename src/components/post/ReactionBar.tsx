@@ -111,6 +111,7 @@ function ReactionBarView({
   const icon = reaction
     ? () => (
         <Image
+          accessibilityLabel=""
           source={reaction.image}
           style={{ width: size, height: size }}
           contentFit="contain"
