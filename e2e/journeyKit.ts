@@ -207,6 +207,8 @@ export class Finger {
  * naming each rule, the elements it found and what the rule asks for. `what` names the screen.
  */
 export async function audit(page: Page, what: string): Promise<void> {
+  // Let fades and slides finish: a colour half-way through a fade is not the one a person reads.
+  await page.waitForTimeout(500);
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const described = (node: (typeof grave)[number]['nodes'][number]) => {
