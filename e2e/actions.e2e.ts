@@ -66,7 +66,7 @@ describe('post actions against a slow or surprising server', () => {
     const text = bar.getByText(label ?? '', { exact: true });
     return { label, color: await text.evaluate((el) => getComputedStyle(el).color) };
   }
-  const blue = 'rgb(53, 120, 229)';
+  const blue = 'rgb(51, 115, 220)';
   const grey = 'rgb(96, 103, 112)';
 
   const counts = (card: Locator) => card.locator(byTestId('post-counts')).innerText();

@@ -277,7 +277,7 @@ describe('the news feed', () => {
     await until('the count to go up', async () => likes(score + 1).test(await counts()));
     assert.equal(await button.getAttribute('aria-label'), 'Like');
     const label = button.getByText('Like', { exact: true });
-    assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(53, 120, 229)');
+    assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(51, 115, 220)');
     await page.unroute(reactPath);
     await snap(page, 'feed-03-reacted');
 

@@ -1,6 +1,8 @@
 // Small tools the browser journeys share: talking to the server as a member, waiting, signing in, and
 // faults between the page and the server (a request that fails, a reply that arrives after the time-out).
 import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
 import { demoLogin, origin } from './harness.ts';
@@ -198,4 +200,24 @@ export class Finger {
     await this.move(from, to);
     await this.up();
   }
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any violation of impact serious or critical,
+ * naming each rule, the elements it found and what the rule asks for. `what` names the screen.
+ */
+export async function audit(page: Page, what: string): Promise<void> {
+  // Let fades and slides finish: a colour half-way through a fade is not the one a person reads.
+  await page.waitForTimeout(500);
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const described = (node: (typeof grave)[number]['nodes'][number]) => {
+    const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+    return `    ${node.target.join(' ')}\n      ${node.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
+  };
+  const lines = grave.flatMap((v) => [
+    `${v.id} (${v.impact}, ${v.nodes.length}): ${v.help}`,
+    ...v.nodes.slice(0, 8).map(described),
+  ]);
+  assert.equal(grave.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
 }

@@ -62,7 +62,12 @@ export const Button = React.memo(function Button({
     icon = iconName();
   } else if (iconName === 'loading') {
     icon = (
-      <ActivityIndicator size="small" color={textColor} testID={testID ? `${testID}-loading` : undefined} />
+      <ActivityIndicator
+        accessibilityLabel={trans('loading')}
+        size="small"
+        color={textColor}
+        testID={testID ? `${testID}-loading` : undefined}
+      />
     );
   } else if (iconName) {
     icon = <Icon name={iconName} color={textColor} size={iconSize} />;

@@ -116,13 +116,14 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
         <Pressable
           onPress={this._onPress}
           disabled={!canView}
-          accessibilityRole={canView && uri !== '' ? 'imagebutton' : 'image'}
+          accessibilityRole={canView && uri !== '' ? 'button' : 'image'}
           accessibilityLabel={trans('cover_photo')}
           testID={testID}
         >
           <View style={[styles.frame, { height }]}>
             {uri !== '' ? (
               <Image
+                accessibilityLabel=""
                 source={{ uri }}
                 style={{ width, height }}
                 contentFit="cover"
@@ -133,7 +134,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
             ) : null}
             {this.state.isLoading && uri !== '' ? (
               <View style={styles.veil} testID={`${testID}-veil`}>
-                <ActivityIndicator color="#FFF" />
+                <ActivityIndicator color="#FFF" accessibilityLabel={trans('loading')} />
               </View>
             ) : null}
           </View>

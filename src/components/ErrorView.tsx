@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontSize: 14,
-    color: 'gray',
+    color: '#767676',
     textAlign: 'center',
     marginTop: 12,
   },

@@ -80,7 +80,11 @@ export class LoadingView extends React.Component<LoadingViewProps> {
     } = this.props;
     const content = (
       <View style={[styles.container, coverScreen && styles.cover, style]} testID={testID}>
-        <ActivityIndicator size={indicatorSize} color={coverScreen ? '#FFF' : undefined} />
+        <ActivityIndicator
+          accessibilityLabel={text || defaultText}
+          size={indicatorSize}
+          color={coverScreen ? '#FFF' : undefined}
+        />
         {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
       </View>
     );

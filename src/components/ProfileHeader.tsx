@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   avatar: { borderWidth: 3, borderColor: '#FFF' },
   nameBlock: { position: 'absolute', left: 130, right: 10, top: COVER_HEIGHT + 10 },
   name: { fontSize: 25, color: '#222' },
-  nickName: { fontSize: 15, color: 'grey', marginTop: 2 },
+  nickName: { fontSize: 15, color: '#767676', marginTop: 2 },
 });

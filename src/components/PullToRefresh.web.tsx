@@ -184,7 +184,12 @@ export class PullToRefresh extends React.PureComponent<Props, State> {
           ]}
         >
           {spinner ? (
-            <ActivityIndicator size="small" color={TINT} testID="pull-to-refresh-spinner" />
+            <ActivityIndicator
+              accessibilityLabel={trans('loading')}
+              size="small"
+              color={TINT}
+              testID="pull-to-refresh-spinner"
+            />
           ) : (
             <Animated.View style={{ transform: [{ rotate: this._turn }] }}>
               <Icon name="arrow-down" size={18} color={TINT} solid />

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { NavigationService } from '../app/NavigationService';
@@ -32,6 +32,8 @@ it('shows the prompt and calls onPress for a tap on the row', async () => {
 it("opens the member's own profile for a tap on the avatar, not the composer", async () => {
   const onPress = jest.fn();
   await render(<ShareBox onPress={onPress} />);
+  // Two controls side by side: a button inside another cannot be reached on its own.
+  expect(within(screen.getByTestId('share-box')).queryByTestId('share-box-avatar')).toBeNull();
   await fireEvent.press(screen.getByTestId('share-box-avatar'));
   expect(navigate).toHaveBeenCalledWith('UserProfile', '1', { userId: 1, userName: 'demo' });
   expect(onPress).not.toHaveBeenCalled();

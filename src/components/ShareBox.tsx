@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
@@ -20,14 +20,9 @@ const defaultText = trans('share_something');
 
 /** The row at the head of a post list that invites the member to write a post. */
 function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-box' }: ShareBoxProps) {
+  // The avatar (to the profile) and the prompt (to the composer) sit side by side, neither inside the other.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={styles.row}
-      testID={testID}
-    >
+    <View style={styles.row}>
       <Avatar
         size={42}
         uri={avatarUri || Visitor.getAvatarUri()}
@@ -35,10 +30,18 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
         userName={Visitor.getName()}
         testID={`${testID}-avatar`}
       />
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={styles.prompt}
+        testID={testID}
+      >
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -52,5 +55,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: '#FFF',
   },
-  text: { flex: 1, marginLeft: 10, fontSize: 18, color: 'grey' },
+  prompt: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 10 },
+  text: { fontSize: 18, color: '#767676' },
 });

@@ -55,6 +55,8 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
         animationType="none"
         visible={isVisible}
         onRequestClose={this._onRequestClose}
+        // The sheet is named by the address it shows, the only title a page from outside has.
+        accessibilityLabel={uri}
         testID="web-page-modal-layer"
       >
         {uri !== '' ? (
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   // Fills the row beside the close button: the window width less 64 points on a phone.
-  address: { flex: 1, fontSize: 18, color: 'rgba(0,0,0,0.4)' },
+  address: { flex: 1, fontSize: 18, color: 'rgba(0,0,0,0.54)' },
   closeButton: { width: 40, backgroundColor: 'transparent', paddingLeft: 0, paddingRight: 0 },
   page: { flex: 1 },
 });

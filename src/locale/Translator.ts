@@ -1,4 +1,5 @@
 import { device } from '../platform/device';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { en, type Catalog, type CatalogKey } from './en';
 import { vi } from './vi';
 
@@ -62,6 +63,7 @@ export class Translator {
     Translator.fallback = true;
     Translator.catalogues = { en, vi };
     Translator.locale = localeOf(device.getLanguageCode());
+    setPageLanguage(Translator.locale);
   }
 
   /** The text of `key` with its placeholders filled; a key no catalogue holds comes back as it is. */

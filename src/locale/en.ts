@@ -153,6 +153,8 @@ export const en = Object.freeze({
   photo_library_usage:
     'Quorvin opens your photo library so that you can choose photos for your posts, your avatar and covers.',
   camera_usage: 'Quorvin can use the camera to take a photo for a post, your avatar or a cover.',
+  // accessibility
+  post_options: 'Post options',
 });
 
 /** A key of the string catalogues. */

@@ -154,4 +154,6 @@ export const vi: Catalog = Object.freeze({
   // The system's permission prompts of the native apps.
   photo_library_usage: 'Quorvin mở thư viện ảnh để bạn chọn ảnh cho bài viết, ảnh đại diện và ảnh bìa.',
   camera_usage: 'Quorvin có thể dùng máy ảnh để chụp ảnh cho bài viết, ảnh đại diện hoặc ảnh bìa.',
+  // accessibility
+  post_options: 'Tùy chọn bài viết',
 } satisfies Catalog);

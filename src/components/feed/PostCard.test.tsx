@@ -173,11 +173,14 @@ describe('the menu', () => {
     'offers, with %s, its entries then cancel',
     async (_case, post, showPreviewMessage, entries) => {
       await draw({ post, showPreviewMessage });
+      const button = screen.queryByTestId('post-menu-button');
       const menu = await openMenu();
       if (entries === null) {
         expect(menu).toBeNull();
         return;
       }
+      // Named by what it does, whatever it holds.
+      expect(button).toHaveProp('accessibilityLabel', trans('post_options'));
       expect(menu?.options).toEqual([...entries.map((key) => trans(key)), trans('cancel')]);
       expect(menu?.cancelButtonIndex).toBe(entries.length);
     },
@@ -465,7 +468,7 @@ describe('reactions, in the footer and in a latest-comment row', () => {
       expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 5);
       await advance(500);
       expect(count()).toBe(5);
-      expect(label('Sad')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+      expect(label('Sad')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
 
       // A tap takes the reaction back: it names it again.
       answer('delete');
@@ -481,13 +484,13 @@ describe('reactions, in the footer and in a latest-comment row', () => {
       expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(commentId, 0);
       await advance(500);
       expect(count()).toBe(5);
-      expect(label('Like')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+      expect(label('Like')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
 
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(refused('Not allowed.'));
       await tap();
       await advance(500);
       expect(count()).toBe(5);
-      expect(label('Like')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+      expect(label('Like')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
     });
 
     it('sends 0 for a tap when the record is not reacted but still names a reaction', async () => {
@@ -528,7 +531,7 @@ describe('reactions, in the footer and in a latest-comment row', () => {
       expect(GroupPostApi.get).toHaveBeenCalledWith(10);
       expect(counts()).toHaveTextContent('6 likes - 2 comments');
       const button = within(screen.getByTestId('post-reaction-button'));
-      expect(button.getByText('Love')).toHaveStyle({ color: 'rgb(53, 120, 229)' });
+      expect(button.getByText('Love')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
 
       // The next tap takes the recorded reaction back.
       jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));

@@ -61,7 +61,7 @@ function PostCardViewImpl({
           title={headerText}
           iconName="share"
           iconSize={16}
-          textColor="gray"
+          textColor="#767676"
           style={styles.groupLabel}
           onPress={onHeaderTextPress}
           testID="post-group-label"

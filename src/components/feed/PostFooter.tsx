@@ -156,7 +156,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
 }
 
 const styles = StyleSheet.create({
-  counts: { textAlign: 'right', fontSize: 15, color: 'grey', paddingLeft: 12, paddingRight: 12 },
+  counts: { textAlign: 'right', fontSize: 15, color: '#767676', paddingLeft: 12, paddingRight: 12 },
   // Three cells of (window width - 24) / 3 each.
   buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
   cell: { flex: 1 },

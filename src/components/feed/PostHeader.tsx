@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
 import { Avatar } from '../post/Avatar';
@@ -58,8 +59,7 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
           textColor="#616770"
           style={styles.menuButton}
           onPress={openMenu}
-          // The entries say what the menu holds; there is no text of its own for it.
-          accessibilityLabel={controlActions.map((entry) => entry.name).join(', ')}
+          accessibilityLabel={trans('post_options')}
           testID="post-menu-button"
         />
       ) : null}
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   column: { marginLeft: 10 },
   subline: { flexDirection: 'row', alignItems: 'center' },
   // A long title gives way to the time, which always shows whole.
-  nickname: { fontSize: 14, color: 'grey', marginRight: 5, flexShrink: 1 },
+  nickname: { fontSize: 14, color: '#767676', marginRight: 5, flexShrink: 1 },
   time: { flexShrink: 0 },
   menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
 });

@@ -53,6 +53,26 @@ describe('Avatar', () => {
   });
 });
 
+describe('Avatar for a screen reader', () => {
+  it.each([
+    ['a member it opens: a button named by the member', { userId: 7, userName: 'mai' }, 'button', 'mai'],
+    [
+      'a member it cannot open: a picture named by the member',
+      { userId: 0, userName: 'mai' },
+      'image',
+      'mai',
+    ],
+    ['no name: a decoration', { userId: 7, userName: '' }, undefined, undefined],
+  ])('%s', async (_case, user, role, label) => {
+    await render(<Avatar {...user} testID="a" />);
+    const frame = screen.getByTestId('a');
+    expect(frame.props.accessibilityRole).toBe(role);
+    expect(frame.props.accessibilityLabel).toBe(label);
+    // The picture inside says nothing of its own: the frame carries the name.
+    expect(screen.getByTestId('a-image')).toHaveProp('accessibilityLabel', '');
+  });
+});
+
 describe('UserLink', () => {
   it('shows the name in bold link colour at 16 by default and opens the profile on a tap', async () => {
     await render(<UserLink name="Mai Tran" id={7} />);

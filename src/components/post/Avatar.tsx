@@ -31,11 +31,14 @@ function AvatarView({ uri, size = 30, userId, userName, onPress, style, testID }
     <Pressable
       onPress={handlePress}
       disabled={!canOpen}
-      accessibilityRole={canOpen ? 'imagebutton' : 'image'}
-      accessibilityLabel={userName ?? ''}
+      // Without a name the avatar is decoration: no role, and a picture that says nothing.
+      accessibilityRole={canOpen ? 'button' : userName ? 'image' : undefined}
+      accessibilityLabel={userName || undefined}
       testID={testID}
     >
+      {/* The name is on the frame; the picture itself is decoration. */}
       <Image
+        accessibilityLabel=""
         source={uri ? { uri } : placeholder}
         style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#FFF' }, style]}
         contentFit="cover"

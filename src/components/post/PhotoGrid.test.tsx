@@ -103,3 +103,17 @@ describe('PhotoGrid', () => {
     expect(screen.queryByTestId('photo-grid')).toBeNull();
   });
 });
+
+describe('PhotoGrid names its photos for a screen reader', () => {
+  it.each([
+    ['one photo', [photo(1, 10, 10)], ['Photo 1 of 1']],
+    ['three photos', [photo(1), photo(2), photo(3)], ['Photo 1 of 3', 'Photo 2 of 3', 'Photo 3 of 3']],
+  ])('%s: by place, not by file name, as buttons', async (_case, attachments, labels) => {
+    await render(<PhotoGrid attachments={attachments} />);
+    labels.forEach((label, index) => {
+      const tile = screen.getByTestId(`photo-tile-${index}`);
+      expect(tile).toHaveProp('accessibilityLabel', label);
+      expect(tile).toHaveProp('accessibilityRole', 'button');
+    });
+  });
+});

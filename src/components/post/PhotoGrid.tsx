@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { PhotoCount } from './PhotoCount';
 import { PhotoTile } from './PhotoTile';
@@ -71,7 +72,7 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
         viewUrl={item.view_url}
         style={{ width: side, height: side, marginRight: index < photos.length - 1 ? GAP : 0 }}
         onPress={() => open(item)}
-        accessibilityLabel={item.filename}
+        accessibilityLabel={trans('photo_x_of_y', [index + 1, photos.length])}
         testID={`photo-tile-${index}`}
       />
     ),
@@ -93,7 +94,7 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
         viewUrl={photo.view_url}
         style={{ width: windowWidth, height: Math.min(fitted, cap) }}
         onPress={() => open(photo)}
-        accessibilityLabel={photo.filename}
+        accessibilityLabel={trans('photo_x_of_y', [1, 1])}
         testID="photo-tile-0"
       />
     );

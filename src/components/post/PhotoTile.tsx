@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { trans } from '../../locale/Translator';
+
 export type PhotoTileProps = {
   viewUrl: string;
   /** The tile's size. */
@@ -21,11 +23,12 @@ function PhotoTileView({ viewUrl, style, onPress, accessibilityLabel, testID }: 
     <Pressable
       onPress={onPress}
       style={[styles.tile, style]}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       <Image
+        accessibilityLabel=""
         source={viewUrl ? { uri: viewUrl } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -37,7 +40,7 @@ function PhotoTileView({ viewUrl, style, onPress, accessibilityLabel, testID }: 
       {done && !done.failed ? null : (
         // A picture that cannot load keeps the grey layer but stops the spinner.
         <View style={styles.busy} testID={testID ? `${testID}-busy` : undefined}>
-          {done ? null : <ActivityIndicator color="#FFF" />}
+          {done ? null : <ActivityIndicator color="#FFF" accessibilityLabel={trans('loading')} />}
         </View>
       )}
     </Pressable>

@@ -123,7 +123,7 @@ describe('ReactionBar', () => {
     'with reaction %i shows %p in bold blue with its picture, and a tap reports the same id',
     async (id, label, image) => {
       const onReaction = await renderBar({ isReacted: true, activeReactedId: id, reactionImageSize: 20 });
-      expect(screen.getByText(label)).toHaveStyle({ color: 'rgb(53, 120, 229)', fontWeight: 'bold' });
+      expect(screen.getByText(label)).toHaveStyle({ color: 'rgb(51, 115, 220)', fontWeight: 'bold' });
       expect(screen.getByTestId('reaction-button-image')).toHaveProp('source', [image]);
       expect(screen.getByTestId('reaction-button-image')).toHaveStyle({ width: 20, height: 20 });
 

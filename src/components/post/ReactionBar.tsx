@@ -111,6 +111,7 @@ function ReactionBarView({
   const icon = reaction
     ? () => (
         <Image
+          accessibilityLabel=""
           source={reaction.image}
           style={{ width: size, height: size }}
           contentFit="contain"
@@ -125,7 +126,7 @@ function ReactionBarView({
         title={label}
         iconName={icon}
         iconSize={18}
-        textColor={isReacted ? 'rgb(53, 120, 229)' : '#606770'}
+        textColor={isReacted ? 'rgb(51, 115, 220)' : '#606770'}
         textStyle={isReacted ? styles.reacted : styles.plain}
         {...buttonProps}
         testID={testID}

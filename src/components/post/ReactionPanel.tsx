@@ -40,7 +40,7 @@ function ReactionPanelView({ opacity, active, onChoose, testID }: ReactionPanelP
           accessibilityLabel={trans(reaction.label)}
           testID={`${testID}-${reaction.id}`}
         >
-          <Image source={reaction.image} style={styles.image} contentFit="contain" />
+          <Image accessibilityLabel="" source={reaction.image} style={styles.image} contentFit="contain" />
         </Pressable>
       ))}
     </Animated.View>

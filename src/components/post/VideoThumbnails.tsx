@@ -29,6 +29,7 @@ function VideoThumbnailsView({ videos }: VideoThumbnailsProps) {
       return (
         <View style={{ width, height }} testID={`video-${index}`}>
           <Image
+            accessibilityLabel=""
             source={typeof thumbnail === 'string' && thumbnail !== '' ? { uri: thumbnail } : null}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#f2f2f5' },
   sectionTitle: {
     fontSize: 14,
-    color: '#777',
+    color: '#6E6E6E',
     paddingHorizontal: 12,
     paddingTop: 18,
     paddingBottom: 6,

@@ -16,6 +16,6 @@ export function AppVersionLine() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
-  label: { flex: 1, fontSize: 16, color: '#888' },
-  value: { fontSize: 16, color: '#888' },
+  label: { flex: 1, fontSize: 16, color: '#6E6E6E' },
+  value: { fontSize: 16, color: '#6E6E6E' },
 });

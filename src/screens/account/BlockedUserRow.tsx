@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, marginHorizontal: 10 },
   name: { fontSize: 18, fontWeight: 'bold', color: '#365899' },
-  title: { fontSize: 16, color: '#888', marginTop: 2 },
+  title: { fontSize: 16, color: '#767676', marginTop: 2 },
 });

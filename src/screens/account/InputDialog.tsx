@@ -70,7 +70,13 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
     // The platform input counts UTF-16 units, which would cut an emoji in half: the limit is applied here.
     const { maxLength: _maxLength, ...otherInputProps } = inputProps ?? {};
     return (
-      <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={visible}
+        onRequestClose={onRequestClose}
+        accessibilityLabel={title || message}
+      >
         <View style={styles.veil}>
           <View style={[styles.box, { width: getWindowWidth() - 80 }]} testID={testID}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -144,7 +150,7 @@ const styles = StyleSheet.create({
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
   box: { backgroundColor: '#FFF', borderRadius: 8, paddingTop: 16, overflow: 'hidden' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222', paddingHorizontal: 16 },
-  message: { fontSize: 15, textAlign: 'center', color: '#888', marginTop: 6, paddingHorizontal: 16 },
+  message: { fontSize: 15, textAlign: 'center', color: '#767676', marginTop: 6, paddingHorizontal: 16 },
   inputGroup: { width: 'auto', marginHorizontal: 16, marginTop: 12, marginBottom: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D5' },
   button: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center', minHeight: 46 },

@@ -83,7 +83,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
-            autoComplete="username-new"
+            autoComplete="username"
             returnKeyType="next"
             editable={!isLoading}
             onChangeText={(text: string) => this._onTextChange('username', text)}

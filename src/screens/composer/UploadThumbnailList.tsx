@@ -41,7 +41,12 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
   return (
     <View style={styles.item} testID="upload-thumbnail">
       <View style={styles.picture}>
-        <Image source={{ uri: entry.file.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: entry.file.path }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
         <View
           style={styles.veil}
           testID={`upload-state-${testID}`}

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f0f0f0' },
   texts: { paddingLeft: SIDE_PADDING },
   name: { fontSize: 18, color: '#222' },
-  detail: { fontSize: 15, color: 'grey', marginTop: 2 },
+  detail: { fontSize: 15, color: '#767676', marginTop: 2 },
 });

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#BBBBBB',
   },
   label: { flex: 1, fontSize: 18, color: '#1d2129' },
-  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#888', textAlign: 'right' },
+  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#767676', textAlign: 'right' },
 });

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
-  label: { fontSize: 18, color: '#888' },
+  label: { fontSize: 18, color: '#767676' },
   value: { fontSize: 18, color: '#1d2129', marginTop: 2 },
   flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
 });

@@ -56,28 +56,34 @@ function NotificationRowView({ notification }: NotificationRowProps) {
     [alert_id, content_key, userId, userName],
   );
 
+  // The avatar lies over the row rather than inside it: a button inside another cannot be reached on its own.
   return (
-    <Pressable
-      onPress={_onNotificationItemPress}
-      accessibilityRole="button"
-      accessibilityLabel={unread ? trans('unread_notification_x', { text }) : text}
-      accessibilityActions={accessibilityActions}
-      onAccessibilityAction={onAccessibilityAction}
-      style={[styles.row, unread ? styles.unread : null]}
-      testID={`notification-row-${alert_id}`}
-    >
-      <Avatar
-        size={AVATAR_SIZE}
-        uri={User.avatar_normal}
-        userId={User.user_id}
-        userName={User.username}
-        testID={`notification-avatar-${alert_id}`}
-      />
-      <View style={[styles.column, { width: width - TEXT_INSET }]}>
-        <HtmlContent html={body_html} ignoredTags={ALERT_IGNORED_TAGS} />
-        <TimeAgo timestamp={event_date} />
+    <View>
+      <Pressable
+        onPress={_onNotificationItemPress}
+        accessibilityRole="button"
+        accessibilityLabel={unread ? trans('unread_notification_x', { text }) : text}
+        accessibilityActions={accessibilityActions}
+        onAccessibilityAction={onAccessibilityAction}
+        style={[styles.row, unread ? styles.unread : null]}
+        testID={`notification-row-${alert_id}`}
+      >
+        <View style={styles.avatarPlace} />
+        <View style={[styles.column, { width: width - TEXT_INSET }]}>
+          <HtmlContent html={body_html} ignoredTags={ALERT_IGNORED_TAGS} />
+          <TimeAgo timestamp={event_date} />
+        </View>
+      </Pressable>
+      <View style={styles.avatar}>
+        <Avatar
+          size={AVATAR_SIZE}
+          uri={User.avatar_normal}
+          userId={User.user_id}
+          userName={User.username}
+          testID={`notification-avatar-${alert_id}`}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -94,4 +100,6 @@ const styles = StyleSheet.create({
   },
   unread: { backgroundColor: UNREAD_COLOR },
   column: { marginLeft: 12 },
+  avatarPlace: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatar: { position: 'absolute', top: 12, left: 12 },
 });

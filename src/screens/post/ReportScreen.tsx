@@ -158,6 +158,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
           accessibilityRole="radio"
           accessibilityLabel={reason}
           accessibilityState={{ checked: isSelected }}
+          // The browser's reader needs the state spelled out as unchecked too.
+          aria-checked={isSelected}
           onPress={() => this._select(index)}
           style={styles.choice}
           testID={`report-reason-${index}`}
