@@ -105,7 +105,8 @@ describe('the account screen', () => {
     });
     assert.equal((await me(demoId)).user_title, nickname);
 
-    await page.reload();
+    // A reload keeps the account screen; the feed's own address shows the posts afresh.
+    await page.goto(origin);
     const card = cardWith(message);
     await card.waitFor();
     assert.match(await card.locator(byTestId('post-header')).innerText(), new RegExp(`${nickname},`));
