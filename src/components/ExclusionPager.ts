@@ -32,11 +32,16 @@ export class ExclusionPager<P extends ExcludingPage> {
     request.then(({ data }) => {
       const page = this._readPage(data, onFailure);
       if (page === undefined) return;
-      this._generation += 1;
-      this._nextPageLoading = false;
-      this._hiddenIds = [...page.hiddenIds];
+      this.replace(page);
       onPage(page, data);
     }, onFailure);
+  }
+
+  /** A first page that arrived some other way (a batch call) starts the list again. */
+  replace(page: P): void {
+    this._generation += 1;
+    this._nextPageLoading = false;
+    this._hiddenIds = [...page.hiddenIds];
   }
 
   /**
@@ -45,7 +50,7 @@ export class ExclusionPager<P extends ExcludingPage> {
    */
   loadNext(
     shownIds: readonly number[],
-    request: (loadedIds: string) => Promise<ApiResult>,
+    request: (loadedIds: string) => Promise<Pick<ApiResult, 'data'>>,
     onPage: (page: P) => void,
     onFailure: (failure: unknown) => void,
   ): void {

@@ -55,7 +55,9 @@ describe('PostListPages', () => {
     const rest = pages.without(records([11, 9]), (post) => post.post_id === 9);
     expect(rest?.map((post) => post.post_id)).toEqual([11]);
     expect(pages.without(rest ?? [], (post) => post.post_id === 99)).toBeNull();
-    expect(pages.loadedIds(rest ?? [])).toBe('11,10,9');
+    const asked = jest.fn(async () => ({ data: { posts: [], hasMore: false } }));
+    await new Promise<NextPageOutcome>((resolve) => pages.next(rest ?? [], asked, resolve));
+    expect(asked).toHaveBeenCalledWith('11,10,9');
   });
 
   it('hears of deleted posts and blocked members until it stops listening', () => {
