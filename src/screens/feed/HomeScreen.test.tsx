@@ -9,18 +9,13 @@ import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UserApi } from '../../api/UserApi';
 import { NavigationService } from '../../app/NavigationService';
 import { trans } from '../../locale/Translator';
-import {
-  serverAttachment,
-  serverComment,
-  serverGroup,
-  serverPost,
-  serverUser,
-} from '../../models/__fixtures__/serverItems';
+import { serverAttachment, serverComment, serverGroup } from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel } from '../../models/PostModel';
+import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../api/NewsFeedApi', () => ({ NewsFeedApi: { get: jest.fn() } }));
@@ -34,25 +29,10 @@ const navigate = jest.mocked(NavigationService.navigate);
 type Item = Record<string, unknown>;
 
 /** A server post whose card previews "Post <id>"; `userId` is its author. */
-function item(postId: number, userId = 3, over: Item = {}): Item {
-  const User = serverUser({ user_id: userId, username: `member${userId}`, can_ignore: true });
-  return serverPost({
-    post_id: postId,
-    user_id: userId,
-    username: `member${userId}`,
-    can_delete: true,
-    User,
-    LatestComments: [],
-    FirstComment: serverComment({
-      comment_id: postId * 100,
-      User,
-      message_plain_text: `Post ${postId}`,
-      Attachments: [],
-      embed_youtube_videos: [],
-    }),
-    ...over,
-  });
-}
+const item = (postId: number, userId = 3, over: Item = {}): Item => ({
+  ...previewedServerPost(postId, userId),
+  ...over,
+});
 
 const page = (ids: number[], hasMore: boolean, extra: Item = {}) => ({
   data: { posts: ids.map((id) => item(id)), hasMore, ...extra },
