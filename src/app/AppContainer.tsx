@@ -8,10 +8,10 @@ import React from 'react';
 
 import { AppIdentity } from './AppIdentity';
 import { AuthStack } from './AuthStack';
-import { linking } from './linking';
+import { linking } from '../navigation/linking';
 import { MainTabs } from './MainTabs';
-import { NavigationService } from './NavigationService';
-import { Routes } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
 import { screens } from './screens';
 
 const Root = createStackNavigator<ParamListBase>();

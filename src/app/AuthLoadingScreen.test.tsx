@@ -9,7 +9,7 @@ import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { secureStore } from '../platform/secureStore';
 import { AUTH_LOADING_DELAY_MS, AuthLoadingScreen } from './AuthLoadingScreen';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 // The server side is cut at the endpoint wrappers; the stored session, its cipher and the
 // sign-in completion are the real ones over the in-memory secure store.

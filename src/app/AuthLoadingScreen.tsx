@@ -6,8 +6,8 @@ import { UserApi } from '../api/UserApi';
 import { LoadingView } from '../components/LoadingView';
 import { handleLoginSuccess } from '../models/handleLoginSuccess';
 import { VisitorStore } from '../models/VisitorStore';
-import { NavigationService } from './NavigationService';
-import { Routes } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
 
 export const AUTH_LOADING_DELAY_MS = 500;
 

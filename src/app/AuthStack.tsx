@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 
 import { trans } from '../locale/Translator';
-import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from './routes';
+import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from '../navigation/routes';
 import { backButton, optionsFor } from './screenOptions';
 import { screens } from './screens';
 

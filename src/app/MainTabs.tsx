@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
-import { TAB_ORDER, type TabName } from './routes';
+import { TAB_ORDER, type TabName } from '../navigation/routes';
 import { HEADER_COLOR } from './screenOptions';
 import { tabStacks } from './TabStacks';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from './screenTypes';
+import type { ScreenProps } from '../navigation/screenTypes';
 
 /** Stands in for a real screen in tests that mount the navigation tree; shows the route's name. */
 export class PlaceholderScreen extends React.PureComponent<ScreenProps> {

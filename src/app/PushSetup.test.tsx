@@ -4,7 +4,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { SubscriptionApi } from '../api/SubscriptionApi';
 import { getNotificationDeviceToken, setNotificationDeviceToken } from '../models/pushToken';
 import { Visitor } from '../models/Visitor';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { go, renderApp, settle, shownRoot, shownTab } from './navigationTestKit';
 import { onNotificationItemPress } from '../components/notifications/onNotificationItemPress';
 import { PushSetup } from './PushSetup';

@@ -2,9 +2,9 @@ import { AppConfig } from '../api/AppConfig';
 import { receivePushToken } from '../models/receivePushToken';
 import { push } from '../platform/push';
 import type { OpenedNotification } from '../platform/push.types';
-import { NavigationService, type SessionSide } from './NavigationService';
+import { NavigationService, type SessionSide } from '../navigation/NavigationService';
 import { onNotificationItemPress } from '../components/notifications/onNotificationItemPress';
-import { Routes } from './routes';
+import { Routes } from '../navigation/routes';
 
 interface AlertPress {
   readonly alertId: unknown;

@@ -4,7 +4,7 @@ import { Dimensions, Platform, Text } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { getWindowWidth } from '../platform/windowWidth';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
 import { RootView } from './RootView';
 

@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DialogHost } from '../components/DialogHost';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { AppContainer } from './AppContainer';
-import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
 import { PushSetup } from './PushSetup';
 

@@ -12,7 +12,7 @@ import {
   TAB_ORDER,
   TAB_STACKS,
   type TabName,
-} from './routes';
+} from '../navigation/routes';
 import { modalStackHeader, optionsFor, tabStackHeader } from './screenOptions';
 import { screens } from './screens';
 

@@ -4,8 +4,8 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from './AppContainer';
-import { NavigationService, type TopLevelNavigator } from './NavigationService';
-import type { TabName } from './routes';
+import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
+import type { TabName } from '../navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
 import { trans } from '../locale/Translator';
-import type { ScreenComponent, ScreenProps } from './screenTypes';
+import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 
 export const HEADER_COLOR = '#b71c1c';
 export const HEADER_TINT = '#FFF';

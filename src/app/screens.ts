@@ -14,8 +14,8 @@ import { GroupPostScreen } from '../screens/post/GroupPostScreen';
 import { ReportScreen } from '../screens/post/ReportScreen';
 import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import type { ScreenRouteName } from './routes';
-import type { ScreenComponent } from './screenTypes';
+import type { ScreenRouteName } from '../navigation/routes';
+import type { ScreenComponent } from '../navigation/screenTypes';
 
 /**
  * The navigation map: the screen that each route shows. It is the only importer of screens.

@@ -3,11 +3,11 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { MeApi } from '../api/MeApi';
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { ProfileHeader, type ProfileHeaderProps } from './ProfileHeader';
 
 jest.mock('../api/MeApi', () => ({ MeApi: { updateCover: jest.fn() } }));
-jest.mock('../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const base: ProfileHeaderProps = {
   coverUrl: 'https://cdn.test/cover.jpg',

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { trans } from '../locale/Translator';
 import { serverUser } from '../models/__fixtures__/serverItems';
 import { Visitor } from '../models/Visitor';
 import { ShareBox } from './ShareBox';
 
-jest.mock('../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const navigate = jest.mocked(NavigationService.navigate);
 const avatarSource = () => screen.getByTestId('share-box-avatar-image').props.source;

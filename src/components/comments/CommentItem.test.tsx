@@ -6,7 +6,7 @@ import type { ActionSheetEntry } from '../showActionSheet';
 import { CommentItem, type CommentItemProps } from './CommentItem';
 import type { CommentActionInfo } from './commentTypes';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const NOW = Date.UTC(2024, 11, 20, 12, 0, 0);
 const nowSeconds = NOW / 1000;

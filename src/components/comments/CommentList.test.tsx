@@ -5,7 +5,7 @@ import { ActionSheetIOS, View } from 'react-native';
 import type { ApiResult } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { UserApi } from '../../api/UserApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { serverComment, serverUser } from '../../models/__fixtures__/serverItems';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { EventBus } from '../../models/EventBus';
@@ -18,7 +18,7 @@ jest.mock('../../api/GroupCommentApi', () => ({
   GroupCommentApi: { getReplies: jest.fn(), delete: jest.fn(), postReport: jest.fn(), postReact: jest.fn() },
 }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 jest.mock('../AlertMessage', () => ({ AlertMessage: jest.fn() }));
 
 // Counts how often each comment body is drawn (the rich text is the costly part of a row).

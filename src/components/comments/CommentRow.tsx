@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GroupCommentApi } from '../../api/GroupCommentApi';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';

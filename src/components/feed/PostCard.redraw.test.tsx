@@ -7,7 +7,7 @@ import { makePost, reply } from './__fixtures__/posts';
 import { PostCard } from './PostCard';
 
 jest.mock('../../api/GroupCommentApi', () => ({ GroupCommentApi: { postReact: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 // Each part of the card is counted through a view that it draws on every drawing of its own: the
 // stand-ins are plain functions, so they draw exactly when the part that holds them draws. The comment

@@ -5,7 +5,7 @@ import { ActionSheetIOS } from 'react-native';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import {
   serverAttachment,
@@ -24,7 +24,7 @@ jest.mock('../../api/GroupCommentApi', () => ({
   GroupCommentApi: { postReact: jest.fn(), update: jest.fn(), postReport: jest.fn(), get: jest.fn() },
 }));
 jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { get: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 jest.mock('../AlertMessage', () => ({ AlertMessage: jest.fn() }));
 
 const navigate = jest.mocked(NavigationService.navigate);

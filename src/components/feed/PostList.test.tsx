@@ -3,13 +3,13 @@ import React from 'react';
 import { Platform, Text } from 'react-native';
 
 import { GroupCommentApi } from '../../api/GroupCommentApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { makePost, reply } from './__fixtures__/posts';
 import { PostList } from './PostList';
 
 jest.mock('../../api/GroupCommentApi', () => ({ GroupCommentApi: { postReact: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const navigate = jest.mocked(NavigationService.navigate);
 const cards = () => screen.queryAllByTestId('post-card');

@@ -8,8 +8,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
 import type { PostRecord } from '../../models/PostModel';
 import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } from './PostCard';

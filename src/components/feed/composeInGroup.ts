@@ -1,6 +1,6 @@
 import { AttachmentKey } from '../../api/AttachmentKey';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 
 /** Photos of a new post belong to its group. */

@@ -1,6 +1,6 @@
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { isValidObject } from '../../api/isValidObject';
-import { Routes } from '../../app/routes';
+import { Routes } from '../../navigation/routes';
 import { isRecordId } from '../../models/isRecordId';
 
 /** The screen that shows an alert's content: a route, the suffix of its route key and its parameters. */

@@ -1,5 +1,5 @@
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { isRecordId } from '../../models/isRecordId';
 import { parseContentKey, supportedTypeOf } from './alertContent';
 

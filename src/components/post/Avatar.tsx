@@ -2,8 +2,8 @@ import { Image, type ImageStyle } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { Pressable, type StyleProp } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 
 const placeholder = require('../../assets/images/avatar-placeholder.png');
 

@@ -56,7 +56,7 @@ jest.mock('../../locale/Translator', () => {
   const actual = jest.requireActual('../../locale/Translator');
   return { ...actual, trans: jest.fn(actual.trans) };
 });
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const thumbsUp = String.fromCodePoint((FontAwesome5.getRawGlyphMap() as Record<string, number>)['thumbs-up']);
 const button = () => screen.getByTestId('reaction-button');

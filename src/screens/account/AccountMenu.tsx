@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import type { IconName } from '../../components/Icon';
 import { trans } from '../../locale/Translator';
 import { Visitor } from '../../models/Visitor';

@@ -5,7 +5,7 @@ import { Alert, type AlertButton, Share } from 'react-native';
 import type { ApiError } from '../../api/ApiClient';
 import { MeApi } from '../../api/MeApi';
 import { SubscriptionApi } from '../../api/SubscriptionApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { serverUser } from '../../models/__fixtures__/serverItems';
 import { setNotificationDeviceToken } from '../../models/pushToken';
@@ -24,7 +24,7 @@ jest.mock('../../api/AppConfig', () => {
     jest.requireActual<typeof import('../../api/AppConfig')>('../../api/AppConfig');
   return { AppConfig: { ...actual, appStore: { uri: 'https://store.test/quorvin' } } };
 });
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const updateTitle = jest.mocked(MeApi.updateUserTitle);
 const updateAvatar = jest.mocked(MeApi.updateAvatar);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';

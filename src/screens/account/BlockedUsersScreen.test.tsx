@@ -5,13 +5,13 @@ import { Alert } from 'react-native';
 import type { ApiError } from '../../api/ApiClient';
 import { MeApi } from '../../api/MeApi';
 import { UserApi } from '../../api/UserApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 
 jest.mock('../../api/MeApi', () => ({ MeApi: { getBlockedUsers: jest.fn() } }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { unblock: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const getBlocked = jest.mocked(MeApi.getBlockedUsers);
 const unblock = jest.mocked(UserApi.unblock);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MeApi } from '../../api/MeApi';
 import { UserApi } from '../../api/UserApi';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isCancelledFailure } from '../../components/failureText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';

@@ -1,5 +1,5 @@
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { trans } from '../../locale/Translator';
 import { VisitorStore } from '../../models/VisitorStore';

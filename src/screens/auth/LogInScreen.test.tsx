@@ -7,7 +7,7 @@ import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import type { ApiError } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
 import { SubscriptionApi } from '../../api/SubscriptionApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { setNotificationDeviceToken } from '../../models/pushToken';
 import { Visitor } from '../../models/Visitor';
@@ -18,7 +18,7 @@ import { LogInScreen } from './LogInScreen';
 // The requests are stood in for with what the pipeline really answers; completing the sign-in
 // (storing the session, setting the visitor, subscribing the push token) runs for real.
 jest.mock('../../api/AuthApi', () => ({ AuthApi: { login: jest.fn(), loginFacebook: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const login = jest.mocked(AuthApi.login);
 const loginFacebook = jest.mocked(AuthApi.loginFacebook);

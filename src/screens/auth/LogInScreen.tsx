@@ -3,8 +3,8 @@ import React from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { AuthApi } from '../../api/AuthApi';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/screenTypes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';

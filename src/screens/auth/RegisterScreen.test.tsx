@@ -4,7 +4,7 @@ import { Alert, Animated, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../api/AppConfig';
 import { RegisterApi } from '../../api/RegisterApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { refused, timedOut, unreachable } from '../../components/feed/__fixtures__/failures';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
@@ -12,7 +12,7 @@ import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../api/RegisterApi', () => ({ RegisterApi: { register: jest.fn() } }));
 jest.mock('../../models/handleLoginSuccess', () => ({ handleLoginSuccess: jest.fn() }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const register = jest.mocked(RegisterApi.register);
 const completeLogin = jest.mocked(handleLoginSuccess);

@@ -2,8 +2,8 @@ import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { RegisterApi } from '../../api/RegisterApi';
-import { NavigationService } from '../../app/NavigationService';
-import type { ScreenProps } from '../../app/screenTypes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';

@@ -7,7 +7,7 @@ import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { isValidObject } from '../../api/isValidObject';
 import { UploadFile } from '../../api/UploadFile';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { failureText, isCancelledFailure } from '../../components/failureText';

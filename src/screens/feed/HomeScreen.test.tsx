@@ -7,7 +7,7 @@ import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UserApi } from '../../api/UserApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { serverAttachment, serverComment, serverGroup } from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
@@ -21,7 +21,7 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../../api/NewsFeedApi', () => ({ NewsFeedApi: { get: jest.fn() } }));
 jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { delete: jest.fn() } }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const feedGet = jest.mocked(NewsFeedApi.get);
 const navigate = jest.mocked(NavigationService.navigate);

@@ -5,7 +5,7 @@ import { serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupModel } from '../../models/GroupModel';
 import { GroupCard } from './GroupCard';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const group = (memberCount: number) =>
   GroupModel.fromObject(serverGroup({ name: 'Hanoi runners', member_count: memberCount }));

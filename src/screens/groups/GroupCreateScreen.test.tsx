@@ -4,14 +4,14 @@ import { ActionSheetIOS, Alert } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
 import { GroupCategoryApi } from '../../api/GroupCategoryApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { cancelled, refused } from '../../components/feed/__fixtures__/failures';
 import { serverCategory, serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupCreateScreen } from './GroupCreateScreen';
 
 jest.mock('../../api/GroupApi', () => ({ GroupApi: { create: jest.fn(), update: jest.fn() } }));
 jest.mock('../../api/GroupCategoryApi', () => ({ GroupCategoryApi: { getList: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const create = jest.mocked(GroupApi.create);
 const update = jest.mocked(GroupApi.update);

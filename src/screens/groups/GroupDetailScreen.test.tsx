@@ -3,7 +3,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { cancelled, refused } from '../../components/feed/__fixtures__/failures';
 import { serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupEvent } from '../../models/events/GroupEvent';
@@ -12,7 +12,7 @@ import { GroupDetailScreen } from './GroupDetailScreen';
 jest.mock('../../api/GroupApi', () => ({
   GroupApi: { delete: jest.fn(), leave: jest.fn(), get: jest.fn() },
 }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const deleteGroup = jest.mocked(GroupApi.delete);
 const leaveGroup = jest.mocked(GroupApi.leave);

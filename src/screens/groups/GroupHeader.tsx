@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
 import type { UploadFile } from '../../api/UploadFile';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { Button } from '../../components/Button';
 import { ProfileHeader } from '../../components/ProfileHeader';
 import { ShareBox } from '../../components/ShareBox';

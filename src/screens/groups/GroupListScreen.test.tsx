@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
 import { serializeParams } from '../../api/serializeParams';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { deferred } from '../../components/feed/__fixtures__/deferred';
 import { cancelled, refused } from '../../components/feed/__fixtures__/failures';
 import { trans } from '../../locale/Translator';
@@ -15,7 +15,7 @@ import { Visitor } from '../../models/Visitor';
 import { GroupListScreen } from './GroupListScreen';
 
 jest.mock('../../api/GroupApi', () => ({ GroupApi: { getList: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const getList = jest.mocked(GroupApi.getList);
 const navigate = jest.mocked(NavigationService.navigate);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApiParams } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
 import { isValidObject } from '../../api/isValidObject';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { isCancelledFailure } from '../../components/failureText';
 import {
   type ListPagination,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Animated, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import type { GroupRecord } from '../../models/GroupModel';
 import { GroupCard } from './GroupCard';
 

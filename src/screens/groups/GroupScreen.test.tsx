@@ -7,7 +7,7 @@ import type { ApiError } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupApi } from '../../api/GroupApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { serverGroup } from '../../models/__fixtures__/serverItems';
@@ -26,7 +26,7 @@ jest.mock('../../api/GroupApi', () => ({
   },
 }));
 jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { getList: jest.fn(), delete: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const groupGet = jest.mocked(GroupApi.get);
 const postsGet = jest.mocked(GroupPostApi.getList);

@@ -6,9 +6,9 @@ import { GroupApi } from '../../api/GroupApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { isValidObject } from '../../api/isValidObject';
 import { UploadFile } from '../../api/UploadFile';
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
-import type { ScreenProps } from '../../app/screenTypes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import {

@@ -2,8 +2,8 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type React from 'react';
 
 import { NotificationApi } from '../../api/NotificationApi';
-import { makeRouteKey, ROUTE_KEY_PARAM } from '../../app/routes';
-import type { ScreenProps } from '../../app/screenTypes';
+import { makeRouteKey, ROUTE_KEY_PARAM } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { isCancelledFailure } from '../../components/failureText';
 import { ListScreen, type ListScreenState } from '../../components/ListScreen';
 import {

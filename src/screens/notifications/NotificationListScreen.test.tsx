@@ -4,14 +4,14 @@ import { Alert, StyleSheet } from 'react-native';
 
 import type { ApiError } from '../../api/ApiClient';
 import { NotificationApi } from '../../api/NotificationApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { serverAlert, serverUser } from '../../models/__fixtures__/serverItems';
 import { NotificationListScreen } from './NotificationListScreen';
 
 type TestNode = typeof screen.container | string;
 
 jest.mock('../../api/NotificationApi', () => ({ NotificationApi: { getList: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 const getList = jest.mocked(NotificationApi.getList);
 const navigate = jest.mocked(NavigationService.navigate);

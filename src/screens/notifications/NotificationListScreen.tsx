@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { ExclusionPager } from '../../components/ExclusionPager';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';

@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import { Routes } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import { onNotificationItemPress } from '../../components/notifications/onNotificationItemPress';
 import { Avatar } from '../../components/post/Avatar';
 import { HtmlContent } from '../../components/post/HtmlContent';

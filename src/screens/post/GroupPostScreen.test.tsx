@@ -24,7 +24,7 @@ jest.mock('../../api/GroupCommentApi', () => ({
   },
 }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 
 type Item = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { type FlatList, StyleSheet } from 'react-native';
 import { isValidObject } from '../../api/isValidObject';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { CommentList } from '../../components/comments/CommentList';
 import type {

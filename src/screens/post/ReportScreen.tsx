@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
 import { HEADER_COLOR, HEADER_TINT } from '../../app/screenOptions';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { isCancelledFailure } from '../../components/failureText';

@@ -6,7 +6,7 @@ import { ApiClient, type ApiError } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { MeApi } from '../../api/MeApi';
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { trans } from '../../locale/Translator';
 import { serverUser } from '../../models/__fixtures__/serverItems';
@@ -15,7 +15,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
 import { UserProfileScreen } from './UserProfileScreen';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
 jest.mock('../../api/MeApi', () => ({ MeApi: { updateCover: jest.fn() } }));
 jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { delete: jest.fn() } }));
 

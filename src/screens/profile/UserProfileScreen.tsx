@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NewsFeedApi } from '../../api/NewsFeedApi';
-import type { ScreenProps } from '../../app/screenTypes';
+import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import { isCancelledFailure } from '../../components/failureText';

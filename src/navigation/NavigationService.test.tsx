@@ -1,22 +1,22 @@
 import { screen } from '@testing-library/react-native';
 
-import { go, modalStack, ownStack, pressTab, renderApp, shownRoot, shownTab } from './navigationTestKit';
+import { go, modalStack, ownStack, pressTab, renderApp, shownRoot, shownTab } from '../app/navigationTestKit';
 import { NavigationService } from './NavigationService';
 
 // No gate here: each test switches the tree itself.
-jest.mock('./AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
+jest.mock('../app/AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
 // Navigation is under test here, not the feed: Home stands in as a placeholder and loads nothing.
 jest.mock('../screens/feed/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 // Likewise the alert screens, which would load alerts and close themselves on what they find.
 jest.mock('../screens/notifications/NotificationListScreen', () => ({
-  NotificationListScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  NotificationListScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../screens/notifications/NotificationItemScreen', () => ({
-  NotificationItemScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  NotificationItemScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 
 beforeEach(() => {

@@ -2,25 +2,25 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
 import { linking, stateForAddress } from './linking';
-import { go, ownStack, renderApp, shownRoot, shownTab } from './navigationTestKit';
+import { go, ownStack, renderApp, shownRoot, shownTab } from '../app/navigationTestKit';
 import { NavigationService } from './NavigationService';
 import { PendingLink } from './PendingLink';
 
 // No gate here: each test switches the tree itself.
-jest.mock('./AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
+jest.mock('../app/AuthLoadingScreen', () => ({ AuthLoadingScreen: () => null }));
 jest.mock('../screens/auth/LogInScreen', () => ({ LogInScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
 jest.mock('../screens/feed/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  HomeScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../screens/notifications/NotificationListScreen', () => ({
-  NotificationListScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  NotificationListScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../screens/post/GroupPostScreen', () => ({
-  GroupPostScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  GroupPostScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../screens/groups/GroupScreen', () => ({
-  GroupScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  GroupScreen: jest.requireActual('../app/PlaceholderScreen').PlaceholderScreen,
 }));
 
 type AnyState = PartialState<NavigationState> | NavigationState;
