@@ -1,7 +1,9 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { CONTROL_FONT_SCALE } from '../components/fontScale';
 import { BackButton } from './BackButton';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 
@@ -14,10 +16,15 @@ export const HEADER_TINT = '#FFF';
  */
 const underTabStrip: StackNavigationOptions = Platform.OS === 'android' ? { headerStatusBarHeight: 0 } : {};
 
-/** What every stack header shares: the back button, named after the screen it returns to. */
+/**
+ * What every stack header shares: the back button, named after the screen it returns to, and a title
+ * that follows the system's text size only as far as the bar holds it.
+ */
 export const stackHeader: StackNavigationOptions = {
   headerLeft: (props) => React.createElement(BackButton, props),
   headerBackTestID: 'header-back',
+  headerTitle: (props) =>
+    React.createElement(HeaderTitle, { ...props, maxFontSizeMultiplier: CONTROL_FONT_SCALE }),
 };
 
 /** The header of every tab's own stack: red, white title and back button, no bottom border. */
