@@ -6,7 +6,7 @@ import { trans } from '../locale/Translator';
 type Props = HeaderBackButtonProps & { canGoBack?: boolean };
 
 /** What a screen reader says for the back button: the title of the screen it returns to, if it has one. */
-export function backLabel(previousTitle: string | undefined): string {
+function backLabel(previousTitle: string | undefined): string {
   return previousTitle ? trans('back_to_x', { title: previousTitle }) : trans('go_back');
 }
 
