@@ -1,10 +1,12 @@
 // Every suite runs once in the default project. The suites of code that branches between iOS and Android
 // (the platform adapters' native files, the action sheet, the picker's defaults) run instead in an iOS and
 // an Android project, where the bundler's platform resolution and `Platform.OS` are those of the phone.
+// So do the text-size caps, which only the phones' text size settings read.
 const nativeSuites = [
   '/src/platform/(?![^/]*\\.web\\.test\\.)[^/]+\\.test\\.tsx?$',
   '/src/components/showActionSheet\\.test\\.ts$',
   '/src/components/photoPickerOptions\\.test\\.ts$',
+  '/src/app/fontScaling\\.test\\.tsx$',
 ];
 
 const shared = {

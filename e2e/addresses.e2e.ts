@@ -10,6 +10,17 @@ import { api, byTestId, memberId, signInThroughForm, until } from './journeyKit.
 
 type ServerPost = { post_id: number; username: string; Group: { group_id: number; name: string } };
 
+/** The back button of the screen on top: the tabs and screens under it are hidden from screen readers. */
+function backButton(page: Page) {
+  return page.getByRole('link').and(page.locator(byTestId('header-back')));
+}
+
+/** What a screen reader says for the back button of the screen on top. */
+async function backButtonName(page: Page): Promise<string | null> {
+  await backButton(page).waitFor();
+  return backButton(page).getAttribute('aria-label');
+}
+
 async function postAs(userId: number, message: string): Promise<ServerPost> {
   const reply = await api('group-posts', { method: 'POST', userId, form: { message } });
   assert.equal(reply.status, 200, 'the post is created');
@@ -28,6 +39,7 @@ describe('addresses', () => {
   const atPath = (expected: string) => until(`the address ${expected}`, () => pathname() === expected);
   // The feed stays drawn under the screens stacked over it: only a visible screen counts.
   const visible = (testId: string) => page.locator(`${byTestId(testId)}:visible`);
+  const backName = () => backButtonName(page);
 
   before(async () => {
     stack = await startStack();
@@ -67,6 +79,7 @@ describe('addresses', () => {
     await groupCard.locator(byTestId('post-comment-button')).click();
     await atPath(`/home/post/${post.post_id}`);
     await thread().getByText(postText).waitFor();
+    assert.equal(await backName(), `Back to ${post.Group.name}`, 'the back button names the group');
 
     await page.goBack();
     await atPath(`/home/group/${post.Group.group_id}`);
@@ -162,7 +175,43 @@ describe('addresses', () => {
     assert.equal(pathname(), `/alerts/post/${post.post_id}`);
     await snap(page, 'addresses-after-signin');
     // It opened in the alerts tab, over the alert list.
-    await page.locator('[aria-label$="back" i]:visible').first().click();
+    assert.equal(await backName(), 'Back to Notifications');
+    await backButton(page).click();
     await atPath('/alerts');
+  });
+});
+
+describe('addresses in Vietnamese', () => {
+  let stack: Stack;
+  let page: Page;
+  const postText = `Đi dạo quanh hồ ${Date.now().toString(36)}`;
+
+  before(async () => {
+    stack = await startStack({ locale: 'vi-VN' });
+    page = stack.page;
+    await postAs(await memberId(), postText);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('names the screen a back button returns to, or says only "back" when it has no title', async () => {
+    await signInThroughForm(page);
+    const card = page
+      .locator(`${byTestId('post-card')}:visible`)
+      .filter({ hasText: postText })
+      .first();
+    await card.locator(byTestId('post-comment-button')).click();
+    await page.locator(byTestId('thread')).getByText(postText).waitFor();
+    assert.equal(await backButtonName(page), 'Quay lại Bảng tin');
+    await snap(page, 'addresses-back-vi');
+
+    // The account screen shows no header, so it has no title to name.
+    await page.click(byTestId('tab-Account'));
+    await page.click(byTestId('account-menu-blocked_users'));
+    await until('the blocked members', () => new URL(page.url()).pathname === '/account/blocked');
+    assert.equal(await backButtonName(page), 'Quay lại');
+    await backButton(page).click();
+    await until('the account screen', () => new URL(page.url()).pathname === '/account');
   });
 });

@@ -395,7 +395,7 @@ describe('the post thread in Vietnamese', () => {
     const card: Locator = page.locator(byTestId('post-card')).filter({ hasText: text }).first();
     await card.locator(byTestId('post-comment-button')).click();
     await page.getByText('Đăng bởi Linh Nguyễn').first().waitFor();
-    assert.equal(await page.locator(byTestId('header-back')).getAttribute('aria-label'), 'Quay lại');
+    assert.equal(await page.locator(byTestId('header-back')).getAttribute('aria-label'), 'Quay lại Bảng tin');
     const thread = page.locator(byTestId('thread'));
     await thread.getByRole('textbox', { name: 'Viết bình luận...' }).waitFor();
     await thread.getByRole('button', { name: 'Gửi bình luận' }).waitFor();

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { trans } from '../locale/Translator';
 import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from '../navigation/routes';
-import { backButton, optionsFor } from './screenOptions';
+import { optionsFor, stackHeader } from './screenOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -15,7 +15,7 @@ export function AuthStack() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack.Navigator initialRouteName={Routes.LogIn}>
+      <Stack.Navigator initialRouteName={Routes.LogIn} screenOptions={stackHeader}>
         <Stack.Screen
           name={Routes.LogIn}
           component={screens.LogIn}
@@ -27,7 +27,7 @@ export function AuthStack() {
           name={Routes.Register}
           component={screens.Register}
           getId={getRouteId}
-          options={optionsFor(screens.Register, { ...backButton, title: trans('register') })}
+          options={optionsFor(screens.Register, { title: trans('register') })}
         />
       </Stack.Navigator>
     </>

@@ -72,7 +72,13 @@ function makeTabStack(tab: TabName) {
     return (
       <ModalStack.Navigator
         initialRouteName={tab}
-        screenOptions={{ headerShown: false, presentation: 'modal', animation: 'slide_from_bottom' }}
+        // No title: a screen risen over the tab would otherwise name its back button after the tab's route.
+        screenOptions={{
+          headerShown: false,
+          title: '',
+          presentation: 'modal',
+          animation: 'slide_from_bottom',
+        }}
       >
         <ModalStack.Screen name={tab} component={OwnStack} />
         {MODAL_ROUTES.map((name) => (

@@ -1,7 +1,10 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
 import { Platform } from 'react-native';
 
-import { trans } from '../locale/Translator';
+import { CONTROL_FONT_SCALE } from '../components/fontScale';
+import { BackButton } from './BackButton';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 
 export const HEADER_COLOR = '#b71c1c';
@@ -13,10 +16,15 @@ export const HEADER_TINT = '#FFF';
  */
 const underTabStrip: StackNavigationOptions = Platform.OS === 'android' ? { headerStatusBarHeight: 0 } : {};
 
-/** The stack's back button, which would otherwise read the previous title and an English "back". */
-export const backButton: StackNavigationOptions = {
-  headerBackAccessibilityLabel: trans('go_back'),
+/**
+ * What every stack header shares: the back button, named after the screen it returns to, and a title
+ * that follows the system's text size only as far as the bar holds it.
+ */
+export const stackHeader: StackNavigationOptions = {
+  headerLeft: (props) => React.createElement(BackButton, props),
   headerBackTestID: 'header-back',
+  headerTitle: (props) =>
+    React.createElement(HeaderTitle, { ...props, maxFontSizeMultiplier: CONTROL_FONT_SCALE }),
 };
 
 /** The header of every tab's own stack: red, white title and back button, no bottom border. */
@@ -24,17 +32,19 @@ export const tabStackHeader: StackNavigationOptions = {
   headerStyle: { backgroundColor: HEADER_COLOR },
   headerTintColor: HEADER_TINT,
   headerShadowVisible: false,
-  ...backButton,
+  ...stackHeader,
   ...underTabStrip,
 };
 
 /** The navigation facility's default header, used by the one-screen modal stacks. */
-export const modalStackHeader: StackNavigationOptions = { ...underTabStrip };
+export const modalStackHeader: StackNavigationOptions = { ...stackHeader, ...underTabStrip };
 
 /** Options of one screen: the navigator's defaults for it, then what the screen declares itself. */
 export function optionsFor(component: ScreenComponent, defaults: StackNavigationOptions = {}) {
   const own = component.navigationOptions;
   return (props: ScreenProps): StackNavigationOptions => ({
+    // Without a title of its own the navigator would show the route's name, and name back buttons by it.
+    title: '',
     ...defaults,
     ...(typeof own === 'function' ? own(props) : own),
   });

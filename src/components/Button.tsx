@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { trans } from '../locale/Translator';
+import { CONTROL_FONT_SCALE } from './fontScale';
 import { Icon, type IconName } from './Icon';
 
 export type ButtonProps = {
@@ -75,6 +76,7 @@ export const Button = React.memo(function Button({
   const hasIcon = icon !== null && icon !== undefined && icon !== false;
   const label = title ? (
     <Text
+      maxFontSizeMultiplier={CONTROL_FONT_SCALE}
       style={[
         styles.label,
         { color: textColor, fontSize: textSize },

@@ -5,6 +5,7 @@ import { MeApi } from '../api/MeApi';
 import type { UploadFile } from '../api/UploadFile';
 import { RecordError } from '../models/RecordError';
 import { CoverPhoto } from './CoverPhoto';
+import { CONTROL_FONT_SCALE } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { PhotoViewer } from './post/PhotoViewer';
 
@@ -87,10 +88,15 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
           style={styles.nameBlock}
           testID={`${testID}-name`}
         >
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
             {name}
           </Text>
-          <Text style={styles.nickName} numberOfLines={1} testID={`${testID}-nickname`}>
+          <Text
+            style={styles.nickName}
+            numberOfLines={1}
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            testID={`${testID}-nickname`}
+          >
             {nickName}
           </Text>
         </Pressable>

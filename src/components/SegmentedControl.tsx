@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CONTROL_FONT_SCALE } from './fontScale';
+
 export type SegmentedControlProps = {
   /** The segment texts, in order. */
   values: readonly string[];
@@ -70,7 +72,11 @@ function SegmentedControlView({
             ]}
             testID={`${testID}-${index}`}
           >
-            <Text style={[styles.text, { color: selected ? '#FFF' : tintColor }]} numberOfLines={1}>
+            <Text
+              style={[styles.text, { color: selected ? '#FFF' : tintColor }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            >
               {value}
             </Text>
           </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
+import { CONTROL_FONT_SCALE } from './fontScale';
 import { Avatar } from './post/Avatar';
 
 export type ShareBoxProps = {
@@ -37,7 +38,7 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
         style={styles.prompt}
         testID={testID}
       >
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
           {text}
         </Text>
       </Pressable>

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { CONTROL_FONT_SCALE } from './fontScale';
+
 const HEADER_COLOR = '#b71c1c';
 const ANIMATION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
@@ -157,6 +159,7 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
               <Animated.Text
                 accessibilityRole="header"
                 numberOfLines={1}
+                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
                 style={[styles.title, { opacity: this._titleOpacity }]}
               >
                 {title ?? ''}

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CONTROL_FONT_SCALE } from './fontScale';
 import { Icon, type IconName } from './Icon';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -38,6 +39,8 @@ export class TextField extends React.PureComponent<TextFieldProps> {
 
   override render() {
     const { iconName, inputGroupStyle, style, accessibilityLabel, placeholder, ...inputProps } = this.props;
+    // A one-line field is a control with its glyph placed for one line; a text area scrolls its text.
+    const maxScale = inputProps.multiline ? undefined : CONTROL_FONT_SCALE;
     return (
       <View style={[styles.group, inputGroupStyle]}>
         <TextInput
@@ -45,6 +48,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
           placeholder={placeholder}
           placeholderTextColor="#BBB"
           accessibilityLabel={accessibilityLabel ?? placeholder}
+          maxFontSizeMultiplier={maxScale}
           {...inputProps}
           style={[styles.input, webInput, iconName ? styles.inputWithIcon : null, style]}
         />

@@ -4,6 +4,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { trans } from '../locale/Translator';
 import { WebView } from '../platform/webView';
 import { Button } from './Button';
+import { CONTROL_FONT_SCALE } from './fontScale';
 import { LoadingView } from './LoadingView';
 import { SlideDownToClose, webDragStyle } from './SlideDownToClose';
 
@@ -71,7 +72,12 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
                 testID="web-page-modal-address-bar"
                 {...this._motion.panResponder.panHandlers}
               >
-                <Text style={styles.address} numberOfLines={1} selectable={false}>
+                <Text
+                  style={styles.address}
+                  numberOfLines={1}
+                  selectable={false}
+                  maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+                >
                   {uri}
                 </Text>
                 <Button

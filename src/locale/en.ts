@@ -155,6 +155,8 @@ export const en = Object.freeze({
   camera_usage: 'Quorvin can use the camera to take a photo for a post, your avatar or a cover.',
   // accessibility
   post_options: 'Post options',
+  // Header back buttons.
+  back_to_x: 'Back to {title}',
 });
 
 /** A key of the string catalogues. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BADGE_FONT_SCALE } from '../fontScale';
 import { Icon } from '../Icon';
 
 export type CommentReactionCountProps = {
@@ -47,7 +48,11 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
         <View style={styles.circle}>
           <Icon name="thumbs-up" solid size={14} color="#FFF" />
         </View>
-        <Text style={styles.count} testID="comment-reaction-count-text">
+        <Text
+          style={styles.count}
+          maxFontSizeMultiplier={BADGE_FONT_SCALE}
+          testID="comment-reaction-count-text"
+        >
           {count}
         </Text>
       </View>

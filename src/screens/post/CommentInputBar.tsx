@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 
@@ -124,8 +125,15 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (replyTo === '') return null;
     return (
       <View style={styles.banner} testID="comment-reply-banner">
-        <Text style={styles.bannerText}>{trans('replying_to')} </Text>
-        <Text style={styles.replyName} numberOfLines={1} testID="comment-reply-name">
+        <Text style={styles.bannerText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          {trans('replying_to')}{' '}
+        </Text>
+        <Text
+          style={styles.replyName}
+          numberOfLines={1}
+          maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+          testID="comment-reply-name"
+        >
           {replyTo}
         </Text>
         <Button
@@ -156,6 +164,8 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
             value={message}
             placeholder={trans('write_a_comment')}
             autoCorrect={false}
+            // The field grows only to its height limit, under the send button's fixed circle.
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
             editable={!submitting}
             onChangeText={this._onChangeText}
             onContentSizeChange={this._onContentSizeChange}

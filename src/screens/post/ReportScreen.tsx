@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { isCancelledFailure } from '../../components/failureText';
+import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
@@ -175,6 +176,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
             value={this.state.inputVal}
             placeholder={trans('report_reason')}
             autoCorrect={false}
+            // Five lines scroll in a 50-point box, which must hold one whole line.
+            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
             editable={isSelected}
             onChangeText={this._onChangeText}
             inputGroupStyle={styles.inputGroup}
