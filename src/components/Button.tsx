@@ -32,6 +32,8 @@ export type ButtonProps = {
   /** What a screen reader says; the title unless given (needed for buttons without one). */
   accessibilityLabel?: string;
   testID?: string;
+  /** The pressable itself, to move the keyboard focus back to it. */
+  ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
 };
 
 const rippleColor = 'rgba(255, 255, 255, 0.3)';
@@ -56,6 +58,7 @@ export const Button = React.memo(function Button({
   textStyle,
   accessibilityLabel,
   testID,
+  ref,
 }: ButtonProps) {
   let icon: React.ReactNode = null;
   if (typeof iconName === 'function') {
@@ -88,6 +91,7 @@ export const Button = React.memo(function Button({
 
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (title || defaultLabel(iconName))}
       accessibilityState={{ disabled }}
