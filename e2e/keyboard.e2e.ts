@@ -100,6 +100,9 @@ describe('the app with only a keyboard', () => {
     await page.goto(origin);
     await page.locator(byTestId('LogInScreen-email')).waitFor();
     await tabTo(page, { testId: 'LogInScreen-email' });
+    // A text field shows its focus in its underline.
+    const underline = await page.evaluate(() => getComputedStyle(document.activeElement!).borderBottomColor);
+    assert.equal(underline, 'rgb(57, 90, 219)');
     await page.keyboard.type(demoLogin.username);
     await page.keyboard.press('Tab');
     await focusReaches(page, { testId: 'LogInScreen-password' });

@@ -141,10 +141,10 @@ describe('setUpKeyboardUse', () => {
     delete (globalThis as { document?: unknown }).document;
   });
 
-  it('adds the focus ring once, for keyboard focus only, and not around text fields', () => {
+  it('adds the focus ring once, for keyboard focus only, not around text fields or containers', () => {
     expect(styles).toHaveLength(1);
     expect(keyListeners).toHaveLength(1);
-    expect(styles[0].textContent).toContain(':focus-visible:not(input):not(textarea)');
+    expect(styles[0].textContent).toContain(':focus-visible:not(input):not(textarea):not([tabindex="-1"])');
   });
 
   const element = (tagName: string, role: string | null) => ({

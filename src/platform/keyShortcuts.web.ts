@@ -84,9 +84,10 @@ const STYLE_ID = 'quorvin-focus-ring';
 
 // `:focus-visible` is the browser's own judgement: a control reached by keys shows the ring, one clicked
 // or tapped does not. The white band keeps the ring readable on the dark photo viewer and blue buttons.
-// A text field shows its focus in its underline instead, since a click on it counts as focus-visible too.
+// A text field shows its focus in its underline instead, since a click on it counts as focus-visible too;
+// a container that a script gave the focus (a modal layer, tabindex -1) is no control and has no ring.
 const css = `
-:focus-visible:not(input):not(textarea) {
+:focus-visible:not(input):not(textarea):not([tabindex="-1"]) {
   outline: 2px solid #395ADB !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #FFFFFF !important;
