@@ -33,6 +33,17 @@ export async function memberId(login = demoLogin.username, password = demoLogin.
   return ((await reply.json()) as { user: { user_id: number } }).user.user_id;
 }
 
+/** The seeded member with this user name, found by looking through the first user ids. */
+export async function memberNamed(name: string): Promise<number> {
+  for (let id = 1; id <= 20; id += 1) {
+    const reply = await api(`users/${id}`, { userId: id });
+    if (reply.status !== 200) continue;
+    const { user } = (await reply.json()) as { user: { username: string } };
+    if (user.username === name) return id;
+  }
+  throw new Error(`No member named ${name}.`);
+}
+
 /** A comment of `userId`'s on a post; gives its id. */
 export async function commentAs(userId: number, postId: number, message: string): Promise<number> {
   const reply = await api(`group-posts/${postId}/comments`, { method: 'POST', userId, form: { message } });

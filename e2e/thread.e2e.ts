@@ -12,6 +12,7 @@ import {
   commentAs,
   failRequests,
   memberId,
+  memberNamed,
   replyAs,
   signInThroughForm,
   until,
@@ -25,17 +26,6 @@ type ServerComment = {
   reaction_score: number;
   LatestReplies?: ServerComment[];
 };
-
-/** The member with this user name, found by looking through the first user ids. */
-async function memberNamed(name: string): Promise<number> {
-  for (let id = 1; id <= 20; id += 1) {
-    const reply = await api(`users/${id}`, { userId: id });
-    if (reply.status !== 200) continue;
-    const { user } = (await reply.json()) as { user: { username: string } };
-    if (user.username === name) return id;
-  }
-  throw new Error(`No member named ${name}.`);
-}
 
 async function postAs(userId: number, message: string): Promise<number> {
   const reply = await api('group-posts', { method: 'POST', userId, form: { message } });

@@ -33,6 +33,8 @@ export type ButtonProps = {
   /** What a screen reader says; the title unless given (needed for buttons without one). */
   accessibilityLabel?: string;
   testID?: string;
+  /** The pressable itself, to move the keyboard focus back to it. */
+  ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
 };
 
 const rippleColor = 'rgba(255, 255, 255, 0.3)';
@@ -57,6 +59,7 @@ export const Button = React.memo(function Button({
   textStyle,
   accessibilityLabel,
   testID,
+  ref,
 }: ButtonProps) {
   let icon: React.ReactNode = null;
   if (typeof iconName === 'function') {
@@ -90,6 +93,7 @@ export const Button = React.memo(function Button({
 
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (title || defaultLabel(iconName))}
       accessibilityState={{ disabled }}

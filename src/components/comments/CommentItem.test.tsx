@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActionSheetIOS, Dimensions } from 'react-native';
 
+import type { KeyLike } from '../../platform/keyShortcuts';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { CommentItem, type CommentItemProps } from './CommentItem';
 import type { CommentActionInfo } from './commentTypes';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+// The browser's key handling, on the views Jest draws; a phone's is none.
+jest.mock('../../platform/keyShortcuts', () => jest.requireActual('../../platform/keyShortcuts.web'));
 
 const NOW = Date.UTC(2024, 11, 20, 12, 0, 0);
 const nowSeconds = NOW / 1000;
@@ -45,6 +48,13 @@ async function react(onActionPress: jest.Mock): Promise<CommentActionInfo & { ac
   const info = onActionPress.mock.calls.at(-1)?.[0] as CommentActionInfo;
   if (info.action !== 'reaction') throw new Error('no reaction reported');
   return info;
+}
+
+/** A key pressed on the Reply button, whose nearest view that opens something by keys is `nearest`. */
+function keyEvent(key: KeyLike, nearest: 'item' | 'another') {
+  const other = {};
+  const item = { closest: () => (nearest === 'item' ? item : other) };
+  return { ...key, target: item, currentTarget: item, preventDefault: jest.fn(), stopPropagation: jest.fn() };
 }
 
 let sheet: jest.SpyInstance;
@@ -234,5 +244,31 @@ describe('long-press menu', () => {
     choose(1);
     expect(itemActions[1].onPress).toHaveBeenCalledTimes(1);
     expect(itemActions[0].onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe("a comment's menu by keys", () => {
+  const report = { name: 'Report', onPress: jest.fn() };
+
+  it.each([
+    ['the context-menu key opens it', { key: 'ContextMenu' }, 'item', true],
+    ['Shift+Enter opens it', { key: 'Enter', shiftKey: true }, 'item', true],
+    ['Enter alone presses Reply instead', { key: 'Enter' }, 'item', false],
+    ['a reply inside the comment keeps the key for its own menu', { key: 'ContextMenu' }, 'another', false],
+  ] as const)('%s', async (_name, key, nearest, opens) => {
+    await render(<CommentItem {...props({ itemActions: [report] })} />);
+    await fireEvent(screen.getByTestId('comment-reply-button'), 'keyDownCapture', keyEvent(key, nearest));
+    expect(sheet.mock.calls.map(([options]) => options)).toEqual(
+      opens ? [{ options: ['Report', 'Cancel'], cancelButtonIndex: 1 }] : [],
+    );
+  });
+
+  it('a comment without a menu takes the key and shows nothing', async () => {
+    await render(<CommentItem {...props({ itemActions: [] })} />);
+    const event = keyEvent({ key: 'ContextMenu' }, 'item');
+    await fireEvent(screen.getByTestId('comment-reply-button'), 'keyDownCapture', event);
+    expect(sheet).not.toHaveBeenCalled();
+    // Not handed on to the comment around a reply, as a long press is not.
+    expect(event.stopPropagation).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useMenuKeys } from '../../platform/keyShortcuts';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Avatar } from '../post/Avatar';
 import { UserLink } from '../post/UserLink';
@@ -66,17 +67,22 @@ function CommentItemView({
     showActionSheet(itemActions, showActionSheetWithOptions);
   }, [itemActions, showActionSheetWithOptions]);
 
+  const menuKeys = useMenuKeys(openMenu);
+
   const handleReactionChanged = useCallback((reacted: boolean, _reactedId: number, total?: number) => {
     countRef.current?.onReactionChanged(reacted, total);
   }, []);
 
   // The press area always takes the touch, so that a long press on a reply without a menu does not
   // open the menu of the comment around it. It is not one accessible element: that would hide the
-  // name, reaction and Reply buttons inside it from screen readers.
+  // name, reaction and Reply buttons inside it from screen readers. Nor is it a stop of the Tab key: the
+  // menu key opens its menu from any of those buttons (the reaction button keeps the key for its panel).
   return (
     <Pressable
+      {...menuKeys}
       onLongPress={openMenu}
       accessible={false}
+      tabIndex={Platform.OS === 'web' ? -1 : undefined}
       style={[styles.item, nested ? styles.nested : styles.topLevel]}
       testID="comment-item"
     >

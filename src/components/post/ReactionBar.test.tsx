@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
+import type { KeyLike } from '../../platform/keyShortcuts';
 import { Avatar } from './Avatar';
 import { HtmlContent } from './HtmlContent';
 import { ReactionBar, type ReactionBarProps } from './ReactionBar';
@@ -57,6 +58,8 @@ jest.mock('../../locale/Translator', () => {
   return { ...actual, trans: jest.fn(actual.trans) };
 });
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+// The browser's key handling, on the views Jest draws; a phone's is none.
+jest.mock('../../platform/keyShortcuts', () => jest.requireActual('../../platform/keyShortcuts.web'));
 
 const thumbsUp = String.fromCodePoint((FontAwesome5.getRawGlyphMap() as Record<string, number>)['thumbs-up']);
 const button = () => screen.getByTestId('reaction-button');
@@ -66,12 +69,30 @@ const panelItem = (id: number) => screen.getByTestId(`reaction-button-panel-${id
 const panel = () => screen.getByTestId('reaction-button-panel', hidden);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+// Every drawn view shares Jest's mock of `focus`; the views it was called on tell where the focus went.
+const viewFocus = (View as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+const focusedIds = () =>
+  viewFocus.mock.contexts.map((view) => (view as { props: { testID?: string } }).props.testID);
+
+/** A key pressed on a control of the bar: the bar is the nearest view that opens something by keys. */
+function keyEvent(key: KeyLike) {
+  const owner = { closest: () => owner };
+  return {
+    ...key,
+    target: owner,
+    currentTarget: owner,
+    preventDefault: jest.fn(),
+    stopPropagation: jest.fn(),
+  };
+}
+
 // The panel's opacity runs on the native driver, which Jest does not draw: the animations are
 // recorded as they start (and run as usual, so that their ends are reported).
 let fades: { to: unknown; kind: 'spring' | 'timing'; duration?: number; native?: boolean }[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  viewFocus.mockClear();
   mockButtonDraws.clear();
   mockImageDraws.clear();
   mockHtmlDraws.count = 0;
@@ -272,5 +293,120 @@ describe('ReactionBar', () => {
       expect(draws()).toEqual({ ...first, post: 3 });
       expect(screen.getByTestId('post')).toHaveStyle({ width: 120 });
     });
+  });
+});
+
+/** Opens the panel from the Like button by keys and waits until it takes choices. */
+async function openByKeys() {
+  await fireEvent(button(), 'keyDownCapture', keyEvent({ key: 'ContextMenu' }));
+  await advance(1000);
+  // The focus moves a moment after the panel is drawn as shown.
+  await advance(0);
+}
+
+describe('ReactionBar by keys', () => {
+  const fadeOuts = () => fades.filter((fade) => fade.kind === 'timing').map((fade) => fade.to);
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, true],
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }, true],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, true],
+    ['Enter alone (a press)', { key: 'Enter' }, false],
+    ['an arrow', { key: 'ArrowDown' }, false],
+    ['Escape', { key: 'Escape' }, false],
+  ])('%s on the Like button opens the panel: %p', async (_name, key, opens) => {
+    const onReaction = await renderBar();
+    const event = keyEvent(key);
+    await fireEvent(button(), 'keyDownCapture', event);
+    await advance(1000);
+    expect(screen.queryByTestId('reaction-button-panel') !== null).toBe(opens);
+    expect(event.stopPropagation).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(onReaction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a reaction, Like', { isReacted: false, activeReactedId: 0 }, 1],
+    ['with Haha, Haha', { isReacted: true, activeReactedId: 3 }, 3],
+    ['with a reaction the app does not know, Like', { isReacted: true, activeReactedId: 9 }, 1],
+  ])('opened by keys, %s takes the focus once the panel takes choices', async (_name, props, id) => {
+    await renderBar(props);
+    await fireEvent(button(), 'keyDownCapture', keyEvent({ key: 'ContextMenu' }));
+    await advance(1000);
+    expect(focusedIds()).toEqual([]);
+    await advance(0);
+    expect(focusedIds()).toEqual([`reaction-button-panel-${id}`]);
+  });
+
+  it('opened by a long press, it leaves the focus where it is', async () => {
+    await renderBar();
+    await fireEvent(button(), 'longPress');
+    await advance(1000);
+    expect(screen.getByTestId('reaction-button-panel')).toBeTruthy();
+    expect(focusedIds()).toEqual([]);
+  });
+
+  it('marks the panel hidden while it takes no choices, which keeps its reactions out of the Tab order', async () => {
+    await renderBar();
+    await fireEvent(button(), 'longPress');
+    expect(panel()).toHaveProp('aria-hidden', true);
+    await advance(1000);
+    expect(panel()).toHaveProp('aria-hidden', false);
+    await advance(2000);
+    expect(panel()).toHaveProp('aria-hidden', true);
+  });
+
+  it('arrows move the focus along the reactions, round from the last to the first', async () => {
+    await renderBar();
+    await openByKeys();
+    await fireEvent(panelItem(6), 'focus');
+    await fireEvent(panel(), 'keyDown', keyEvent({ key: 'ArrowRight' }));
+    await fireEvent(panel(), 'keyDown', keyEvent({ key: 'Home' }));
+    expect(focusedIds().slice(1)).toEqual(['reaction-button-panel-1', 'reaction-button-panel-1']);
+  });
+
+  it('Escape closes the panel without a choice and gives the focus back to the Like button, usable at once', async () => {
+    const onReaction = await renderBar();
+    await openByKeys();
+    await fireEvent(panelItem(2), 'focus');
+    await fireEvent(panel(), 'keyDown', keyEvent({ key: 'Escape' }));
+    expect(fadeOuts()).toEqual([0]);
+    expect(screen.queryByTestId('reaction-button-panel')).toBeNull();
+    expect(button()).toBeEnabled();
+    expect(focusedIds().at(-1)).toBe('reaction-button');
+    expect(onReaction).not.toHaveBeenCalled();
+  });
+
+  it('a reaction chosen by keys is reported once and the focus goes back to the Like button', async () => {
+    const onReaction = await renderBar();
+    await openByKeys();
+    await fireEvent(panelItem(4), 'focus');
+    await fireEvent.press(panelItem(4));
+    expect(onReaction.mock.calls).toEqual([[4]]);
+    expect(focusedIds().at(-1)).toBe('reaction-button');
+  });
+
+  it('each move among the reactions gives another 3 s; the close then gives the focus back', async () => {
+    await renderBar();
+    await openByKeys();
+    await advance(1500);
+    await fireEvent(panelItem(1), 'focus');
+    await fireEvent(panelItem(1), 'blur');
+    await fireEvent(panelItem(2), 'focus');
+    await advance(2999);
+    expect(fadeOuts()).toEqual([]);
+    await advance(1);
+    expect(fadeOuts()).toEqual([0]);
+    expect(focusedIds().at(-1)).toBe('reaction-button');
+  });
+
+  it('a panel that closes after the focus left it moves the focus nowhere', async () => {
+    await renderBar();
+    await openByKeys();
+    await fireEvent(panelItem(1), 'focus');
+    await fireEvent(panelItem(1), 'blur');
+    viewFocus.mockClear();
+    await advance(3000);
+    expect(fadeOuts()).toEqual([0]);
+    expect(focusedIds()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
+import { useMenuKeys } from '../../platform/keyShortcuts';
 import { Button, type ButtonProps } from '../Button';
 import { reactions, ReactionPanel } from './ReactionPanel';
 
@@ -47,6 +48,11 @@ function ReactionBarView({
   const settleTimer = useRef<Timer | null>(null);
   // The same as `reactionVisible`, but already current for a second tap that comes before the redraw.
   const takesChoices = useRef(false);
+  const buttonRef = useRef<React.ComponentRef<typeof View>>(null);
+  // Opened by keys, the panel takes the focus; a panel closing with the focus inside gives it back.
+  const [focusOnShow, setFocusOnShow] = useState<number | null>(null);
+  const focusInPanel = useRef(false);
+  const returnFocus = useRef(false);
 
   useEffect(
     () => () => {
@@ -61,6 +67,12 @@ function ReactionBarView({
     // Taps stop counting as soon as the panel starts to go, so one choice is never reported twice.
     takesChoices.current = false;
     setReactionVisible(false);
+    setFocusOnShow(null);
+    // A disabled button cannot take the focus: closed from the keyboard, it is usable again at once.
+    if (focusInPanel.current) {
+      returnFocus.current = true;
+      setButtonDisabled(false);
+    }
     Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(({ finished }) => {
       if (!finished) return;
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -72,16 +84,26 @@ function ReactionBarView({
     });
   }, [opacity]);
 
-  const openPanel = useCallback(() => {
+  useEffect(() => {
+    if (buttonDisabled || !returnFocus.current) return;
+    returnFocus.current = false;
+    buttonRef.current?.focus();
+  }, [buttonDisabled]);
+
+  const startAutoClose = useCallback(() => {
     if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = null;
-    setPanelDrawn(true);
-    setButtonDisabled(true);
     autoCloseTimer.current = setTimeout(() => {
       autoCloseTimer.current = null;
       closePanel();
     }, AUTO_CLOSE_MS);
+  }, [closePanel]);
+
+  const openPanel = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    setPanelDrawn(true);
+    setButtonDisabled(true);
+    startAutoClose();
     Animated.spring(opacity, { toValue: 1, speed: 20, bounciness: 4, useNativeDriver }).start(
       ({ finished }) => {
         if (!finished) return;
@@ -89,7 +111,23 @@ function ReactionBarView({
         setReactionVisible(true);
       },
     );
-  }, [opacity, closePanel]);
+  }, [opacity, startAutoClose]);
+
+  // The member's own reaction takes the focus, else Like; a panel already open stays as it is.
+  const openWithKeys = useCallback(() => {
+    if (buttonDisabled) return;
+    setFocusOnShow(isReacted && activeReactedId >= 1 && activeReactedId <= 6 ? activeReactedId : 1);
+    openPanel();
+  }, [buttonDisabled, isReacted, activeReactedId, openPanel]);
+
+  // Moving among the reactions by keys gives the member another 3 s to choose.
+  const handlePanelFocus = useCallback(
+    (inside: boolean) => {
+      focusInPanel.current = inside;
+      if (inside && takesChoices.current) startAutoClose();
+    },
+    [startAutoClose],
+  );
 
   const handleChoose = useCallback(
     (reactionId: number) => {
@@ -120,9 +158,12 @@ function ReactionBarView({
       )
     : 'thumbs-up';
 
+  const menuKeys = useMenuKeys(openWithKeys);
+
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...menuKeys}>
       <Button
+        ref={buttonRef}
         title={label}
         iconName={icon}
         iconSize={18}
@@ -139,6 +180,9 @@ function ReactionBarView({
           opacity={opacity}
           active={reactionVisible}
           onChoose={handleChoose}
+          onDismiss={closePanel}
+          onFocusChange={handlePanelFocus}
+          focusOnShow={focusOnShow}
           testID={`${testID}-panel`}
         />
       ) : null}

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import React, { memo } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import React, { memo, useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { trans, type CatalogKey } from '../../locale/Translator';
+import { useChoiceKeys } from '../../platform/keyShortcuts';
 
 /** The six reactions in panel order; a reaction's id is its position counted from 1. */
 export const reactions: readonly { id: number; label: CatalogKey; image: number }[] = [
@@ -19,23 +20,66 @@ type ReactionPanelProps = {
   /** Whether the panel takes taps: only once it has fully appeared and until it starts closing. */
   active: boolean;
   onChoose: (reactionId: number) => void;
+  /** Escape pressed inside the panel. */
+  onDismiss: () => void;
+  /** Told when the keyboard focus comes into the panel (true) or leaves it (false). */
+  onFocusChange: (inside: boolean) => void;
+  /** The reaction to give the keyboard focus once the panel takes choices; null: leave the focus. */
+  focusOnShow: number | null;
   testID: string;
 };
 
 /** The bar of six reaction pictures above the reaction button; always laid out, only its opacity changes. */
-function ReactionPanelView({ opacity, active, onChoose, testID }: ReactionPanelProps) {
+function ReactionPanelView({
+  opacity,
+  active,
+  onChoose,
+  onDismiss,
+  onFocusChange,
+  focusOnShow,
+  testID,
+}: ReactionPanelProps) {
+  const items = useRef<(React.ComponentRef<typeof View> | null)[]>([]);
+  const focused = useRef(0);
+
+  useEffect(() => {
+    if (!active || focusOnShow === null) return;
+    // A browser lets the panel's reactions take the focus only once it no longer marks them hidden,
+    // which follows this drawing.
+    const timer = setTimeout(() => items.current[focusOnShow - 1]?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [active, focusOnShow]);
+
+  const keys = useChoiceKeys({
+    count: reactions.length,
+    focusedIndex: () => focused.current,
+    focus: (index) => items.current[index]?.focus(),
+    close: onDismiss,
+  });
+
   return (
     <Animated.View
       // An invisible panel must not swallow taps meant for what lies under it.
       style={[styles.panel, { opacity, pointerEvents: active ? 'auto' : 'none' }]}
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      // The browser's form of the two above; it also takes the hidden reactions out of the Tab order.
+      aria-hidden={!active}
       testID={testID}
+      {...keys}
     >
-      {reactions.map((reaction) => (
+      {reactions.map((reaction, index) => (
         <Pressable
           key={reaction.id}
+          ref={(item) => {
+            items.current[index] = item;
+          }}
           onPress={() => onChoose(reaction.id)}
+          onFocus={() => {
+            focused.current = index;
+            onFocusChange(true);
+          }}
+          onBlur={() => onFocusChange(false)}
           accessibilityRole="button"
           accessibilityLabel={trans(reaction.label)}
           testID={`${testID}-${reaction.id}`}
