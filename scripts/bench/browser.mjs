@@ -7,7 +7,14 @@ import { login, origin } from './stack.mjs';
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
-export const launchBrowser = () => chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+// The run's own Ctrl-C handler stops the server as well; Playwright's would end the process first.
+export const launchBrowser = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+  });
 
 /** Signs the demo member in through the form once; gives the browser storage that holds the session. */
 export async function storedSession(browser) {

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/phoneBrowser.ts';
 import { byTestId } from './browser.mjs';
-import { origin, port, root, stopChild } from './stack.mjs';
+import { origin, port, root, stopChild, track } from './stack.mjs';
 import { median } from './stats.mjs';
 import { budget, row } from './table.mjs';
 
@@ -58,19 +58,21 @@ async function score(url, name, flags) {
 export async function run(ctx) {
   const session = await ctx.session();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvin-lighthouse-'));
-  const child = spawn(
-    findChromium(),
-    [
-      '--headless',
-      `--remote-debugging-port=${debugPort}`,
-      `--user-data-dir=${profile}`,
-      '--no-default-browser-check',
-      // As Playwright starts it: the sandbox cannot run as root, and the pages are the app's own.
-      '--no-sandbox',
-      ...chromiumArgs,
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
+  const child = track(
+    spawn(
+      findChromium(),
+      [
+        '--headless',
+        `--remote-debugging-port=${debugPort}`,
+        `--user-data-dir=${profile}`,
+        '--no-default-browser-check',
+        // As Playwright starts it: the sandbox cannot run as root, and the pages are the app's own.
+        '--no-sandbox',
+        ...chromiumArgs,
+        'about:blank',
+      ],
+      { stdio: 'ignore' },
+    ),
   );
   let browser = null;
   try {

@@ -18,7 +18,7 @@ import * as native from './native.mjs';
 import * as reaction from './reaction.mjs';
 import * as scroll from './scroll.mjs';
 import * as server from './server.mjs';
-import { checkBuildAddress, exportWeb, origin, root, startServer, stopChild } from './stack.mjs';
+import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren } from './stack.mjs';
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
 
@@ -56,9 +56,8 @@ async function cleanUp() {
   const open = browser;
   browser = null;
   await (await open)?.close().catch(() => undefined);
-  const child = serverChild;
   serverChild = null;
-  await stopChild(child);
+  await stopChildren();
 }
 
 function fail(message) {

@@ -12,6 +12,18 @@ export const webDir = path.join(root, '.bench', 'web');
 export const webScripts = path.join(webDir, '_expo', 'static', 'js', 'web');
 export const login = { username: 'demo', password: process.env.QUORVIN_DEMO_PASSWORD ?? 'demo1234' };
 
+const children = new Set();
+
+/** Keeps `child` until it exits, so that a run that is stopped or times out ends it too. */
+export function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** Stops every child process still running. */
+export const stopChildren = () => Promise.all([...children].map(stopChild));
+
 /** Exports the web build for `origin` into .bench/web. Metro's cache key holds the settings. */
 export function exportWeb() {
   const result = spawnSync(
@@ -50,18 +62,20 @@ export function checkBuildAddress() {
 export function startServer({ data, fresh, workers }) {
   const args = ['--disable-warning=ExperimentalWarning', 'server/main.ts', '--large', '--web', webDir];
   if (fresh) args.push('--reset');
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: {
-      ...process.env,
-      QUORVIN_SERVER_PORT: port,
-      QUORVIN_SERVER_HOST: '127.0.0.1',
-      QUORVIN_PUBLIC_URL: origin,
-      QUORVIN_DATA_DIR: data,
-      QUORVIN_SERVER_WORKERS: String(workers),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = track(
+    spawn(process.execPath, args, {
+      cwd: root,
+      env: {
+        ...process.env,
+        QUORVIN_SERVER_PORT: port,
+        QUORVIN_SERVER_HOST: '127.0.0.1',
+        QUORVIN_PUBLIC_URL: origin,
+        QUORVIN_DATA_DIR: data,
+        QUORVIN_SERVER_WORKERS: String(workers),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk) => {
