@@ -3,8 +3,8 @@
 // names the machine's load average while it ran and is also written to .bench/latest.json.
 // Options: --only bundle,startup,... (the benchmarks to run), --quick (fewer runs, to try changes),
 // --no-native (skip the slow native export), --no-export (reuse .bench/web), --data DIR (the large
-// seed, kept between runs), --fresh (seed it again), --trace FILE (keep a Chromium trace of the last
-// scroll at 4x CPU), --timeout S (the whole run).
+// seed, kept between runs), --fresh (seed it again), --trace FILE (keep a Chromium trace of a scroll
+// at 4x CPU), --timeout S (the whole run).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -152,7 +152,8 @@ async function main() {
     lines: [
       `Machine: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, ${machine.chromium}${serverWorkers ? `, server in ${serverWorkers} processes` : ''}.`,
       `Load average (1 min) while it ran: ${load.start.toFixed(2)} at the start, ${load.end.toFixed(2)} at the end, ${load.min.toFixed(2)} to ${load.max.toFixed(2)}.`,
-      'Pages: headless Chromium at 390 x 844, each load cold; "4x CPU" is Emulation.setCPUThrottlingRate 4.',
+      'Pages: headless Chromium at 390 x 844, each load cold; "4x CPU" is Emulation.setCPUThrottlingRate 4;',
+      "the scroll's runs go side by side, each in a browser of its own.",
     ],
   });
   console.log(`\n${table}`);
