@@ -36,7 +36,9 @@ function readTap() {
   const replyMs =
     requests.length === 0
       ? 0
-      : Math.max(...requests.map((e) => e.responseEnd)) - Math.min(...requests.map((e) => e.requestStart));
+      : Math.max(...requests.map((e) => e.responseEnd)) -
+        // Another origin without Timing-Allow-Origin hides requestStart (0): then from the fetch's start.
+        Math.min(...requests.map((e) => e.requestStart || e.startTime));
   return { totalMs: tap.painted - tap.down, replyMs, requests: requests.length };
 }
 
