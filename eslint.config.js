@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       '.tmp/**',
+      '.bench/**',
       '.expo/**',
       'server/data/**',
       'coverage/**',

@@ -1,7 +1,7 @@
-// Headless Chromium at phone size, shared by the browser journeys and the feed benchmark.
+// Headless Chromium at phone size, shared by the browser journeys and the benchmarks.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -18,29 +18,37 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; install it or set QUORVIN_CHROMIUM.');
 }
 
-/** A browser with one touch-screen phone context; the machine is offline, so no background traffic. */
+/** The machine is offline, so no background traffic. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A browser with one touch-screen phone context. */
 export async function launchPhone(locale = 'en-US'): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   return { browser, context: await newPhoneContext(browser, locale) };
 }
 
-/** A touch-screen phone context of its own: no storage, routes or listeners shared with another. */
-export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+/**
+ * A touch-screen phone context of its own: no storage, routes or listeners shared with another, but
+ * what `storageState` hands it (a stored session, say).
+ */
+export function newPhoneContext(
+  browser: Browser,
+  locale = 'en-US',
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale,
+    storageState,
   });
 }

@@ -12,12 +12,13 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   symlinkSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { hermesBundleSizes } from './bench/native.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -252,21 +253,6 @@ function checkAndroid(name, deployment) {
   );
 }
 
-function bundleSizes(dir) {
-  const sizes = {};
-  for (const platform of ['android', 'ios']) {
-    const folder = path.join(dir, '_expo', 'static', 'js', platform);
-    const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
-    assert.equal(
-      bundles.length,
-      1,
-      `one Hermes bundle for ${platform}, found ${bundles.join(', ') || 'none'}`,
-    );
-    sizes[platform] = statSync(path.join(folder, bundles[0])).size;
-  }
-  return sizes;
-}
-
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /** The build profiles, and no setting in them but the push mode: the others live in EAS, not in the repository. */
@@ -304,7 +290,7 @@ try {
   }
   const out = path.join(work, 'bundles');
   const took = run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {});
-  const sizes = bundleSizes(out);
+  const sizes = hermesBundleSizes(out);
   console.log(
     `Hermes bundles built in ${(took / 1000).toFixed(1)} s: android ${kib(sizes.android)}, ios ${kib(sizes.ios)}`,
   );

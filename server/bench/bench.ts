@@ -5,12 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon, { type Request } from 'autocannon';
-import { DEMO_API_KEY } from '../config.ts';
-import { HOT_POSTS, LARGE } from '../seed/large.ts';
-
-// The server side gets several processes; one process caps out near a thousand feed pages a second.
-const defaultWorkers = Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+import { defaultWorkers, failures, measure, scenarios } from './scenarios.ts';
 
 const { values } = parseArgs({
   options: {
@@ -24,19 +19,11 @@ const { values } = parseArgs({
   },
 });
 
-const duration = Number(values.duration);
-const connections = Number(values.connections);
-const clients = Number(values.clients);
-const key = process.env.QUORVIN_API_KEY ?? DEMO_API_KEY;
-const member = () => 1 + Math.floor(Math.random() * LARGE.members);
-const headers = (user: number) => ({
-  'xf-api-key': key,
-  'xf-api-user': String(user),
-  accept: 'application/json',
-  'content-type': 'multipart/form-data;charset=UTF-8',
-  'device-locale': 'en-US',
-  'app-version': '1.0.0',
-});
+const load = {
+  duration: Number(values.duration),
+  connections: Number(values.connections),
+  clients: Number(values.clients),
+};
 
 async function startChild(): Promise<{ url: string; child: ChildProcess; seconds: string }> {
   const root = path.resolve(import.meta.dirname, '..', '..');
@@ -64,53 +51,6 @@ async function startChild(): Promise<{ url: string; child: ChildProcess; seconds
   });
 }
 
-interface Scenario {
-  name: string;
-  request: () => Request;
-}
-
-const hotPost = () => LARGE.posts - Math.floor(Math.random() * HOT_POSTS);
-const scenarios: Scenario[] = [
-  {
-    name: 'news feed, first page (limit 5)',
-    request: () => ({
-      method: 'GET',
-      path: '/api/news-feed?limit=5&loaded_ids=',
-      headers: headers(member()),
-    }),
-  },
-  {
-    name: 'news feed, fourth page (15 loaded_ids)',
-    request: () => {
-      const loaded = Array.from({ length: 15 }, (_, i) => LARGE.posts - i).join(',');
-      return {
-        method: 'GET',
-        path: `/api/news-feed?page=0&limit=5&loaded_ids=${loaded}`,
-        headers: headers(member()),
-      };
-    },
-  },
-  {
-    name: 'post with comments (60-comment threads)',
-    request: () => ({
-      method: 'GET',
-      path: `/api/group-posts/${hotPost()}?with_comments=true`,
-      headers: headers(member()),
-    }),
-  },
-  {
-    name: 'batch profile load (user + first posts)',
-    request: () => {
-      const user = member();
-      const body = JSON.stringify([
-        { uri: `users/${user}`, method: 'GET', params: {} },
-        { uri: 'news-feed/user', method: 'get', params: { user_id: user, loaded_ids: '', limit: 5 } },
-      ]);
-      return { method: 'POST', path: '/api/batch', headers: headers(member()), body };
-    },
-  },
-];
-
 async function main(): Promise<void> {
   let url = values.url?.replace(/\/+$/, '');
   let child: ChildProcess | null = null;
@@ -122,25 +62,19 @@ async function main(): Promise<void> {
     console.log(`Ready in ${started.seconds} s (seeding included when the folder was new).`);
   }
   console.log(
-    `Load: ${connections} connections from ${clients} client threads, ${duration} s per scenario, against ${url} (${values.workers} server processes)\n`,
+    `Load: ${load.connections} connections from ${load.clients} client threads, ${load.duration} s per scenario, against ${url} (${values.workers} server processes)\n`,
   );
   const rows: string[][] = [];
   try {
     for (const scenario of scenarios) {
-      // A fixed list of varied requests (members, posts) that every connection cycles through; plain
-      // data, so that the load can come from several client threads.
-      const requests = Array.from({ length: 500 }, scenario.request);
-      // A short warm-up fills SQLite's page cache and lets the JIT of every server process settle.
-      await autocannon({ url, connections, duration: 3, requests, workers: clients });
-      const result = await autocannon({ url, connections, duration, requests, workers: clients });
-      const failures = result.errors + result.timeouts + result.non2xx;
+      const [result] = await measure(url, scenario, load);
       rows.push([
         scenario.name,
         result.requests.average.toFixed(0),
         result.latency.p50.toFixed(1),
         result.latency.p99.toFixed(1),
         result.latency.max.toFixed(1),
-        String(failures),
+        String(failures(result)),
       ]);
       console.log(`  ${scenario.name}: done`);
     }

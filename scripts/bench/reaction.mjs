@@ -1,0 +1,101 @@
+// A tap on a card's reaction button until its footer shows the new count, less the time the server
+// took to answer (from the page's own record of the request), so what is left is the app's own work.
+import { byTestId, firstCardPainted, phonePage, speeds } from './browser.mjs';
+import { origin } from './stack.mjs';
+import { median } from './stats.mjs';
+import { budget, row } from './table.mjs';
+
+// Runs in the page before a tap: keeps when the press began, when the first card's counts changed and
+// when that frame was painted.
+function watchFooter() {
+  const counts = () =>
+    document.querySelector('[data-testid="post-card"] [data-testid="post-counts"]')?.textContent;
+  const before = counts();
+  const tap = { down: 0, changed: 0, painted: 0 };
+  window.__tap = tap;
+  document.addEventListener('pointerdown', (event) => (tap.down = event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const watcher = new MutationObserver(() => {
+    if (counts() === before) return;
+    watcher.disconnect();
+    tap.changed = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (tap.painted = performance.now()), 0));
+  });
+  watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** The tap's times and the span of the API requests sent between the press and the new count. */
+function readTap() {
+  const tap = window.__tap;
+  const requests = performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+    .filter((e) => e.startTime >= tap.down && e.responseEnd <= tap.changed);
+  const replyMs =
+    requests.length === 0
+      ? 0
+      : Math.max(...requests.map((e) => e.responseEnd)) -
+        // Another origin without Timing-Allow-Origin hides requestStart (0): then from the fetch's start.
+        Math.min(...requests.map((e) => e.requestStart || e.startTime));
+  return { totalMs: tap.painted - tap.down, replyMs, requests: requests.length };
+}
+
+async function tapTimes(ctx, cpu) {
+  const browser = await ctx.browser();
+  const { context, page } = await phonePage(browser, { cpu, session: await ctx.session() });
+  try {
+    await page.goto(origin);
+    await firstCardPainted(page);
+    const button = page.locator(`${byTestId('post-card')} ${byTestId('post-reaction-button')}`).first();
+    const taps = [];
+    // An even number of taps: each takes the one before it back, so the data ends as it began.
+    for (let i = 0; i < ctx.taps; i += 1) {
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+        `${byTestId('post-card')} ${byTestId('post-reaction-button')}`,
+      );
+      await page.evaluate(watchFooter);
+      await button.click();
+      await page.waitForFunction(() => window.__tap.painted > 0, null, { timeout: 20_000 });
+      const tap = await page.evaluate(readTap);
+      if (tap.requests === 0) throw new Error('The tap sent no request to the server.');
+      taps.push(tap);
+      // The card finishes its action half a second after the reply.
+      await page.waitForTimeout(800);
+    }
+    return taps;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(ctx) {
+  const rows = [];
+  for (const { cpu, label } of speeds) {
+    const taps = await tapTimes(ctx, cpu);
+    ctx.log(
+      `reaction${label}: ${taps.map((t) => `${t.totalMs.toFixed(0)} (server ${t.replyMs.toFixed(0)})`).join(', ')} ms`,
+    );
+    const area = 'reaction';
+    rows.push(
+      row({
+        area,
+        figure: `tap to new count in the footer${label}`,
+        value: median(taps.map((t) => t.totalMs)),
+        unit: 'ms',
+        runs: taps.length,
+      }),
+      row({
+        area,
+        figure: `the same less the server's reply${label}`,
+        value: median(taps.map((t) => t.totalMs - t.replyMs)),
+        unit: 'ms',
+        budget: cpu === 1 ? null : budget.below(50, 'ms'),
+        runs: taps.length,
+      }),
+    );
+  }
+  return rows;
+}

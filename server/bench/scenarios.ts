@@ -1,0 +1,99 @@
+// The requests the load tests send to the server on the large seed, and one measured run of them with
+// autocannon; shared by `npm run bench:server` and the table of `npm run bench`.
+import os from 'node:os';
+import autocannon, { type Request, type Result } from 'autocannon';
+import { DEMO_API_KEY } from '../config.ts';
+import { HOT_POSTS, LARGE } from '../seed/large.ts';
+
+// The server side gets several processes; one process caps out near a thousand feed pages a second.
+export const defaultWorkers = Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
+const key = process.env.QUORVIN_API_KEY ?? DEMO_API_KEY;
+const member = () => 1 + Math.floor(Math.random() * LARGE.members);
+const headers = (user: number) => ({
+  'xf-api-key': key,
+  'xf-api-user': String(user),
+  accept: 'application/json',
+  'content-type': 'multipart/form-data;charset=UTF-8',
+  'device-locale': 'en-US',
+  'app-version': '1.0.0',
+});
+
+export interface Scenario {
+  id: string;
+  name: string;
+  request: () => Request;
+}
+
+const hotPost = () => LARGE.posts - Math.floor(Math.random() * HOT_POSTS);
+export const scenarios: Scenario[] = [
+  {
+    id: 'feed',
+    name: 'news feed, first page (limit 5)',
+    request: () => ({
+      method: 'GET',
+      path: '/api/news-feed?limit=5&loaded_ids=',
+      headers: headers(member()),
+    }),
+  },
+  {
+    id: 'feed-page-4',
+    name: 'news feed, fourth page (15 loaded_ids)',
+    request: () => {
+      const loaded = Array.from({ length: 15 }, (_, i) => LARGE.posts - i).join(',');
+      return {
+        method: 'GET',
+        path: `/api/news-feed?page=0&limit=5&loaded_ids=${loaded}`,
+        headers: headers(member()),
+      };
+    },
+  },
+  {
+    id: 'post',
+    name: 'post with comments (60-comment threads)',
+    request: () => ({
+      method: 'GET',
+      path: `/api/group-posts/${hotPost()}?with_comments=true`,
+      headers: headers(member()),
+    }),
+  },
+  {
+    id: 'batch',
+    name: 'batch profile load (user + first posts)',
+    request: () => {
+      const user = member();
+      const body = JSON.stringify([
+        { uri: `users/${user}`, method: 'GET', params: {} },
+        { uri: 'news-feed/user', method: 'get', params: { user_id: user, loaded_ids: '', limit: 5 } },
+      ]);
+      return { method: 'POST', path: '/api/batch', headers: headers(member()), body };
+    },
+  },
+];
+
+export interface Load {
+  connections: number;
+  /** Seconds of each measured run. */
+  duration: number;
+  /** Client threads the load comes from. */
+  clients: number;
+}
+
+/** A fixed list of varied requests (members, posts) that every connection cycles through. */
+export const requestsOf = (scenario: Scenario): Request[] => Array.from({ length: 500 }, scenario.request);
+
+/**
+ * A short warm-up (SQLite's page cache, the JIT of every server process), then `runs` measured runs
+ * of `scenario` against the server at `url`.
+ */
+export async function measure(url: string, scenario: Scenario, load: Load, runs = 1): Promise<Result[]> {
+  // Plain data, so that the load can come from several client threads.
+  const requests = requestsOf(scenario);
+  const options = { url, connections: load.connections, requests, workers: load.clients };
+  await autocannon({ ...options, duration: 3 });
+  const results: Result[] = [];
+  for (let i = 0; i < runs; i += 1) results.push(await autocannon({ ...options, duration: load.duration }));
+  return results;
+}
+
+export const failures = (result: Result): number => result.errors + result.timeouts + result.non2xx;
