@@ -2,7 +2,9 @@ import { type ParamListBase, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { FocusScope } from '../components/FocusScope';
 import {
   getRouteId,
   MODAL_ROUTES,
@@ -49,13 +51,14 @@ function makeOneScreenStack(name: ModalRouteName) {
   function OneScreen() {
     // The default header is white: dark status-bar content while this stack is on top.
     const focused = useIsFocused();
+    // Risen over the tab, the stack keeps focus until it starts to close, then hands it back to the opener.
     return (
-      <>
+      <FocusScope active={focused} style={styles.fill} testID={`modal-${name}`}>
         {focused ? <StatusBar style="dark" /> : null}
         <OneScreenStack.Navigator screenOptions={modalStackHeader}>
           <OneScreenStack.Screen name={name} component={screens[name]} options={optionsFor(screens[name])} />
         </OneScreenStack.Navigator>
-      </>
+      </FocusScope>
     );
   }
   OneScreen.displayName = `${name}Stack`;
@@ -88,3 +91,5 @@ function makeTabStack(tab: TabName) {
 /** The component of each tab, made once so that the navigators keep their state across renders. */
 export const tabStacks = {} as Record<TabName, React.ComponentType>;
 for (const tab of TAB_ORDER) tabStacks[tab] = makeTabStack(tab);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

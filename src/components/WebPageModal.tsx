@@ -4,6 +4,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { trans } from '../locale/Translator';
 import { WebView } from '../platform/webView';
 import { Button } from './Button';
+import { FocusScope } from './FocusScope';
 import { LoadingView } from './LoadingView';
 import { SlideDownToClose, webDragStyle } from './SlideDownToClose';
 
@@ -60,7 +61,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
         testID="web-page-modal-layer"
       >
         {uri !== '' ? (
-          <View style={styles.layer}>
+          <FocusScope active style={styles.layer}>
             <Animated.View style={[styles.backdrop, { opacity: this._backdropOpacity }]} />
             <Animated.View
               style={[styles.sheet, { transform: [{ translateY: this._motion.offset }] }]}
@@ -92,7 +93,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
                 testID="web-page-modal-page"
               />
             </Animated.View>
-          </View>
+          </FocusScope>
         ) : null}
       </Modal>
     );

@@ -55,9 +55,12 @@ describe('containFocus', () => {
     expect(document.activeElement).toBe(controls[2]);
   });
 
-  it('leaves focus on a control of the surface that took it as it was drawn, and returns it to where it came from', () => {
+  it.each([
+    ['a control of the surface took it as it was drawn', (controls: HTMLElement[]) => controls[1].focus()],
+    ['the opener lost it just before', () => (document.activeElement as HTMLElement).blur()],
+  ])('knows its opener when %s', (_case, meanwhile) => {
     const { opener, dialog, controls } = page();
-    controls[1].focus();
+    meanwhile(controls);
     contain(dialog).release();
     expect(document.activeElement).toBe(opener);
   });

@@ -142,26 +142,28 @@ function onFocusOut(event: FocusEvent): void {
   });
 }
 
-// The latest move of focus, so that a surface whose own field took focus as it was drawn (autofocus)
-// still knows the element focus came from.
-let lastMove: { from: Element | null; to: Element } | null = null;
+// The latest move of focus, so that a surface whose own field took focus as it was drawn (autofocus), or
+// whose opener lost focus just before (disabled while the surface comes up), still knows its opener.
+let lastMove: { from: Element | null; to: Element | null } | null = null;
 
 function rememberMove(event: FocusEvent): void {
-  if (event.target instanceof Element) {
-    lastMove = {
-      from: event.relatedTarget instanceof Element ? event.relatedTarget : null,
-      to: event.target,
-    };
-  }
+  const target = event.target instanceof Element ? event.target : null;
+  const related = event.relatedTarget instanceof Element ? event.relatedTarget : null;
+  if (event.type === 'focusin') lastMove = { from: related, to: target };
+  else if (related === null) lastMove = { from: target, to: null };
 }
 
-// One listener for the life of the page: it has to see focus move before any surface opens.
-if (typeof document !== 'undefined') document.addEventListener('focusin', rememberMove, true);
+// Listeners for the life of the page: they have to see focus move before any surface opens.
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', rememberMove, true);
+  document.addEventListener('focusout', rememberMove, true);
+}
 
 function openerOf(surface: HTMLElement | null): HTMLElement | null {
   const active = document.activeElement;
-  const from =
-    surface && active && surface.contains(active) && lastMove?.to === active ? lastMove.from : active;
+  let from: Element | null = active;
+  if (surface && active && surface.contains(active) && lastMove?.to === active) from = lastMove.from;
+  else if ((!active || active === document.body) && lastMove?.to === null) from = lastMove.from;
   if (!isElement(from) || from === document.body || (surface?.contains(from) ?? false)) return null;
   return from;
 }

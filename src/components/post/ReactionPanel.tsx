@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { trans, type CatalogKey } from '../../locale/Translator';
+import { useFocusScope } from '../useFocusScope';
 
 /** The six reactions in panel order; a reaction's id is its position counted from 1. */
 export const reactions: readonly { id: number; label: CatalogKey; image: number }[] = [
@@ -24,8 +25,10 @@ type ReactionPanelProps = {
 
 /** The bar of six reaction pictures above the reaction button; always laid out, only its opacity changes. */
 function ReactionPanelView({ opacity, active, onChoose, testID }: ReactionPanelProps) {
+  const holdFocus = useFocusScope(active);
   return (
     <Animated.View
+      ref={holdFocus}
       // An invisible panel must not swallow taps meant for what lies under it.
       style={[styles.panel, { opacity, pointerEvents: active ? 'auto' : 'none' }]}
       accessibilityElementsHidden={!active}
