@@ -196,4 +196,26 @@ describe('focus around sheets and dialogs, signed in', () => {
       close: 'photo-viewer-close',
     });
   });
+
+  it('the reaction panel holds focus on the six reactions while it is up and gives it back to the like button', async () => {
+    await page.goto(origin);
+    const button = page.locator(byTestId('post-reaction-button')).first();
+    await button.waitFor();
+    await button.evaluate((element, name) => element.setAttribute(name, ''), OPENER);
+    const panel = byTestId('post-reaction-button-panel');
+    const box = await button.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await until(
+      'focus on the first reaction',
+      async () => (await focused(page, panel)).name === 'post-reaction-button-panel-1',
+    );
+    await page.mouse.up();
+    const visited = await tabAround(page, panel, 7);
+    assert.equal(visited.size, 6, [...visited].join(', '));
+    await snap(page, 'focus-reaction-panel');
+    // Left alone, the panel closes by itself.
+    await focusReturned(page, 'the like button');
+  });
 });
