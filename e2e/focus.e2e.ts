@@ -48,6 +48,25 @@ async function focusReturned(page: Page, what: string): Promise<void> {
   );
 }
 
+/** Controls inside views marked hidden that Tab or a click could still reach, by test id or label. */
+function reachableBeneath(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[aria-hidden="true"] [tabindex="0"], [aria-hidden="true"] input',
+      ),
+    )
+      .filter(
+        (control) =>
+          control.closest('[inert]') === null && control.checkVisibility({ visibilityProperty: true }),
+      )
+      .map(
+        (control) =>
+          control.getAttribute('data-testid') ?? control.getAttribute('aria-label') ?? control.tagName,
+      ),
+  );
+}
+
 type Surface = {
   /** For the picture and the messages. */
   name: string;
@@ -148,6 +167,9 @@ describe('focus around sheets and dialogs, signed in', () => {
     await openPostMenu(page);
     await page.getByRole('button', { name: 'Report', exact: true }).focus();
     await page.keyboard.press('Enter');
+    await page.locator(byTestId('report-screen')).waitFor();
+    // The feed stays drawn beneath the risen screen, out of reach.
+    assert.deepEqual(await reachableBeneath(page), []);
     await holdsFocusAndGivesItBack(page, {
       name: 'report screen',
       surface: byTestId('modal-ReportScreen'),

@@ -5,7 +5,7 @@ import React from 'react';
 
 import { trans } from '../locale/Translator';
 import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from '../navigation/routes';
-import { backButton, optionsFor } from './screenOptions';
+import { backButton, optionsFor, screenLayout } from './screenOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -15,7 +15,7 @@ export function AuthStack() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack.Navigator initialRouteName={Routes.LogIn}>
+      <Stack.Navigator initialRouteName={Routes.LogIn} screenLayout={screenLayout}>
         <Stack.Screen
           name={Routes.LogIn}
           component={screens.LogIn}

@@ -15,7 +15,7 @@ import {
   TAB_STACKS,
   type TabName,
 } from '../navigation/routes';
-import { modalStackHeader, optionsFor, tabStackHeader } from './screenOptions';
+import { modalStackHeader, optionsFor, screenLayout, tabStackHeader } from './screenOptions';
 import { screens } from './screens';
 
 const CardStack = createStackNavigator<ParamListBase>();
@@ -28,7 +28,11 @@ function makeOwnStack(tab: TabName) {
   const first = names[0];
   function OwnStack() {
     return (
-      <CardStack.Navigator initialRouteName={first} screenOptions={tabStackHeader}>
+      <CardStack.Navigator
+        initialRouteName={first}
+        screenOptions={tabStackHeader}
+        screenLayout={screenLayout}
+      >
         {names.map((name) => (
           <CardStack.Screen
             key={name}
@@ -75,6 +79,7 @@ function makeTabStack(tab: TabName) {
     return (
       <ModalStack.Navigator
         initialRouteName={tab}
+        screenLayout={screenLayout}
         screenOptions={{ headerShown: false, presentation: 'modal', animation: 'slide_from_bottom' }}
       >
         <ModalStack.Screen name={tab} component={OwnStack} />

@@ -1,8 +1,10 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
 import { Platform } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
+import { OutOfReachWhenUnfocused } from './OutOfReachWhenUnfocused';
 
 export const HEADER_COLOR = '#b71c1c';
 export const HEADER_TINT = '#FFF';
@@ -39,3 +41,7 @@ export function optionsFor(component: ScreenComponent, defaults: StackNavigation
     ...(typeof own === 'function' ? own(props) : own),
   });
 }
+
+/** The layout of every stack's screens: one that another screen covers is out of the keyboard's reach. */
+export const screenLayout = ({ children }: { children: React.ReactNode }) =>
+  React.createElement(OutOfReachWhenUnfocused, null, children);
