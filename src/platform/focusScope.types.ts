@@ -13,8 +13,8 @@ export type FocusScope = { release(): void };
 
 /**
  * Keeps focus inside `surface` until the scope is released: focus moves in when it opens, Tab and
- * Shift+Tab cycle among its controls, and on release focus returns to the element that had it before
- * (or to `fallback`, else the page's main region, when that element is gone). Scopes nest: the newest
- * one holds focus until it is released.
+ * Shift+Tab cycle among its controls, and on release focus returns to the element that had it before.
+ * When that element is gone, focus goes into the surface still open beneath, else to `fallback`, else to
+ * the page's main region. Scopes nest: the newest one holds focus until it is released.
  */
 export type ContainFocus = (surface: FocusSurface, options?: FocusScopeOptions) => FocusScope;
