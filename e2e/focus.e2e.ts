@@ -178,6 +178,20 @@ describe('focus around sheets and dialogs, signed in', () => {
     });
   });
 
+  it('the composer holds focus and gives it back to the share box', async () => {
+    await page.goto(origin);
+    await openWithKeyboard(page, page.locator(byTestId('share-box')).first());
+    await page.locator(byTestId('composer-text')).waitFor();
+    await page.locator(byTestId('composer-loading')).waitFor({ state: 'detached' });
+    assert.deepEqual(await reachableBeneath(page), []);
+    await holdsFocusAndGivesItBack(page, {
+      name: 'composer',
+      surface: byTestId('modal-CreatePostScreen'),
+      stops: ['composer-cancel', 'composer-text'],
+      close: 'composer-cancel',
+    });
+  });
+
   it('an alert holds focus on its buttons, its default one first, and gives it back to the row that asked', async () => {
     await page.goto(origin);
     await page.click(byTestId('tab-Account'));
