@@ -9,6 +9,9 @@ const nativeSuites = [
   '/src/app/fontScaling\\.test\\.tsx$',
 ];
 
+// Suites of browser code that needs a real document (focus, key events) run in a browser project.
+const domSuites = ['/src/platform/focusScope\\.web\\.test\\.ts$'];
+
 const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -36,7 +39,16 @@ module.exports = {
       displayName: 'default',
       preset: 'jest-expo',
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', ...nativeSuites],
+      testPathIgnorePatterns: ['/node_modules/', ...nativeSuites, ...domSuites],
+    },
+    // The native modules' fakes have no place in a browser.
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: [],
+      testMatch: undefined,
+      testRegex: domSuites,
     },
     phone('jest-expo/ios'),
     phone('jest-expo/android'),

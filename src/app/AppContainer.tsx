@@ -12,6 +12,7 @@ import { linking } from '../navigation/linking';
 import { MainTabs } from './MainTabs';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { screenLayout } from './screenOptions';
 import { screens } from './screens';
 
 const Root = createStackNavigator<ParamListBase>();
@@ -38,6 +39,7 @@ export function AppContainer({ ref }: Props) {
       <Root.Navigator
         initialRouteName={Routes.AuthLoading}
         screenOptions={{ headerShown: false, animation: 'none' }}
+        screenLayout={screenLayout}
       >
         <Root.Screen name={Routes.AuthLoading} component={screens.AuthLoading} />
         <Root.Screen name={Routes.App} component={MainTabs} />

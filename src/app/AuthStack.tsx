@@ -5,7 +5,7 @@ import React from 'react';
 
 import { trans } from '../locale/Translator';
 import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from '../navigation/routes';
-import { optionsFor, stackHeader } from './screenOptions';
+import { optionsFor, screenLayout, stackHeader } from './screenOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -15,7 +15,11 @@ export function AuthStack() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack.Navigator initialRouteName={Routes.LogIn} screenOptions={stackHeader}>
+      <Stack.Navigator
+        initialRouteName={Routes.LogIn}
+        screenOptions={stackHeader}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen
           name={Routes.LogIn}
           component={screens.LogIn}

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { DialogHost } from '../components/DialogHost';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
+import { setActionSheetContent } from '../components/showActionSheet';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
@@ -39,7 +40,7 @@ export class RootView extends React.PureComponent {
           <StatusBar style="light" />
           <PhoneColumn>
             <ActionSheetProvider>
-              <View style={styles.fill}>
+              <View style={styles.fill} ref={setActionSheetContent} role="main">
                 <HtmlEngineProvider>
                   <AppContainer ref={this._setNavigator} />
                 </HtmlEngineProvider>

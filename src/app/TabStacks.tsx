@@ -2,7 +2,9 @@ import { type ParamListBase, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { FocusScope } from '../components/FocusScope';
 import {
   getRouteId,
   MODAL_ROUTES,
@@ -13,7 +15,7 @@ import {
   TAB_STACKS,
   type TabName,
 } from '../navigation/routes';
-import { modalStackHeader, optionsFor, tabStackHeader } from './screenOptions';
+import { modalStackHeader, optionsFor, screenLayout, tabStackHeader } from './screenOptions';
 import { screens } from './screens';
 
 const CardStack = createStackNavigator<ParamListBase>();
@@ -26,7 +28,11 @@ function makeOwnStack(tab: TabName) {
   const first = names[0];
   function OwnStack() {
     return (
-      <CardStack.Navigator initialRouteName={first} screenOptions={tabStackHeader}>
+      <CardStack.Navigator
+        initialRouteName={first}
+        screenOptions={tabStackHeader}
+        screenLayout={screenLayout}
+      >
         {names.map((name) => (
           <CardStack.Screen
             key={name}
@@ -49,13 +55,14 @@ function makeOneScreenStack(name: ModalRouteName) {
   function OneScreen() {
     // The default header is white: dark status-bar content while this stack is on top.
     const focused = useIsFocused();
+    // Risen over the tab, the stack keeps focus until it starts to close, then hands it back to the opener.
     return (
-      <>
+      <FocusScope active={focused} style={styles.fill} testID={`modal-${name}`}>
         {focused ? <StatusBar style="dark" /> : null}
         <OneScreenStack.Navigator screenOptions={modalStackHeader}>
           <OneScreenStack.Screen name={name} component={screens[name]} options={optionsFor(screens[name])} />
         </OneScreenStack.Navigator>
-      </>
+      </FocusScope>
     );
   }
   OneScreen.displayName = `${name}Stack`;
@@ -72,6 +79,7 @@ function makeTabStack(tab: TabName) {
     return (
       <ModalStack.Navigator
         initialRouteName={tab}
+        screenLayout={screenLayout}
         // No title: a screen risen over the tab would otherwise name its back button after the tab's route.
         screenOptions={{
           headerShown: false,
@@ -94,3 +102,5 @@ function makeTabStack(tab: TabName) {
 /** The component of each tab, made once so that the navigators keep their state across renders. */
 export const tabStacks = {} as Record<TabName, React.ComponentType>;
 for (const tab of TAB_ORDER) tabStacks[tab] = makeTabStack(tab);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { CONTROL_FONT_SCALE } from '../components/fontScale';
 import { BackButton } from './BackButton';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
+import { OutOfReachWhenUnfocused } from './OutOfReachWhenUnfocused';
 
 export const HEADER_COLOR = '#b71c1c';
 export const HEADER_TINT = '#FFF';
@@ -49,3 +50,7 @@ export function optionsFor(component: ScreenComponent, defaults: StackNavigation
     ...(typeof own === 'function' ? own(props) : own),
   });
 }
+
+/** The layout of every stack's screens: one that another screen covers is out of the keyboard's reach. */
+export const screenLayout = ({ children }: { children: React.ReactNode }) =>
+  React.createElement(OutOfReachWhenUnfocused, null, children);

@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { trans } from '../locale/Translator';
 import type { AlertButton } from '../platform/alert.types';
 import { alertQueue, type QueuedAlert } from '../platform/alertQueue';
+import { FocusScope } from './FocusScope';
 
 /**
  * Like a system alert: two buttons side by side with the cancel one on the left; three or more stacked,
@@ -28,6 +29,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const defaultButton = defaultButtonOf(alert.buttons);
   const dismiss = () => alertQueue.dismiss(alert);
   const focusDefault = () => defaultButtonRef.current?.focus();
+  const defaultButtonView = () => defaultButtonRef.current;
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss} onShow={focusDefault}>
@@ -42,7 +44,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             testID="dialog-backdrop"
           />
         ) : null}
-        <View
+        <FocusScope
+          active
+          initialFocus={defaultButtonView}
           style={styles.box}
           // Only drawn in the browser, where this grouping does not hide the buttons inside.
           accessible
@@ -87,7 +91,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
               </Pressable>
             ))}
           </View>
-        </View>
+        </FocusScope>
       </View>
     </Modal>
   );

@@ -10,6 +10,7 @@ import type {
 } from '../platform/photoPicker.types';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
+import { FocusScope } from './FocusScope';
 import { Icon } from './Icon';
 import { photoPickerOptions } from './photoPickerOptions';
 import { SlideDownToClose } from './SlideDownToClose';
@@ -104,21 +105,23 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
             style={[styles.sheet, { transform: [{ translateY: this._slide.offset }] }]}
             testID="photo-permission-panel"
           >
-            <Icon name="lock" size={80} color="rgba(0,0,0,0.3)" solid />
-            <Text style={styles.text}>{trans('no_permissions_access_photos_library')}</Text>
-            <Button
-              title={trans('allow_access')}
-              onPress={this._openSettings}
-              style={styles.allow}
-              testID="photo-permission-allow"
-            />
-            <Button
-              title={trans('close')}
-              onPress={this._doClose}
-              textColor="#b71c1c"
-              style={styles.close}
-              testID="photo-permission-close"
-            />
+            <FocusScope active style={styles.content}>
+              <Icon name="lock" size={80} color="rgba(0,0,0,0.3)" solid />
+              <Text style={styles.text}>{trans('no_permissions_access_photos_library')}</Text>
+              <Button
+                title={trans('allow_access')}
+                onPress={this._openSettings}
+                style={styles.allow}
+                testID="photo-permission-allow"
+              />
+              <Button
+                title={trans('close')}
+                onPress={this._doClose}
+                textColor="#b71c1c"
+                style={styles.close}
+                testID="photo-permission-close"
+              />
+            </FocusScope>
           </Animated.View>
         ) : null}
       </Modal>
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  content: { alignSelf: 'stretch', alignItems: 'center' },
   text: { fontSize: 18, color: '#333', textAlign: 'center', marginTop: 16, marginBottom: 24 },
   allow: { alignSelf: 'stretch' },
   close: { alignSelf: 'stretch', backgroundColor: 'transparent', marginTop: 8 },

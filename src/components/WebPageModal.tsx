@@ -5,6 +5,7 @@ import { trans } from '../locale/Translator';
 import { WebView } from '../platform/webView';
 import { Button } from './Button';
 import { CONTROL_FONT_SCALE } from './fontScale';
+import { FocusScope } from './FocusScope';
 import { LoadingView } from './LoadingView';
 import { SlideDownToClose, webDragStyle } from './SlideDownToClose';
 
@@ -61,7 +62,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
         testID="web-page-modal-layer"
       >
         {uri !== '' ? (
-          <View style={styles.layer}>
+          <FocusScope active style={styles.layer}>
             <Animated.View style={[styles.backdrop, { opacity: this._backdropOpacity }]} />
             <Animated.View
               style={[styles.sheet, { transform: [{ translateY: this._motion.offset }] }]}
@@ -98,7 +99,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
                 testID="web-page-modal-page"
               />
             </Animated.View>
-          </View>
+          </FocusScope>
         ) : null}
       </Modal>
     );

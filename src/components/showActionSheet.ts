@@ -2,6 +2,7 @@ import type { ActionSheetProps } from '@expo/react-native-action-sheet';
 import { ActionSheetIOS, Platform } from 'react-native';
 
 import { trans } from '../locale/Translator';
+import { containFocus } from '../platform/focusScope';
 
 /** One entry of a menu: its text and what choosing it does. */
 export type ActionSheetEntry = {
@@ -11,6 +12,23 @@ export type ActionSheetEntry = {
 
 /** What `useActionSheet()` of the provider that RootView renders gives. */
 export type ShowActionSheetWithOptions = ActionSheetProps['showActionSheetWithOptions'];
+
+type DrawnView = { parentElement: DrawnView | null; lastElementChild: DrawnView | null } | null;
+
+// The app's content as the provider holds it; in a browser the provider draws its sheet beside it.
+let appContent: DrawnView = null;
+
+/** Given the view that RootView renders inside the provider, so that the browser's sheet can be found. */
+export function setActionSheetContent(view: unknown): void {
+  appContent = (view as DrawnView) ?? null;
+}
+
+/** The provider's sheet while it is drawn: the last view beside the wrapper of the app's content. */
+function drawnSheet(): DrawnView {
+  const wrapper = appContent?.parentElement ?? null;
+  const sheet = wrapper?.parentElement?.lastElementChild ?? null;
+  return sheet === wrapper ? null : sheet;
+}
 
 /**
  * Shows the entries' names followed by `cancel`, the cancel option; choosing an entry runs its `onPress`.
@@ -29,7 +47,10 @@ export function showActionSheet(
   const options = [...chosen.map((entry) => entry.name), trans('cancel')];
   const cancelButtonIndex = chosen.length;
   const sheet = title ? { options, cancelButtonIndex, title } : { options, cancelButtonIndex };
+  // In a browser focus stays on the sheet while it shows, and is back on the opener before a choice runs.
+  const focus = Platform.OS === 'web' ? containFocus(drawnSheet) : null;
   const onSelect = (index?: number) => {
+    focus?.release();
     if (index === undefined || index < 0 || index >= chosen.length) return;
     chosen[index].onPress();
   };

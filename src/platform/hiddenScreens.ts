@@ -1,4 +1,4 @@
-import type { KeepHiddenOutOfReach } from './hiddenScreens.types';
+import type { KeepOutOfReach } from './hiddenScreens.types';
 
-// On a phone a hidden view is out of the screen reader's and the keyboard's reach alike.
-export const keepHiddenOutOfReach: KeepHiddenOutOfReach = () => undefined;
+// On a phone the navigators hide the screens beneath from the screen reader and the keyboard alike.
+export const keepOutOfReach: KeepOutOfReach = () => undefined;

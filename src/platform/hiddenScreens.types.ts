@@ -1,2 +1,5 @@
-/** Keeps whatever the app hides from screen readers out of the keyboard's reach as well. */
-export type KeepHiddenOutOfReach = () => void;
+/**
+ * Takes a view that stays drawn but hidden (a screen beneath the current one) out of the keyboard's
+ * reach, or gives it back.
+ */
+export type KeepOutOfReach = (view: unknown, hidden: boolean) => void;

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { trans } from '../../locale/Translator';
 import { getWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
+import { FocusScope } from '../FocusScope';
 import { SlideDownToClose, webDragStyle } from '../SlideDownToClose';
 
 // Android closes the viewer with its back action; iOS and a browser need a button for it.
@@ -100,7 +101,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
         testID={`${testID}-modal`}
       >
         {isVisible && attachment ? (
-          <View style={styles.layer} testID={testID}>
+          <FocusScope active style={styles.layer} testID={testID}>
             <Animated.View style={[styles.backdrop, { opacity: this._backdropOpacity }]} />
             {/* In a wide browser window the photo keeps to the app's phone-width column. */}
             <View style={[styles.stage, { width: windowWidth, height: windowHeight }]}>
@@ -147,7 +148,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
                 </SafeAreaInsetsContext.Consumer>
               ) : null}
             </View>
-          </View>
+          </FocusScope>
         ) : null}
       </Modal>
     );

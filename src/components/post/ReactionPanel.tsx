@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { trans, type CatalogKey } from '../../locale/Translator';
 import { useChoiceKeys } from '../../platform/keyShortcuts';
+import { useFocusScope } from '../useFocusScope';
 
 /** The six reactions in panel order; a reaction's id is its position counted from 1. */
 export const reactions: readonly { id: number; label: CatalogKey; image: number }[] = [
@@ -56,9 +57,11 @@ function ReactionPanelView({
     focus: (index) => items.current[index]?.focus(),
     close: onDismiss,
   });
+  const holdFocus = useFocusScope(active);
 
   return (
     <Animated.View
+      ref={holdFocus}
       // An invisible panel must not swallow taps meant for what lies under it.
       style={[styles.panel, { opacity, pointerEvents: active ? 'auto' : 'none' }]}
       accessibilityElementsHidden={!active}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { FocusScope } from '../../components/FocusScope';
 import { TextField } from '../../components/TextField';
 
 import { trans } from '../../locale/Translator';
@@ -78,7 +79,7 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
         accessibilityLabel={title || message}
       >
         <View style={styles.veil}>
-          <View style={[styles.box, { width: getWindowWidth() - 80 }]} testID={testID}>
+          <FocusScope active={visible} style={[styles.box, { width: getWindowWidth() - 80 }]} testID={testID}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
             {message ? (
               <Text style={styles.message} accessibilityLiveRegion="polite" testID={`${testID}-message`}>
@@ -115,7 +116,7 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
                 testID={`${testID}-ok`}
               />
             </View>
-          </View>
+          </FocusScope>
         </View>
       </Modal>
     );
