@@ -2,7 +2,6 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
@@ -10,6 +9,7 @@ import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
+import { GestureRoot } from '../platform/gestureRoot';
 import { PushSetup } from './PushSetup';
 
 /**
@@ -34,7 +34,7 @@ export class RootView extends React.PureComponent {
 
   override render() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="light" />
           <PhoneColumn>
@@ -48,7 +48,7 @@ export class RootView extends React.PureComponent {
             </ActionSheetProvider>
           </PhoneColumn>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }
