@@ -2,6 +2,7 @@
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,5 +17,16 @@ const settingsHash = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${settingsHash}`;
+
+// The HTML renderer imports two functions from ramda's index; every other file of it imports one
+// function's own module. Their import of the index resolves to a module with just those two.
+const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
+const nativeHtmlFolder = `${path.sep}node_modules${path.sep}@native-html${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ramda' && context.originModulePath.includes(nativeHtmlFolder)) {
+    return { type: 'sourceFile', filePath: nativeHtmlRamda };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
