@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
-import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
@@ -40,9 +39,7 @@ export class RootView extends React.PureComponent {
           <PhoneColumn>
             <ActionSheetProvider>
               <View style={styles.fill}>
-                <HtmlEngineProvider>
-                  <AppContainer ref={this._setNavigator} />
-                </HtmlEngineProvider>
+                <AppContainer ref={this._setNavigator} />
                 <DialogHost />
               </View>
             </ActionSheetProvider>

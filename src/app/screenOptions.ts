@@ -31,11 +31,14 @@ export const tabStackHeader: StackNavigationOptions = {
 /** The navigation facility's default header, used by the one-screen modal stacks. */
 export const modalStackHeader: StackNavigationOptions = { ...underTabStrip };
 
-/** Options of one screen: the navigator's defaults for it, then what the screen declares itself. */
+/**
+ * Options of one screen: the navigator's defaults for it, then what the screen declares itself, read
+ * at every use (a screen whose code loads later declares its own once it has come). A screen that
+ * names no title has none: the navigator would show the route's name.
+ */
 export function optionsFor(component: ScreenComponent, defaults: StackNavigationOptions = {}) {
-  const own = component.navigationOptions;
-  return (props: ScreenProps): StackNavigationOptions => ({
-    ...defaults,
-    ...(typeof own === 'function' ? own(props) : own),
-  });
+  return (props: ScreenProps): StackNavigationOptions => {
+    const own = component.navigationOptions;
+    return { title: '', ...defaults, ...(typeof own === 'function' ? own(props) : own) };
+  };
 }
