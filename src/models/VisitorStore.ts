@@ -6,7 +6,7 @@ import { Visitor } from './Visitor';
 
 const STORE_KEY = 'VisitorId';
 
-// The cipher is read only once the session gate runs, so it stays out of the page's first script.
+// Needed only from the session gate on, the cipher stays out of the page's first script.
 const loadCipher = () => import('./sessionCipher');
 
 let logOutListeners: (() => void)[] = [];
@@ -25,6 +25,11 @@ function startNow<T>(call: () => Promise<T>): Promise<T> {
 
 /** The signed-in member's id, stored enciphered on the device, and the log-out sequence. */
 export class VisitorStore {
+  /** Fetches the cipher's code ahead, while the session gate waits; a failure shows on first use. */
+  static prepare(): void {
+    loadCipher().catch(() => undefined);
+  }
+
   /** Stores the session of `userId` with the current time; rejects when the store fails. */
   static async save(userId: number): Promise<void> {
     const { encipher } = await loadCipher();
