@@ -141,6 +141,9 @@ const config: ExpoConfig = {
   },
   locales: { en: { ios: usageTexts(en) }, vi: { ios: usageTexts(vi) } },
   web: { bundler: 'metro', output: 'single', name: 'Quorvin', shortName: 'Quorvin' },
+  // Code that several lazily loaded screens share goes into scripts of its own, fetched with the first
+  // of them, instead of into the page's first script.
+  experiments: { chunking: { mode: 'granular' } },
   // The push plugin goes first, as it asks.
   plugins: [
     ...pushPlugins(),

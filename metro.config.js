@@ -2,6 +2,7 @@
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,5 +17,25 @@ const settingsHash = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${settingsHash}`;
+
+const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
+const inPackage = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
+// Two packages get a narrower module than the index they import (scripts/metroAliases.test.mjs checks
+// that it holds all they use).
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The HTML renderer takes two functions from ramda's index (its other files import one function's
+  // own module), which would bring the whole library.
+  if (moduleName === 'ramda' && inPackage(context, '@native-html')) {
+    return { type: 'sourceFile', filePath: nativeHtmlRamda };
+  }
+  // The HTML serializer escapes with three functions of entities' escape module; the index would add
+  // the encoder's whole table of named entities.
+  if (moduleName === 'entities' && inPackage(context, 'dom-serializer')) {
+    return context.resolveRequest(context, 'entities/escape', platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

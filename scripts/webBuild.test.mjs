@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,16 @@ const work = mkdtempSync(path.join(root, '.tmp', 'web-build-'));
 
 /** Exports the web build with `settings` into its own folder; gives the text of its scripts. */
 function exportWeb(name, settings) {
+  const out = buildWeb(name, settings);
+  const scripts = path.join(out, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(scripts, file), 'utf8'))
+    .join('\n');
+}
+
+/** Exports the web build with `settings` into its own folder, and gives the folder. */
+function buildWeb(name, settings) {
   const out = path.join(work, name);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
@@ -21,12 +32,11 @@ function exportWeb(name, settings) {
     encoding: 'utf8',
   });
   assert.equal(result.status, 0, `the ${name} build failed:\n${result.stderr}`);
-  const scripts = path.join(out, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => readFileSync(path.join(scripts, file), 'utf8'))
-    .join('\n');
+  return out;
 }
+
+// What the page loads before it draws anything: the scripts that index.html names.
+const FIRST_SCRIPTS_GZIP_LIMIT = 400 * 1024;
 
 const sites = {
   first: {
@@ -52,5 +62,28 @@ describe('web builds', { timeout: 600_000 }, () => {
       for (const value of Object.values(own)) assert.ok(bundle.includes(value), `${name} holds ${value}`);
       for (const value of Object.values(other)) assert.ok(!bundle.includes(value), `${name} lacks ${value}`);
     }
+  });
+
+  it("keep the page's first scripts small and leave the screens to scripts loaded when needed", () => {
+    const out = buildWeb('sizes', sites.first);
+    const page = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const first = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+    assert.ok(first.length > 0, 'index.html names its scripts');
+    const gzip = first.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(out, file))).length, 0);
+    assert.ok(gzip <= FIRST_SCRIPTS_GZIP_LIMIT, `the first scripts take ${Math.round(gzip / 1024)} KB gzip`);
+
+    const firstText = first.map((file) => readFileSync(path.join(out, file), 'utf8')).join('\n');
+    const later = readdirSync(path.join(out, '_expo', 'static', 'js', 'web')).filter(
+      (file) => file.endsWith('.js') && !first.some((name) => name.endsWith(file)),
+    );
+    for (const screen of ['HomeScreen', 'GroupPostScreen', 'CreatePostScreen', 'sessionCipher']) {
+      assert.ok(
+        later.some((file) => file.startsWith(`${screen}-`)),
+        `${screen} loads when needed`,
+      );
+    }
+    // The HTML renderer comes with the news feed; the browser build has no gesture handler at all.
+    assert.ok(!firstText.includes('TRenderEngine'), 'the HTML renderer comes later');
+    assert.ok(!firstText.includes('TapGestureHandler'), 'no gesture handler');
   });
 });

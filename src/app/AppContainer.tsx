@@ -4,18 +4,27 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { AppIdentity } from './AppIdentity';
 import { AuthStack } from './AuthStack';
 import { linking } from '../navigation/linking';
-import { MainTabs } from './MainTabs';
+import { lazyScreen } from './lazyScreen';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { screenLayout } from './screenOptions';
-import { screens } from './screens';
+import { preloadHomeScreen, screens } from './screens';
 
 const Root = createStackNavigator<ParamListBase>();
+
+// The tabs and the news feed load while the session gate runs, so that the page's first script holds
+// only the gate and sign-in.
+const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+function preloadMainTabs() {
+  // A failure shows once the tabs are shown, and they ask again.
+  MainTabs.preload().catch(() => undefined);
+  preloadHomeScreen().catch(() => undefined);
+}
 
 const documentTitle = { formatter: () => AppIdentity.displayName };
 
@@ -29,6 +38,7 @@ interface Props {
  * Screens have addresses (`linking`), which wait for the session gate before they open.
  */
 export function AppContainer({ ref }: Props) {
+  useEffect(preloadMainTabs, []);
   return (
     <NavigationContainer
       ref={ref}

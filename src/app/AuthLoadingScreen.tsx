@@ -20,6 +20,7 @@ export class AuthLoadingScreen extends React.PureComponent {
 
   override componentDidMount() {
     this._mounted = true;
+    VisitorStore.prepare();
     this._setupId = setTimeout(() => {
       this._setupId = null;
       void this._setup();

@@ -18,6 +18,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
@@ -147,9 +148,9 @@ function TopTabs() {
   );
 }
 
-/** The main tabs of a signed-in member. */
+/** The main tabs of a signed-in member, with the HTML engine that every message in them shares. */
 export function MainTabs() {
-  return isAndroid ? <TopTabs /> : <BottomTabs />;
+  return <HtmlEngineProvider>{isAndroid ? <TopTabs /> : <BottomTabs />}</HtmlEngineProvider>;
 }
 
 const styles = StyleSheet.create({

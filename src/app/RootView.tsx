@@ -2,15 +2,14 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
-import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { setActionSheetContent } from '../components/showActionSheet';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
+import { GestureRoot } from '../platform/gestureRoot';
 import { PushSetup } from './PushSetup';
 
 /**
@@ -35,21 +34,19 @@ export class RootView extends React.PureComponent {
 
   override render() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="light" />
           <PhoneColumn>
             <ActionSheetProvider>
               <View style={styles.fill} ref={setActionSheetContent} role="main">
-                <HtmlEngineProvider>
-                  <AppContainer ref={this._setNavigator} />
-                </HtmlEngineProvider>
+                <AppContainer ref={this._setNavigator} />
                 <DialogHost />
               </View>
             </ActionSheetProvider>
           </PhoneColumn>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

@@ -40,15 +40,18 @@ export const tabStackHeader: StackNavigationOptions = {
 /** The navigation facility's default header, used by the one-screen modal stacks. */
 export const modalStackHeader: StackNavigationOptions = { ...stackHeader, ...underTabStrip };
 
-/** Options of one screen: the navigator's defaults for it, then what the screen declares itself. */
+/**
+ * Options of one screen: the navigator's defaults for it, then what the screen declares itself, read
+ * at every use (a screen whose code loads later declares its own once it has come). A screen that
+ * names no title has none: the navigator would show the route's name.
+ */
 export function optionsFor(component: ScreenComponent, defaults: StackNavigationOptions = {}) {
-  const own = component.navigationOptions;
-  return (props: ScreenProps): StackNavigationOptions => ({
+  return (props: ScreenProps): StackNavigationOptions => {
+    // Read on every call: a screen whose code loads later declares its options only once it is there.
+    const own = component.navigationOptions;
     // Without a title of its own the navigator would show the route's name, and name back buttons by it.
-    title: '',
-    ...defaults,
-    ...(typeof own === 'function' ? own(props) : own),
-  });
+    return { title: '', ...defaults, ...(typeof own === 'function' ? own(props) : own) };
+  };
 }
 
 /** The layout of every stack's screens: one that another screen covers is out of the keyboard's reach. */

@@ -1,40 +1,48 @@
-import { AccountScreen } from '../screens/account/AccountScreen';
-import { BlockedUsersScreen } from '../screens/account/BlockedUsersScreen';
 import { LogInScreen } from '../screens/auth/LogInScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { CreatePostScreen } from '../screens/composer/CreatePostScreen';
-import { HomeScreen } from '../screens/feed/HomeScreen';
-import { GroupCreateScreen } from '../screens/groups/GroupCreateScreen';
-import { GroupDetailScreen } from '../screens/groups/GroupDetailScreen';
-import { GroupListScreen } from '../screens/groups/GroupListScreen';
-import { GroupScreen } from '../screens/groups/GroupScreen';
-import { NotificationItemScreen } from '../screens/notifications/NotificationItemScreen';
-import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
-import { GroupPostScreen } from '../screens/post/GroupPostScreen';
-import { ReportScreen } from '../screens/post/ReportScreen';
-import { UserProfileScreen } from '../screens/profile/UserProfileScreen';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenRouteName } from '../navigation/routes';
 import type { ScreenComponent } from '../navigation/screenTypes';
 
+const HomeScreen = lazyScreen(() => import('../screens/feed/HomeScreen').then((m) => m.HomeScreen));
+
+/** Fetches the news feed's code ahead, while the session gate runs. */
+export const preloadHomeScreen = HomeScreen.preload;
+
 /**
- * The navigation map: the screen that each route shows. It is the only importer of screens.
+ * The navigation map: the screen that each route shows. It is the only importer of screens. The
+ * session gate and the sign-in screen come with the app; every other screen's code loads when it is
+ * first shown.
  */
 export const screens: Record<ScreenRouteName, ScreenComponent> = {
   AuthLoading: AuthLoadingScreen,
   LogIn: LogInScreen,
-  Register: RegisterScreen,
+  Register: lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen)),
   Home: HomeScreen,
-  GroupPost: GroupPostScreen,
-  UserProfile: UserProfileScreen,
-  Group: GroupScreen,
-  GroupList: GroupListScreen,
-  GroupDetail: GroupDetailScreen,
-  NotificationList: NotificationListScreen,
-  NotificationItem: NotificationItemScreen,
-  Account: AccountScreen,
-  BlockedUsers: BlockedUsersScreen,
-  CreatePostScreen,
-  ReportScreen,
-  GroupCreate: GroupCreateScreen,
+  GroupPost: lazyScreen(() => import('../screens/post/GroupPostScreen').then((m) => m.GroupPostScreen)),
+  UserProfile: lazyScreen(() =>
+    import('../screens/profile/UserProfileScreen').then((m) => m.UserProfileScreen),
+  ),
+  Group: lazyScreen(() => import('../screens/groups/GroupScreen').then((m) => m.GroupScreen)),
+  GroupList: lazyScreen(() => import('../screens/groups/GroupListScreen').then((m) => m.GroupListScreen)),
+  GroupDetail: lazyScreen(() =>
+    import('../screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
+  ),
+  NotificationList: lazyScreen(() =>
+    import('../screens/notifications/NotificationListScreen').then((m) => m.NotificationListScreen),
+  ),
+  NotificationItem: lazyScreen(() =>
+    import('../screens/notifications/NotificationItemScreen').then((m) => m.NotificationItemScreen),
+  ),
+  Account: lazyScreen(() => import('../screens/account/AccountScreen').then((m) => m.AccountScreen)),
+  BlockedUsers: lazyScreen(() =>
+    import('../screens/account/BlockedUsersScreen').then((m) => m.BlockedUsersScreen),
+  ),
+  CreatePostScreen: lazyScreen(() =>
+    import('../screens/composer/CreatePostScreen').then((m) => m.CreatePostScreen),
+  ),
+  ReportScreen: lazyScreen(() => import('../screens/post/ReportScreen').then((m) => m.ReportScreen)),
+  GroupCreate: lazyScreen(() =>
+    import('../screens/groups/GroupCreateScreen').then((m) => m.GroupCreateScreen),
+  ),
 };

@@ -2,10 +2,12 @@ import { AppConfig } from '../api/AppConfig';
 import { SubscriptionApi } from '../api/SubscriptionApi';
 import { secureStore } from '../platform/secureStore';
 import { getNotificationDeviceToken } from './pushToken';
-import { decipher, encipher } from './sessionCipher';
 import { Visitor } from './Visitor';
 
 const STORE_KEY = 'VisitorId';
+
+// Needed only from the session gate on, the cipher stays out of the page's first script.
+const loadCipher = () => import('./sessionCipher');
 
 let logOutListeners: (() => void)[] = [];
 
@@ -23,8 +25,14 @@ function startNow<T>(call: () => Promise<T>): Promise<T> {
 
 /** The signed-in member's id, stored enciphered on the device, and the log-out sequence. */
 export class VisitorStore {
+  /** Fetches the cipher's code ahead, while the session gate waits; a failure shows on first use. */
+  static prepare(): void {
+    loadCipher().catch(() => undefined);
+  }
+
   /** Stores the session of `userId` with the current time; rejects when the store fails. */
   static async save(userId: number): Promise<void> {
+    const { encipher } = await loadCipher();
     const value = encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
     await secureStore.setItem(STORE_KEY, value);
   }
@@ -36,6 +44,7 @@ export class VisitorStore {
   static async get(): Promise<number> {
     const value = await secureStore.getItem(STORE_KEY);
     if (value === null) throw new Error('No session is stored.');
+    const { decipher } = await loadCipher();
     const parsed: unknown = JSON.parse(decipher(value, passphrase()));
     if (parsed === null || parsed === false || parsed === 0 || parsed === '') return 0;
     const userId =

@@ -1,0 +1,77 @@
+// metro.config.js hands two packages a narrower module than the one they import: the HTML renderer
+// gets metro/nativeHtmlRamda.js for ramda's index, the HTML serializer entities' escape module for its
+// index. A release that takes one more function from them would find it missing only when a message
+// is drawn, so each function they ask for must be there.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const modules = path.join(root, 'node_modules');
+
+/** The source files below a package folder, in each build it ships (CommonJS, ES modules, TypeScript). */
+function sourcesOf(folder) {
+  return readdirSync(folder, { recursive: true })
+    .map((file) => path.join(folder, file))
+    .filter((file) => /\.(c?js|mjs|tsx?)$/.test(file) && !file.endsWith('.d.ts'))
+    .filter((file) => !path.relative(folder, file).split(path.sep).includes('node_modules'));
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The names a file takes from the package `name`'s index, whichever way it imports it. */
+function namesFromIndex(text, name) {
+  const quoted = `["']${escapeRegExp(name)}["']`;
+  const names = [];
+  for (const [, binding] of text.matchAll(new RegExp(`var (\\w+) = require\\(${quoted}\\);`, 'g'))) {
+    for (const [, used] of text.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))) names.push(used);
+  }
+  for (const [, list] of text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*${quoted}`, 'g'))) {
+    names.push(
+      ...list
+        .split(',')
+        .map((part) => part.trim().split(/\s+as\s+/)[0])
+        .filter(Boolean),
+    );
+  }
+  // A namespace or default import could use anything.
+  if (new RegExp(`import\\s+(\\*\\s+as\\s+)?\\w+\\s+from\\s*${quoted}`).test(text)) names.push('*');
+  return names;
+}
+
+const aliases = [
+  {
+    what: "ramda's index in the HTML renderer",
+    folder: path.join(modules, '@native-html'),
+    name: 'ramda',
+    given: require('./metro/nativeHtmlRamda.js'),
+  },
+  {
+    what: "entities' index in the HTML serializer",
+    folder: path.join(modules, 'dom-serializer'),
+    name: 'entities',
+    given: require('entities/escape'),
+  },
+];
+
+describe('narrower modules handed to packages', () => {
+  for (const { what, folder, name, given } of aliases) {
+    it(`hold every function taken from ${what}`, () => {
+      const wanted = new Set(
+        sourcesOf(folder).flatMap((file) => namesFromIndex(readFileSync(file, 'utf8'), name)),
+      );
+      assert.ok(wanted.size > 0, `${what} is imported somewhere`);
+      for (const used of wanted) assert.equal(typeof given[used], 'function', `${name}'s ${used}`);
+    });
+  }
+
+  it('give the functions that ramda would', () => {
+    const ramda = require('./metro/nativeHtmlRamda.js');
+    assert.deepEqual(ramda.pick(['a'])({ a: 1, b: 2 }), { a: 1 });
+    assert.deepEqual(ramda.omit(['a'])({ a: 1, b: 2 }), { b: 2 });
+  });
+});
