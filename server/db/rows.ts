@@ -24,9 +24,11 @@ const userColumnNames = [
   'message_count',
 ];
 
+const plainUserColumns = userColumnNames.join(', ');
+
 /** The column list of UserRow, optionally qualified by a table alias. */
 export function userColumns(alias = ''): string {
-  return userColumnNames.map((name) => (alias ? `${alias}.${name}` : name)).join(', ');
+  return alias ? userColumnNames.map((name) => `${alias}.${name}`).join(', ') : plainUserColumns;
 }
 
 export interface CredentialRow extends UserRow {

@@ -27,6 +27,8 @@ export class Ctx {
     this.state = state;
     this.user = user;
     this.locale = locale;
+    // Every request starts from what the other server processes have written.
+    state.db.refresh();
   }
 
   get db(): Db {
@@ -51,7 +53,7 @@ export class Ctx {
   ignored(): Set<number> {
     if (!this.ignoredIds) {
       const rows = this.user
-        ? this.db.all<{ ignored_user_id: number }>(
+        ? this.db.recallAll<{ ignored_user_id: number }>(
             'SELECT ignored_user_id FROM ignores WHERE user_id = ?',
             this.user.user_id,
           )

@@ -51,7 +51,7 @@ export function presentVideo(ctx: Ctx, row: VideoRow): VideoItem {
 export function loadAttachments(ctx: Ctx, commentIds: number[]): Map<number, AttachmentItem[]> {
   const byComment = new Map<number, AttachmentItem[]>();
   if (commentIds.length === 0) return byComment;
-  const rows = ctx.db.all<AttachmentRow>(
+  const rows = ctx.db.recallAll<AttachmentRow>(
     `SELECT * FROM attachments WHERE attach_key IS NULL AND content_id IN (SELECT value FROM json_each(?))
      ORDER BY content_id, attachment_id`,
     idList(commentIds),
@@ -66,7 +66,7 @@ export function loadAttachments(ctx: Ctx, commentIds: number[]): Map<number, Att
 
 export function loadVideos(ctx: Ctx, videoIds: string[]): Map<string, VideoItem> {
   if (videoIds.length === 0) return new Map();
-  const rows = ctx.db.all<VideoRow>(
+  const rows = ctx.db.recallAll<VideoRow>(
     'SELECT * FROM videos WHERE video_id IN (SELECT value FROM json_each(?))',
     JSON.stringify([...new Set(videoIds)]),
   );

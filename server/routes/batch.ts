@@ -45,8 +45,16 @@ function readEntries(body: unknown): Entry[] {
   });
 }
 
+/** JSON text of one inner reply: its body as sent when it is JSON, else a refusal. */
+function innerBody(contentType: unknown, body: string, unreadable: string): string {
+  if (typeof contentType === 'string' && contentType.startsWith('application/json') && body !== '') {
+    return body;
+  }
+  return JSON.stringify(errorBody('batch_failed', unreadable));
+}
+
 export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): void {
-  app.post('/batch', async (request) => {
+  app.post('/batch', async (request, reply) => {
     const { locale } = request.ctx;
     const { json } = await readForm(request);
     const entries = readEntries(json);
@@ -55,28 +63,33 @@ export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): 
       const value = request.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    const replies: Record<string, unknown> = {};
+    // The inner replies are already JSON text: they are put together as they are rather than parsed
+    // and written again. A uri asked twice keeps its first place and its last answer, as in an object.
+    const replies = new Map<string, string>();
     for (const entry of entries) {
       if (!uriPattern.test(entry.uri) || /^batch(\/|$)/i.test(entry.uri)) {
-        replies[entry.uri] = errorBody('invalid_batch_uri', msg.batchAddress[locale]);
+        replies.set(entry.uri, JSON.stringify(errorBody('invalid_batch_uri', msg.batchAddress[locale])));
         continue;
       }
       if (entry.method.toUpperCase() !== 'GET') {
-        replies[entry.uri] = errorBody('batch_method_not_allowed', msg.batchReadsOnly[locale]);
+        replies.set(
+          entry.uri,
+          JSON.stringify(errorBody('batch_method_not_allowed', msg.batchReadsOnly[locale])),
+        );
         continue;
       }
       const query = serializeQuery(entry.params);
-      const reply = await root().inject({
+      const inner = await root().inject({
         method: 'GET',
         url: `/api/${entry.uri}${query ? `?${query}` : ''}`,
         headers,
       });
-      try {
-        replies[entry.uri] = JSON.parse(reply.body);
-      } catch {
-        replies[entry.uri] = errorBody('batch_failed', msg.batchUnreadable[locale]);
-      }
+      replies.set(
+        entry.uri,
+        innerBody(inner.headers['content-type'], inner.body, msg.batchUnreadable[locale]),
+      );
     }
-    return replies;
+    const parts = [...replies].map(([uri, body]) => `${JSON.stringify(uri)}:${body}`);
+    return reply.type('application/json; charset=utf-8').send(`{${parts.join(',')}}`);
   });
 }

@@ -132,13 +132,13 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
 
 /** The group a post written from the feed goes to: the site's default group, else the member's latest. */
 export function defaultGroupId(db: Db, userId: number): number {
-  const lounge = db.get<{ group_id: number }>(
+  const lounge = db.recallGet<{ group_id: number }>(
     'SELECT group_id FROM groups WHERE is_default = 1 ORDER BY group_id LIMIT 1',
   );
   if (userId === 0) return lounge?.group_id ?? 0;
   if (
     lounge &&
-    db.value(
+    db.recallValue(
       'SELECT COUNT(*) FROM group_members WHERE group_id = ? AND user_id = ?',
       lounge.group_id,
       userId,
@@ -147,7 +147,7 @@ export function defaultGroupId(db: Db, userId: number): number {
     return lounge.group_id;
   }
   return (
-    db.get<{ group_id: number }>(
+    db.recallGet<{ group_id: number }>(
       'SELECT group_id FROM group_members WHERE user_id = ? ORDER BY joined_date DESC LIMIT 1',
       userId,
     )?.group_id ?? 0
