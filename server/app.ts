@@ -2,6 +2,7 @@
 // all come through startServer.
 import { mkdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -18,6 +19,7 @@ import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
 import { RateLimiter } from './lib/rateLimit.ts';
+import { WebBuild } from './lib/webBuild.ts';
 import { attachmentRoutes } from './routes/attachments.ts';
 import { authRoutes } from './routes/auth.ts';
 import { batchRoutes } from './routes/batch.ts';
@@ -159,6 +161,14 @@ export async function resetDataDir(dataDir: string): Promise<void> {
   );
 }
 
+/** The web build of the settings, read and compressed; compressed files outlive the server in the temporary folder. */
+export async function prepareWeb(config: ServerConfig): Promise<WebBuild | null> {
+  if (!config.webDir) return null;
+  const web = new WebBuild(config.webDir, path.join(os.tmpdir(), 'quorvin-web-build'));
+  await web.warm();
+  return web;
+}
+
 /** Resets (when asked), creates and seeds the data folder, leaving the database closed. */
 export async function prepareData(config: ServerConfig): Promise<SeedOutcome> {
   if (config.reset) await resetDataDir(config.dataDir);
@@ -203,7 +213,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config.dataDir,
       config.publicUrl ?? `http://${urlHost(config.host)}:${config.port}`,
     );
-    const { demoEmail } = await seedDatabase(db, files, config);
+    const [{ demoEmail }, web] = await Promise.all([seedDatabase(db, files, config), prepareWeb(config)]);
     const state: AppState = {
       db,
       config,
@@ -217,6 +227,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         msg.tooManyRegistrations,
       ),
       categories: categoryCache(db),
+      web,
     };
     app = await buildApp(state);
     await app.listen({ port: config.port, host: config.host });

@@ -6,6 +6,7 @@ import type { DataFiles } from './files.ts';
 import { mustSignIn } from './errors.ts';
 import type { Locale } from './messages.ts';
 import type { RateLimiter } from './rateLimit.ts';
+import type { WebBuild } from './webBuild.ts';
 
 export interface AppState {
   db: Db;
@@ -15,6 +16,8 @@ export interface AppState {
   loginLimiter: RateLimiter;
   registrationLimiter: RateLimiter;
   categories(): Map<number, CategoryRow>;
+  /** The exported web app, when the server serves one. */
+  web: WebBuild | null;
 }
 
 export class Ctx {
