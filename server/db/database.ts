@@ -173,6 +173,11 @@ export function openDatabase(file: string): Db {
     db.exec("ALTER TABLE posts ADD COLUMN latest_comment_ids TEXT NOT NULL DEFAULT '[]'");
     db.exec(`${refreshLatestSql} WHERE comment_count > 0`);
   }
+  // Photos stored before their scaled copies existed have only the picture and its thumbnail.
+  const attachmentColumns = db.all<{ name: string }>('PRAGMA table_info(attachments)').map((c) => c.name);
+  if (!attachmentColumns.includes('sizes')) {
+    db.exec("ALTER TABLE attachments ADD COLUMN sizes TEXT NOT NULL DEFAULT '[]'");
+  }
   const version = db.meta('schema_version');
   if (version === null) db.setMeta('schema_version', String(SCHEMA_VERSION));
   else if (Number(version) !== SCHEMA_VERSION) {

@@ -98,6 +98,7 @@ export interface AttachmentRow {
   width: number;
   height: number;
   attach_date: number;
+  sizes: string;
 }
 
 export interface AttachmentKeyRow {

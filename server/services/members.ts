@@ -1,6 +1,7 @@
 // Members and groups: accounts, blocks, groups and membership.
 import type { Db } from '../db/database.ts';
 import type { GroupRow, PostRow } from '../db/rows.ts';
+import { attachmentFiles } from '../lib/images.ts';
 import { deletePosts } from './content.ts';
 
 /** The form under which names and addresses are compared, so "Linh" and "LINH" are one name. */
@@ -114,8 +115,8 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
   return db.tx(() => {
     const posts = db.all<PostRow>('SELECT * FROM posts WHERE group_id = ?', group.group_id);
     const files = deletePosts(db, posts);
-    const pending = db.all<{ file_path: string; thumb_path: string }>(
-      `SELECT file_path, thumb_path FROM attachments
+    const pending = db.all<{ file_path: string; thumb_path: string; sizes: string }>(
+      `SELECT file_path, thumb_path, sizes FROM attachments
        WHERE attach_key IN (SELECT attach_key FROM attachment_keys WHERE group_id = ?)`,
       group.group_id,
     );
@@ -124,7 +125,7 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
       group.group_id,
     );
     db.run('DELETE FROM attachment_keys WHERE group_id = ?', group.group_id);
-    files.push(...pending.flatMap((row) => [row.file_path, row.thumb_path]));
+    files.push(...pending.flatMap(attachmentFiles));
     db.run('DELETE FROM groups WHERE group_id = ?', group.group_id);
     return [...files, group.avatar_path, group.cover_path].filter((file): file is string => file !== null);
   });
