@@ -22,7 +22,7 @@ import { RateLimiter } from './lib/rateLimit.ts';
 import { WebBuild } from './lib/webBuild.ts';
 import { attachmentRoutes } from './routes/attachments.ts';
 import { authRoutes } from './routes/auth.ts';
-import { batchRoutes } from './routes/batch.ts';
+import { batchRoutes, collectReadRoutes } from './routes/batch.ts';
 import { commentRoutes } from './routes/comments.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { groupRoutes } from './routes/groups.ts';
@@ -118,6 +118,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', authenticate(state));
       api.addHook('onSend', addUserExtras);
+      const reads = collectReadRoutes(api);
       feedRoutes(api);
       postRoutes(api);
       commentRoutes(api);
@@ -127,7 +128,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
       notificationRoutes(api);
       authRoutes(api);
       subscriptionRoutes(api);
-      batchRoutes(api, () => app);
+      batchRoutes(api, reads);
     },
     { prefix: '/api' },
   );
