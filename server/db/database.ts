@@ -6,8 +6,8 @@ import { refreshLatestSql, schemaSql, SCHEMA_VERSION } from './schema.ts';
 
 export type Param = SQLInputValue;
 
-/** Remembered reads are dropped all at once past this many, which bounds the memory they take. */
-const MAX_REMEMBERED = 50_000;
+/** Remembered rows are dropped all at once past this many, which bounds the memory they take. */
+const MAX_REMEMBERED = 100_000;
 
 export class Db {
   readonly raw: DatabaseSync;
@@ -74,7 +74,7 @@ export class Db {
       this.remembered.set(sql, target);
     }
     target.set(key, result);
-    this.rememberedCount += 1;
+    this.rememberedCount += Array.isArray(result) ? Math.max(1, result.length) : 1;
     return result;
   }
 
