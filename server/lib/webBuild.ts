@@ -15,7 +15,7 @@ import { askedRange, chosenCoding, IMMUTABLE, isFresh, type Coding } from './htt
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-export const webTypes: Record<string, string> = {
+const webTypes: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
   mjs: 'text/javascript; charset=utf-8',
@@ -56,7 +56,7 @@ const MIN_COMPRESSED = 256;
 /** A content hash in a file name, as the bundler writes it: `index-<32 hex>.js`, `font.<32 hex>.ttf`. */
 const hashedName = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
-export function cacheControlFor(relative: string): string {
+function cacheControlFor(relative: string): string {
   return hashedName.test(path.basename(relative)) ? IMMUTABLE : 'no-cache';
 }
 
