@@ -2,6 +2,7 @@
 // all come through startServer.
 import { mkdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -18,9 +19,10 @@ import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
 import { RateLimiter } from './lib/rateLimit.ts';
+import { WebBuild } from './lib/webBuild.ts';
 import { attachmentRoutes } from './routes/attachments.ts';
 import { authRoutes } from './routes/auth.ts';
-import { batchRoutes } from './routes/batch.ts';
+import { batchRoutes, collectReadRoutes } from './routes/batch.ts';
 import { commentRoutes } from './routes/comments.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { groupRoutes } from './routes/groups.ts';
@@ -116,6 +118,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', authenticate(state));
       api.addHook('onSend', addUserExtras);
+      const reads = collectReadRoutes(api);
       feedRoutes(api);
       postRoutes(api);
       commentRoutes(api);
@@ -125,7 +128,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
       notificationRoutes(api);
       authRoutes(api);
       subscriptionRoutes(api);
-      batchRoutes(api, () => app);
+      batchRoutes(api, reads);
     },
     { prefix: '/api' },
   );
@@ -157,6 +160,14 @@ export async function resetDataDir(dataDir: string): Promise<void> {
       rm(path.join(dataDir, entry), { recursive: true, force: true }),
     ),
   );
+}
+
+/** The web build of the settings, read and compressed; compressed files outlive the server in the temporary folder. */
+export async function prepareWeb(config: ServerConfig): Promise<WebBuild | null> {
+  if (!config.webDir) return null;
+  const web = new WebBuild(config.webDir, path.join(os.tmpdir(), 'quorvin-web-build'));
+  await web.warm();
+  return web;
 }
 
 /** Resets (when asked), creates and seeds the data folder, leaving the database closed. */
@@ -203,7 +214,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config.dataDir,
       config.publicUrl ?? `http://${urlHost(config.host)}:${config.port}`,
     );
-    const { demoEmail } = await seedDatabase(db, files, config);
+    const [{ demoEmail }, web] = await Promise.all([seedDatabase(db, files, config), prepareWeb(config)]);
     const state: AppState = {
       db,
       config,
@@ -217,6 +228,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         msg.tooManyRegistrations,
       ),
       categories: categoryCache(db),
+      web,
     };
     app = await buildApp(state);
     await app.listen({ port: config.port, host: config.host });

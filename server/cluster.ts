@@ -2,7 +2,7 @@
 // bottleneck. The primary prepares and seeds the data folder once; every worker opens the same
 // database (SQLite in WAL mode lets them read side by side; writes wait their turn).
 import cluster, { type Worker } from 'node:cluster';
-import { prepareData, startServer, type RunningServer } from './app.ts';
+import { prepareData, prepareWeb, startServer, type RunningServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 
 interface Listening {
@@ -16,7 +16,8 @@ interface Listening {
 const CONFIG_VARIABLE = 'QUORVIN_WORKER_CONFIG';
 
 export async function startCluster(config: ServerConfig, count: number): Promise<RunningServer> {
-  await prepareData(config);
+  // Compressing the web build once here lets every worker find the results on disk.
+  await Promise.all([prepareData(config), prepareWeb(config)]);
   const workerConfig: ServerConfig = { ...config, reset: false, seed: 'none' };
   let stopping = false;
   const fork = (): Promise<Listening> => {

@@ -65,6 +65,8 @@ async function main(): Promise<void> {
     `Load: ${load.connections} connections from ${load.clients} client threads, ${load.duration} s per scenario, against ${url} (${values.workers} server processes)\n`,
   );
   const rows: string[][] = [];
+  // The machine may be shared: its load around the run says how far the figures can be trusted.
+  const loadBefore = os.loadavg();
   try {
     for (const scenario of scenarios) {
       const [result] = await measure(url, scenario, load);
@@ -88,9 +90,11 @@ async function main(): Promise<void> {
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const row of rows) console.log(line(row));
   const feed = rows[0];
+  const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
   console.log(
     `\nNews feed p99 ${feed[3]} ms (target below 20 ms) on ${os.cpus().length} CPUs, Node ${process.version}.`,
   );
+  console.log(`Load average (1, 5, 15 min) before ${load(loadBefore)}, after ${load(os.loadavg())}.`);
 }
 
 main().catch((error: unknown) => {

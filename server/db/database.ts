@@ -1,14 +1,22 @@
 // A thin typed layer over node:sqlite: prepared statements are cached by their SQL text and reused,
-// and transactions nest through savepoints.
+// transactions nest through savepoints, and the hot reads of the replies can be remembered until the
+// database changes.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { refreshLatestSql, schemaSql, SCHEMA_VERSION } from './schema.ts';
 
 export type Param = SQLInputValue;
 
+/** Remembered rows are dropped all at once past this many, which bounds the memory they take. */
+const MAX_REMEMBERED = 100_000;
+
 export class Db {
   readonly raw: DatabaseSync;
   private readonly statements = new Map<string, StatementSync>();
   private depth = 0;
+  /** Results of the remembered reads by SQL text and parameters; emptied by every change. */
+  private readonly remembered = new Map<string, Map<string, unknown>>();
+  private rememberedCount = 0;
+  private dataVersion: unknown = null;
 
   constructor(file: string) {
     this.raw = new DatabaseSync(file);
@@ -31,6 +39,61 @@ export class Db {
     return statement;
   }
 
+  /**
+   * Forgets the remembered reads when another connection (another server process) has committed since
+   * the last look; this connection's own writes forget them as they happen.
+   */
+  refresh(): void {
+    const version = this.statement('PRAGMA data_version').get()?.data_version;
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.forget();
+    }
+  }
+
+  private forget(): void {
+    if (this.rememberedCount === 0) return;
+    this.remembered.clear();
+    this.rememberedCount = 0;
+  }
+
+  private recall<T>(sql: string, params: Param[], read: () => T): T {
+    let bySql = this.remembered.get(sql);
+    if (!bySql) {
+      bySql = new Map();
+      this.remembered.set(sql, bySql);
+    }
+    const key = params.length === 1 ? `${typeof params[0]}:${String(params[0])}` : JSON.stringify(params);
+    if (bySql.has(key)) return bySql.get(key) as T;
+    const result = read();
+    if (this.rememberedCount >= MAX_REMEMBERED) this.forget();
+    // forget() may have dropped this statement's map.
+    let target = this.remembered.get(sql);
+    if (!target) {
+      target = new Map();
+      this.remembered.set(sql, target);
+    }
+    target.set(key, result);
+    this.rememberedCount += Array.isArray(result) ? Math.max(1, result.length) : 1;
+    return result;
+  }
+
+  /**
+   * A read whose rows are remembered until the database changes: callers share the rows and must not
+   * change them. Only for reads that depend on nothing but the data and their parameters.
+   */
+  recallAll<T>(sql: string, ...params: Param[]): readonly T[] {
+    return this.recall(sql, params, () => this.all<T>(sql, ...params));
+  }
+
+  recallGet<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.recall(sql, params, () => this.get<T>(sql, ...params));
+  }
+
+  recallValue(sql: string, ...params: Param[]): number {
+    return this.recall(sql, params, () => this.value(sql, ...params));
+  }
+
   get<T>(sql: string, ...params: Param[]): T | undefined {
     return this.statement(sql).get(...params) as T | undefined;
   }
@@ -40,6 +103,7 @@ export class Db {
   }
 
   run(sql: string, ...params: Param[]): { changes: number; lastId: number } {
+    this.forget();
     const result = this.statement(sql).run(...params);
     return { changes: Number(result.changes), lastId: Number(result.lastInsertRowid) };
   }
@@ -53,6 +117,7 @@ export class Db {
   }
 
   exec(sql: string): void {
+    this.forget();
     this.raw.exec(sql);
   }
 
@@ -68,6 +133,8 @@ export class Db {
       return result;
     } catch (error) {
       this.depth -= 1;
+      // Reads remembered inside the transaction may show what the rollback undoes.
+      this.forget();
       this.raw.exec(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
       throw error;
     }
@@ -86,6 +153,7 @@ export class Db {
   }
 
   close(): void {
+    this.forget();
     this.statements.clear();
     if (this.raw.isOpen) this.raw.close();
   }
@@ -104,6 +172,11 @@ export function openDatabase(file: string): Db {
   if (!columns.includes('latest_comment_ids')) {
     db.exec("ALTER TABLE posts ADD COLUMN latest_comment_ids TEXT NOT NULL DEFAULT '[]'");
     db.exec(`${refreshLatestSql} WHERE comment_count > 0`);
+  }
+  // Photos stored before their scaled copies existed have only the picture and its thumbnail.
+  const attachmentColumns = db.all<{ name: string }>('PRAGMA table_info(attachments)').map((c) => c.name);
+  if (!attachmentColumns.includes('sizes')) {
+    db.exec("ALTER TABLE attachments ADD COLUMN sizes TEXT NOT NULL DEFAULT '[]'");
   }
   const version = db.meta('schema_version');
   if (version === null) db.setMeta('schema_version', String(SCHEMA_VERSION));

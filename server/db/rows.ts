@@ -24,9 +24,11 @@ const userColumnNames = [
   'message_count',
 ];
 
+const plainUserColumns = userColumnNames.join(', ');
+
 /** The column list of UserRow, optionally qualified by a table alias. */
 export function userColumns(alias = ''): string {
-  return userColumnNames.map((name) => (alias ? `${alias}.${name}` : name)).join(', ');
+  return alias ? userColumnNames.map((name) => `${alias}.${name}`).join(', ') : plainUserColumns;
 }
 
 export interface CredentialRow extends UserRow {
@@ -96,6 +98,7 @@ export interface AttachmentRow {
   width: number;
   height: number;
   attach_date: number;
+  sizes: string;
 }
 
 export interface AttachmentKeyRow {

@@ -134,7 +134,9 @@ CREATE TABLE IF NOT EXISTS attachments (
   file_size INTEGER NOT NULL,
   width INTEGER NOT NULL,
   height INTEGER NOT NULL,
-  attach_date INTEGER NOT NULL
+  attach_date INTEGER NOT NULL,
+  -- The thumbnail and scaled copies of the photo (a JSON list of { path, width, height }).
+  sizes TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS attachments_by_content ON attachments (content_id, attachment_id);
 CREATE INDEX IF NOT EXISTS attachments_by_key ON attachments (attach_key) WHERE attach_key IS NOT NULL;

@@ -15,10 +15,14 @@ declare module 'fastify' {
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
+// The key is the same on every request; its digest is worked out once.
+let expectedDigest: { key: string; digest: Buffer } | null = null;
+
 export function keyMatches(sent: unknown, expected: string): boolean {
   if (typeof sent !== 'string' || sent === '') return false;
+  if (expectedDigest?.key !== expected) expectedDigest = { key: expected, digest: digest(expected) };
   // Comparing digests keeps the comparison constant-time whatever the lengths.
-  return timingSafeEqual(digest(sent), digest(expected));
+  return timingSafeEqual(digest(sent), expectedDigest.digest);
 }
 
 export function authenticate(state: AppState) {
@@ -35,7 +39,8 @@ export function authenticate(state: AppState) {
     const userId = text === '' ? 0 : Number(text);
     let user: UserRow | null = null;
     if (userId > 0) {
-      user = state.db.get<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId) ?? null;
+      user =
+        state.db.recallGet<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId) ?? null;
       if (!user) {
         throw new ApiError(401, 'api_user_not_found', msg.apiUserGone);
       }

@@ -6,6 +6,7 @@ import type { DataFiles } from './files.ts';
 import { mustSignIn } from './errors.ts';
 import type { Locale } from './messages.ts';
 import type { RateLimiter } from './rateLimit.ts';
+import type { WebBuild } from './webBuild.ts';
 
 export interface AppState {
   db: Db;
@@ -15,6 +16,8 @@ export interface AppState {
   loginLimiter: RateLimiter;
   registrationLimiter: RateLimiter;
   categories(): Map<number, CategoryRow>;
+  /** The exported web app, when the server serves one. */
+  web: WebBuild | null;
 }
 
 export class Ctx {
@@ -27,6 +30,8 @@ export class Ctx {
     this.state = state;
     this.user = user;
     this.locale = locale;
+    // Every request starts from what the other server processes have written.
+    state.db.refresh();
   }
 
   get db(): Db {
@@ -51,7 +56,7 @@ export class Ctx {
   ignored(): Set<number> {
     if (!this.ignoredIds) {
       const rows = this.user
-        ? this.db.all<{ ignored_user_id: number }>(
+        ? this.db.recallAll<{ ignored_user_id: number }>(
             'SELECT ignored_user_id FROM ignores WHERE user_id = ?',
             this.user.user_id,
           )

@@ -4,7 +4,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, errorBody } from './errors.ts';
+import { ApiError, errorBody, type ErrorBody } from './errors.ts';
 import { localeOf, msg, pageLocale, type Locale, type Text } from './messages.ts';
 
 const byCode: Record<string, Text> = {
@@ -38,12 +38,58 @@ function localeOfRequest(request: FastifyRequest): Locale {
     : pageLocale(request.headers);
 }
 
+export interface Refusal {
+  status: number;
+  body: ErrorBody;
+  headers: Record<string, string>;
+}
+
+/** What a failure answers, in the given language; `unexpected` is true for a fault of the server. */
+export function refusalOf(
+  error: FastifyError | ApiError | Error,
+  locale: Locale,
+): Refusal & { unexpected: boolean } {
+  if (error instanceof ApiError) {
+    return {
+      status: error.status,
+      body: errorBody(error.code, error.text[locale]),
+      headers: error.headers,
+      unexpected: false,
+    };
+  }
+  const fastifyError = error as FastifyError;
+  const status = fastifyError.statusCode ?? 500;
+  if (fastifyError.validation) {
+    return {
+      status: 400,
+      body: errorBody('invalid_input', msg.invalidValues[locale]),
+      headers: {},
+      unexpected: false,
+    };
+  }
+  if (status >= 400 && status < 500) {
+    const code = fastifyError.code ?? '';
+    const text = byCode[code] ?? byStatus[status] ?? msg.requestRefused;
+    return {
+      status,
+      body: errorBody(code.toLowerCase() || 'invalid_request', text[locale]),
+      headers: {},
+      unexpected: false,
+    };
+  }
+  return {
+    status: 500,
+    body: errorBody('server_error', msg.serverError[locale]),
+    headers: {},
+    unexpected: true,
+  };
+}
+
 export function handleError(
   error: FastifyError | ApiError | Error,
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const locale = localeOfRequest(request);
   // The rest of an oversize body is not worth reading: end the connection after the answer.
   if (
     (error as { status?: number; statusCode?: number }).status === 413 ||
@@ -51,24 +97,9 @@ export function handleError(
   ) {
     reply.header('connection', 'close');
   }
-  if (error instanceof ApiError) {
-    reply.status(error.status).headers(error.headers).send(errorBody(error.code, error.text[locale]));
-    return;
-  }
-  const fastifyError = error as FastifyError;
-  const status = fastifyError.statusCode ?? 500;
-  if (fastifyError.validation) {
-    reply.status(400).send(errorBody('invalid_input', msg.invalidValues[locale]));
-    return;
-  }
-  if (status >= 400 && status < 500) {
-    const code = fastifyError.code ?? '';
-    const text = byCode[code] ?? byStatus[status] ?? msg.requestRefused;
-    reply.status(status).send(errorBody(code.toLowerCase() || 'invalid_request', text[locale]));
-    return;
-  }
-  request.log.error({ err: error }, 'request failed');
-  reply.status(500).send(errorBody('server_error', msg.serverError[locale]));
+  const refusal = refusalOf(error, localeOfRequest(request));
+  if (refusal.unexpected) request.log.error({ err: error }, 'request failed');
+  reply.status(refusal.status).headers(refusal.headers).send(refusal.body);
 }
 
 const clientFailures: Record<string, { status: number; code: string; text: Text }> = {

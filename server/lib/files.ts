@@ -4,7 +4,8 @@ import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { askedRange, IMMUTABLE, isFresh } from './httpCache.ts';
 
 export const pictureTypes: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -56,16 +57,24 @@ export class DataFiles {
   }
 }
 
+/** Names this server gives pictures hold a random UUID, so a name never stands for other bytes. */
+const generatedName = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/i;
+
+export function pictureCacheControl(relative: string): string {
+  return generatedName.test(relative) ? IMMUTABLE : 'public, max-age=86400';
+}
+
 /**
- * Streams a file with its type, length and the headers that stop browsers from guessing the type.
- * Every header goes on before the reply leaves; HEAD gets the same headers and no body.
+ * Streams a file with its type, length, entity tag and the headers that stop browsers from guessing
+ * the type; answers 304 to a copy that is still good and 206 to one byte range. Every header goes on
+ * before the reply leaves; HEAD gets the same headers and no body.
  */
 export async function sendFile(
+  request: FastifyRequest,
   reply: FastifyReply,
   full: string,
   type: string,
   cache: string,
-  head = false,
   extra: Record<string, string> = {},
 ): Promise<boolean> {
   let info;
@@ -75,15 +84,31 @@ export async function sendFile(
     return false;
   }
   if (!info.isFile()) return false;
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
   reply
     .headers(extra)
     .header('content-type', type)
-    .header('content-length', String(info.size))
     .header('x-content-type-options', 'nosniff')
-    .header('cache-control', cache);
+    .header('cache-control', cache)
+    .header('etag', etag)
+    .header('accept-ranges', 'bytes');
+  if (isFresh(request, etag)) {
+    await reply.status(304).send();
+    return true;
+  }
+  const range = askedRange(request, info.size, etag);
+  if (range.kind === 'unsatisfiable') {
+    await reply.status(416).header('content-range', `bytes */${info.size}`).send();
+    return true;
+  }
+  const { start, end } = range.kind === 'part' ? range : { start: 0, end: info.size - 1 };
+  if (range.kind === 'part') {
+    reply.status(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
+  }
+  reply.header('content-length', String(end - start + 1));
   // An empty stream rather than no payload: Fastify answers a HEAD without payload with length 0.
-  if (head) await reply.send(Readable.from([]));
-  else await reply.send(createReadStream(full));
+  if (request.method === 'HEAD' || info.size === 0) await reply.send(Readable.from([]));
+  else await reply.send(createReadStream(full, { start, end }));
   return true;
 }
 

@@ -71,15 +71,42 @@ async function save(files: DataFiles, relative: string, data: Buffer): Promise<v
   await writeFile(full, data);
 }
 
+/** One stored size of a photo. */
+export interface PhotoSize {
+  path: string;
+  width: number;
+  height: number;
+}
+
 export interface StoredPicture {
   path: string;
   thumbPath: string;
   width: number;
   height: number;
   size: number;
+  /** The thumbnail and the scaled copies, smallest first; the picture itself is not among them. */
+  sizes: PhotoSize[];
 }
 
-/** A photo of a post: the picture (at most 4096 pixels a side) and a thumbnail that fits 400 by 400. */
+const THUMB_SIDE = 400;
+/**
+ * The boxes of the scaled copies of a photo: a card as wide as a phone draws a photo some 360 to 430
+ * points wide, which is about 960 pixels on a 2x screen and 1600 on a 3x one.
+ */
+export const PHOTO_SIDES = [960, 1600] as const;
+
+const fitInside = (side: number) => ({
+  width: side,
+  height: side,
+  fit: 'inside' as const,
+  withoutEnlargement: true,
+});
+
+/**
+ * A photo of a post: the picture (at most 4096 pixels a side), a thumbnail that fits 400 by 400 and,
+ * when the picture is larger, copies that fit 960 and 1600, so that a screen can load the size it draws.
+ * Animated GIFs get no scaled copies, which would be stills.
+ */
 export async function storePhoto(
   files: DataFiles,
   buffer: Buffer,
@@ -87,28 +114,61 @@ export async function storePhoto(
 ): Promise<StoredPicture> {
   const { format } = await inspect(buffer);
   const name = randomUUID();
-  const full = await encode(
-    pipeline(buffer, format).resize({
-      width: MAX_SIDE,
-      height: MAX_SIDE,
-      fit: 'inside',
-      withoutEnlargement: true,
-    }),
-    format,
-  );
-  const thumb = await encode(
-    sharp(full.data, { pages: 1 }).resize({
-      width: 400,
-      height: 400,
-      fit: 'inside',
-      withoutEnlargement: true,
-    }),
-    'jpeg',
-  );
+  const full = await encode(pipeline(buffer, format).resize(fitInside(MAX_SIDE)), format);
+  const thumb = await encode(sharp(full.data, { pages: 1 }).resize(fitInside(THUMB_SIDE)), 'jpeg');
   const picture = `${folder}/attachments/${name}.${extension[format]}`;
   const thumbPath = `${folder}/thumbs/${name}.jpg`;
-  await Promise.all([save(files, picture, full.data), save(files, thumbPath, thumb.data)]);
-  return { path: picture, thumbPath, width: full.width, height: full.height, size: full.data.length };
+  const longest = Math.max(full.width, full.height);
+  const scaled = await Promise.all(
+    PHOTO_SIDES.filter((side) => format !== 'gif' && side < longest).map(async (side) => {
+      const copy = await encode(sharp(full.data).resize(fitInside(side)), format);
+      return { path: `${folder}/attachments/${name}-${side}.${extension[format]}`, ...copy };
+    }),
+  );
+  await Promise.all([
+    save(files, picture, full.data),
+    save(files, thumbPath, thumb.data),
+    ...scaled.map((copy) => save(files, copy.path, copy.data)),
+  ]);
+  return {
+    path: picture,
+    thumbPath,
+    width: full.width,
+    height: full.height,
+    size: full.data.length,
+    sizes: [
+      { path: thumbPath, width: thumb.width, height: thumb.height },
+      ...scaled.map(({ path: relative, width, height }) => ({ path: relative, width, height })),
+    ],
+  };
+}
+
+/** The sizes column of an attachment: JSON text of its PhotoSize list. */
+export function sizesText(picture: StoredPicture): string {
+  return JSON.stringify(picture.sizes);
+}
+
+/** The PhotoSize list of the sizes column; empty for photos stored before it existed, or unreadable. */
+export function readSizes(text: string): PhotoSize[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (size): size is PhotoSize =>
+        typeof size === 'object' &&
+        size !== null &&
+        typeof size.path === 'string' &&
+        Number.isInteger(size.width) &&
+        Number.isInteger(size.height),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** Every file of an attached photo, for removing them together. */
+export function attachmentFiles(row: { file_path: string; thumb_path: string; sizes: string }): string[] {
+  return [...new Set([row.file_path, row.thumb_path, ...readSizes(row.sizes).map((size) => size.path)])];
 }
 
 export const avatarSizes = { o: 384, l: 192, m: 96, s: 48 } as const;

@@ -80,7 +80,7 @@ export function presentAlerts(ctx: Ctx, rows: AlertRow[]): AlertItem[] {
 /** Unviewed alerts, leaving out those from members the receiver blocks (the app hides them). */
 export function unreadAlerts(ctx: Ctx): number {
   if (ctx.visitorId === 0) return 0;
-  return ctx.db.value(
+  return ctx.db.recallValue(
     `SELECT COUNT(*) FROM alerts WHERE alerted_user_id = ? AND view_date = 0
      AND user_id NOT IN (SELECT ignored_user_id FROM ignores WHERE user_id = ?)`,
     ctx.visitorId,

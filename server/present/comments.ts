@@ -46,9 +46,9 @@ export interface CommentOptions {
   groups?: Map<number, GroupRow>;
 }
 
-function latestReplies(ctx: Ctx, parentIds: number[], count: number): CommentRow[] {
+function latestReplies(ctx: Ctx, parentIds: number[], count: number): readonly CommentRow[] {
   if (parentIds.length === 0 || count === 0) return [];
-  return ctx.db.all<CommentRow>(
+  return ctx.db.recallAll<CommentRow>(
     `SELECT c.* FROM json_each(?) AS j JOIN comments c ON c.comment_id IN (
        SELECT comment_id FROM comments WHERE parent_id = j.value
        ORDER BY comment_date DESC, comment_id DESC LIMIT ?
@@ -59,7 +59,7 @@ function latestReplies(ctx: Ctx, parentIds: number[], count: number): CommentRow
 }
 
 function groupsOfPosts(ctx: Ctx, postIds: number[]): Map<number, GroupRow> {
-  const rows = ctx.db.all<GroupRow & { post_id: number }>(
+  const rows = ctx.db.recallAll<GroupRow & { post_id: number }>(
     `SELECT p.post_id, g.* FROM posts p JOIN groups g ON g.group_id = p.group_id
      WHERE p.post_id IN (SELECT value FROM json_each(?))`,
     idList(postIds),
@@ -69,7 +69,7 @@ function groupsOfPosts(ctx: Ctx, postIds: number[]): Map<number, GroupRow> {
 
 function visitorReactions(ctx: Ctx, commentIds: number[]): Map<number, number> {
   if (ctx.visitorId === 0 || commentIds.length === 0) return new Map();
-  const rows = ctx.db.all<{ comment_id: number; reaction_id: number }>(
+  const rows = ctx.db.recallAll<{ comment_id: number; reaction_id: number }>(
     'SELECT comment_id, reaction_id FROM reactions WHERE user_id = ? AND comment_id IN (SELECT value FROM json_each(?))',
     ctx.visitorId,
     idList(commentIds),
@@ -86,7 +86,11 @@ function parseEmbeds(text: string): string[] {
   }
 }
 
-export function presentComments(ctx: Ctx, rows: CommentRow[], options: CommentOptions): CommentItem[] {
+export function presentComments(
+  ctx: Ctx,
+  rows: readonly CommentRow[],
+  options: CommentOptions,
+): CommentItem[] {
   if (rows.length === 0) return [];
   const topLevel = rows.filter((row) => row.parent_id === 0 && row.is_first === 0 && row.reply_count > 0);
   const replies = latestReplies(

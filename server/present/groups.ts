@@ -48,7 +48,7 @@ export function presentCategory(ctx: Ctx, row: CategoryRow): CategoryItem {
 
 export function memberGroupIds(ctx: Ctx, groupIds: number[]): Set<number> {
   if (ctx.visitorId === 0 || groupIds.length === 0) return new Set();
-  const rows = ctx.db.all<{ group_id: number }>(
+  const rows = ctx.db.recallAll<{ group_id: number }>(
     'SELECT group_id FROM group_members WHERE user_id = ? AND group_id IN (SELECT value FROM json_each(?))',
     ctx.visitorId,
     idList(groupIds),
@@ -99,13 +99,13 @@ export function presentGroups(ctx: Ctx, rows: GroupRow[]): GroupItem[] {
 }
 
 export function findGroup(ctx: Ctx, groupId: number): GroupRow {
-  const row = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE group_id = ?', groupId);
+  const row = ctx.db.recallGet<GroupRow>('SELECT * FROM groups WHERE group_id = ?', groupId);
   if (!row) throw notFound(msg.groupNotFound);
   return row;
 }
 
 export function loadGroupRows(ctx: Ctx, ids: Iterable<number>): Map<number, GroupRow> {
-  const rows = ctx.db.all<GroupRow>(
+  const rows = ctx.db.recallAll<GroupRow>(
     'SELECT * FROM groups WHERE group_id IN (SELECT value FROM json_each(?))',
     idList(ids),
   );

@@ -47,7 +47,7 @@ export interface PostOptions {
   latestComments: number;
 }
 
-export function presentPosts(ctx: Ctx, posts: PostRow[], options: PostOptions): PostItem[] {
+export function presentPosts(ctx: Ctx, posts: readonly PostRow[], options: PostOptions): PostItem[] {
   if (posts.length === 0) return [];
   const groupRows = loadGroupRows(
     ctx,
@@ -60,7 +60,7 @@ export function presentPosts(ctx: Ctx, posts: PostRow[], options: PostOptions): 
   }
   const latest = new Map(posts.map((post) => [post.post_id, latestIds(post, options.latestComments)]));
   // First comments and the newest comments of every post, in one query.
-  const rows = ctx.db.all<CommentRow>(
+  const rows = ctx.db.recallAll<CommentRow>(
     'SELECT * FROM comments WHERE comment_id IN (SELECT value FROM json_each(?))',
     idList(posts.flatMap((post) => [post.first_comment_id, ...(latest.get(post.post_id) ?? [])])),
   );
@@ -111,7 +111,7 @@ export function presentPosts(ctx: Ctx, posts: PostRow[], options: PostOptions): 
 }
 
 export function findPost(ctx: Ctx, postId: number): PostRow {
-  const row = ctx.db.get<PostRow>('SELECT * FROM posts WHERE post_id = ?', postId);
+  const row = ctx.db.recallGet<PostRow>('SELECT * FROM posts WHERE post_id = ?', postId);
   if (!row) throw notFound(msg.postNotFound);
   return row;
 }

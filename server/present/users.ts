@@ -55,12 +55,12 @@ export function presentUser(ctx: Ctx, row: UserRow): UserItem {
 }
 
 export function findUser(ctx: Ctx, userId: number): UserRow | undefined {
-  return ctx.db.get<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId);
+  return ctx.db.recallGet<UserRow>(`SELECT ${userColumns()} FROM users WHERE user_id = ?`, userId);
 }
 
 /** One query for any number of members. */
 export function loadUsers(ctx: Ctx, ids: Iterable<number>): Map<number, UserItem> {
-  const rows = ctx.db.all<UserRow>(
+  const rows = ctx.db.recallAll<UserRow>(
     `SELECT ${userColumns()} FROM users WHERE user_id IN (SELECT value FROM json_each(?))`,
     idList(ids),
   );

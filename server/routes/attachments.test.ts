@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import {
   firstError,
   groupsOfSeed,
@@ -25,6 +26,83 @@ describe('attachment keys, uploads and the files they make', () => {
   const upload = (user: number, key: string, file: Blob, filename = 'IMG_0001.jpg') =>
     t.api('attachments', { user, form: { key, attachment: { blob: file, filename } } });
   const local = (url: string) => url.replace(/^http:\/\/localhost:\d+/, t.url);
+
+  const gif = async (width: number, height: number) => {
+    const data = await sharp({ create: { width, height, channels: 3, background: '#0a7' } })
+      .gif()
+      .toBuffer();
+    return new Blob([new Uint8Array(data)], { type: 'image/gif' });
+  };
+
+  // [picture, expected sizes smallest first (thumbnail, scaled copies, the picture), medium size]
+  const sizeCases: [string, () => Promise<Blob>, [number, number][], [number, number]][] = [
+    [
+      'a large JPEG',
+      () => jpeg(2000, 1500),
+      [
+        [400, 300],
+        [960, 720],
+        [1600, 1200],
+        [2000, 1500],
+      ],
+      [960, 720],
+    ],
+    [
+      'a portrait PNG',
+      () => png(900, 1200),
+      [
+        [300, 400],
+        [720, 960],
+        [900, 1200],
+      ],
+      [720, 960],
+    ],
+    [
+      'a small photo',
+      () => jpeg(640, 480),
+      [
+        [400, 300],
+        [640, 480],
+      ],
+      [640, 480],
+    ],
+    [
+      'a GIF, which may move',
+      () => gif(1200, 900),
+      [
+        [400, 300],
+        [1200, 900],
+      ],
+      [1200, 900],
+    ],
+  ];
+  for (const [name, make, expected, medium] of sizeCases) {
+    it(`stores ${name} in the sizes screens draw, and removes them all with it`, async () => {
+      const { key } = (await newKey(users.alice, { group_id: groupsOfSeed.garden })).body;
+      const { attachment } = (await upload(users.alice, key, await make())).body;
+      const sizes: { url: string; width: number; height: number }[] = attachment.sizes;
+      assert.deepEqual(
+        sizes.map((size) => [size.width, size.height]),
+        expected,
+      );
+      assert.equal(sizes[0].url, attachment.thumbnail_url);
+      assert.equal(sizes.at(-1)?.url, attachment.view_url);
+      const mediumSize = sizes.find((size) => size.url === attachment.medium_url);
+      assert.deepEqual([mediumSize?.width, mediumSize?.height], medium);
+      for (const size of sizes) {
+        const file = Buffer.from(await (await fetch(local(size.url))).arrayBuffer());
+        const meta = await sharp(file).metadata();
+        assert.deepEqual([meta.width, meta.height], [size.width, size.height], size.url);
+      }
+      const removed = await t.api(`attachments/${attachment.attachment_id}`, {
+        method: 'DELETE',
+        user: users.alice,
+        query: { key },
+      });
+      assert.equal(removed.status, 200);
+      for (const size of sizes) assert.equal((await fetch(local(size.url))).status, 404, size.url);
+    });
+  }
 
   it('hands out keys for groups one may post in and posts one may edit only', async () => {
     const ok = await newKey(users.alice, { group_id: groupsOfSeed.garden });

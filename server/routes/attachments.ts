@@ -6,7 +6,7 @@ import { findKey } from '../lib/attachmentKeys.ts';
 import { readForm } from '../lib/body.ts';
 import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { cleanText } from '../lib/html.ts';
-import { storePhoto } from '../lib/images.ts';
+import { attachmentFiles, sizesText, storePhoto } from '../lib/images.ts';
 import { pathId, readInt, readRecord, readText, type Source } from '../lib/input.ts';
 import { labels, msg, parameter } from '../lib/messages.ts';
 import { commentRights, groupRights } from '../lib/rights.ts';
@@ -92,8 +92,8 @@ export function attachmentRoutes(app: FastifyInstance): void {
     const stored = await storePhoto(ctx.state.files, file.data);
     const filename = displayName(file.filename);
     const { lastId } = ctx.db.run(
-      `INSERT INTO attachments (attach_key, user_id, filename, file_path, thumb_path, file_size, width, height, attach_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO attachments (attach_key, user_id, filename, file_path, thumb_path, file_size, width, height, attach_date, sizes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       key.attach_key,
       member.user_id,
       filename,
@@ -103,6 +103,7 @@ export function attachmentRoutes(app: FastifyInstance): void {
       stored.width,
       stored.height,
       nowSeconds(),
+      sizesText(stored),
     );
     const row = ctx.db.get<AttachmentRow>(
       'SELECT * FROM attachments WHERE attachment_id = ?',
@@ -138,7 +139,7 @@ export function attachmentRoutes(app: FastifyInstance): void {
         );
       }
     });
-    await ctx.state.files.remove([attachment.file_path, attachment.thumb_path]);
+    await ctx.state.files.remove(attachmentFiles(attachment));
     return { success: true };
   });
 }

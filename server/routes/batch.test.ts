@@ -53,6 +53,30 @@ describe('batch', () => {
     assert.ok(reply.body['../terms'].errors);
   });
 
+  it('answers each entry as the single request would, refusals in the caller language included', async () => {
+    const uris = [
+      'nowhere/at/all',
+      `users/${users.alice}/`,
+      'group-posts/abc',
+      'news-feed',
+      'notifications',
+      'me/quorvin-ignored',
+    ];
+    const headers = { 'Device-Locale': 'vi-VN' };
+    const reply = await t.api('batch', {
+      user: users.demo,
+      headers,
+      body: JSON.stringify(uris.map((uri) => ({ uri, method: 'GET', params: { limit: 3 } }))),
+    });
+    assert.equal(reply.status, 200);
+    for (const uri of uris) {
+      const alone = await t.api(uri, { user: users.demo, headers, query: { limit: 3 } });
+      assert.deepEqual(reply.body[uri], alone.body, uri);
+    }
+    assert.equal(reply.body['nowhere/at/all'].errors[0].code, 'not_found');
+    assert.equal(reply.body[`users/${users.alice}/`].user.user_id, users.alice);
+  });
+
   const malformed = [
     '',
     'not json',

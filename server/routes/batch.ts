@@ -1,13 +1,14 @@
-// POST batch: a JSON list of read requests, each run through the same routes with the caller's
-// headers; the answer holds each body under the request's uri.
-import type { FastifyInstance } from 'fastify';
+// POST batch: a JSON list of read requests, each answered by the handler of its GET route as the
+// caller (the same member and language); the answer holds each body under the request's uri. The
+// handlers are called directly rather than through a second trip into the server for every entry.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readForm } from '../lib/body.ts';
+import { refusalOf } from '../lib/errorHandler.ts';
 import { badRequest, errorBody } from '../lib/errors.ts';
 import { msg } from '../lib/messages.ts';
-import { serializeQuery } from '../lib/query.ts';
+import { parseQuery, serializeQuery } from '../lib/query.ts';
 
 const MAX_ENTRIES = 20;
-const forwarded = ['xf-api-key', 'xf-api-user', 'device-locale', 'app-version', 'accept'];
 const uriPattern = /^(?!\/)(?!.*\.\.)[A-Za-z0-9._~\-/]{1,200}$/;
 
 interface Entry {
@@ -45,16 +46,61 @@ function readEntries(body: unknown): Entry[] {
   });
 }
 
-export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): void {
+type ReadHandler = (request: FastifyRequest) => unknown;
+
+interface ReadRoute {
+  pattern: RegExp;
+  names: string[];
+  handler: ReadHandler;
+}
+
+/**
+ * Collects the GET routes that the API declares after this call. Handlers of reads use only the
+ * request's ctx, params and query, which the batch gives them.
+ */
+export function collectReadRoutes(api: FastifyInstance): ReadRoute[] {
+  const routes: ReadRoute[] = [];
+  api.addHook('onRoute', (route) => {
+    if (![route.method].flat().includes('GET')) return;
+    const relative = route.url.slice((route.prefix ?? '').length).replace(/^\/+/, '');
+    const names: string[] = [];
+    const source = relative
+      .split('/')
+      .map((segment) => {
+        if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        names.push(segment.slice(1));
+        return '([^/]+)';
+      })
+      .join('/');
+    routes.push({ pattern: new RegExp(`^${source}/?$`), names, handler: route.handler as ReadHandler });
+    // Fixed paths win over parameters, as in the router.
+    routes.sort((a, b) => a.names.length - b.names.length);
+  });
+  return routes;
+}
+
+function findRead(
+  routes: ReadRoute[],
+  uri: string,
+): { handler: ReadHandler; params: Record<string, string> } | null {
+  for (const route of routes) {
+    const match = route.pattern.exec(uri);
+    if (!match) continue;
+    const params: Record<string, string> = {};
+    route.names.forEach((name, i) => {
+      params[name] = match[i + 1];
+    });
+    return { handler: route.handler, params };
+  }
+  return null;
+}
+
+export function batchRoutes(app: FastifyInstance, reads: ReadRoute[]): void {
   app.post('/batch', async (request) => {
-    const { locale } = request.ctx;
+    const { ctx } = request;
+    const { locale } = ctx;
     const { json } = await readForm(request);
     const entries = readEntries(json);
-    const headers: Record<string, string> = {};
-    for (const name of forwarded) {
-      const value = request.headers[name];
-      if (typeof value === 'string') headers[name] = value;
-    }
     const replies: Record<string, unknown> = {};
     for (const entry of entries) {
       if (!uriPattern.test(entry.uri) || /^batch(\/|$)/i.test(entry.uri)) {
@@ -65,16 +111,20 @@ export function batchRoutes(app: FastifyInstance, root: () => FastifyInstance): 
         replies[entry.uri] = errorBody('batch_method_not_allowed', msg.batchReadsOnly[locale]);
         continue;
       }
-      const query = serializeQuery(entry.params);
-      const reply = await root().inject({
-        method: 'GET',
-        url: `/api/${entry.uri}${query ? `?${query}` : ''}`,
-        headers,
-      });
+      const read = findRead(reads, entry.uri);
+      if (!read) {
+        replies[entry.uri] = errorBody('not_found', msg.pageNotFound[locale]);
+        continue;
+      }
+      // The parameters travel as a query string would, so they read exactly as in a single request.
+      const query = parseQuery(serializeQuery(entry.params));
+      const inner = { ctx, params: read.params, query, headers: request.headers, log: request.log };
       try {
-        replies[entry.uri] = JSON.parse(reply.body);
-      } catch {
-        replies[entry.uri] = errorBody('batch_failed', msg.batchUnreadable[locale]);
+        replies[entry.uri] = await read.handler.call(app, inner as unknown as FastifyRequest);
+      } catch (error) {
+        const refusal = refusalOf(error as Error, locale);
+        if (refusal.unexpected) request.log.error({ err: error }, 'batch entry failed');
+        replies[entry.uri] = refusal.body;
       }
     }
     return replies;

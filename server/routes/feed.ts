@@ -23,35 +23,23 @@ export function listPosts(
   const { page, limit } = readPaging(query, { defaultLimit: 5, maxLimit: 50 });
   const loaded = readIdCsv(query, 'loaded_ids');
   const offset = loaded.length === 0 && page > 1 ? (page - 1) * limit : 0;
-  const excluded = JSON.stringify(loaded);
-  let rows: PostRow[];
-  if (scope.kind === 'all' && loaded.length === 0) {
-    // The first page of the feed is the most asked-for list: a plain walk down the date index.
-    rows = ctx.db.all<PostRow>(`SELECT * FROM posts ${order}`, limit + 1, offset);
-  } else if (scope.kind === 'all') {
-    rows = ctx.db.all<PostRow>(
-      `SELECT * FROM posts WHERE ${notLoaded} ${order}`,
-      excluded,
-      limit + 1,
-      offset,
-    );
-  } else if (scope.kind === 'user') {
-    rows = ctx.db.all<PostRow>(
-      `SELECT * FROM posts WHERE user_id = ? AND ${notLoaded} ${order}`,
-      scope.id,
-      excluded,
-      limit + 1,
-      offset,
-    );
-  } else {
-    rows = ctx.db.all<PostRow>(
-      `SELECT * FROM posts WHERE group_id = ? AND ${notLoaded} ${order}`,
-      scope.id,
-      excluded,
-      limit + 1,
-      offset,
-    );
+  // Without loaded ids a page is a plain walk down the index of its scope.
+  const where: string[] = [];
+  const params: (number | string)[] = [];
+  if (scope.kind !== 'all') {
+    where.push(scope.kind === 'user' ? 'user_id = ?' : 'group_id = ?');
+    params.push(scope.id);
   }
+  if (loaded.length > 0) {
+    where.push(notLoaded);
+    params.push(JSON.stringify(loaded));
+  }
+  const rows = ctx.db.recallAll<PostRow>(
+    `SELECT * FROM posts ${where.length > 0 ? `WHERE ${where.join(' AND ')} ` : ''}${order}`,
+    ...params,
+    limit + 1,
+    offset,
+  );
   return {
     posts: presentPosts(ctx, rows.slice(0, limit), { latestComments: FEED_LATEST_COMMENTS }),
     hasMore: rows.length > limit,

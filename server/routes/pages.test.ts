@@ -13,7 +13,10 @@ describe('pages of the site and the web build', () => {
     web = await mkdtemp(path.join(os.tmpdir(), 'quorvin-web-'));
     await mkdir(path.join(web, '_expo', 'static', 'js'), { recursive: true });
     await writeFile(path.join(web, 'index.html'), '<!doctype html><title>Quorvin app</title>');
-    await writeFile(path.join(web, '_expo', 'static', 'js', 'app-abc123.js'), 'console.log(1)');
+    await writeFile(
+      path.join(web, '_expo', 'static', 'js', 'app-8690550ab809279fa326d2ea50b68154.js'),
+      'console.log(1)',
+    );
     t = await startTestServer({ webDir: web });
   });
   after(async () => {
@@ -24,7 +27,7 @@ describe('pages of the site and the web build', () => {
   it('serves the web build, its files with their types, and index.html for app routes', async () => {
     const home = await fetch(`${t.url}/`);
     assert.match(await home.text(), /Quorvin app/);
-    const script = await fetch(`${t.url}/_expo/static/js/app-abc123.js`);
+    const script = await fetch(`${t.url}/_expo/static/js/app-8690550ab809279fa326d2ea50b68154.js`);
     assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
     assert.match(script.headers.get('cache-control') ?? '', /immutable/);
     for (const address of ['/groups/12', '/home/post/3', '/groups/group/2/about', '/alerts', '/signin']) {

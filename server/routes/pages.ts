@@ -1,13 +1,12 @@
 // Everything outside /api/: the pictures of the data folder, the site's own pages and, with --web,
-// the exported web build of the app (unknown paths fall back to its index.html).
-import { stat } from 'node:fs/promises';
+// the exported web build of the app (unknown paths fall back to its index.html), see lib/webBuild.ts.
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommentRow, PostRow, VideoRow } from '../db/rows.ts';
 import { Ctx, type AppState } from '../lib/context.ts';
 import { notFound } from '../lib/errors.ts';
 import { favicon } from '../lib/favicon.ts';
-import { extensionOf, pictureTypes, sendFile } from '../lib/files.ts';
+import { extensionOf, pictureCacheControl, pictureTypes, sendFile } from '../lib/files.ts';
 import { msg, pageLocale, type Locale } from '../lib/messages.ts';
 import {
   landingPage,
@@ -19,26 +18,6 @@ import {
   videoPage,
 } from '../pages/templates.ts';
 import { presentPosts } from '../present/posts.ts';
-
-const webTypes: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  mjs: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  map: 'application/json; charset=utf-8',
-  webmanifest: 'application/manifest+json',
-  txt: 'text/plain; charset=utf-8',
-  ico: 'image/x-icon',
-  svg: 'image/svg+xml',
-  ttf: 'font/ttf',
-  otf: 'font/otf',
-  woff: 'font/woff',
-  woff2: 'font/woff2',
-  wasm: 'application/wasm',
-  ...pictureTypes,
-  jpeg: 'image/jpeg',
-};
 
 function html(reply: FastifyReply, body: string, status = 200, csp = pageCsp): FastifyReply {
   return reply
@@ -68,38 +47,11 @@ function guest(state: AppState, locale: Locale): Ctx {
   return new Ctx(state, null, locale);
 }
 
-async function sendWebFile(
-  reply: FastifyReply,
-  webDir: string,
-  urlPath: string,
-  head: boolean,
-): Promise<boolean> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  if (decoded.includes('\0')) return false;
-  const full = path.resolve(webDir, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (full !== webDir && !full.startsWith(webDir + path.sep)) return false;
-  const info = await stat(full).catch(() => null);
-  if (!info?.isFile()) return false;
-  const type = webTypes[extensionOf(full)] ?? 'application/octet-stream';
-  // Exported bundles carry content hashes in their names; index.html must always be fetched again.
-  const cache = /\.html$/.test(full)
-    ? 'no-cache'
-    : /\/_expo\/|\/assets\//.test(full)
-      ? 'public, max-age=31536000, immutable'
-      : 'public, max-age=3600';
-  return sendFile(reply, full, type, cache, head);
-}
-
 export function pageRoutes(app: FastifyInstance, state: AppState): void {
-  const webDir = state.config.webDir ? path.resolve(state.config.webDir) : null;
+  const web = state.web;
 
   app.get('/', async (request, reply) => {
-    if (webDir && (await sendWebFile(reply, webDir, 'index.html', request.method === 'HEAD'))) return reply;
+    if (web && (await web.send(request, reply, 'index.html'))) return reply;
     return html(reply, landingPage(state.publicUrl));
   });
 
@@ -123,7 +75,7 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
     const served =
       full !== null &&
       type !== undefined &&
-      (await sendFile(reply, full, type, 'public, max-age=86400', request.method === 'HEAD', {
+      (await sendFile(request, reply, full, type, pictureCacheControl(relative), {
         'cross-origin-resource-policy': 'cross-origin',
         'content-security-policy': "default-src 'none'",
       }));
@@ -161,7 +113,7 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
           photos: post.FirstComment.Attachments.map((a) => a.view_url ?? '').filter((url) => url !== ''),
           comments: comments.map((c) => ({ author: c.username, messageHtml: c.message_html })),
           // The web app's own address of the thread, under its Home tab.
-          appPath: webDir ? `/home/post/${post.post_id}` : null,
+          appPath: web ? `/home/post/${post.post_id}` : null,
         },
         locale,
       ),
@@ -174,11 +126,10 @@ export function pageRoutes(app: FastifyInstance, state: AppState): void {
       throw notFound(msg.pageNotFound);
     }
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir && readable) {
-      const head = request.method === 'HEAD';
-      if (await sendWebFile(reply, webDir, urlPath, head)) return reply;
+    if (web && readable) {
+      if (await web.send(request, reply, urlPath)) return reply;
       // Screens of the single-page app have addresses of their own.
-      if (!path.extname(urlPath) && (await sendWebFile(reply, webDir, 'index.html', head))) return reply;
+      if (!path.extname(urlPath) && (await web.send(request, reply, 'index.html'))) return reply;
     }
     return html(reply, notFoundPage(inLanguageOf(request, reply)), 404);
   });

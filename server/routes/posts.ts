@@ -25,11 +25,11 @@ function commentPage(ctx: Ctx, postId: number, query: Source) {
     max: 50,
     fallback: COMMENTS_PER_PAGE,
   });
-  const total = ctx.db.value(
+  const total = ctx.db.recallValue(
     'SELECT COUNT(*) FROM comments WHERE post_id = ? AND is_first = 0 AND parent_id = 0',
     postId,
   );
-  const rows = ctx.db.all<CommentRow>(
+  const rows = ctx.db.recallAll<CommentRow>(
     `SELECT * FROM comments WHERE post_id = ? AND is_first = 0 AND parent_id = 0
      ORDER BY comment_date, comment_id LIMIT ? OFFSET ?`,
     postId,

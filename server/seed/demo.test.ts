@@ -9,7 +9,7 @@ interface Post {
   FirstComment: {
     message: string;
     visitor_reaction_id: number;
-    Attachments: unknown[];
+    Attachments: { width: number; medium_url: string; view_url: string; sizes: { width: number }[] }[];
     embed_youtube_videos: { viewUrl: string; thumbnails: { high: string } }[];
   };
 }
@@ -61,6 +61,19 @@ describe('the demo community', () => {
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<canvas/);
     assert.equal((await fetch(local(video.thumbnails.high))).headers.get('content-type'), 'image/jpeg');
+  });
+
+  it('gives seeded photos a copy at the size a card draws them', async () => {
+    const photos = posts.flatMap((p) => p.FirstComment.Attachments);
+    assert.ok(photos.length > 0);
+    for (const photo of photos) {
+      assert.notEqual(photo.medium_url, photo.view_url);
+      assert.deepEqual(
+        photo.sizes.map((size) => size.width),
+        [...photo.sizes.map((size) => size.width)].sort((a, b) => a - b),
+      );
+    }
+    assert.equal((await fetch(local(photos[0].medium_url))).status, 200);
   });
 
   it('mixes English and Vietnamese, with threads long enough to page', async () => {

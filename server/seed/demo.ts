@@ -6,6 +6,7 @@ import {
   storeAvatar,
   storeCover,
   storeFrame,
+  sizesText,
   storePhoto,
   storeSquare,
   type StoredPicture,
@@ -238,8 +239,8 @@ export async function seedDemo(db: Db, files: DataFiles, password: string): Prom
       });
       pictures.photos[index].forEach((photo, n) => {
         db.run(
-          `INSERT INTO attachments (user_id, content_id, filename, file_path, thumb_path, file_size, width, height, attach_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO attachments (user_id, content_id, filename, file_path, thumb_path, file_size, width, height, attach_date, sizes)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           id(post.by),
           commentId,
           `IMG_${2000 + index * 10 + n}.jpg`,
@@ -249,6 +250,7 @@ export async function seedDemo(db: Db, files: DataFiles, password: string): Prom
           photo.width,
           photo.height,
           date,
+          sizesText(photo),
         );
       });
       db.run(

@@ -3,7 +3,7 @@
 import type { Db } from '../db/database.ts';
 import type { DataFiles } from '../lib/files.ts';
 import { messageToHtml } from '../lib/html.ts';
-import { storeAvatar, storePhoto, type StoredPicture } from '../lib/images.ts';
+import { sizesText, storeAvatar, storePhoto, type StoredPicture } from '../lib/images.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { LATEST_COMMENTS } from '../db/schema.ts';
 import { nowSeconds } from '../services/content.ts';
@@ -167,8 +167,8 @@ export async function seedLarge(db: Db, files: DataFiles, password: string): Pro
     'INSERT OR IGNORE INTO reactions (comment_id, user_id, reaction_id, react_date) VALUES (?, ?, ?, ?)',
   );
   const insertAttachment = raw.prepare(
-    `INSERT INTO attachments (user_id, content_id, filename, file_path, thumb_path, file_size, width, height, attach_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO attachments (user_id, content_id, filename, file_path, thumb_path, file_size, width, height, attach_date, sizes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertAlert = raw.prepare(
     `INSERT INTO alerts (alerted_user_id, user_id, content_type, content_id, action, reaction_id, event_date, view_date)
@@ -316,6 +316,7 @@ export async function seedLarge(db: Db, files: DataFiles, password: string): Pro
           photo.width,
           photo.height,
           date,
+          sizesText(photo),
         );
       }
       for (const c of thread) {

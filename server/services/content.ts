@@ -4,6 +4,7 @@ import { idList, type Db } from '../db/database.ts';
 import type { AttachmentRow, CommentRow, PostRow } from '../db/rows.ts';
 import { refreshLatestSql } from '../db/schema.ts';
 import { messageToHtml } from '../lib/html.ts';
+import { attachmentFiles } from '../lib/images.ts';
 import { createAlert, removeAlertsAbout, removeReactionAlert } from './alerts.ts';
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -117,12 +118,12 @@ export function editComment(db: Db, commentId: number, message: string, date: nu
 }
 
 function filesOf(db: Db, commentIdsJson: string): string[] {
-  const rows = db.all<Pick<AttachmentRow, 'file_path' | 'thumb_path'>>(
-    'SELECT file_path, thumb_path FROM attachments WHERE content_id IN (SELECT value FROM json_each(?))',
+  const rows = db.all<Pick<AttachmentRow, 'file_path' | 'thumb_path' | 'sizes'>>(
+    'SELECT file_path, thumb_path, sizes FROM attachments WHERE content_id IN (SELECT value FROM json_each(?))',
     commentIdsJson,
   );
   db.run('DELETE FROM attachments WHERE content_id IN (SELECT value FROM json_each(?))', commentIdsJson);
-  return rows.flatMap((row) => [row.file_path, row.thumb_path]);
+  return rows.flatMap(attachmentFiles);
 }
 
 /** Removes a comment with its replies; returns the files that belonged to them. */

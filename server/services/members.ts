@@ -1,6 +1,7 @@
 // Members and groups: accounts, blocks, groups and membership.
 import type { Db } from '../db/database.ts';
 import type { GroupRow, PostRow } from '../db/rows.ts';
+import { attachmentFiles } from '../lib/images.ts';
 import { deletePosts } from './content.ts';
 
 /** The form under which names and addresses are compared, so "Linh" and "LINH" are one name. */
@@ -114,8 +115,8 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
   return db.tx(() => {
     const posts = db.all<PostRow>('SELECT * FROM posts WHERE group_id = ?', group.group_id);
     const files = deletePosts(db, posts);
-    const pending = db.all<{ file_path: string; thumb_path: string }>(
-      `SELECT file_path, thumb_path FROM attachments
+    const pending = db.all<{ file_path: string; thumb_path: string; sizes: string }>(
+      `SELECT file_path, thumb_path, sizes FROM attachments
        WHERE attach_key IN (SELECT attach_key FROM attachment_keys WHERE group_id = ?)`,
       group.group_id,
     );
@@ -124,7 +125,7 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
       group.group_id,
     );
     db.run('DELETE FROM attachment_keys WHERE group_id = ?', group.group_id);
-    files.push(...pending.flatMap((row) => [row.file_path, row.thumb_path]));
+    files.push(...pending.flatMap(attachmentFiles));
     db.run('DELETE FROM groups WHERE group_id = ?', group.group_id);
     return [...files, group.avatar_path, group.cover_path].filter((file): file is string => file !== null);
   });
@@ -132,13 +133,13 @@ export function deleteGroup(db: Db, group: GroupRow): string[] {
 
 /** The group a post written from the feed goes to: the site's default group, else the member's latest. */
 export function defaultGroupId(db: Db, userId: number): number {
-  const lounge = db.get<{ group_id: number }>(
+  const lounge = db.recallGet<{ group_id: number }>(
     'SELECT group_id FROM groups WHERE is_default = 1 ORDER BY group_id LIMIT 1',
   );
   if (userId === 0) return lounge?.group_id ?? 0;
   if (
     lounge &&
-    db.value(
+    db.recallValue(
       'SELECT COUNT(*) FROM group_members WHERE group_id = ? AND user_id = ?',
       lounge.group_id,
       userId,
@@ -147,7 +148,7 @@ export function defaultGroupId(db: Db, userId: number): number {
     return lounge.group_id;
   }
   return (
-    db.get<{ group_id: number }>(
+    db.recallGet<{ group_id: number }>(
       'SELECT group_id FROM group_members WHERE user_id = ? ORDER BY joined_date DESC LIMIT 1',
       userId,
     )?.group_id ?? 0
