@@ -90,11 +90,11 @@ async function main(): Promise<void> {
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const row of rows) console.log(line(row));
   const feed = rows[0];
-  const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
+  const loadText = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
   console.log(
     `\nNews feed p99 ${feed[3]} ms (target below 20 ms) on ${os.cpus().length} CPUs, Node ${process.version}.`,
   );
-  console.log(`Load average (1, 5, 15 min) before ${load(loadBefore)}, after ${load(os.loadavg())}.`);
+  console.log(`Load average (1, 5, 15 min) before ${loadText(loadBefore)}, after ${loadText(os.loadavg())}.`);
 }
 
 main().catch((error: unknown) => {
