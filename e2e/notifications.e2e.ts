@@ -74,7 +74,7 @@ function journey(page: Page) {
       .locator('[data-testid^="notification-row-"]')
       .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')?.split('-').pop())));
   // The stack header's back control, of the stack in view.
-  const backButton = () => page.getByLabel(/back$/i).filter({ visible: true });
+  const backButton = () => page.getByLabel(/^Back( to |$)/).filter({ visible: true });
   const openTab = async () => {
     await page.click(byTestId('tab-Notifications'));
     await list().waitFor();
