@@ -261,12 +261,14 @@ export class Finger {
 
 /**
  * Runs axe-core on what the page shows now and fails on any violation of impact serious or critical,
- * naming each rule, the elements it found and what the rule asks for. `what` names the screen.
+ * naming each rule, the elements it found and what the rule asks for. `what` names the screen; `include`
+ * narrows the audit to the elements it selects (quicker, for a view that closes by itself).
  */
-export async function audit(page: Page, what: string): Promise<void> {
+export async function audit(page: Page, what: string, { include }: { include?: string } = {}): Promise<void> {
   // Let fades and slides finish: a colour half-way through a fade is not the one a person reads.
   await page.waitForTimeout(500);
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const results = await (include ? builder.include(include) : builder).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const described = (node: (typeof grave)[number]['nodes'][number]) => {
     const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();

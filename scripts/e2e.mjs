@@ -36,4 +36,11 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => path.join('e2e', f));
 
-run(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files]);
+// Journeys read the app's catalogues, which Node parses as ES modules only after a warning.
+run(process.execPath, [
+  '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+  '--test',
+  '--test-concurrency=1',
+  '--test-reporter=spec',
+  ...files,
+]);
