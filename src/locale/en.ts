@@ -155,6 +155,8 @@ export const en = Object.freeze({
   camera_usage: 'Quorvin can use the camera to take a photo for a post, your avatar or a cover.',
   // accessibility
   post_options: 'Post options',
+  // Names read out by screen readers, found by the accessibility audit.
+  play_video: 'Play video',
 });
 
 /** A key of the string catalogues. */

@@ -156,4 +156,6 @@ export const vi: Catalog = Object.freeze({
   camera_usage: 'Quorvin có thể dùng máy ảnh để chụp ảnh cho bài viết, ảnh đại diện hoặc ảnh bìa.',
   // accessibility
   post_options: 'Tùy chọn bài viết',
+  // Names read out by screen readers, found by the accessibility audit.
+  play_video: 'Phát video',
 } satisfies Catalog);
