@@ -1,7 +1,7 @@
 // The audit of every screen, sheet and dialog with axe-core, in English and in Vietnamese: any violation
 // of impact serious or critical fails the journey, naming the rule and the elements. On a Vietnamese
 // phone no English text of the catalogues may show either, in the text or in the names a screen reader
-// reads out.
+// reads out, and in neither language may a control be named by its glyph.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { iconNames } from '../src/components/iconNames.ts';
 import { en, type Catalog } from '../src/locale/en.ts';
 import { vi } from '../src/locale/vi.ts';
 import { origin, snap, startStack, type Stack } from './harness.ts';
@@ -31,6 +32,8 @@ type Visitor = {
   t: Catalog;
   /** Another member's post with a photo and a comment of a third's, at the top of the feed. */
   postId: number;
+  /** A post of the demo site's with videos. */
+  videoPostId: number;
   /** A group the demo member may edit. */
   groupId: number;
   /** A picture on disk for the composer's file dialog. */
@@ -75,6 +78,11 @@ const threadComments = (page: Page) =>
 async function thread(v: Visitor): Promise<void> {
   await v.page.goto(`${origin}/home/post/${v.postId}`);
   await threadComments(v.page).first().waitFor();
+}
+
+async function videoThread(v: Visitor): Promise<void> {
+  await v.page.goto(`${origin}/home/post/${v.videoPostId}`);
+  await v.page.locator(`${byTestId('thread')} ${byTestId('video-0')} img`).waitFor();
 }
 
 async function groupScreen(v: Visitor): Promise<void> {
@@ -175,6 +183,19 @@ const signedIn: Visit[] = [
         .evaluate((el) => getComputedStyle(el).pointerEvents === 'auto'),
   },
   { name: 'thread', open: thread },
+  { name: 'thread with videos', open: videoThread },
+  {
+    name: 'video sheet',
+    open: async (v) => {
+      await videoThread(v);
+      await v.page.locator(`${byTestId('thread')} ${byTestId('video-0-play')}`).click();
+      await v.page.locator(byTestId('web-page-modal')).waitFor();
+      await v.page
+        .frameLocator(`${byTestId('web-page-modal')} iframe`)
+        .locator('body')
+        .waitFor();
+    },
+  },
   {
     name: 'comment menu',
     open: async (v) => {
@@ -301,13 +322,14 @@ const englishOnly = (Object.keys(en) as (keyof Catalog)[])
   .filter((key) => en[key] !== vi[key])
   .map((key) => ({ key, pattern: textPattern(en[key]) }));
 
-/** The texts the page shows and the names it gives to a screen reader, of what is not hidden. */
-function shownTexts(page: Page): Promise<string[]> {
+/** What the page shows (its texts) and gives a screen reader to read out (names), of what is not hidden. */
+function shownWords(page: Page): Promise<{ texts: string[]; names: string[] }> {
   return page.evaluate(() => {
     const seen = (el: Element) =>
       !el.closest('[aria-hidden="true"]') &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const texts: string[] = [];
+    const names: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode;
@@ -316,38 +338,40 @@ function shownTexts(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], img[alt]')) {
       if (!seen(el)) continue;
       for (const name of ['aria-label', 'placeholder', 'title', 'alt'])
-        texts.push(el.getAttribute(name) ?? '');
+        names.push(el.getAttribute(name) ?? '');
     }
-    return texts.map((text) => text.trim()).filter((text) => text !== '');
+    const kept = (list: string[]) => list.map((text) => text.trim()).filter((text) => text !== '');
+    return { texts: kept(texts), names: kept(names) };
   });
 }
 
-/** The catalogue's English texts that `page` shows where the Vietnamese catalogue words them otherwise. */
-async function englishShown(page: Page): Promise<string[]> {
-  return (await shownTexts(page)).flatMap((text) =>
+const glyphNames = new Set<string>(iconNames);
+
+/**
+ * On a Vietnamese phone the page shows none of the English texts above; on an English one it shows some
+ * on every visit, which proves that the search sees the page's words. In neither is a control named by
+ * its glyph ("play") rather than in words.
+ */
+async function checkWords(page: Page, lang: string, what: string): Promise<void> {
+  const { texts, names } = await shownWords(page);
+  const english = [...texts, ...names].flatMap((text) =>
     englishOnly.filter(({ pattern }) => pattern.test(text)).map(({ key }) => `"${text}" (${key})`),
   );
+  if (lang === 'vi') assert.deepEqual(english, [], `English on ${what} on a Vietnamese phone`);
+  else assert.notEqual(english.length, 0, `the texts of ${what} are found`);
+  const glyphs = names.filter((name) => glyphNames.has(name));
+  assert.deepEqual(glyphs, [], `controls named by their glyph on ${what}`);
 }
 
 for (const { locale, lang, t } of locales) {
-  /**
-   * A Vietnamese phone shows none of those English texts; an English one shows some on every visit,
-   * which proves that the search sees the page's texts.
-   */
-  const checkLanguage = async (page: Page, what: string) => {
-    const english = await englishShown(page);
-    if (lang === 'vi') assert.deepEqual(english, [], `English on ${what} on a Vietnamese phone`);
-    else assert.notEqual(english.length, 0, `the texts of ${what} are found`);
-  };
-
-  /** Audits each visit in a browser of this language; on a Vietnamese phone also looks for English. */
+  /** Audits each visit in a browser of this language and checks the words it shows. */
   const auditEach = (visits: Visit[], visitor: () => Visitor) => {
     for (const visit of visits) {
       it(visit.name, async () => {
         const v = visitor();
         await visit.open(v);
         await audit(v.page, `${visit.name} (${lang})`, { include: visit.include });
-        await checkLanguage(v.page, visit.name);
+        await checkWords(v.page, lang, visit.name);
         if (visit.stillUp) assert.ok(await visit.stillUp(v), `${visit.name} is still up after the checks`);
         await snap(v.page, `a11y-${lang}-${visit.name.replace(/\W+/g, '-')}`);
       });
@@ -363,7 +387,14 @@ for (const { locale, lang, t } of locales) {
       assert.equal(await stack.page.evaluate(() => document.documentElement.lang), lang);
     });
     after(() => stack.close());
-    auditEach(signedOut, () => ({ page: stack.page, t, postId: 0, groupId: 0, photoFile: '' }));
+    auditEach(signedOut, () => ({
+      page: stack.page,
+      t,
+      postId: 0,
+      videoPostId: 0,
+      groupId: 0,
+      photoFile: '',
+    }));
   });
 
   describe(`accessibility audit, signed in (${lang})`, () => {
@@ -387,8 +418,23 @@ for (const { locale, lang, t } of locales) {
       };
       const editable = groups.groups.find((group) => group.can_edit === true);
       assert.ok(editable, 'the demo member runs a group');
+      // Videos come only with the demo site's own posts.
+      const seeded = (await (await api('news-feed?limit=50', { userId: demoId })).json()) as {
+        posts: { post_id: number; FirstComment?: { embed_youtube_videos?: unknown[] } }[];
+      };
+      const videoPost = seeded.posts.find(
+        (post) => (post.FirstComment?.embed_youtube_videos?.length ?? 0) > 0,
+      );
+      assert.ok(videoPost, 'a post with videos');
       await signInThroughForm(stack.page);
-      visitor = { page: stack.page, t, postId, groupId: editable.group_id, photoFile };
+      visitor = {
+        page: stack.page,
+        t,
+        postId,
+        videoPostId: videoPost.post_id,
+        groupId: editable.group_id,
+        photoFile,
+      };
     });
     after(async () => {
       await stack.close();
