@@ -147,6 +147,15 @@ const signedIn: Visit[] = [
     },
   },
   {
+    name: 'report without a reason',
+    open: async (v) => {
+      await (await ownCard(v)).locator(byTestId('post-menu-button')).click();
+      await sheetEntry(v.page, v.t.report).click();
+      await v.page.locator(byTestId('report-submit')).click();
+      await v.page.locator(byTestId('dialog')).getByText(v.t.please_enter_valid_message).waitFor();
+    },
+  },
+  {
     name: 'photo viewer',
     open: async (v) => {
       await (await ownCard(v)).locator(byTestId('photo-tile-0')).click();
@@ -247,6 +256,15 @@ const signedIn: Visit[] = [
       await page.locator(byTestId('group-create-name')).waitFor();
     },
   },
+  {
+    name: 'category sheet',
+    open: async ({ page, t }) => {
+      await page.goto(`${origin}/groups`);
+      await page.locator(byTestId('group-create-button')).click();
+      await page.locator(byTestId('group-create-category')).click();
+      await sheetEntry(page, t.cancel).waitFor();
+    },
+  },
   { name: 'group screen', open: groupScreen },
   {
     name: 'group menu',
@@ -263,6 +281,15 @@ const signedIn: Visit[] = [
       await v.page.locator(byTestId('group-menu-button')).click();
       await sheetEntry(v.page, v.t.edit_group).click();
       await v.page.locator(byTestId('group-create-name')).waitFor();
+    },
+  },
+  {
+    name: 'group deletion question',
+    open: async (v) => {
+      await groupScreen(v);
+      await v.page.locator(byTestId('group-menu-button')).click();
+      await sheetEntry(v.page, v.t.delete_group).click();
+      await v.page.locator(byTestId('dialog')).getByText(v.t.sure_you_want_to_delete_group).waitFor();
     },
   },
   {
