@@ -11,7 +11,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { api, byTestId, failRequests, memberId, pickPhotos, signInThroughForm, until } from './journeyKit.ts';
 
 type SitePost = { FirstComment?: { message: string; Attachments?: { attachment_id: number }[] } };
 
@@ -34,13 +34,6 @@ async function makePhotos(dir: string): Promise<string[]> {
     .png()
     .toFile(png);
   return [jpeg, png];
-}
-
-/** Presses the composer's Photo button and answers the browser's file dialog with `files`. */
-async function pickPhotos(page: Page, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(byTestId('composer-photo-button')).click();
-  await (await chooser).setFiles(files);
 }
 
 /** Whether the page can still read each of these local addresses. */

@@ -5,10 +5,17 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
-import sharp from 'sharp';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, apiKey, byTestId, memberId, scrollToTop, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  memberId,
+  postWithPhotos,
+  scrollToTop,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
 type FeedComment = {
@@ -31,6 +38,10 @@ type FeedPost = {
   User?: { can_ignore?: boolean };
 };
 type FeedReply = { posts: FeedPost[]; hasMore: boolean; defaultGroupId: number };
+
+/** Writes a post in the member's default group as member `userId`, with a photo of each colour given. */
+const postAs = (userId: number, message: string, photoColours: string[] = []) =>
+  postWithPhotos<FeedPost>(userId, message, photoColours);
 
 /** The feed requests the app sent and the replies it got, in order. */
 type FeedLog = { requests: URL[]; replies: Promise<FeedReply>[] };
@@ -67,48 +78,6 @@ async function newMember(): Promise<number> {
   });
   assert.equal(reply.status, 200, `registering ${username}`);
   return ((await reply.json()) as { user: { user_id: number } }).user.user_id;
-}
-
-/** A photo of one colour with a grey disc, as a JPEG. */
-async function photoOf(colour: string): Promise<Uint8Array<ArrayBuffer>> {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700"><rect width="900" height="700" fill="${colour}"/>` +
-    `<circle cx="450" cy="350" r="200" fill="#888" fill-opacity="0.5"/></svg>`;
-  return new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer());
-}
-
-/** Writes a post in the member's default group as member `userId`, with a photo of each colour given. */
-async function postAs(userId: number, message: string, photoColours: string[] = []): Promise<FeedPost> {
-  const form: Record<string, string> = { message };
-  if (photoColours.length > 0) {
-    const feed = (await (await api('news-feed?limit=1', { userId })).json()) as FeedReply;
-    const keyReply = await api('attachments/new-key', {
-      method: 'POST',
-      userId,
-      form: { type: 'rv_group_comment', 'context[group_id]': String(feed.defaultGroupId) },
-    });
-    assert.equal(keyReply.status, 200, 'an attachment key');
-    const { key } = (await keyReply.json()) as { key: string };
-    for (const [index, colour] of photoColours.entries()) {
-      const body = new FormData();
-      body.append('key', key);
-      body.append(
-        'attachment',
-        new Blob([await photoOf(colour)], { type: 'image/jpeg' }),
-        `photo-${index}.jpg`,
-      );
-      const uploaded = await fetch(`${origin}/api/attachments`, {
-        method: 'POST',
-        headers: { 'XF-Api-Key': apiKey, 'XF-Api-User': String(userId) },
-        body,
-      });
-      assert.equal(uploaded.status, 200, `uploading photo ${index}`);
-    }
-    Object.assign(form, { attachment_key: key, group_id: String(feed.defaultGroupId) });
-  }
-  const created = await api('group-posts', { method: 'POST', userId, form });
-  assert.equal(created.status, 200, 'writing a post');
-  return ((await created.json()) as { post: FeedPost }).post;
 }
 
 describe('the news feed', () => {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 
 import { demoLogin, origin } from './harness.ts';
 
@@ -60,6 +61,62 @@ export async function replyAs(userId: number, commentId: number, message: string
   });
   assert.equal(reply.status, 200, 'the reply is created');
   return ((await reply.json()) as { comment: { comment_id: number } }).comment.comment_id;
+}
+
+/** A photo of one colour with a grey disc, as a JPEG. */
+export async function photoOf(colour: string): Promise<Uint8Array<ArrayBuffer>> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700"><rect width="900" height="700" fill="${colour}"/>` +
+    `<circle cx="450" cy="350" r="200" fill="#888" fill-opacity="0.5"/></svg>`;
+  return new Uint8Array(await sharp(Buffer.from(svg)).jpeg().toBuffer());
+}
+
+/**
+ * Writes a post in the member's default group as member `userId`, with a photo of each colour given;
+ * gives the post as the server replied it (typed by the caller).
+ */
+export async function postWithPhotos<P = { post_id: number }>(
+  userId: number,
+  message: string,
+  photoColours: string[] = [],
+): Promise<P> {
+  const form: Record<string, string> = { message };
+  if (photoColours.length > 0) {
+    const feed = (await (await api('news-feed?limit=1', { userId })).json()) as { defaultGroupId: number };
+    const keyReply = await api('attachments/new-key', {
+      method: 'POST',
+      userId,
+      form: { type: 'rv_group_comment', 'context[group_id]': String(feed.defaultGroupId) },
+    });
+    assert.equal(keyReply.status, 200, 'an attachment key');
+    const { key } = (await keyReply.json()) as { key: string };
+    for (const [index, colour] of photoColours.entries()) {
+      const body = new FormData();
+      body.append('key', key);
+      body.append(
+        'attachment',
+        new Blob([await photoOf(colour)], { type: 'image/jpeg' }),
+        `photo-${index}.jpg`,
+      );
+      const uploaded = await fetch(`${origin}/api/attachments`, {
+        method: 'POST',
+        headers: { 'XF-Api-Key': apiKey, 'XF-Api-User': String(userId) },
+        body,
+      });
+      assert.equal(uploaded.status, 200, `uploading photo ${index}`);
+    }
+    Object.assign(form, { attachment_key: key, group_id: String(feed.defaultGroupId) });
+  }
+  const created = await api('group-posts', { method: 'POST', userId, form });
+  assert.equal(created.status, 200, 'writing a post');
+  return ((await created.json()) as { post: P }).post;
+}
+
+/** Presses the composer's Photo button and answers the browser's file dialog with `files`. */
+export async function pickPhotos(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(byTestId('composer-photo-button')).click();
+  await (await chooser).setFiles(files);
 }
 
 /** Waits until `check` holds, polling; fails with `what` after the deadline. */
@@ -215,12 +272,14 @@ export class Finger {
 
 /**
  * Runs axe-core on what the page shows now and fails on any violation of impact serious or critical,
- * naming each rule, the elements it found and what the rule asks for. `what` names the screen.
+ * naming each rule, the elements it found and what the rule asks for. `what` names the screen; `include`
+ * narrows the audit to the elements it selects (quicker, for a view that closes by itself).
  */
-export async function audit(page: Page, what: string): Promise<void> {
+export async function audit(page: Page, what: string, { include }: { include?: string } = {}): Promise<void> {
   // Let fades and slides finish: a colour half-way through a fade is not the one a person reads.
   await page.waitForTimeout(500);
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const results = await (include ? builder.include(include) : builder).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const described = (node: (typeof grave)[number]['nodes'][number]) => {
     const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();

@@ -1,10 +1,13 @@
 // Runs the browser journeys: exports the web build pointed at a server on a fixed loopback port, then
 // runs every e2e/*.e2e.ts with Node's test runner. Each journey file starts its own server on a fresh
-// database (see e2e/harness.ts), one file at a time.
+// database (see e2e/harness.ts), one file at a time. `--screenshots` runs the journey that remakes the
+// README's screenshots instead (see scripts/journeyFiles.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { journeyFiles } from './journeyFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.QUORVIN_E2E_PORT ?? '8799';
@@ -24,16 +27,27 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const files = journeyFiles(readdirSync(path.join(root, 'e2e')), process.argv.slice(2)).map((f) =>
+  path.join('e2e', f),
+);
+
+// With no file, Node's runner would look for tests of its own all over the tree.
+if (files.length === 0) {
+  console.error('No journey matches the words given.');
+  process.exit(1);
+}
+
 if (!process.argv.includes('--no-export')) {
   // No --clear: the bundler's cache key holds the build's settings (metro.config.js), so a build for
   // another port or server never reuses the values of an earlier one.
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 }
 
-const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-const files = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => path.join('e2e', f));
-
-run(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files]);
+// Journeys read the app's catalogues, which Node parses as ES modules only after a warning.
+run(process.execPath, [
+  '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+  '--test',
+  '--test-concurrency=1',
+  '--test-reporter=spec',
+  ...files,
+]);

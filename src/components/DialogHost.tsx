@@ -32,7 +32,15 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const defaultButtonView = () => defaultButtonRef.current;
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss} onShow={focusDefault}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismiss}
+      onShow={focusDefault}
+      // The browser draws the modal as the (modal) dialog, so the name goes on it.
+      accessibilityLabel={alert.title || alert.message}
+    >
       <View style={styles.backdrop}>
         {alert.cancelable ? (
           <Pressable
@@ -51,7 +59,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           // Only drawn in the browser, where this grouping does not hide the buttons inside.
           accessible
           accessibilityRole="alert"
-          aria-modal
           accessibilityLabel={alert.title || alert.message}
           testID="dialog"
         >

@@ -2,7 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Icon, iconNames } from './Icon';
+import { Icon } from './Icon';
+import { iconNames } from './iconNames';
 
 const glyphOf = (name: string): string =>
   String.fromCodePoint((FontAwesome5.getRawGlyphMap() as Record<string, number>)[name]);

@@ -157,6 +157,8 @@ export const en = Object.freeze({
   post_options: 'Post options',
   // Header back buttons.
   back_to_x: 'Back to {title}',
+  // Names read out by screen readers, found by the accessibility audit.
+  play_video: 'Play video',
 });
 
 /** A key of the string catalogues. */

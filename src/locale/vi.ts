@@ -158,4 +158,6 @@ export const vi: Catalog = Object.freeze({
   post_options: 'Tùy chọn bài viết',
   // Header back buttons.
   back_to_x: 'Quay lại {title}',
+  // Names read out by screen readers, found by the accessibility audit.
+  play_video: 'Phát video',
 } satisfies Catalog);

@@ -97,7 +97,8 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
             iconName="reply"
             iconSize={14}
             textSize={14}
-            textColor="gray"
+            // Plain grey is too faint on white to read (3.9:1).
+            textColor="#767676"
             style={styles.action}
             onPress={this._onReplyPress}
             testID="comment-reply-button"

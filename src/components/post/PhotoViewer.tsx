@@ -98,6 +98,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
         visible={isVisible}
         onRequestClose={this._onRequestClose}
         statusBarTranslucent
+        accessibilityLabel={trans('photo')}
         testID={`${testID}-modal`}
       >
         {isVisible && attachment ? (
@@ -116,6 +117,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
                 {...this._motion.panResponder.panHandlers}
               >
                 <Image
+                  accessibilityLabel={trans('photo')}
                   source={{ uri: attachment.view_url }}
                   style={styles.image}
                   contentFit="contain"

@@ -27,6 +27,8 @@ describe('VideoThumbnails', () => {
         backgroundColor: 'transparent',
       });
     }
+    // Named in words, not by its glyph ("play").
+    expect(screen.getAllByRole('button', { name: 'Play video' })).toHaveLength(2);
   });
 
   it('opens the second video’s page in the web sheet when its play button is pressed', async () => {

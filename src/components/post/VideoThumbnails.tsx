@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { trans } from '../../locale/Translator';
 import type { EmbedVideo } from '../../models/CommentModel';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
@@ -42,6 +43,7 @@ function VideoThumbnailsView({ videos }: VideoThumbnailsProps) {
               iconSize={35}
               style={styles.play}
               onPress={() => play(item)}
+              accessibilityLabel={trans('play_video')}
               testID={`video-${index}-play`}
             />
           </View>
