@@ -5,6 +5,7 @@ import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
 import { CONTROL_FONT_SCALE } from './fontScale';
 import { Avatar } from './post/Avatar';
+import { avatarFor } from './post/pictureSizes';
 
 export type ShareBoxProps = {
   /** Called when the row is tapped (a tap on the avatar opens the member's profile instead). */
@@ -18,6 +19,13 @@ export type ShareBoxProps = {
 
 // Taken once, when the app starts.
 const defaultText = trans('share_something');
+const AVATAR_SIZE = 42;
+
+/** The signed-in member's avatar in the size drawn here; null for a guest. */
+function visitorAvatar(): string | null {
+  const user = Visitor.getAvatarUri() === null ? null : Visitor.getUser();
+  return user ? avatarFor(user, AVATAR_SIZE) : null;
+}
 
 /** The row at the head of a post list that invites the member to write a post. */
 function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-box' }: ShareBoxProps) {
@@ -25,8 +33,8 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
   return (
     <View style={styles.row}>
       <Avatar
-        size={42}
-        uri={avatarUri || Visitor.getAvatarUri()}
+        size={AVATAR_SIZE}
+        uri={avatarUri || visitorAvatar()}
         userId={Visitor.getId()}
         userName={Visitor.getName()}
         testID={`${testID}-avatar`}

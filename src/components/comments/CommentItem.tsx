@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useMenuKeys } from '../../platform/keyShortcuts';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Avatar } from '../post/Avatar';
+import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { UserLink } from '../post/UserLink';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
 import { CommentActionsRow } from './CommentActionsRow';
@@ -13,10 +14,9 @@ import { CommentReactionCount } from './CommentReactionCount';
 import type { CommentActionInfo } from './commentTypes';
 
 /** The author as plain user data; only these fields are read. */
-export type CommentItemUser = {
+export type CommentItemUser = AvatarUrls & {
   readonly user_id: number;
   readonly username: string;
-  readonly avatar_small?: string | null;
 };
 
 export type CommentItemProps = {
@@ -62,6 +62,7 @@ function CommentItemView({
   const { showActionSheetWithOptions } = useActionSheet();
   const countRef = useRef<CommentReactionCount>(null);
   const nested = depth > 1;
+  const avatarSize = nested ? 30 : 36;
 
   const openMenu = useCallback(() => {
     showActionSheet(itemActions, showActionSheetWithOptions);
@@ -87,8 +88,8 @@ function CommentItemView({
       testID="comment-item"
     >
       <Avatar
-        uri={user.avatar_small}
-        size={nested ? 30 : 36}
+        uri={avatarFor(user, avatarSize)}
+        size={avatarSize}
         userId={user.user_id}
         userName={user.username}
         testID="comment-avatar"

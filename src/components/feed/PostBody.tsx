@@ -13,10 +13,12 @@ export type PostBodyProps = {
   message?: PostMessage;
   attachments?: readonly GridPhoto[];
   embedVideos?: readonly EmbedVideo[];
+  /** The first photo is loaded at once. */
+  eagerPhoto?: boolean;
 };
 
 /** The message, then the videos, then the photos of a post. */
-function PostBodyView({ message, attachments, embedVideos }: PostBodyProps) {
+function PostBodyView({ message, attachments, embedVideos, eagerPhoto }: PostBodyProps) {
   let text: React.ReactNode = null;
   if (typeof message === 'function') text = message(styles.text);
   else if (typeof message === 'string' && message !== '')
@@ -26,7 +28,9 @@ function PostBodyView({ message, attachments, embedVideos }: PostBodyProps) {
     <View style={styles.body} testID="post-body">
       {text}
       {Array.isArray(embedVideos) && embedVideos.length > 0 ? <VideoThumbnails videos={embedVideos} /> : null}
-      {Array.isArray(attachments) && attachments.length > 0 ? <PhotoGrid attachments={attachments} /> : null}
+      {Array.isArray(attachments) && attachments.length > 0 ? (
+        <PhotoGrid attachments={attachments} eager={eagerPhoto} />
+      ) : null}
     </View>
   );
 }
@@ -44,5 +48,6 @@ export const PostBody = memo(
   (prev, next) =>
     prev.message === next.message &&
     prev.attachments === next.attachments &&
-    prev.embedVideos === next.embedVideos,
+    prev.embedVideos === next.embedVideos &&
+    prev.eagerPhoto === next.eagerPhoto,
 );

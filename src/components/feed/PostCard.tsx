@@ -38,6 +38,8 @@ export type PostCardProps = {
   showGroupLabel?: boolean;
   /** True: a plain-text preview with a link to the thread; false: the full message, and editing. */
   showPreviewMessage?: boolean;
+  /** The card's first photo is loaded at once, not when it nears the screen: the list's first card. */
+  eagerPhoto?: boolean;
 };
 
 type State = {
@@ -353,6 +355,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         controlActions={controlActions}
         attachments={comment.Attachments ?? noEntries}
         embedVideos={comment.embed_videos ?? noEntries}
+        eagerPhoto={this.props.eagerPhoto}
         headerText={headerText}
         onHeaderTextPress={this._openGroup}
         message={showPreviewMessage ? this._previewMessage() : this.state.messageHtml}

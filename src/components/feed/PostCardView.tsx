@@ -13,6 +13,8 @@ export type PostCardViewProps = {
   message?: PostMessage;
   attachments?: readonly GridPhoto[];
   embedVideos?: readonly EmbedVideo[];
+  /** The first photo is loaded at once. */
+  eagerPhoto?: boolean;
   isReacted?: boolean;
   reactedId?: number;
   totalLikes?: number;
@@ -39,6 +41,7 @@ function PostCardViewImpl({
   message,
   attachments,
   embedVideos,
+  eagerPhoto,
   isReacted = false,
   reactedId,
   totalLikes = 0,
@@ -72,7 +75,12 @@ function PostCardViewImpl({
         <View style={styles.plainEnd} />
       ) : (
         <>
-          <PostBody message={message} attachments={attachments} embedVideos={embedVideos} />
+          <PostBody
+            message={message}
+            attachments={attachments}
+            embedVideos={embedVideos}
+            eagerPhoto={eagerPhoto}
+          />
           <PostFooter
             isReacted={isReacted}
             reactedId={reactedId}

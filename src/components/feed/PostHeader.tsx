@@ -6,16 +6,16 @@ import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
 import { Avatar } from '../post/Avatar';
+import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { TimeAgo } from '../post/TimeAgo';
 import { UserLink } from '../post/UserLink';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
 
 /** The author as plain user data; only these fields are read. */
-export type PostAuthor = {
+export type PostAuthor = AvatarUrls & {
   readonly user_id: number;
   readonly username: string;
   readonly nickname?: string;
-  readonly avatar_normal?: string | null;
 };
 
 export type PostHeaderProps = {
@@ -42,7 +42,12 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
 
   return (
     <View style={styles.row} testID="post-header">
-      <Avatar uri={user.avatar_normal} size={AVATAR_SIZE} userId={user.user_id} userName={user.username} />
+      <Avatar
+        uri={avatarFor(user, AVATAR_SIZE)}
+        size={AVATAR_SIZE}
+        userId={user.user_id}
+        userName={user.username}
+      />
       <View style={[styles.column, { width: windowWidth - BESIDE_COLUMN }]}>
         <UserLink name={user.username} id={user.user_id} testID="post-author" />
         <View style={styles.subline}>

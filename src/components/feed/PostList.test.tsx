@@ -78,7 +78,9 @@ it('is tuned for long lists, and the settings it is given take precedence', asyn
   const view = await render(<PostList data={[makePost()]} />);
   const list = () => screen.getByTestId('post-list');
   expect(list()).toHaveProp('showsVerticalScrollIndicator', false);
+  // Later cards come one at a time, so that no task runs long.
   expect(list()).toHaveProp('initialNumToRender', 3);
+  expect(list()).toHaveProp('maxToRenderPerBatch', 1);
   // Removing clipped rows helps on Android only; on iOS it can leave rows blank.
   expect(list()).toHaveProp('removeClippedSubviews', false);
 

@@ -12,6 +12,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
 import type { PostRecord } from '../../models/PostModel';
+import { DeferredMount } from '../DeferredMount';
 import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } from './PostCard';
 
 /** What every card of the list is given; the list puts its own row handler in front of `onPress`. */
@@ -23,8 +24,14 @@ export type PostListProps = Omit<FlatListProps<PostRecord>, 'data' | 'renderItem
   itemProps?: PostListItemProps;
 };
 
-// A card is tall: three of them fill about one phone screen, which is what the first batch draws.
+// A card is tall: three of them fill about one phone screen, which is what the first batch holds.
 const FIRST_BATCH = 3;
+// The cards of the first screen are drawn at once; the rest, below it, are built in a transition.
+const DRAWN_AT_ONCE = 2;
+// One card per batch keeps each task short while the list fills in below the screen.
+const LATER_BATCH = 1;
+// About the height of a card with two comments and no photo.
+const CARD_HEIGHT = 450;
 
 function keyOf(post: PostRecord): string {
   return post.list_key;
@@ -46,8 +53,10 @@ export class PostList extends React.PureComponent<PostListProps> {
     this.props.itemProps?.onPress?.(post, action);
   };
 
-  private _renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
-    <PostCard {...this.props.itemProps} post={item} onPress={this._onRowAction} />
+  private _renderItem = ({ item, index }: ListRenderItemInfo<PostRecord>) => (
+    <DeferredMount eager={index < DRAWN_AT_ONCE} placeholderHeight={CARD_HEIGHT}>
+      <PostCard {...this.props.itemProps} post={item} onPress={this._onRowAction} eagerPhoto={index === 0} />
+    </DeferredMount>
   );
 
   private _renderEmpty = () => (
@@ -62,7 +71,7 @@ export class PostList extends React.PureComponent<PostListProps> {
       <Animated.FlatList
         showsVerticalScrollIndicator={false}
         initialNumToRender={FIRST_BATCH}
-        maxToRenderPerBatch={FIRST_BATCH}
+        maxToRenderPerBatch={LATER_BATCH}
         windowSize={7}
         // Android draws clipped rows off the screen unless they are removed from the view tree.
         removeClippedSubviews={Platform.OS === 'android'}

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import RenderHTML from '@native-html/render';
+import { TRenderEngine } from '@native-html/transient-render-engine';
 
 import { HtmlContent } from './HtmlContent';
-import { HtmlEngineProvider } from './HtmlEngineProvider';
+import { HtmlEngineProvider, htmlEngineSettings } from './HtmlEngineProvider';
 
 // Counts the render engines built, to see that the messages under one provider share its engine.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -141,5 +144,56 @@ describe('HtmlEngineProvider', () => {
     );
     expect(screen.getByText('One, edited')).toBeOnTheScreen();
     expect(build).toHaveBeenCalledTimes(2);
+  });
+});
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** Every text drawn in the tree, with its font size. */
+function textsIn(tree: Drawn): [string, unknown][] {
+  if (tree === null || typeof tree === 'string') return [];
+  if (Array.isArray(tree)) return tree.flatMap(textsIn);
+  const own: [string, unknown][] =
+    tree.type === 'Text'
+      ? [
+          [
+            (tree.children ?? []).join(''),
+            StyleSheet.flatten(tree.props.style as StyleProp<TextStyle>)?.fontSize,
+          ],
+        ]
+      : [];
+  return [...own, ...(tree.children ?? []).flatMap((child) => textsIn(child as Drawn))];
+}
+
+describe('HtmlContent of a message without markup', () => {
+  it.each([
+    ['a short comment', 'This is my favourite spot in the city.'],
+    ['runs of spaces, tabs and line ends', '  Hello \n  world\t again \r\n '],
+    ['Vietnamese text', 'Lần sau mình sẽ rủ thêm bạn bè.'],
+    ['a no-break space, which stays', 'A\u00a0 B'],
+    ['nothing but spaces', '   '],
+  ])('draws %s as the engine does, without building its tree', async (_case, html) => {
+    await render(<RenderHTML source={{ html }} contentWidth={390} {...htmlEngineSettings(undefined)} />);
+    const expected = textsIn(screen.toJSON());
+    await screen.unmount();
+
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTree');
+    await render(
+      <HtmlEngineProvider>
+        <HtmlContent html={html} />
+      </HtmlEngineProvider>,
+    );
+    expect(textsIn(screen.toJSON())).toEqual(expected);
+    expect(build).not.toHaveBeenCalled();
+  });
+
+  it.each(['Tom &amp; Jerry', 'Line<br>break', '<b>bold</b>'])('leaves %p to the engine', async (html) => {
+    const build = jest.spyOn(TRenderEngine.prototype, 'buildTTree');
+    await render(
+      <HtmlEngineProvider>
+        <HtmlContent html={html} />
+      </HtmlEngineProvider>,
+    );
+    expect(build).toHaveBeenCalled();
   });
 });

@@ -7,7 +7,10 @@ import {
 import React, { createContext, useContext, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-const baseStyle: MixedStyleDeclaration = { fontSize: 18 };
+/** The size of a message's text. */
+export const HTML_FONT_SIZE = 18;
+
+const baseStyle: MixedStyleDeclaration = { fontSize: HTML_FONT_SIZE };
 const tagsStyles: MixedStyleRecord = { a: { textDecorationLine: 'none', color: '#365899' } };
 
 // Server HTML may carry any address; only web pages and mail are opened, never javascript:, data:,

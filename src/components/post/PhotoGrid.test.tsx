@@ -19,6 +19,27 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('PhotoGrid', () => {
+  it('asks for the thumbnail where it covers the tile (at 2 pixels a point), and loads the first photo at once when told', async () => {
+    // Thumbnails fit in 400 × 400: 1000 × 1000 gives a 400 square, enough for a 150-point tile at 2x.
+    Dimensions.set({ window: { width: 300, height: 800, scale: 2, fontScale: 1 } });
+    const sized = (id: number, width: number, height: number): GridPhoto => ({
+      ...photo(id, width, height),
+      thumbnail_url: `https://example.com/thumb/${id}.jpg`,
+    });
+    const view = await render(<PhotoGrid attachments={[sized(1, 1000, 1000), sized(2, 1200, 600)]} eager />);
+    const image = (index: number) => screen.getByTestId(`photo-tile-${index}-image`);
+    expect(image(0)).toHaveProp('source', [{ uri: 'https://example.com/thumb/1.jpg' }]);
+    // Its thumbnail, 400 × 200, is too short for the square.
+    expect(image(1)).toHaveProp('source', [{ uri: 'https://example.com/2.jpg' }]);
+    expect(image(0)).toHaveProp('priority', 'high');
+    expect(image(1)).toHaveProp('priority', 'normal');
+
+    // A photo across the screen needs more than the thumbnail.
+    await view.rerender(<PhotoGrid attachments={[sized(1, 1000, 1000)]} />);
+    expect(image(0)).toHaveProp('source', [{ uri: 'https://example.com/1.jpg' }]);
+    expect(image(0)).toHaveProp('priority', 'normal');
+  });
+
   it.each([
     ['600 × 800: as wide as the window, 4:3 portrait', photo(1, 600, 800), 400, (400 / 600) * 800],
     ['300 × 750: capped at 0.7 of the window height', photo(1, 300, 750), 400, 560],

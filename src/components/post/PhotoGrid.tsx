@@ -11,14 +11,18 @@ import {
 import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { PhotoCount } from './PhotoCount';
+import { photoUrlFor, type SizedPhoto } from './pictureSizes';
 import { PhotoTile } from './PhotoTile';
 import { PhotoViewer, type ViewerPhoto } from './PhotoViewer';
 
 /** A photo of a post, as plain data or a record. */
-export type GridPhoto = ViewerPhoto & { readonly attachment_id: number; readonly filename?: string };
+export type GridPhoto = ViewerPhoto &
+  SizedPhoto & { readonly attachment_id: number; readonly filename?: string };
 
 export type PhotoGridProps = {
   attachments: readonly GridPhoto[];
+  /** The first photo is loaded at once (the feed's first card). */
+  eager?: boolean;
 };
 
 const GAP = 2;
@@ -37,7 +41,7 @@ const isShowable = (photo: GridPhoto | null | undefined): photo is GridPhoto =>
   !!photo && typeof photo.view_url === 'string' && photo.view_url !== '';
 
 /** The photos of a post: one large photo, or a row of square tiles; a tap opens the photo viewer. */
-function PhotoGridView({ attachments }: PhotoGridProps) {
+function PhotoGridView({ attachments, eager = false }: PhotoGridProps) {
   const viewer = useRef<PhotoViewer>(null);
   const windowWidth = useWindowWidth();
   const windowHeight = useWindowDimensions().height;
@@ -69,14 +73,15 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
   const renderTile: ListRenderItem<GridPhoto> = useCallback(
     ({ item, index }) => (
       <PhotoTile
-        viewUrl={item.view_url}
+        viewUrl={photoUrlFor(item, side, side)}
+        eager={eager && index === 0}
         style={{ width: side, height: side, marginRight: index < photos.length - 1 ? GAP : 0 }}
         onPress={() => open(item)}
         accessibilityLabel={trans('photo_x_of_y', [index + 1, photos.length])}
         testID={`photo-tile-${index}`}
       />
     ),
-    [side, photos.length, open],
+    [side, photos.length, open, eager],
   );
 
   if (photos.length === 0) return null;
@@ -89,10 +94,12 @@ function PhotoGridView({ attachments }: PhotoGridProps) {
     const cap = TALLEST * windowHeight;
     // Without a usable size from the server the photo gets a square frame, no taller than the cap.
     const fitted = width > 0 && height > 0 ? (windowWidth / width) * height : windowWidth;
+    const frameHeight = Math.min(fitted, cap);
     content = (
       <PhotoTile
-        viewUrl={photo.view_url}
-        style={{ width: windowWidth, height: Math.min(fitted, cap) }}
+        viewUrl={photoUrlFor(photo, windowWidth, frameHeight)}
+        eager={eager}
+        style={{ width: windowWidth, height: frameHeight }}
         onPress={() => open(photo)}
         accessibilityLabel={trans('photo_x_of_y', [1, 1])}
         testID="photo-tile-0"

@@ -10,11 +10,20 @@ export type PhotoTileProps = {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Loaded at once and first, not when it nears the screen: the feed's first photo. */
+  eager?: boolean;
   testID?: string;
 };
 
 /** One photo of a post; a busy layer covers it until the picture has loaded. */
-function PhotoTileView({ viewUrl, style, onPress, accessibilityLabel, testID }: PhotoTileProps) {
+function PhotoTileView({
+  viewUrl,
+  style,
+  onPress,
+  accessibilityLabel,
+  eager = false,
+  testID,
+}: PhotoTileProps) {
   // Which address has finished, so that a tile given another address shows the busy layer again.
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
   const done = settled?.url === viewUrl ? settled : null;
@@ -33,6 +42,8 @@ function PhotoTileView({ viewUrl, style, onPress, accessibilityLabel, testID }: 
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        priority={eager ? 'high' : 'normal'}
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={() => setSettled({ url: viewUrl, failed: false })}
         onError={() => setSettled({ url: viewUrl, failed: true })}
         testID={testID ? `${testID}-image` : undefined}
