@@ -2,6 +2,9 @@ import { Model } from './Model';
 import { copyAll, existingRecord, type FieldKinds, serverItem, start, type Where } from './recordFields';
 import { makeRecord, RECORD_KIND } from './recordKind';
 
+/** One stored size of a photo. */
+export type PhotoSize = { readonly url: string; readonly width: number; readonly height: number };
+
 export interface AttachmentRecord {
   readonly [RECORD_KIND]: 'AttachmentModel';
   readonly attachment_id: number;
@@ -14,6 +17,26 @@ export interface AttachmentRecord {
   readonly height: number;
   readonly thumbnail_url: string;
   readonly view_url: string;
+  /** Every stored size of a photo, smallest first; empty when the server offers none. */
+  readonly sizes: readonly PhotoSize[];
+}
+
+const isPositive = (value: unknown): value is number => typeof value === 'number' && value > 0;
+
+const NO_SIZES: readonly PhotoSize[] = Object.freeze([]);
+
+/** The readable entries of the server's list of sizes, smallest first; a broken entry is left out. */
+function readSizes(value: unknown): readonly PhotoSize[] {
+  if (!Array.isArray(value)) return NO_SIZES;
+  const sizes: PhotoSize[] = [];
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { url, width, height } = entry as Record<string, unknown>;
+    if (typeof url === 'string' && url !== '' && isPositive(width) && isPositive(height)) {
+      sizes.push(Object.freeze({ url, width, height }));
+    }
+  }
+  return Object.freeze(sizes.sort((a, b) => a.width * a.height - b.width * b.height));
 }
 
 const FIELDS: FieldKinds = {
@@ -44,6 +67,7 @@ export class AttachmentModel extends Model {
     const raw = serverItem(item, where);
     const out: Record<string, unknown> = {};
     copyAll(out, raw, FIELDS);
+    out.sizes = readSizes(raw.sizes);
     return makeRecord<AttachmentRecord>('AttachmentModel', out);
   }
 }

@@ -51,4 +51,26 @@ describe('photoUrlFor', () => {
   ])('draws %s from the right picture', (_case, shown, width, height, ratio, chosen) => {
     expect(photoUrlFor(shown, width, height, ratio)).toBe(chosen);
   });
+
+  const sized = {
+    ...photo,
+    sizes: [
+      { url: 'thumb.jpg', width: 400, height: 300 },
+      { url: '960.jpg', width: 960, height: 720 },
+      { url: 'full.jpg', width: 1200, height: 900 },
+    ],
+  };
+
+  it.each([
+    ['a tile the thumbnail covers', 150, 150, 2, 'thumb.jpg'],
+    ['a tile too tall for the thumbnail', 195, 195, 2, '960.jpg'],
+    ['a photo across the screen at 2x', 390, 292, 2, '960.jpg'],
+    ['a photo across the screen at 3x', 390, 292, 3, 'full.jpg'],
+    ['a frame larger than every size', 800, 600, 3, 'full.jpg'],
+  ])(
+    'with its stored sizes draws %s from the smallest that covers it',
+    (_case, width, height, ratio, chosen) => {
+      expect(photoUrlFor(sized, width, height, ratio)).toBe(chosen);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { PixelRatio } from 'react-native';
 
+import type { PhotoSize } from '../../models/AttachmentModel';
+
 /** A user's avatar addresses, as the user record holds them. */
 export type AvatarUrls = {
   readonly avatar_small?: string | null;
@@ -7,12 +9,16 @@ export type AvatarUrls = {
   readonly avatar_large?: string | null;
 };
 
-/** A post photo: the picture, its thumbnail and the picture's size in pixels. */
+/**
+ * A post photo: the picture, its thumbnail, the picture's size in pixels and, where the server offers
+ * them, every stored size of it, smallest first.
+ */
 export type SizedPhoto = {
   readonly view_url: string;
   readonly thumbnail_url?: string | null;
   readonly width?: number | null;
   readonly height?: number | null;
+  readonly sizes?: readonly PhotoSize[];
 };
 
 // The sides in pixels of the server's avatar sizes "s", "m" and "o", smallest first.
@@ -44,8 +50,9 @@ export function avatarFor(user: AvatarUrls, drawnSize: number, pixelRatio = Pixe
 }
 
 /**
- * The photo's thumbnail when it covers a frame of this size in points (the photo fills the frame), the
- * picture itself otherwise or when the photo's size is unknown.
+ * The smallest stored size of the photo that covers a frame of this size in points (the photo fills the
+ * frame); without a list of sizes, the thumbnail when it covers the frame. The picture itself otherwise,
+ * or when the photo's size is unknown.
  */
 export function photoUrlFor(
   photo: SizedPhoto,
@@ -53,11 +60,17 @@ export function photoUrlFor(
   drawnHeight: number,
   pixelRatio = PixelRatio.get(),
 ): string {
+  const neededWidth = drawnWidth * pixelRatio;
+  const neededHeight = drawnHeight * pixelRatio;
+  if (photo.sizes && photo.sizes.length > 0) {
+    const covering = photo.sizes.find((size) => size.width >= neededWidth && size.height >= neededHeight);
+    return covering?.url ?? photo.view_url;
+  }
   const width = Number(photo.width);
   const height = Number(photo.height);
   if (isAddress(photo.thumbnail_url) && width > 0 && height > 0) {
     const scale = Math.min(1, THUMBNAIL_BOX / Math.max(width, height));
-    if (width * scale >= drawnWidth * pixelRatio && height * scale >= drawnHeight * pixelRatio) {
+    if (width * scale >= neededWidth && height * scale >= neededHeight) {
       return photo.thumbnail_url;
     }
   }
