@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { AppIdentity } from './AppIdentity';
 import { AuthStack } from './AuthStack';
@@ -14,17 +14,19 @@ import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { screenLayout } from './screenOptions';
 import { preloadHomeScreen, screens } from './screens';
+import { setSignedInCodeFetcher } from './signedInCode';
 
 const Root = createStackNavigator<ParamListBase>();
 
-// The tabs and the news feed load while the session gate runs, so that the page's first script holds
-// only the gate and sign-in.
+// The page's first script holds only the gate and sign-in; the tabs and the news feed load while the
+// gate waits, once it has found a stored session, or when they are first shown.
 const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
 function preloadMainTabs() {
   // A failure shows once the tabs are shown, and they ask again.
   MainTabs.preload().catch(() => undefined);
   preloadHomeScreen().catch(() => undefined);
 }
+setSignedInCodeFetcher(preloadMainTabs);
 
 const documentTitle = { formatter: () => AppIdentity.displayName };
 
@@ -38,7 +40,6 @@ interface Props {
  * Screens have addresses (`linking`), which wait for the session gate before they open.
  */
 export function AppContainer({ ref }: Props) {
-  useEffect(preloadMainTabs, []);
   return (
     <NavigationContainer
       ref={ref}

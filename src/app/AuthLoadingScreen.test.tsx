@@ -10,6 +10,7 @@ import { VisitorStore } from '../models/VisitorStore';
 import { secureStore } from '../platform/secureStore';
 import { AUTH_LOADING_DELAY_MS, AuthLoadingScreen } from './AuthLoadingScreen';
 import { NavigationService } from '../navigation/NavigationService';
+import { setSignedInCodeFetcher } from './signedInCode';
 
 // The server side is cut at the endpoint wrappers; the stored session, its cipher and the
 // sign-in completion are the real ones over the in-memory secure store.
@@ -164,4 +165,33 @@ it('does nothing once it has gone before its 500 ms are up', async () => {
   });
   expect(getUser).not.toHaveBeenCalled();
   expect(navigate).not.toHaveBeenCalled();
+});
+
+describe("fetching the signed-in part's code while the gate waits", () => {
+  const fetcher = jest.fn();
+  beforeEach(() => {
+    fetcher.mockReset();
+    setSignedInCodeFetcher(fetcher);
+  });
+
+  it('fetches it ahead once a stored session is found, before the wait is over', async () => {
+    await VisitorStore.save(42);
+    getUser.mockResolvedValue(reply({ user: member }));
+    await openGateFor(AUTH_LOADING_DELAY_MS - 1);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(getUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing is stored', async () => undefined],
+    ['the stored session names no member', () => VisitorStore.save(0)],
+  ])(
+    'leaves it for later when %s: a visitor who is not signed in loads only sign-in',
+    async (_case, arrange) => {
+      await arrange();
+      await openGateFor(AUTH_LOADING_DELAY_MS);
+      expect(fetcher).not.toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledWith('Auth');
+    },
+  );
 });

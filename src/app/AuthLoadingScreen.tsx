@@ -8,6 +8,7 @@ import { handleLoginSuccess } from '../models/handleLoginSuccess';
 import { VisitorStore } from '../models/VisitorStore';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { fetchSignedInCode } from './signedInCode';
 
 export const AUTH_LOADING_DELAY_MS = 500;
 
@@ -39,6 +40,7 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     // page free. A failure is handled once the wait is over.
     stored.then(
       (userId) => {
+        if (userId) fetchSignedInCode();
         if (userId && this._mounted && this._setupId !== null)
           startTransition(() => this.setState({ warmUp: 'drawing' }));
       },
