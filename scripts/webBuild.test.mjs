@@ -2,7 +2,7 @@
 // deployment settings: each bundle must carry its own addresses, never those of the build before it.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
@@ -64,8 +64,12 @@ describe('web builds', { timeout: 600_000 }, () => {
     }
   });
 
+  // The two checks of one build's page share it: an export takes a minute or two.
+  let pageBuild = null;
+  const pageBuilt = () => (pageBuild ??= buildWeb('page', sites.first));
+
   it("keep the page's first scripts small and leave the screens to scripts loaded when needed", () => {
-    const out = buildWeb('sizes', sites.first);
+    const out = pageBuilt();
     const page = readFileSync(path.join(out, 'index.html'), 'utf8');
     const first = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
     assert.ok(first.length > 0, 'index.html names its scripts');
@@ -85,5 +89,21 @@ describe('web builds', { timeout: 600_000 }, () => {
     // The HTML renderer comes with the news feed; the browser build has no gesture handler at all.
     assert.ok(!firstText.includes('TRenderEngine'), 'the HTML renderer comes later');
     assert.ok(!firstText.includes('TapGestureHandler'), 'no gesture handler');
+  });
+
+  it('preload from the page only files of the build that its first scripts draw', () => {
+    const out = pageBuilt();
+    const page = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const preloaded = [...page.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map(
+      (match) => /href="([^"]+)"/.exec(match[0])?.[1],
+    );
+    assert.ok(preloaded.length > 0, "index.html preloads the first screen's picture");
+    const first = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+    const firstText = first.map((file) => readFileSync(path.join(out, file), 'utf8')).join('\n');
+    for (const href of preloaded) {
+      // A picture changed without the page following would be fetched twice under two names.
+      assert.ok(href && existsSync(path.join(out, href)), `${href} is in the build`);
+      assert.ok(firstText.includes(JSON.stringify(href)), `the first scripts draw ${href}`);
+    }
   });
 });

@@ -20,7 +20,7 @@ async function renderIcon() {
 describe('NotificationTabIcon', () => {
   it('starts with an outline bell and no badge', async () => {
     await renderIcon();
-    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Regular', fontSize: 30, color: '#b71c1c' });
+    expect(bell()).toHaveStyle({ fontFamily: 'QuorvinIcons-Regular', fontSize: 30, color: '#b71c1c' });
     expect(screen.queryByTestId('notification-tab-badge')).not.toBeOnTheScreen();
   });
 
@@ -33,11 +33,11 @@ describe('NotificationTabIcon', () => {
 
     await dispatchCount(count);
     expect(screen.getByTestId('notification-tab-badge')).toHaveTextContent(text, { exact: true });
-    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Solid' });
+    expect(bell()).toHaveStyle({ fontFamily: 'QuorvinIcons-Solid' });
 
     await dispatchCount(0);
     expect(screen.queryByTestId('notification-tab-badge')).not.toBeOnTheScreen();
-    expect(bell()).toHaveStyle({ fontFamily: 'FontAwesome5Free-Regular' });
+    expect(bell()).toHaveStyle({ fontFamily: 'QuorvinIcons-Regular' });
   });
 
   it('keeps the last count until another arrives, and stops listening once gone', async () => {

@@ -32,3 +32,9 @@ export const iconNames = [
   'user-shield',
   'users',
 ] as const;
+
+/** The brand glyphs the app draws, from the brands font (`brand` on the Icon). */
+export const brandIconNames = ['facebook'] as const;
+
+export type IconName = (typeof iconNames)[number];
+export type BrandIconName = (typeof brandIconNames)[number];

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
 import { LoadingView } from '../../components/LoadingView';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
@@ -179,7 +179,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
 }
 
 function renderFacebookGlyph(): React.ReactNode {
-  return <FontAwesome5 name="facebook" brand size={20} color="#FFF" />;
+  return <Icon name="facebook" brand size={20} color="#FFF" />;
 }
 
 const styles = StyleSheet.create({
