@@ -224,6 +224,10 @@ describe('the news feed', () => {
     const counts = () => countsOf(card);
     const likes = (n: number) => new RegExp(`^${n} likes? - `);
     assert.match(await counts(), likes(score));
+    // The reaction's picture replaces the glyph without moving the card or anything under it.
+    const footerHeight = () =>
+      card.locator(byTestId('post-footer')).evaluate((el) => el.getBoundingClientRect().height);
+    const plainHeight = await footerHeight();
 
     // The server's answer is held back until the test lets it through.
     let release = () => {};
@@ -247,6 +251,7 @@ describe('the news feed', () => {
     assert.equal(await button.getAttribute('aria-label'), 'Like');
     const label = button.getByText('Like', { exact: true });
     assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(51, 115, 220)');
+    assert.equal(await footerHeight(), plainHeight, 'the footer keeps its height with the picture');
     await page.unroute(reactPath);
     await snap(page, 'feed-03-reacted');
 
@@ -277,6 +282,7 @@ describe('the news feed', () => {
     };
     assert.deepEqual([wow.action, wow.reaction_id, wow.reaction_score], ['insert', 4, score + 1]);
     await until('the button to show Wow', async () => (await button.getAttribute('aria-label')) === 'Wow');
+    assert.equal(await footerHeight(), plainHeight);
     assert.match(await counts(), likes(score + 1), 'changing the reaction keeps the count');
     await until('the panel to close', async () => (await button.getAttribute('aria-disabled')) !== 'true');
     await snap(page, 'feed-05-wow');
