@@ -240,8 +240,27 @@ describe('the news feed', () => {
     });
     const tapped = page.waitForResponse((r) => r.url().endsWith(`/group-comments/${commentId}/react`));
     const sent = page.waitForRequest((r) => r.url().endsWith(`/group-comments/${commentId}/react`));
+    // The request leaves with the tap, without first asking the browser's cookie store for anything.
+    const watched = await page.evaluate(() => {
+      type Store = { get: (...args: unknown[]) => unknown };
+      const store = (window as { cookieStore?: Store }).cookieStore;
+      if (!store) return false;
+      const reads = { count: 0 };
+      (window as { cookieReads?: typeof reads }).cookieReads = reads;
+      const get = store.get.bind(store);
+      store.get = (...args) => {
+        reads.count += 1;
+        return get(...args);
+      };
+      return true;
+    });
+    assert.ok(watched, 'the browser has a cookie store to watch');
     await button.click();
     assert.match((await sent).postData() ?? '', /reaction_id\D{1,40}0\b/);
+    assert.equal(
+      await page.evaluate(() => (window as { cookieReads?: { count: number } }).cookieReads?.count),
+      0,
+    );
     assert.match(await counts(), likes(score), 'nothing moves before the server answers');
     release();
     const insert = (await (await tapped).json()) as { action: string; reaction_score: number };
