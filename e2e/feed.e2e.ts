@@ -224,6 +224,10 @@ describe('the news feed', () => {
     const counts = () => countsOf(card);
     const likes = (n: number) => new RegExp(`^${n} likes? - `);
     assert.match(await counts(), likes(score));
+    // The reaction's picture replaces the glyph without moving the card or anything under it.
+    const footerHeight = () =>
+      card.locator(byTestId('post-footer')).evaluate((el) => el.getBoundingClientRect().height);
+    const plainHeight = await footerHeight();
 
     // The server's answer is held back until the test lets it through.
     let release = () => {};
@@ -236,8 +240,27 @@ describe('the news feed', () => {
     });
     const tapped = page.waitForResponse((r) => r.url().endsWith(`/group-comments/${commentId}/react`));
     const sent = page.waitForRequest((r) => r.url().endsWith(`/group-comments/${commentId}/react`));
+    // The request leaves with the tap, without first asking the browser's cookie store for anything.
+    const watched = await page.evaluate(() => {
+      type Store = { get: (...args: unknown[]) => unknown };
+      const store = (window as { cookieStore?: Store }).cookieStore;
+      if (!store) return false;
+      const reads = { count: 0 };
+      (window as { cookieReads?: typeof reads }).cookieReads = reads;
+      const get = store.get.bind(store);
+      store.get = (...args) => {
+        reads.count += 1;
+        return get(...args);
+      };
+      return true;
+    });
+    assert.ok(watched, 'the browser has a cookie store to watch');
     await button.click();
     assert.match((await sent).postData() ?? '', /reaction_id\D{1,40}0\b/);
+    assert.equal(
+      await page.evaluate(() => (window as { cookieReads?: { count: number } }).cookieReads?.count),
+      0,
+    );
     assert.match(await counts(), likes(score), 'nothing moves before the server answers');
     release();
     const insert = (await (await tapped).json()) as { action: string; reaction_score: number };
@@ -247,6 +270,7 @@ describe('the news feed', () => {
     assert.equal(await button.getAttribute('aria-label'), 'Like');
     const label = button.getByText('Like', { exact: true });
     assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(51, 115, 220)');
+    assert.equal(await footerHeight(), plainHeight, 'the footer keeps its height with the picture');
     await page.unroute(reactPath);
     await snap(page, 'feed-03-reacted');
 
@@ -277,6 +301,7 @@ describe('the news feed', () => {
     };
     assert.deepEqual([wow.action, wow.reaction_id, wow.reaction_score], ['insert', 4, score + 1]);
     await until('the button to show Wow', async () => (await button.getAttribute('aria-label')) === 'Wow');
+    assert.equal(await footerHeight(), plainHeight);
     assert.match(await counts(), likes(score + 1), 'changing the reaction keeps the count');
     await until('the panel to close', async () => (await button.getAttribute('aria-disabled')) !== 'true');
     await snap(page, 'feed-05-wow');

@@ -6,24 +6,35 @@ import { median } from './stats.mjs';
 import { budget, row } from './table.mjs';
 
 // Runs in the page before a tap: keeps when the press began, when the first card's counts changed and
-// when that frame was painted.
-function watchFooter() {
+// when that frame was painted; `window.__tapDone` settles then. The page is left alone in between (no
+// polling from here), so the times hold only the page's own work.
+function watchFooter(timeoutMs) {
   const counts = () =>
     document.querySelector('[data-testid="post-card"] [data-testid="post-counts"]')?.textContent;
   const before = counts();
   const tap = { down: 0, changed: 0, painted: 0 };
   window.__tap = tap;
-  document.addEventListener('pointerdown', (event) => (tap.down = event.timeStamp), {
-    capture: true,
-    once: true,
+  window.__tapDone = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The footer did not change.')), timeoutMs);
+    document.addEventListener('pointerdown', (event) => (tap.down = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const watcher = new MutationObserver(() => {
+      if (counts() === before) return;
+      watcher.disconnect();
+      tap.changed = performance.now();
+      // The first task after the next frame runs once that frame, the one with the new count, is painted.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          tap.painted = performance.now();
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+    });
+    watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  const watcher = new MutationObserver(() => {
-    if (counts() === before) return;
-    watcher.disconnect();
-    tap.changed = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (tap.painted = performance.now()), 0));
-  });
-  watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 }
 
 /** The tap's times and the span of the API requests sent between the press and the new count. */
@@ -48,17 +59,21 @@ async function tapTimes(ctx, cpu) {
   try {
     await page.goto(origin);
     await firstCardPainted(page);
-    const button = page.locator(`${byTestId('post-card')} ${byTestId('post-reaction-button')}`).first();
+    const selector = `${byTestId('post-card')} ${byTestId('post-reaction-button')}`;
     const taps = [];
     // An even number of taps: each takes the one before it back, so the data ends as it began.
     for (let i = 0; i < ctx.taps; i += 1) {
       await page.waitForFunction(
-        (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
-        `${byTestId('post-card')} ${byTestId('post-reaction-button')}`,
+        (button) => document.querySelector(button)?.getAttribute('aria-disabled') !== 'true',
+        selector,
       );
-      await page.evaluate(watchFooter);
-      await button.click();
-      await page.waitForFunction(() => window.__tap.painted > 0, null, { timeout: 20_000 });
+      const box = await page.locator(selector).first().boundingBox();
+      if (!box) throw new Error('The reaction button is not on the screen.');
+      await page.evaluate(watchFooter, 20_000);
+      // A finger's tap at the button's centre, as the phone's touch screen sends it: a locator's click
+      // would run Playwright's own checks in the page, inside the time measured.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.evaluate(() => window.__tapDone);
       const tap = await page.evaluate(readTap);
       if (tap.requests === 0) throw new Error('The tap sent no request to the server.');
       taps.push(tap);

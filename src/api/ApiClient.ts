@@ -156,6 +156,9 @@ function defaults(method: string, path: string, handle: AbortController): AxiosR
     // Time-outs get their own code, so that they read differently from an unreachable server.
     transitional: { clarifyTimeoutError: true },
     validateStatus: (status) => status >= 200 && status <= 404,
+    // The site authenticates by key, not by cookie. Without this, a request to the page's own origin
+    // waits for an asynchronous cookie-store read before it is sent.
+    withXSRFToken: false,
     signal: handle.signal,
   };
 }

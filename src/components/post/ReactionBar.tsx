@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
@@ -11,6 +11,17 @@ const AUTO_CLOSE_MS = 3000;
 const FADE_OUT_MS = 250;
 const SETTLE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
+const GLYPH_SIZE = 18;
+
+/**
+ * The picture at its full size, but taking no more height than the glyph it replaces: a button that grew
+ * when reacted would push the rest of its card and the list below it down, and have them laid out and
+ * drawn again.
+ */
+function pictureStyleFor(size: number, glyphSize: number) {
+  const overhang = Math.max(0, size - glyphSize) / 2;
+  return { width: size, height: size, marginTop: -overhang, marginBottom: -overhang };
+}
 
 export type ReactionBarProps = Omit<
   ButtonProps,
@@ -145,13 +156,17 @@ function ReactionBarView({
   const index = Math.max(0, activeReactedId - 1);
   const reaction = isReacted ? (reactions[index] ?? reactions[0]) : undefined;
   const label = trans(reaction ? reaction.label : 'reaction_like');
-  const size = reactionImageSize;
+  const glyphSize = buttonProps.iconSize ?? GLYPH_SIZE;
+  const pictureStyle = useMemo(
+    () => pictureStyleFor(reactionImageSize, glyphSize),
+    [reactionImageSize, glyphSize],
+  );
   const icon = reaction
     ? () => (
         <Image
           accessibilityLabel=""
           source={reaction.image}
-          style={{ width: size, height: size }}
+          style={pictureStyle}
           contentFit="contain"
           testID={`${testID}-image`}
         />
@@ -166,7 +181,7 @@ function ReactionBarView({
         ref={buttonRef}
         title={label}
         iconName={icon}
-        iconSize={18}
+        iconSize={GLYPH_SIZE}
         textColor={isReacted ? 'rgb(51, 115, 220)' : '#606770'}
         textStyle={isReacted ? styles.reacted : styles.plain}
         {...buttonProps}
