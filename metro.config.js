@@ -21,7 +21,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${settingsHash}`;
 // Only the web build, served by the API's own server, may take the API's address as a path ("/api/",
 // completed by the page's origin): a phone has no page, so its bundle refuses to build.
 const apiBaseUrl = String(exp.extra?.apiBaseUrl ?? '');
-const apiBaseIsPath = !/^https?:\/\//i.test(apiBaseUrl);
+const apiBaseIsPath = /^\/(?!\/)/.test(apiBaseUrl);
 
 const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
 const inPackage = (context, name) =>
