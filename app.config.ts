@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 // With their extensions: Node loads this file and the catalogues as they are, without a bundler.
 import { type Catalog, en } from './src/locale/en.ts';
@@ -20,7 +20,10 @@ const apiAddress = parseAddress(apiBaseUrl);
 const oneSignalAppId = setting('QUORVIN_ONESIGNAL_APP_ID');
 const facebookAppId = setting('QUORVIN_FACEBOOK_APP_ID');
 
-function parseAddress(address: string): URL {
+// A path ("/api/") serves only the web build that the API's own server hands out, whose page's origin
+// completes it (src/api/AppConfig.ts); null stands for it here.
+function parseAddress(address: string): URL | null {
+  if (/^\/(?!\/)/.test(address)) return null;
   let url: URL;
   try {
     url = new URL(address);
@@ -35,7 +38,7 @@ function parseAddress(address: string): URL {
 
 // A store build never falls back on the demo server: its address and key must be set, and https.
 if (env.EAS_BUILD_PROFILE === 'production') {
-  if (apiAddress.protocol !== 'https:') {
+  if (apiAddress?.protocol !== 'https:') {
     throw new Error('A production build needs QUORVIN_API_BASE_URL set to the https address of the API.');
   }
   if (setting('QUORVIN_API_KEY') === '') throw new Error('A production build needs QUORVIN_API_KEY set.');
@@ -43,7 +46,7 @@ if (env.EAS_BUILD_PROFILE === 'production') {
 
 // Plain http only for an http API (the demo server on a development machine or the LAN): an https
 // deployment allows none, so a stray http address fails in testing rather than leaking in the store.
-const plainHttpHost = apiAddress.protocol === 'http:' ? apiAddress.hostname : null;
+const plainHttpHost = apiAddress?.protocol === 'http:' ? apiAddress.hostname : null;
 
 // The push client's native set-up, only when push is on. Its mode picks the APNs environment that iOS
 // builds are entitled to: development builds talk to the sandbox, store builds need "production".
@@ -170,5 +173,17 @@ const config: ExpoConfig = {
   },
 };
 
+// A phone has no page to complete a path with: making the native projects with one stops at once.
+const NATIVE_NEEDS_ADDRESS =
+  `QUORVIN_API_BASE_URL is the path "${apiBaseUrl}", which only the web build can take: ` +
+  'an Android or iOS build needs the full http(s) address of the API.';
+const withFullApiAddress: ConfigPlugin = (expo) => {
+  if (apiAddress !== null) return expo;
+  const refuse = (): never => {
+    throw new Error(NATIVE_NEEDS_ADDRESS);
+  };
+  return withInfoPlist(withAndroidManifest(expo, refuse), refuse);
+};
+
 // Applied before the listed plugins, its change to the manifest runs after all of theirs.
-export default withoutStorageForAll(config);
+export default withFullApiAddress(withoutStorageForAll(config));

@@ -33,6 +33,10 @@ const phone = (preset) => ({
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A clean checkout starts with no transform cache, and a suite's first test transforms what it loads
+  // late (the session cipher); on a busy machine that alone can outlast Jest's 5 s. Timing rules run on
+  // fake timers, so the limit only decides how long a hung test takes to fail.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

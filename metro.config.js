@@ -18,6 +18,11 @@ const settingsHash = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${settingsHash}`;
 
+// Only the web build, served by the API's own server, may take the API's address as a path ("/api/",
+// completed by the page's origin): a phone has no page, so its bundle refuses to build.
+const apiBaseUrl = String(exp.extra?.apiBaseUrl ?? '');
+const apiBaseIsPath = /^\/(?!\/)/.test(apiBaseUrl);
+
 const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -25,6 +30,12 @@ const inPackage = (context, name) =>
 // Two packages get a narrower module than the index they import (scripts/metroAliases.test.mjs checks
 // that it holds all they use).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (apiBaseIsPath && platform !== 'web' && platform !== null) {
+    throw new Error(
+      `QUORVIN_API_BASE_URL is the path "${apiBaseUrl}", which only the web build can take: ` +
+        `the ${platform} bundle needs the full http(s) address of the API.`,
+    );
+  }
   // The HTML renderer takes two functions from ramda's index (its other files import one function's
   // own module), which would bring the whole library.
   if (moduleName === 'ramda' && inPackage(context, '@native-html')) {

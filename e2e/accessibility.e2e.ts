@@ -17,6 +17,7 @@ import {
   api,
   audit,
   byTestId,
+  chooseInSheet,
   commentAs,
   memberId,
   photoOf,
@@ -142,7 +143,7 @@ const signedIn: Visit[] = [
     name: 'report screen',
     open: async (v) => {
       await (await ownCard(v)).locator(byTestId('post-menu-button')).click();
-      await sheetEntry(v.page, v.t.report).click();
+      await chooseInSheet(v.page, v.t.report);
       await v.page.getByText(v.t.inappropriate_content, { exact: true }).waitFor();
     },
   },
@@ -150,7 +151,7 @@ const signedIn: Visit[] = [
     name: 'report without a reason',
     open: async (v) => {
       await (await ownCard(v)).locator(byTestId('post-menu-button')).click();
-      await sheetEntry(v.page, v.t.report).click();
+      await chooseInSheet(v.page, v.t.report);
       await v.page.locator(byTestId('report-submit')).click();
       await v.page.locator(byTestId('dialog')).getByText(v.t.please_enter_valid_message).waitFor();
     },
@@ -279,7 +280,7 @@ const signedIn: Visit[] = [
     open: async (v) => {
       await groupScreen(v);
       await v.page.locator(byTestId('group-menu-button')).click();
-      await sheetEntry(v.page, v.t.edit_group).click();
+      await chooseInSheet(v.page, v.t.edit_group);
       await v.page.locator(byTestId('group-create-name')).waitFor();
     },
   },
@@ -288,7 +289,7 @@ const signedIn: Visit[] = [
     open: async (v) => {
       await groupScreen(v);
       await v.page.locator(byTestId('group-menu-button')).click();
-      await sheetEntry(v.page, v.t.delete_group).click();
+      await chooseInSheet(v.page, v.t.delete_group);
       await v.page.locator(byTestId('dialog')).getByText(v.t.sure_you_want_to_delete_group).waitFor();
     },
   },

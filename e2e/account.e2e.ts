@@ -10,7 +10,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  chooseInSheet,
+  failRequests,
+  memberId,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
 type SitePost = { post_id: number; user_id: number; username: string };
@@ -178,7 +186,7 @@ describe('the account screen', () => {
     await card.waitFor();
     await card.locator(byTestId('post-menu-button')).click();
     const blocked = page.waitForResponse((r) => r.url().endsWith(`/api/users/${author.id}/quorvin-ignore`));
-    await page.getByText('Block user', { exact: true }).click();
+    await chooseInSheet(page, 'Block user');
     assert.equal((await blocked).status(), 200);
     await card.waitFor({ state: 'detached' });
 

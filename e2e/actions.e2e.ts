@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, memberId, replyLate, signInThroughForm, until } from './journeyKit.ts';
+import { api, byTestId, chooseInSheet, memberId, replyLate, signInThroughForm, until } from './journeyKit.ts';
 
 type ServerComment = {
   comment_id: number;
@@ -155,9 +155,7 @@ describe('post actions against a slow or surprising server', () => {
       method === 'DELETE' && url.endsWith(`/api/${deletePath}`);
     const chooseDelete = async () => {
       await card.locator(byTestId('post-menu-button')).click();
-      const entry = page.getByText('Delete post', { exact: true });
-      await entry.waitFor();
-      await entry.click();
+      await chooseInSheet(page, 'Delete post');
     };
 
     const undo = await replyLate(page, { path: deletePath, method: 'DELETE' });

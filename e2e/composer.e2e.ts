@@ -11,7 +11,16 @@ import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, pickPhotos, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  chooseInSheet,
+  failRequests,
+  memberId,
+  pickPhotos,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 type SitePost = { FirstComment?: { message: string; Attachments?: { attachment_id: number }[] } };
 
@@ -91,7 +100,7 @@ describe('the post composer', () => {
 
   async function editFromThread(): Promise<void> {
     await threadCard().locator(byTestId('post-menu-button')).click();
-    await page.getByText('Edit post', { exact: true }).click();
+    await chooseInSheet(page, 'Edit post');
     await page.locator(byTestId('composer-photo-button')).waitFor();
   }
 

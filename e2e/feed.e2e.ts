@@ -10,6 +10,7 @@ import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
+  chooseInSheet,
   memberId,
   postWithPhotos,
   scrollToTop,
@@ -469,7 +470,7 @@ describe('the news feed', () => {
     const deleted = page.waitForResponse(
       (r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/group-posts/${post.post_id}`),
     );
-    await entry.click();
+    await chooseInSheet(page, 'Delete post');
     assert.equal((await deleted).status(), 200);
     await until('the card to go', async () => (await cardOf(post).count()) === 0);
     await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });
@@ -488,7 +489,7 @@ describe('the news feed', () => {
     const card = await showCard(posts[1]);
     await card.locator(byTestId('post-menu-button')).click();
     const blocked = page.waitForResponse((r) => r.url().endsWith(`/api/users/${author}/quorvin-ignore`));
-    await page.getByText('Block user', { exact: true }).click();
+    await chooseInSheet(page, 'Block user');
     assert.equal((await blocked).status(), 200);
     await until('the card to go', async () => (await cardOf(posts[1]).count()) === 0);
     await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { api, byTestId, chooseInSheet, memberId, signInThroughForm, until } from './journeyKit.ts';
 
 type SiteGroup = {
   group_id: number;
@@ -155,7 +155,7 @@ describe('creating and removing groups', () => {
 
   it('edits the group from its menu, starting from what it has', async () => {
     await groupMenuButton(page).click();
-    await page.getByText('Edit group', { exact: true }).click();
+    await chooseInSheet(page, 'Edit group');
     await page.locator(byTestId('group-create')).waitFor();
     assert.equal(await page.locator(byTestId('group-create-name')).inputValue(), name);
     // The form's second field holds the short description, which the group got from its name.

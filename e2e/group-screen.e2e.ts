@@ -10,7 +10,16 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, replyLate, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  chooseInSheet,
+  failRequests,
+  memberId,
+  replyLate,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 type SiteGroup = {
   group_id: number;
@@ -71,10 +80,10 @@ async function servedSize(url: string): Promise<[number, number]> {
   return [meta.width ?? 0, meta.height ?? 0];
 }
 
-/** Presses `button` and answers the browser's file dialog with `file`. */
-async function pickFile(page: Page, button: Locator, file: string): Promise<void> {
+/** Presses `button` (or chooses that entry of the sheet) and answers the browser's file dialog with `file`. */
+async function pickFile(page: Page, button: Locator | string, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await button.click();
+  await (typeof button === 'string' ? chooseInSheet(page, button) : button.click());
   await (await chooser).setFiles(file);
 }
 
@@ -170,7 +179,7 @@ describe('the group screen', () => {
       await page.getByText(entry, { exact: true }).waitFor();
     }
     await snap(page, 'group-03-owner-menu');
-    await pickFile(page, page.getByText('Update avatar', { exact: true }), path.join(dir, 'emblem.png'));
+    await pickFile(page, 'Update avatar', path.join(dir, 'emblem.png'));
     await until('the new avatar', async () => (await shownPicture(avatar)).includes('/data/uploads/groups/'));
     const avatarUrl = await shownPicture(avatar);
     assert.notEqual(avatarUrl, oldAvatar);
@@ -209,7 +218,7 @@ describe('the group screen', () => {
 
   it('deletes the owned group after confirmation and goes back', async () => {
     await page.locator(byTestId('group-menu-button')).click();
-    await page.getByText('Delete group', { exact: true }).click();
+    await chooseInSheet(page, 'Delete group');
     const dialog = page.locator(byTestId('dialog'));
     await dialog.getByText('Are you sure want to delete this group?').waitFor();
     await snap(page, 'group-06-delete-confirm');
@@ -307,7 +316,7 @@ describe('the group screen when things go wrong', () => {
 
     const undoAvatar = await failRequests(page, { path: `groups/${owned.group_id}/avatar` }, 'abort');
     await page.locator(byTestId('group-menu-button')).click();
-    await pickFile(page, page.getByText('Update avatar', { exact: true }), path.join(dir, 'wave.jpg'));
+    await pickFile(page, 'Update avatar', path.join(dir, 'wave.jpg'));
     await dialog.getByText('The server could not be reached. Please check your connection.').waitFor();
     // The overlay ends with the failure (it fades out), not after its own ten-second limit.
     await page.locator(byTestId('group-busy-overlay')).waitFor({ state: 'hidden', timeout: 2000 });

@@ -132,6 +132,38 @@ export async function until(
   }
 }
 
+/**
+ * Chooses the entry `name` of the action sheet that is opening or open. The sheet takes no press until
+ * it has slid in and drawn itself again, which a busy machine can put off past the moment a click lands;
+ * so the entry is clicked again while the sheet still shows in full, and never once it has begun to go.
+ */
+export async function chooseInSheet(page: Page, name: string): Promise<void> {
+  const entry = page.getByText(name, { exact: true }).last();
+  // The opacity of the sheet around the entry: 1 once it has slid in, falling as it goes; 0 when gone.
+  const shown = async (): Promise<number> => {
+    if ((await entry.count()) === 0) return 0;
+    return entry
+      .evaluate((node) => {
+        let sheet: HTMLElement | null = node as HTMLElement;
+        while (sheet && sheet.style.opacity === '') sheet = sheet.parentElement;
+        return sheet ? Number(getComputedStyle(sheet).opacity) : 1;
+      }, undefined)
+      .catch(() => 0);
+  };
+  await entry.waitFor();
+  for (let tries = 0; tries < 5; tries += 1) {
+    await until(`the sheet with "${name}" in full`, async () => (await shown()) === 1);
+    // An entry that went meanwhile was taken by the click before.
+    await entry.click({ timeout: 2_000 }).catch(() => undefined);
+    const deadline = Date.now() + 1_000;
+    while (Date.now() < deadline) {
+      if ((await shown()) < 1) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  throw new Error(`The sheet did not take "${name}".`);
+}
+
 /** Scrolls a list back to its top and waits for it to stay there (a wheel may still be gliding). */
 export async function scrollToTop(list: Locator): Promise<void> {
   await until('the top of the list', () =>

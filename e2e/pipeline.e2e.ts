@@ -5,7 +5,15 @@ import { describe, it } from 'node:test';
 import type { Route } from 'playwright-core';
 
 import { origin, snap, startStack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  chooseInSheet,
+  failRequests,
+  memberId,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 describe('the request pipeline', () => {
   it('a delete that the server answers with 204 and no body removes the post and shows no alert', async () => {
@@ -38,7 +46,7 @@ describe('the request pipeline', () => {
       const card = page.locator(byTestId('post-card')).filter({ hasText: text });
       await card.waitFor();
       await card.locator(byTestId('post-menu-button')).click();
-      await page.getByText('Delete post', { exact: true }).click();
+      await chooseInSheet(page, 'Delete post');
 
       await until('the card to go', async () => (await card.count()) === 0);
       await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });

@@ -10,7 +10,15 @@ import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  chooseInSheet,
+  failRequests,
+  memberId,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 
 const linh = { login: 'linh.nguyen@quorvin.test', name: 'Linh Nguyễn' };
 const POSTS = 12;
@@ -231,7 +239,7 @@ describe("a member's profile", () => {
 
   it('empties the list when the member is blocked from one of their posts, and keeps the header', async () => {
     await profileCards().first().locator(byTestId('post-menu-button')).click();
-    await page.getByText('Block user', { exact: true }).click();
+    await chooseInSheet(page, 'Block user');
     await profile().locator(byTestId('post-list-empty')).getByText('There are no posts').waitFor();
     assert.equal(await profileCards().count(), 0);
     await page.locator(byTestId('profile-busy-overlay')).waitFor({ state: 'hidden' });

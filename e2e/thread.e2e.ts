@@ -9,6 +9,7 @@ import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
+  chooseInSheet,
   commentAs,
   failRequests,
   memberId,
@@ -210,7 +211,7 @@ describe('the post thread', () => {
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    await page.getByText('Report', { exact: true }).click();
+    await chooseInSheet(page, 'Report');
 
     const other = page.getByRole('radio', { name: 'Other' });
     await other.waitFor();
@@ -268,7 +269,7 @@ describe('the post thread', () => {
 
     const deleteEntry = async () => {
       await thread().locator(byTestId('post-menu-button')).click();
-      await page.getByText('Delete post', { exact: true }).click();
+      await chooseInSheet(page, 'Delete post');
     };
     const undo = await failRequests(page, { path: `group-posts/${ownPost}`, method: 'DELETE' }, 'abort');
     try {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { png, startTestServer, users, type TestServer } from '../test/harness.ts';
+import { WebBuild } from './webBuild.ts';
 
 interface Raw {
   status: number;
@@ -214,5 +215,51 @@ describe('pictures of the data folder', () => {
     assert.equal(head.body.length, 0);
     const past = await raw(address, { range: `bytes=${got.body.length + 10}-` });
     assert.equal(past.status, 416);
+  });
+});
+
+describe('the compressed files kept between starts', () => {
+  it("keep this build's and the other builds' used last, up to the budget, and drop stale partial writes", async () => {
+    const work = await mkdtemp(path.join(os.tmpdir(), 'quorvin-coded-'));
+    const [build, coded] = [path.join(work, 'build'), path.join(work, 'coded')];
+    await mkdir(build);
+    await mkdir(coded);
+    await writeFile(path.join(build, 'index.html'), page);
+    await writeFile(path.join(build, 'app.js'), bundle);
+    // Other builds' files, 1000 bytes each, used one, two ... five hours ago; writes left half done.
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+    for (const [name, hours] of [
+      ['oldest.br', 5],
+      ['older.gzip', 4],
+      ['old.br', 3],
+      ['recent.gzip', 2],
+      ['latest.br', 1],
+      ['crashed.br.7.part', 1],
+      ['writing.br.8.part', 0],
+    ] as const) {
+      await writeFile(path.join(coded, name), Buffer.alloc(1000));
+      await utimes(path.join(coded, name), hoursAgo(hours), hoursAgo(hours));
+    }
+    try {
+      const first = new WebBuild(build, coded, 2500);
+      await first.warm();
+      const own = (await readdir(coded)).filter((name) => /^[\w-]{27}\.(br|gzip)$/.test(name));
+      assert.equal(own.length, 4, 'both files of this build in both codings');
+      assert.deepEqual((await readdir(coded)).filter((name) => !own.includes(name)).sort(), [
+        'latest.br',
+        'recent.gzip',
+        'writing.br.8.part',
+      ]);
+
+      // A later start of the same build reads them back and marks them used now.
+      for (const name of own) await utimes(path.join(coded, name), hoursAgo(9), hoursAgo(9));
+      await new WebBuild(build, coded, 0).warm();
+      assert.deepEqual((await readdir(coded)).sort(), [...own, 'writing.br.8.part'].sort());
+      for (const name of own) {
+        assert.ok(Date.now() - (await stat(path.join(coded, name))).mtimeMs < 60_000, `${name} used now`);
+      }
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,7 @@
 // Compressing the bundle with brotli at its best takes seconds, so the results are kept on disk by
 // content hash and a later start of the same build finds them there.
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -53,6 +53,11 @@ const compressible = new Set([
 ]);
 const MIN_COMPRESSED = 256;
 
+/** Bytes of compressed files of other builds kept on disk beside this build's: a few dozen builds' worth. */
+export const OTHER_BUILDS_KEPT_BYTES = 64 * 1024 * 1024;
+// A file still being written aside by a server that is starting, unless it is older than this.
+const PARTIAL_WRITE_MS = 10 * 60 * 1000;
+
 /** A content hash in a file name, as the bundler writes it: `index-<32 hex>.js`, `font.<32 hex>.ttf`. */
 const hashedName = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
@@ -81,11 +86,18 @@ export class WebBuild {
   private readonly codedDir: string | null;
   private readonly loaded = new Map<string, Promise<WebFile | null>>();
   private readonly known = new Map<string, WebFile>();
+  private readonly otherBuildsBytes: number;
+  /** The names in `codedDir` of this build's compressed files. */
+  private readonly ownCoded = new Set<string>();
 
-  /** `codedDir` keeps compressed files between starts; null keeps them in memory only. */
-  constructor(root: string, codedDir: string | null) {
+  /**
+   * `codedDir` keeps compressed files between starts, null in memory only; it keeps those of other
+   * builds up to `otherBuildsBytes`, the ones used last.
+   */
+  constructor(root: string, codedDir: string | null, otherBuildsBytes = OTHER_BUILDS_KEPT_BYTES) {
     this.root = path.resolve(root);
     this.codedDir = codedDir;
+    this.otherBuildsBytes = otherBuildsBytes;
   }
 
   /** Reads and compresses every file of the build, so that no visitor waits for it. */
@@ -95,6 +107,35 @@ export class WebBuild {
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(this.root, path.join(entry.parentPath, entry.name)));
     await Promise.all(relatives.map((relative) => this.file(relative.split(path.sep).join('/'))));
+    await this.prune().catch(() => undefined);
+  }
+
+  /**
+   * Every build exported leaves its compressed files behind: past this build's own, only the ones used
+   * last are kept, up to the budget. A build still being served has its files in memory already.
+   */
+  private async prune(): Promise<void> {
+    if (!this.codedDir) return;
+    const dir = this.codedDir;
+    const now = Date.now();
+    const names = await readdir(dir);
+    const others: { name: string; size: number; used: number }[] = [];
+    for (const name of names) {
+      if (this.ownCoded.has(name)) continue;
+      const info = await stat(path.join(dir, name)).catch(() => null);
+      if (!info?.isFile()) continue;
+      if (name.endsWith('.part')) {
+        if (now - info.mtimeMs > PARTIAL_WRITE_MS) await rm(path.join(dir, name), { force: true });
+        continue;
+      }
+      others.push({ name, size: info.size, used: info.mtimeMs });
+    }
+    others.sort((a, b) => b.used - a.used);
+    let kept = 0;
+    for (const other of others) {
+      kept += other.size;
+      if (kept > this.otherBuildsBytes) await rm(path.join(dir, other.name), { force: true });
+    }
   }
 
   private resolve(urlPath: string): string | null {
@@ -163,10 +204,17 @@ export class WebBuild {
   }
 
   private async compress(body: Buffer, hash: string, coding: Coding): Promise<Buffer> {
-    const kept = this.codedDir ? path.join(this.codedDir, `${hash}.${coding}`) : null;
+    const name = `${hash}.${coding}`;
+    const kept = this.codedDir ? path.join(this.codedDir, name) : null;
     if (kept) {
+      this.ownCoded.add(name);
       const earlier = await readFile(kept).catch(() => null);
-      if (earlier) return earlier;
+      if (earlier) {
+        // Its time says when a build last used it, for pruning.
+        const now = new Date();
+        await utimes(kept, now, now).catch(() => undefined);
+        return earlier;
+      }
     }
     const coded =
       coding === 'br'

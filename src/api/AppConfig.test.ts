@@ -141,3 +141,65 @@ describe('the native settings', () => {
     ]);
   });
 });
+
+describe('the API address given as a path', () => {
+  const page = 'http://127.0.0.1:8831';
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['the API and the terms beside it', { apiBaseUrl: '/api/' }, `${page}/api/`, `${page}/help/terms`],
+    [
+      'a terms path of its own',
+      { apiBaseUrl: '/api/', termsPageUrl: '/help/terms' },
+      `${page}/api/`,
+      `${page}/help/terms`,
+    ],
+    [
+      'a full address left as it is',
+      { apiBaseUrl: 'https://example.org/api/', termsPageUrl: 'https://example.org/tos' },
+      'https://example.org/api/',
+      'https://example.org/tos',
+    ],
+  ])("is completed by the web page's origin: %s", (_label, extra, api, terms) => {
+    const config = buildAppConfig(extra, 'web', page);
+    expect([config.api.baseUrl, config.termsPageUrl]).toEqual([api, terms]);
+  });
+
+  it.each<[string, Record<string, string>, string, string | undefined, string]>([
+    ['on iOS', { apiBaseUrl: '/api/' }, 'ios', page, 'QUORVIN_API_BASE_URL'],
+    ['on Android', { apiBaseUrl: '/api/' }, 'android', undefined, 'QUORVIN_API_BASE_URL'],
+    ['in a page without an origin', { apiBaseUrl: '/api/' }, 'web', 'null', 'QUORVIN_API_BASE_URL'],
+    [
+      'as the terms page on a phone',
+      { apiBaseUrl: 'https://example.org/api/', termsPageUrl: '/tos' },
+      'ios',
+      undefined,
+      'QUORVIN_TERMS_URL',
+    ],
+  ])('is refused %s, naming the setting', (_label, extra, platform, origin, setting) => {
+    expect(() => buildAppConfig(extra, platform, origin)).toThrow(setting);
+  });
+
+  it('builds for the web with no plain-http exception, and refuses to make the native projects', async () => {
+    const config = buildConfig({ QUORVIN_API_BASE_URL: '/api/' });
+    expect([config.extra!.apiBaseUrl, config.extra!.termsPageUrl]).toEqual(['/api/', '/help/terms']);
+    const ats = config.ios!.infoPlist!.NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSExceptionDomains).toBeUndefined();
+    // What making the projects runs first: the mods that write the manifest and the Info.plist.
+    const modsOf = (built: ExpoConfig) =>
+      (built as { mods?: Record<string, Record<string, (config: unknown) => Promise<unknown>>> }).mods;
+    const mods = modsOf(config)!;
+    for (const mod of [mods.android!.manifest!, mods.ios!.infoPlist!]) {
+      await expect(mod({ ...config, modResults: {}, modRequest: {} })).rejects.toThrow(
+        'QUORVIN_API_BASE_URL',
+      );
+    }
+    // A full address makes them as before.
+    expect(modsOf(buildConfig({}))?.ios?.infoPlist).toBeUndefined();
+  });
+
+  it('is refused for a store build', () => {
+    expect(() =>
+      buildConfig({ EAS_BUILD_PROFILE: 'production', QUORVIN_API_KEY: 'key', QUORVIN_API_BASE_URL: '/api/' }),
+    ).toThrow('QUORVIN_API_BASE_URL');
+  });
+});

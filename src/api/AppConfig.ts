@@ -26,9 +26,33 @@ function termsPageOf(apiBaseUrl: string): string {
   return `${apiBaseUrl.replace(/\/?(api\/?)?$/, '/')}help/terms`;
 }
 
+/** The page's own origin in a browser; none on a phone. */
+function pageOrigin(): string | undefined {
+  return (globalThis as { location?: { origin?: unknown } }).location?.origin as string | undefined;
+}
+
+/**
+ * A setting given as a path ("/api/") names a place on the server that served the web build, and the
+ * page's origin completes it; a phone has no page, so there it is refused.
+ */
+function completed(address: string, setting: string, platform: string, origin: string | undefined): string {
+  if (!/^\/(?!\/)/.test(address)) return address;
+  if (platform !== 'web' || typeof origin !== 'string' || !/^https?:\/\//.test(origin)) {
+    throw new Error(
+      `${setting} is the path "${address}": only a web build can take one, a phone needs the full address.`,
+    );
+  }
+  return new URL(address, origin).href;
+}
+
 /** Builds the settings record; exported for tests that need other values. */
-export function buildAppConfig(extra: Extra, platform: string): AppSettings {
-  const baseUrl = extra.apiBaseUrl ?? 'http://127.0.0.1:8787/api/';
+export function buildAppConfig(extra: Extra, platform: string, origin = pageOrigin()): AppSettings {
+  const baseUrl = completed(
+    extra.apiBaseUrl ?? 'http://127.0.0.1:8787/api/',
+    'QUORVIN_API_BASE_URL',
+    platform,
+    origin,
+  );
   return Object.freeze({
     // `baseUrl` first and `key` second: the stored session's passphrase is this record's JSON text.
     api: Object.freeze({
@@ -39,7 +63,10 @@ export function buildAppConfig(extra: Extra, platform: string): AppSettings {
       uri: (platform === 'ios' ? extra.appStoreUriIos : extra.appStoreUriAndroid) ?? '',
     }),
     oneSignalAppId: extra.oneSignalAppId ?? '',
-    termsPageUrl: extra.termsPageUrl ?? termsPageOf(baseUrl),
+    termsPageUrl:
+      extra.termsPageUrl === undefined
+        ? termsPageOf(baseUrl)
+        : completed(extra.termsPageUrl, 'QUORVIN_TERMS_URL', platform, origin),
   });
 }
 

@@ -10,6 +10,7 @@ describe('UserModel', () => {
       ['avatar_large', 'https://cdn.test/o/3.jpg'],
       ['avatar_normal', 'https://cdn.test/m/3.jpg'],
       ['avatar_small', 'https://cdn.test/s/3.jpg'],
+      ['avatar_big', 'https://cdn.test/l/3.jpg'],
       ['can_follow', true],
       ['can_ignore', true],
       ['is_ignored', false],
@@ -21,19 +22,19 @@ describe('UserModel', () => {
   });
 
   it.each([
-    ['no avatar_urls', { avatar_urls: undefined }, ['', '', '']],
-    ['avatar_urls without "m"', { avatar_urls: { o: 'O', s: 'S' } }, ['O', '', 'S']],
+    ['no avatar_urls', { avatar_urls: undefined }, ['', '', '', '']],
+    ['avatar_urls without "m" and "l"', { avatar_urls: { o: 'O', s: 'S' } }, ['O', '', 'S', '']],
     [
       'a null kept when the size key is there',
-      { avatar_urls: { o: null, m: 'M', s: 'S' } },
-      [null, 'M', 'S'],
+      { avatar_urls: { o: null, m: 'M', s: 'S', l: null } },
+      [null, 'M', 'S', null],
     ],
-    ['avatar_urls null', { avatar_urls: null }, ['', '', '']],
-    ['avatar_urls a list', { avatar_urls: ['O'] }, ['', '', '']],
-    ['avatar_urls a text', { avatar_urls: 'https://cdn.test/o.jpg' }, ['', '', '']],
-  ])('avatar rule: %s', (_name, over, [large, normal, small]) => {
+    ['avatar_urls null', { avatar_urls: null }, ['', '', '', '']],
+    ['avatar_urls a list', { avatar_urls: ['O'] }, ['', '', '', '']],
+    ['avatar_urls a text', { avatar_urls: 'https://cdn.test/o.jpg' }, ['', '', '', '']],
+  ])('avatar rule: %s', (_name, over, sizes) => {
     const user = UserModel.fromObject(serverUser(over));
-    expect([user.avatar_large, user.avatar_normal, user.avatar_small]).toEqual([large, normal, small]);
+    expect([user.avatar_large, user.avatar_normal, user.avatar_small, user.avatar_big]).toEqual(sizes);
   });
 
   it.each([
@@ -54,6 +55,7 @@ describe('UserModel', () => {
       avatar_large: '',
       avatar_normal: '',
       avatar_small: '',
+      avatar_big: '',
       cover_url: '',
     });
     expect('can_follow' in user).toBe(false);

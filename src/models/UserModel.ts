@@ -20,6 +20,8 @@ export interface UserRecord {
   readonly avatar_large: string | null;
   readonly avatar_normal: string | null;
   readonly avatar_small: string | null;
+  /** The server's `l` size, between normal and large. */
+  readonly avatar_big: string | null;
   readonly can_follow?: boolean;
   readonly can_ignore?: boolean;
   readonly is_ignored?: boolean;
@@ -30,7 +32,7 @@ export interface UserRecord {
 }
 
 // The server's address for the size even when it is null; an empty text when there is no usable one.
-function avatar(raw: ServerItem, size: 'o' | 'm' | 's'): unknown {
+function avatar(raw: ServerItem, size: 'o' | 'l' | 'm' | 's'): unknown {
   const urls = own(raw, 'avatar_urls');
   if (typeof urls !== 'object' || urls === null || Array.isArray(urls)) return '';
   const url = field(urls as ServerItem, size, 'text');
@@ -57,6 +59,7 @@ export class UserModel extends Model {
     out.avatar_large = avatar(raw, 'o');
     out.avatar_normal = avatar(raw, 'm');
     out.avatar_small = avatar(raw, 's');
+    out.avatar_big = avatar(raw, 'l');
     copy(out, raw, 'can_follow', 'boolean');
     copy(out, raw, 'can_ignore', 'boolean');
     copy(out, raw, 'is_ignored', 'boolean');

@@ -171,8 +171,8 @@ describe('a wrong-shaped optional field falls back to its default and the item i
     [
       'UserModel',
       'avatar addresses of the wrong kind',
-      { avatar_urls: { o: 5, m: { url: 'M' }, s: 'S' } },
-      { avatar_large: '', avatar_normal: '', avatar_small: 'S' },
+      { avatar_urls: { o: 5, m: { url: 'M' }, s: 'S', l: true } },
+      { avatar_large: '', avatar_normal: '', avatar_small: 'S', avatar_big: '' },
     ],
     [
       'UserModel',

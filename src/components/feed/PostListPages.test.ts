@@ -2,11 +2,14 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { previewedServerPost } from './__fixtures__/posts';
-import { type NextPageOutcome, PostListPages, watchLeavingPosts } from './PostListPages';
+import { PostListPages, type PostListScreen, type PostListState, watchLeavingPosts } from './PostListPages';
 
 const records = (ids: number[], userId = 3): PostRecord[] =>
   ids.map((id) => PostModel.fromObject(previewedServerPost(id, userId)));
 const pageOf = (ids: number[], hasMore = false) => ({ posts: records(ids), hasMore, hiddenIds: [] });
+const reply = (ids: number[], hasMore = false) => ({
+  data: { posts: ids.map((id) => previewedServerPost(id)), hasMore },
+});
 
 /** A request that settles when the test says so. */
 function deferred() {
@@ -17,47 +20,103 @@ function deferred() {
   return { promise, resolve };
 }
 
-const idsOf = (outcome: NextPageOutcome | undefined) => outcome?.page?.posts.map((post) => post.post_id);
+/** A screen holding `posts`, with the base's next-page reports as mocks. */
+function screenWith(posts: PostRecord[], hasMore = true) {
+  const screen = {
+    state: { posts, pagination: { hasMore } } as Readonly<PostListState>,
+    setState: jest.fn((change: Parameters<PostListScreen['setState']>[0]) => {
+      const fields = typeof change === 'function' ? change(screen.state) : change;
+      if (fields) screen.state = { ...screen.state, ...fields };
+    }),
+    _onNextPageLoaded: jest.fn(),
+    _onNextPageFailed: jest.fn(),
+  };
+  return screen;
+}
+
+const idsOf = (screen: { state: Readonly<PostListState> }) => screen.state.posts.map((post) => post.post_id);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PostListPages', () => {
-  it('drops a next page asked for a list that was replaced meanwhile, and asks for one at a time', async () => {
-    const pages = new PostListPages();
+  it('appends the next page and reports it, one at a time, dropping one asked for a replaced list', async () => {
+    const screen = screenWith(records([11, 10]));
+    const pages = new PostListPages(screen);
     pages.replace(pageOf([11, 10], true));
     const late = deferred();
     const request = jest.fn(() => late.promise);
-    const done = jest.fn();
-    pages.next(records([11, 10]), request, done);
-    pages.next(records([11, 10]), request, done);
+    pages.appendNext(request);
+    pages.appendNext(request);
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('11,10');
 
+    screen.state = { posts: records([21, 20]), pagination: { hasMore: true } };
     pages.replace(pageOf([21, 20], true));
-    late.resolve({ data: { posts: [previewedServerPost(9)], hasMore: false } });
-    await late.promise;
-    expect(done).not.toHaveBeenCalled();
+    late.resolve(reply([9]));
+    await settle();
+    expect(idsOf(screen)).toEqual([21, 20]);
+    expect(screen._onNextPageLoaded).not.toHaveBeenCalled();
 
     // The new list asks afresh.
-    const fresh = jest.fn(async () => ({ data: { posts: [previewedServerPost(19)], hasMore: false } }));
-    const outcome = await new Promise<NextPageOutcome>((resolve) =>
-      pages.next(records([21, 20]), fresh, resolve),
-    );
+    const fresh = jest.fn(async () => reply([19]));
+    pages.appendNext(fresh);
+    await settle();
     expect(fresh).toHaveBeenCalledWith('21,20');
-    expect(idsOf(outcome)).toEqual([19]);
+    expect(screen.state).toEqual({ posts: records([21, 20, 19]), pagination: { hasMore: false } });
+    expect(screen._onNextPageLoaded).toHaveBeenCalledTimes(1);
+    expect(screen._onNextPageFailed).not.toHaveBeenCalled();
   });
 
-  it('reports an unreadable page as a failure and keeps naming posts it was sent but does not show', async () => {
-    const pages = new PostListPages();
-    pages.replace({ ...pageOf([11]), hiddenIds: [10] });
-    const unreadable = await new Promise<NextPageOutcome>((resolve) =>
-      pages.next(records([11]), async () => ({ data: { posts: 'garbage' } }), resolve),
-    );
-    expect(unreadable.failure).toBeTruthy();
-    const rest = pages.without(records([11, 9]), (post) => post.post_id === 9);
-    expect(rest?.map((post) => post.post_id)).toEqual([11]);
-    expect(pages.without(rest ?? [], (post) => post.post_id === 99)).toBeNull();
-    const asked = jest.fn(async () => ({ data: { posts: [], hasMore: false } }));
-    await new Promise<NextPageOutcome>((resolve) => pages.next(rest ?? [], asked, resolve));
+  it.each([
+    ['cannot be read', async () => ({ data: { posts: 'garbage' } })],
+    ['fails', () => Promise.reject({ error: 'offline', isCancelled: false })],
+  ])('keeps the list and reports a failure when the next page %s', async (_case, request) => {
+    const screen = screenWith(records([11]));
+    const pages = new PostListPages(screen);
+    pages.replace(pageOf([11], true));
+    pages.appendNext(request);
+    await settle();
+    expect(screen._onNextPageFailed).toHaveBeenCalledWith(expect.anything());
+    expect(screen._onNextPageLoaded).not.toHaveBeenCalled();
+    expect(screen.setState).not.toHaveBeenCalled();
+    // A retry asks again.
+    pages.appendNext(async () => reply([10]));
+    await settle();
+    expect(idsOf(screen)).toEqual([11, 10]);
+  });
+
+  it('takes dropped posts out of the list and keeps naming them, with posts it was sent but does not show', async () => {
+    const screen = screenWith(records([11, 9]));
+    const pages = new PostListPages(screen);
+    pages.replace({ ...pageOf([11, 9]), hiddenIds: [10] });
+    pages.drop((post) => post.post_id === 9);
+    expect(idsOf(screen)).toEqual([11]);
+    pages.drop((post) => post.post_id === 99);
+    expect(screen.setState).toHaveBeenCalledTimes(1);
+    const asked = jest.fn(async () => reply([]));
+    pages.appendNext(asked);
+    await settle();
     expect(asked).toHaveBeenCalledWith('11,10,9');
+  });
+
+  it('follows posts deleted, members blocked and posts edited elsewhere until it stops', () => {
+    const screen = screenWith([...records([1, 2], 3), ...records([3], 4)]);
+    const stop = new PostListPages(screen).follow();
+    GroupPostEvent.onPostDeleted.dispatch(1);
+    UserBlockEvent.dispatch(4);
+    expect(idsOf(screen)).toEqual([2]);
+
+    const edited = { ...previewedServerPost(2), view_count: 99 };
+    GroupPostEvent.onPostUpdated.dispatch(edited);
+    expect(screen.state.posts).toEqual([PostModel.fromObject(edited)]);
+    // An edit of a post the list does not hold changes nothing.
+    const before = screen.state;
+    GroupPostEvent.onPostUpdated.dispatch(previewedServerPost(7));
+    expect(screen.state).toBe(before);
+
+    stop();
+    GroupPostEvent.onPostDeleted.dispatch(2);
+    GroupPostEvent.onPostUpdated.dispatch(previewedServerPost(2));
+    expect(screen.state).toBe(before);
   });
 
   it('hears of deleted posts and blocked members until it stops listening', () => {

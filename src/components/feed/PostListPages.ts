@@ -3,46 +3,87 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
 import { ExclusionPager } from '../ExclusionPager';
 import { type PostPage, readPostPage } from './readPostPage';
+import { withUpdatedPost } from './withUpdatedPost';
 
-/** What a next page ended with; `failure` also when its reply could not be read. */
-export type NextPageOutcome =
-  { page: PostPage; failure?: undefined } | { failure: unknown; page?: undefined };
+/** What a screen keeps of its paged post list. */
+export type PostListState = { posts: readonly PostRecord[]; pagination: { hasMore?: boolean } };
+
+type PostsChange = Pick<PostListState, 'posts'> | PostListState;
 
 /**
- * The paging of a post list that asks for each next page by naming the posts it already has (the
- * shared `ExclusionPager`), in the terms of a list of post records.
+ * The screen that shows the list: its state, and the list-screen base's reports of how a next page went
+ * (`ListScreen` has them), which drive the footer's spinner and retry.
+ */
+export interface PostListScreen {
+  readonly state: Readonly<PostListState>;
+  setState(change: PostsChange | ((state: Readonly<PostListState>) => PostsChange | null)): void;
+  _onNextPageLoaded(): void;
+  _onNextPageFailed(failure: unknown): void;
+}
+
+/**
+ * The paging of a screen's post list that asks for each next page by naming the posts it already has
+ * (the shared `ExclusionPager`): appending pages, taking posts out and following edits made elsewhere.
  */
 export class PostListPages {
   private readonly _pager = new ExclusionPager<PostPage>(readPostPage);
+  private readonly _screen: PostListScreen;
+
+  constructor(screen: PostListScreen) {
+    this._screen = screen;
+  }
 
   /** A new first page replaces the list: a next page still under way for the old one is dropped. */
   replace(page: PostPage): void {
     this._pager.replace(page);
   }
 
-  /** The posts that `gone` picks taken out of `posts`, still named by later requests; null for none. */
-  without(posts: readonly PostRecord[], gone: (post: PostRecord) => boolean): PostRecord[] | null {
+  /**
+   * Asks for the next page with `request`, given the loaded ids, appends it and reports it to the screen,
+   * unless the list was replaced meanwhile. A page that cannot be read counts as a failed one, so the
+   * footer offers a retry. While one is under way, asking again does nothing.
+   */
+  appendNext(request: (loadedIds: string) => Promise<{ data: unknown }>): void {
+    const screen = this._screen;
+    this._pager.loadNext(
+      screen.state.posts.map((post) => post.post_id),
+      request,
+      (page) => {
+        screen.setState(({ posts }) => ({
+          posts: [...posts, ...page.posts],
+          pagination: { hasMore: page.hasMore },
+        }));
+        screen._onNextPageLoaded();
+      },
+      (failure) => screen._onNextPageFailed(failure),
+    );
+  }
+
+  /** Takes the posts that `gone` picks out of the list; later requests still name them. */
+  drop(gone: (post: PostRecord) => boolean): void {
+    const { posts } = this._screen.state;
     const dropped = posts.filter(gone);
-    if (dropped.length === 0) return null;
+    if (dropped.length === 0) return;
     this._pager.hide(dropped.map((post) => post.post_id));
-    return posts.filter((post) => !gone(post));
+    this._screen.setState({ posts: posts.filter((post) => !gone(post)) });
   }
 
   /**
-   * Asks for the next page with `request`, given the loaded ids, and reports how it went to `done`,
-   * unless the list was replaced meanwhile. While one is under way, asking again does nothing.
+   * Keeps the list in step with the rest of the app: posts deleted and members blocked leave it, posts
+   * edited are replaced. Returns the function that stops listening.
    */
-  next(
-    posts: readonly PostRecord[],
-    request: (loadedIds: string) => Promise<{ data: unknown }>,
-    done: (outcome: NextPageOutcome) => void,
-  ): void {
-    this._pager.loadNext(
-      posts.map((post) => post.post_id),
-      request,
-      (page) => done({ page }),
-      (failure) => done({ failure }),
+  follow(): () => void {
+    const stopLeaving = watchLeavingPosts((gone) => this.drop(gone));
+    const stopEdits = watchUpdatedPosts((item) =>
+      this._screen.setState(({ posts }) => {
+        const updated = withUpdatedPost(posts, item);
+        return updated === posts ? null : { posts: updated };
+      }),
     );
+    return () => {
+      stopLeaving();
+      stopEdits();
+    };
   }
 }
 

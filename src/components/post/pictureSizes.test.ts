@@ -1,6 +1,6 @@
 import { avatarFor, photoUrlFor } from './pictureSizes';
 
-const avatars = { avatar_small: 's.jpg', avatar_normal: 'm.jpg', avatar_large: 'o.jpg' };
+const avatars = { avatar_small: 's.jpg', avatar_normal: 'm.jpg', avatar_big: 'l.jpg', avatar_large: 'o.jpg' };
 
 describe('avatarFor', () => {
   it.each([
@@ -9,7 +9,9 @@ describe('avatarFor', () => {
     [24, 2, 's.jpg'],
     [30, 2, 'm.jpg'],
     [42, 2, 'm.jpg'],
-    [42, 3, 'o.jpg'],
+    [42, 3, 'l.jpg'],
+    [96, 2, 'l.jpg'],
+    [100, 2, 'o.jpg'],
     [36, 1, 's.jpg'],
     [300, 2, 'o.jpg'],
   ])('a %p point avatar at %px takes %p', (size, ratio, chosen) => {
@@ -17,7 +19,8 @@ describe('avatarFor', () => {
   });
 
   it.each([
-    ['the next larger when the right one is missing', { ...avatars, avatar_normal: null }, 42, 'o.jpg'],
+    ['the next larger when the right one is missing', { ...avatars, avatar_normal: null }, 42, 'l.jpg'],
+    ['the large one of a server without the big one', { ...avatars, avatar_big: '' }, 60, 'o.jpg'],
     [
       'the largest offered when none is big enough',
       { avatar_small: 's.jpg', avatar_normal: 'm.jpg' },

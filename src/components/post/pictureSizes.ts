@@ -6,6 +6,7 @@ import type { PhotoSize } from '../../models/AttachmentModel';
 export type AvatarUrls = {
   readonly avatar_small?: string | null;
   readonly avatar_normal?: string | null;
+  readonly avatar_big?: string | null;
   readonly avatar_large?: string | null;
 };
 
@@ -21,10 +22,11 @@ export type SizedPhoto = {
   readonly sizes?: readonly PhotoSize[];
 };
 
-// The sides in pixels of the server's avatar sizes "s", "m" and "o", smallest first.
+// The sides in pixels of the server's avatar sizes "s", "m", "l" and "o", smallest first.
 const AVATAR_SIDES = [
   ['avatar_small', 48],
   ['avatar_normal', 96],
+  ['avatar_big', 192],
   ['avatar_large', 384],
 ] as const;
 

@@ -8,6 +8,7 @@ export function serverUser(over: Item = {}): Item {
     user_title: 'Lan N.',
     avatar_urls: {
       o: 'https://cdn.test/o/3.jpg',
+      l: 'https://cdn.test/l/3.jpg',
       m: 'https://cdn.test/m/3.jpg',
       s: 'https://cdn.test/s/3.jpg',
     },

@@ -24,8 +24,7 @@ import {
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
-import { PostListPages, watchLeavingPosts, watchUpdatedPosts } from '../../components/feed/PostListPages';
-import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
+import { PostListPages } from '../../components/feed/PostListPages';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
@@ -91,9 +90,8 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     };
   };
 
-  private readonly _pages = new PostListPages();
-  private _stopWatchingPosts: () => void = () => undefined;
-  private _stopWatchingEdits: () => void = () => undefined;
+  private readonly _pages = new PostListPages(this);
+  private _stopFollowingPosts: () => void = () => undefined;
   private _closed = false;
   private _joining = false;
   private _deleting = false;
@@ -115,20 +113,13 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this._doLoadData();
-    this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
-    this._stopWatchingEdits = watchUpdatedPosts((item) =>
-      this.setState(({ posts }) => {
-        const updated = withUpdatedPost(posts, item);
-        return updated === posts ? null : { posts: updated };
-      }),
-    );
+    this._stopFollowingPosts = this._pages.follow();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
-    this._stopWatchingPosts();
-    this._stopWatchingEdits();
+    this._stopFollowingPosts();
     this._alertTimer.cancel();
     this._leaveTimer.cancel();
   }
@@ -176,24 +167,9 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
 
   override _onListEndReached(page: number): void {
     const groupId = this._getGroupIdFromNavigation();
-    this._pages.next(
-      this.state.posts,
-      (loadedIds) => GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
-      ({ page: next, failure }) => {
-        // A next page that cannot be read counts as a failed one: the footer offers a retry.
-        if (!next) return this._onNextPageFailed(failure);
-        this.setState(({ posts }) => ({
-          posts: [...posts, ...next.posts],
-          pagination: { hasMore: next.hasMore },
-        }));
-        this._onNextPageLoaded();
-      },
+    this._pages.appendNext((loadedIds) =>
+      GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
     );
-  }
-
-  private _dropPosts(gone: (post: PostRecord) => boolean): void {
-    const rest = this._pages.without(this.state.posts, gone);
-    if (rest) this.setState({ posts: rest });
   }
 
   private _setGroup(change: (group: PlainGroup) => Partial<PlainGroup>): void {

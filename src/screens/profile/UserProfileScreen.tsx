@@ -12,8 +12,7 @@ import {
 } from '../../components/feed/handlePostActionPressed';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
-import { PostListPages, watchLeavingPosts, watchUpdatedPosts } from '../../components/feed/PostListPages';
-import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
+import { PostListPages } from '../../components/feed/PostListPages';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -49,9 +48,8 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
     return { title: typeof userName === 'string' ? userName : '' };
   };
 
-  private readonly _pages = new PostListPages();
-  private _stopWatchingPosts: () => void = () => undefined;
-  private _stopWatchingEdits: () => void = () => undefined;
+  private readonly _pages = new PostListPages(this);
+  private _stopFollowingPosts: () => void = () => undefined;
   private _closed = false;
   private readonly _afterLoadingView = new OneShotTimer();
 
@@ -75,21 +73,14 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this._doLoadData();
-    this._stopWatchingPosts = watchLeavingPosts((gone) => this._dropPosts(gone));
-    this._stopWatchingEdits = watchUpdatedPosts((item) =>
-      this.setState(({ posts }) => {
-        const updated = withUpdatedPost(posts, item);
-        return updated === posts ? null : { posts: updated };
-      }),
-    );
+    this._stopFollowingPosts = this._pages.follow();
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
-    this._stopWatchingPosts();
-    this._stopWatchingEdits();
+    this._stopFollowingPosts();
     UserBlockEvent.removeListener(this._onUserBlocked);
     this._afterLoadingView.cancel();
   }
@@ -130,26 +121,9 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
 
   override _onListEndReached(page: number): void {
     const userId = this._getUserIdFromNavigation();
-    this._pages.next(
-      this.state.posts,
-      (loadedIds) =>
-        NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
-      ({ page: next, failure }) => {
-        // A next page that cannot be read counts as a failed one: the footer offers a retry.
-        if (!next) return this._onNextPageFailed(failure);
-        this.setState(({ posts }) => ({
-          posts: [...posts, ...next.posts],
-          pagination: { hasMore: next.hasMore },
-        }));
-        this._onNextPageLoaded();
-      },
+    this._pages.appendNext((loadedIds) =>
+      NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
     );
-  }
-
-  /** Deleted posts and blocked members' posts leave the list; the header stays. */
-  private _dropPosts(gone: (post: PostRecord) => boolean): void {
-    const rest = this._pages.without(this.state.posts, gone);
-    if (rest) this.setState({ posts: rest });
   }
 
   /** Every later post of a member just blocked would be hidden: the list of their profile is complete. */
