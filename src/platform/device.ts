@@ -1,17 +1,18 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+
+import { preferredLocale } from './preferredLocale';
 
 /** What the app asks of the device: its locale, version and platform. */
 export const device = {
   /** The device's preferred locale tag as the device reports it, e.g. "vi-VN". */
   getLocaleTag(): string {
-    return getLocales()[0]?.languageTag ?? 'en';
+    return preferredLocale().tag;
   },
   /** The preferred language code, e.g. "vi". */
   getLanguageCode(): string {
-    return getLocales()[0]?.languageCode ?? 'en';
+    return preferredLocale().language;
   },
   /** The app's version name. */
   getAppVersion(): string {
