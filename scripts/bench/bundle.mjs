@@ -13,15 +13,34 @@ import { budget, row } from './table.mjs';
 
 const area = 'web bundle';
 
-/** The scripts the page had loaded when `screen` showed: their raw and gzipped sizes, from the build. */
+// Runs in the page before the app: keeps the moment an element with the test id first shows.
+function watchFor(testId) {
+  const selector = `[data-testid="${testId}"]`;
+  const watcher = new MutationObserver(() => {
+    if (window.__shownAt !== undefined || !document.querySelector(selector)) return;
+    window.__shownAt = performance.now();
+    watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The scripts the page had asked for when `screen` first showed: their raw and gzipped sizes, from the
+ * build. What the page fetches after that moment it did not need to draw the screen.
+ */
 async function scriptsBefore(ctx, screen, session) {
   const { context, page } = await phonePage(await ctx.browser(), { session });
   try {
+    await page.addInitScript(watchFor, screen);
     await page.goto(origin);
     await page.locator(byTestId(screen)).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+    // Scripts still on their way when the screen showed have no entry yet: a second later they have.
+    await page.waitForTimeout(1000);
     const paths = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__shownAt)
         .map((e) => new URL(e.name))
         .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
         .map((url) => url.pathname),

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { PostModel, type PostRecord } from '../../models/PostModel';
+import { HtmlEngineProvider } from '../post/HtmlEngineProvider';
 import type { FeedWarmUpProps } from './FeedWarmUp';
 import { PostList, type PostListItemProps } from './PostList';
 
@@ -55,5 +56,13 @@ export function FeedWarmUp({ onDone }: FeedWarmUpProps) {
   const [posts] = useState(warmUpPosts);
   // Once drawn it has served: its owner removes it while the wait still runs.
   useEffect(onDone, [onDone]);
-  return posts.length > 0 ? createPortal(<PostList data={posts} itemProps={itemProps} />, container) : null;
+  // Under the tabs' provider, as the feed is.
+  return posts.length > 0
+    ? createPortal(
+        <HtmlEngineProvider>
+          <PostList data={posts} itemProps={itemProps} />
+        </HtmlEngineProvider>,
+        container,
+      )
+    : null;
 }

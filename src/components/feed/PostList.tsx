@@ -13,6 +13,8 @@ import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
 import type { PostRecord } from '../../models/PostModel';
 import { DeferredMount } from '../DeferredMount';
+import { htmlRenderer } from '../post/htmlRenderer';
+import { postHoldsMarkup } from '../post/htmlSettings';
 import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } from './PostCard';
 
 /** What every card of the list is given; the list puts its own row handler in front of `onPress`. */
@@ -53,8 +55,17 @@ export class PostList extends React.PureComponent<PostListProps> {
     this.props.itemProps?.onPress?.(post, action);
   };
 
+  // A card drawn at once must not wait for the HTML renderer's code, nor show before one above that
+  // does: from the first card with markup on, they are built in transitions, which wait for it.
+  private _drawnAtOnce(index: number): boolean {
+    if (index >= DRAWN_AT_ONCE) return false;
+    if (htmlRenderer.current() !== null) return true;
+    const fullMessage = this.props.itemProps?.showPreviewMessage === false;
+    return !this.props.data.slice(0, index + 1).some((post) => postHoldsMarkup(post, fullMessage));
+  }
+
   private _renderItem = ({ item, index }: ListRenderItemInfo<PostRecord>) => (
-    <DeferredMount eager={index < DRAWN_AT_ONCE} placeholderHeight={CARD_HEIGHT}>
+    <DeferredMount eager={this._drawnAtOnce(index)} placeholderHeight={CARD_HEIGHT}>
       <PostCard {...this.props.itemProps} post={item} onPress={this._onRowAction} eagerPhoto={index === 0} />
     </DeferredMount>
   );

@@ -1,9 +1,10 @@
-import RenderHTML, { RenderHTMLSource } from '@native-html/render';
-import React, { memo, useMemo } from 'react';
+import React, { memo, use } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { useWindowWidth } from '../../platform/windowWidth';
-import { HTML_FONT_SIZE, htmlEngineSettings, useSharedHtmlEngine } from './HtmlEngineProvider';
+import { useSharedHtmlEngine } from './HtmlEngineProvider';
+import { htmlRenderer } from './htmlRenderer';
+import { HTML_FONT_SIZE, htmlEngineSettings, plainTextOf } from './htmlSettings';
 
 export type HtmlContentProps = ViewProps & {
   html: string;
@@ -11,24 +12,13 @@ export type HtmlContentProps = ViewProps & {
   ignoredTags?: readonly string[];
 };
 
-// HTML's own white space (a no-break space is not one of them).
-const HTML_SPACES = /[ \t\n\r\f]+/g;
-
 /**
- * The text of a message without tags or entities, with its white space collapsed as the engine does;
- * null for anything with markup. Most feed comments are such plain text, and drawing them as one text
- * spares building the engine's tree for each.
+ * Rich text from the server's HTML, drawn as native text and views; nothing in it is run. A message
+ * with markup suspends until the renderer's code is here, so it never shows without its text.
  */
-function plainTextOf(html: string): string | null {
-  if (html.includes('<') || html.includes('&')) return null;
-  return html.replace(HTML_SPACES, ' ').trim();
-}
-
-/** Rich text from the server's HTML, drawn as native text and views; nothing in it is run. */
 function HtmlContentView({ html, ignoredTags, ...wrapperProps }: HtmlContentProps) {
   const width = useWindowWidth();
   const text = typeof html === 'string' ? html : '';
-  const source = useMemo(() => ({ html: text }), [text]);
   const settings = htmlEngineSettings(ignoredTags);
   const shared = useSharedHtmlEngine(settings);
   const plain = shared ? plainTextOf(text) : null;
@@ -43,10 +33,9 @@ function HtmlContentView({ html, ignoredTags, ...wrapperProps }: HtmlContentProp
           {plain}
         </Text>
       );
-  } else if (shared) {
-    content = <RenderHTMLSource source={source} contentWidth={width} />;
   } else {
-    content = <RenderHTML source={source} contentWidth={width} {...settings} />;
+    const { RichHtml } = use(htmlRenderer.load());
+    content = <RichHtml html={text} settings={settings} contentWidth={width} />;
   }
   return <View {...wrapperProps}>{content}</View>;
 }

@@ -1,55 +1,9 @@
-import {
-  RenderHTMLConfigProvider,
-  TRenderEngineProvider,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-} from '@native-html/render';
-import React, { createContext, useContext, type ReactNode } from 'react';
-import { Linking } from 'react-native';
+import React, { createContext, useContext, useState, type ReactNode } from 'react';
 
-/** The size of a message's text. */
-export const HTML_FONT_SIZE = 18;
+import { htmlRenderer } from './htmlRenderer';
+import { type HtmlEngineSettings, htmlEngineSettings } from './htmlSettings';
 
-const baseStyle: MixedStyleDeclaration = { fontSize: HTML_FONT_SIZE };
-const tagsStyles: MixedStyleRecord = { a: { textDecorationLine: 'none', color: '#365899' } };
-
-// Server HTML may carry any address; only web pages and mail are opened, never javascript:, data:,
-// file:, intent: or app schemes. Addresses with control characters are refused as a whole.
-const SAFE_LINK = /^(?:https?:\/\/[^\s/?#]+|mailto:)/i;
-const CONTROL_CHARACTER = /[\u0000-\u001F\u007F-\u009F]/;
-
-function openLink(_event: unknown, href: string): void {
-  const url = typeof href === 'string' ? href.trim() : '';
-  if (!SAFE_LINK.test(url) || CONTROL_CHARACTER.test(url)) return;
-  Linking.openURL(url).catch(() => undefined);
-}
-
-const renderersProps = { a: { onPress: openLink } };
-
-export type HtmlEngineSettings = Readonly<{
-  baseStyle: MixedStyleDeclaration;
-  tagsStyles: MixedStyleRecord;
-  ignoredDomTags: string[];
-  renderersProps: typeof renderersProps;
-}>;
-
-const settingsByTags = new Map<string, HtmlEngineSettings>();
-
-/**
- * The engine and drawing settings for messages that leave out these tags (and tables), one stable
- * object per set of tags, so that an engine is not rebuilt on every drawing.
- */
-export function htmlEngineSettings(ignoredTags: readonly string[] | undefined): HtmlEngineSettings {
-  const names = [...new Set([...(ignoredTags ?? []), 'table'].map((tag) => String(tag).toLowerCase()))];
-  names.sort();
-  const key = names.join(',');
-  let settings = settingsByTags.get(key);
-  if (!settings) {
-    settings = Object.freeze({ baseStyle, tagsStyles, ignoredDomTags: names, renderersProps });
-    settingsByTags.set(key, settings);
-  }
-  return settings;
-}
+export { HTML_FONT_SIZE, type HtmlEngineSettings, htmlEngineSettings } from './htmlSettings';
 
 /** The settings of the nearest shared engine above, or null where there is none. */
 const SharedSettingsContext = createContext<HtmlEngineSettings | null>(null);
@@ -62,26 +16,21 @@ export type HtmlEngineProviderProps = {
 
 /**
  * The HTML render engine and its drawing settings, built once and shared by every `HtmlContent`
- * below it: building an engine per message made each feed card slow to mount.
+ * below it: building an engine per message made each feed card slow to mount. Where the engine's
+ * code is not here yet when the provider mounts (the browser fetches it on first need), the messages
+ * below that need it build their own: the tree below keeps one shape for the provider's life.
  */
 export function HtmlEngineProvider({ ignoredTags, children }: HtmlEngineProviderProps) {
   const settings = htmlEngineSettings(ignoredTags);
+  const [EngineTree] = useState(() => htmlRenderer.current()?.HtmlEngineTree ?? null);
   return (
     <SharedSettingsContext.Provider value={settings}>
-      <TRenderEngineProvider
-        baseStyle={settings.baseStyle}
-        tagsStyles={settings.tagsStyles}
-        ignoredDomTags={settings.ignoredDomTags}
-      >
-        <RenderHTMLConfigProvider renderersProps={settings.renderersProps}>
-          {children}
-        </RenderHTMLConfigProvider>
-      </TRenderEngineProvider>
+      {EngineTree ? <EngineTree settings={settings}>{children}</EngineTree> : children}
     </SharedSettingsContext.Provider>
   );
 }
 
-/** Whether an engine above already draws with exactly these settings, so that a message can use it. */
+/** Whether a provider above draws with exactly these settings, so that a message can use it. */
 export function useSharedHtmlEngine(settings: HtmlEngineSettings): boolean {
   return useContext(SharedSettingsContext) === settings;
 }

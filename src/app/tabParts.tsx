@@ -1,0 +1,114 @@
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
+  StackActions,
+  TabActions,
+} from '@react-navigation/native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { trans, type CatalogKey } from '../locale/Translator';
+import { NotificationTabIcon } from './NotificationTabIcon';
+import { TAB_ORDER, type TabName } from '../navigation/routes';
+import { HEADER_COLOR } from './screenOptions';
+import { tabStacks } from './TabStacks';
+
+// What the main tabs share on every platform: icons, labels, the tab press rule and the bottom bar.
+export const isAndroid = Platform.OS === 'android';
+
+/** Android draws a top tab strip with small icons; iOS and the web a bottom tab bar. */
+export const TAB_ICON_SIZE = isAndroid ? 20 : 30;
+
+type IconProps = { color: string };
+
+export const tabIcons: Record<TabName, (props: IconProps) => React.ReactElement> = {
+  Home: ({ color }) => <Icon name="newspaper" size={TAB_ICON_SIZE} color={color} />,
+  Groups: ({ color }) => <Icon name="users" size={TAB_ICON_SIZE} color={color} />,
+  Notifications: ({ color }) => <NotificationTabIcon tintColor={color} iconSize={TAB_ICON_SIZE} />,
+  Account: ({ color }) => <Icon name="ellipsis-h" size={TAB_ICON_SIZE} color={color} />,
+};
+
+// What a screen reader says for each icon-only tab.
+export const tabLabels: Record<TabName, CatalogKey> = {
+  Home: 'news_feed',
+  Groups: 'groups',
+  Notifications: 'notifications',
+  Account: 'account',
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The state of a tab's own stack: the first route of the tab's modal stack. */
+function ownStackState(tabs: NavigationState, tabKey: string): AnyState | undefined {
+  const modal = tabs.routes.find((route) => route.key === tabKey)?.state;
+  return modal?.routes[0]?.state;
+}
+
+/** The bar shows only while the tab's modal stack shows the tab's own stack, however deep that is. */
+export function isShowingOwnStack(route: RouteProp<ParamListBase>): boolean {
+  return (getFocusedRouteNameFromRoute(route) ?? route.name) === route.name;
+}
+
+type TabListenerProps = {
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 'isFocused'>;
+  route: RouteProp<ParamListBase>;
+};
+
+/**
+ * A press on a tab whose own stack holds more than its first screen pops that stack back to its first
+ * screen (and shows the tab) instead of the ordinary tab switch.
+ */
+export function tabListeners({ navigation, route }: TabListenerProps) {
+  return {
+    tabPress: (event: { preventDefault(): void }) => {
+      const tabs = navigation.getState() as NavigationState;
+      const own = ownStackState(tabs, route.key);
+      if (own?.key === undefined || (own.index ?? 0) === 0) return;
+      event.preventDefault();
+      navigation.dispatch({ ...StackActions.popToTop(), target: own.key });
+      if (!navigation.isFocused())
+        navigation.dispatch({ ...TabActions.jumpTo(route.name), target: tabs.key });
+    },
+  };
+}
+
+const BottomTab = createBottomTabNavigator<ParamListBase>();
+
+const bottomBarStyle = { backgroundColor: '#FFF', borderTopWidth: 0 };
+const hiddenBar = { display: 'none' } as const;
+
+/** What both kinds of tab bar show for a tab: an icon, no label, and the bar only over the tab's own stack. */
+export function tabBarOptions<Style extends object>(route: RouteProp<ParamListBase>, barStyle: Style) {
+  return {
+    tabBarShowLabel: false,
+    tabBarStyle: isShowingOwnStack(route) ? barStyle : [barStyle, hiddenBar],
+    tabBarIcon: tabIcons[route.name as TabName],
+    tabBarButtonTestID: `tab-${route.name}`,
+    tabBarAccessibilityLabel: trans(tabLabels[route.name as TabName]),
+  };
+}
+
+function bottomTabOptions({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions {
+  return { headerShown: false, tabBarActiveTintColor: HEADER_COLOR, ...tabBarOptions(route, bottomBarStyle) };
+}
+
+/** The bar at the bottom of iOS and the web. */
+export function BottomTabs() {
+  return (
+    <BottomTab.Navigator
+      initialRouteName={TAB_ORDER[0]}
+      screenOptions={bottomTabOptions}
+      screenListeners={tabListeners}
+    >
+      {TAB_ORDER.map((tab) => (
+        <BottomTab.Screen key={tab} name={tab} component={tabStacks[tab]} />
+      ))}
+    </BottomTab.Navigator>
+  );
+}
