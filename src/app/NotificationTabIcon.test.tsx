@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { NotificationEventHelper } from '../api/NotificationEventHelper';
 import { EventBus } from '../models/EventBus';
@@ -53,5 +53,22 @@ describe('NotificationTabIcon', () => {
     await unmount();
     expect(removeListener).toHaveBeenCalledWith(listener);
     removeListener.mockRestore();
+  });
+
+  it.each([
+    ['the same count', 4, 4],
+    ['a count below zero after none', 0, -1],
+  ])('does no React work for %s', async (_case, first, next) => {
+    const commits = jest.fn();
+    await render(
+      <Profiler id="bell" onRender={commits}>
+        <NotificationTabIcon tintColor="#b71c1c" iconSize={30} />
+      </Profiler>,
+    );
+    await dispatchCount(first);
+    const before = commits.mock.calls.length;
+    await dispatchCount(next);
+    await dispatchCount(next);
+    expect(commits).toHaveBeenCalledTimes(before);
   });
 });

@@ -27,8 +27,15 @@ export class NotificationTabIcon extends React.PureComponent<Props, State> {
     NotificationEventHelper.removeListener(this._onAlertsCountUpdated);
   }
 
+  // Most replies repeat the count the bell shows; a setState even of an equal value costs a render
+  // pass. Compared with the last count asked for, since this.state lags until React renders.
+  private asked = 0;
+
   _onAlertsCountUpdated = (count: number) => {
-    this.setState({ alertsUnread: count });
+    const shown = count > 0 ? count : 0;
+    if (shown === this.asked) return;
+    this.asked = shown;
+    this.setState({ alertsUnread: shown });
   };
 
   override render() {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { deviceLocale } from './deviceLocale.web';
+import { deviceLocale, watchDeviceLocale } from './deviceLocale.web';
 
 const setNavigator = (value: object | undefined) =>
   Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
@@ -20,4 +20,21 @@ it.each([
 ])('reads %s', (_case, browser, tag, languageCode) => {
   setNavigator(browser);
   expect(deviceLocale()).toEqual({ tag, languageCode });
+});
+
+it("follows the browser's languagechange until it is stopped", () => {
+  const page = new EventTarget();
+  Object.assign(globalThis, { window: page });
+  try {
+    const changed = jest.fn();
+    const stop = watchDeviceLocale(changed);
+    page.dispatchEvent(new Event('languagechange'));
+    expect(changed).toHaveBeenCalledTimes(1);
+    stop();
+    page.dispatchEvent(new Event('languagechange'));
+    expect(changed).toHaveBeenCalledTimes(1);
+  } finally {
+    Reflect.deleteProperty(globalThis, 'window');
+  }
+  expect(() => watchDeviceLocale(jest.fn())()).not.toThrow();
 });

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from './deviceLocale.types';
+import type { DeviceLocale, WatchDeviceLocale } from './deviceLocale.types';
 
 /**
  * The browser's first language, as expo-localization's getLocales() reads it, without the rest of its
@@ -21,3 +21,9 @@ export function deviceLocale(): DeviceLocale {
   }
   return { tag, languageCode: language || tag.split('-')[0] || 'en' };
 }
+
+export const watchDeviceLocale: WatchDeviceLocale = (onChange) => {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+};

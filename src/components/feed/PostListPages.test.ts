@@ -84,19 +84,25 @@ describe('PostListPages', () => {
     expect(idsOf(screen)).toEqual([11, 10]);
   });
 
-  it('takes dropped posts out of the list and keeps naming them, with posts it was sent but does not show', async () => {
-    const screen = screenWith(records([11, 9]));
-    const pages = new PostListPages(screen);
-    pages.replace({ ...pageOf([11, 9]), hiddenIds: [10] });
-    pages.drop((post) => post.post_id === 9);
-    expect(idsOf(screen)).toEqual([11]);
-    pages.drop((post) => post.post_id === 99);
-    expect(screen.setState).toHaveBeenCalledTimes(1);
-    const asked = jest.fn(async () => reply([]));
-    pages.appendNext(asked);
-    await settle();
-    expect(asked).toHaveBeenCalledWith('11,10,9');
-  });
+  it.each([
+    ['drop', 'keeps naming them', '11,10,9'],
+    ['remove', 'names them no more', '11,10'],
+  ] as const)(
+    '%s takes posts out of the list and %s, beside posts it was sent but does not show',
+    async (take, _names, loadedIds) => {
+      const screen = screenWith(records([11, 9]));
+      const pages = new PostListPages(screen);
+      pages.replace({ ...pageOf([11, 9]), hiddenIds: [10] });
+      pages[take]((post) => post.post_id === 9);
+      expect(idsOf(screen)).toEqual([11]);
+      pages[take]((post) => post.post_id === 99);
+      expect(screen.setState).toHaveBeenCalledTimes(1);
+      const asked = jest.fn(async () => reply([]));
+      pages.appendNext(asked);
+      await settle();
+      expect(asked).toHaveBeenCalledWith(loadedIds);
+    },
+  );
 
   it('follows posts deleted, members blocked and posts edited elsewhere until it stops', () => {
     const screen = screenWith([...records([1, 2], 3), ...records([3], 4)]);

@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../api/ApiClient';
 import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
@@ -33,6 +34,18 @@ export class PostListPages {
     this._screen = screen;
   }
 
+  /**
+   * A full load by `request`: its page replaces the list, as `replace` does, before `onPage` gets it (with
+   * the reply, for what else it holds). A reply that cannot be read fails like the request.
+   */
+  loadFirst(
+    request: Promise<ApiResult>,
+    onPage: (page: PostPage, data: unknown) => void,
+    onFailure: (failure: unknown) => void,
+  ): void {
+    this._pager.loadFirst(request, onPage, onFailure);
+  }
+
   /** A new first page replaces the list: a next page still under way for the old one is dropped. */
   replace(page: PostPage): void {
     this._pager.replace(page);
@@ -61,11 +74,26 @@ export class PostListPages {
 
   /** Takes the posts that `gone` picks out of the list; later requests still name them. */
   drop(gone: (post: PostRecord) => boolean): void {
-    const { posts } = this._screen.state;
-    const dropped = posts.filter(gone);
+    const dropped = this._screen.state.posts.filter(gone);
     if (dropped.length === 0) return;
     this._pager.hide(dropped.map((post) => post.post_id));
-    this._screen.setState({ posts: posts.filter((post) => !gone(post)) });
+    this._take(gone);
+  }
+
+  /**
+   * Takes the posts that `gone` picks out of the list without naming them later: for posts gone from the
+   * site, which the server sends no more.
+   */
+  remove(gone: (post: PostRecord) => boolean): void {
+    if (this._screen.state.posts.some(gone)) this._take(gone);
+  }
+
+  // From the posts as they are when React applies it: a page appended meanwhile is kept.
+  private _take(gone: (post: PostRecord) => boolean): void {
+    this._screen.setState(({ posts }) => {
+      const rest = posts.filter((post) => !gone(post));
+      return rest.length === posts.length ? null : { posts: rest };
+    });
   }
 
   /**
@@ -74,16 +102,21 @@ export class PostListPages {
    */
   follow(): () => void {
     const stopLeaving = watchLeavingPosts((gone) => this.drop(gone));
-    const stopEdits = watchUpdatedPosts((item) =>
+    const stopEdits = this.followEdits();
+    return () => {
+      stopLeaving();
+      stopEdits();
+    };
+  }
+
+  /** Replaces the posts edited elsewhere by the server's copy. Returns the function that stops listening. */
+  followEdits(): () => void {
+    return watchUpdatedPosts((item) =>
       this._screen.setState(({ posts }) => {
         const updated = withUpdatedPost(posts, item);
         return updated === posts ? null : { posts: updated };
       }),
     );
-    return () => {
-      stopLeaving();
-      stopEdits();
-    };
   }
 }
 

@@ -12,16 +12,14 @@ import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
-import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
-import { ExclusionPager } from '../../components/ExclusionPager';
-import { withUpdatedPost } from '../../components/feed/withUpdatedPost';
+import { PostListPages } from '../../components/feed/PostListPages';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
-import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 
@@ -53,7 +51,8 @@ function readGroupId(data: unknown): number {
 class Home extends ListScreen<HomeProps, HomeState> {
   static navigationOptions = () => ({ title: trans('news_feed') });
 
-  private _pager = new ExclusionPager<PostPage>(readPostPage);
+  private readonly _pages = new PostListPages(this);
+  private _stopFollowingEdits: () => void = () => undefined;
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
 
@@ -74,7 +73,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this._doReloadData();
     GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
-    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
+    this._stopFollowingEdits = this._pages.followEdits();
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -83,14 +82,14 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this._closed = true;
     GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
-    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
+    this._stopFollowingEdits();
     UserBlockEvent.removeListener(this._onUserBlocked);
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
   }
 
   override _doReloadData(): void {
-    this._pager.loadFirst(
+    this._pages.loadFirst(
       NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }),
       (page, data) =>
         this._setLoadingState(LoadingState.Done, {
@@ -103,50 +102,17 @@ class Home extends ListScreen<HomeProps, HomeState> {
   }
 
   override _onListEndReached(page: number): void {
-    this._pager.loadNext(
-      this.state.posts.map((post) => post.post_id),
-      (loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
-      (next) => {
-        this.setState(({ posts }) => ({
-          posts: [...posts, ...next.posts],
-          pagination: { hasMore: next.hasMore },
-        }));
-        this._onNextPageLoaded();
-      },
-      // A next page that cannot be read counts as a failed one: the footer offers a retry.
-      (failure) => this._onNextPageFailed(failure),
-    );
+    this._pages.appendNext((loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }));
   }
 
-  private _onPostDeleted = (postId: number): void => {
-    this.setState(({ posts }) => {
-      const rest = posts.filter((post) => post.post_id !== postId);
-      return rest.length === posts.length ? null : { posts: rest };
-    });
-  };
+  // Deleted posts, alone or with their group, are gone from the site: later pages need not name them.
+  private _onPostDeleted = (postId: number): void => this._pages.remove((post) => post.post_id === postId);
 
-  private _onGroupDeleted = (groupId: number): void => {
-    this.setState(({ posts }) => {
-      const rest = posts.filter((post) => post.Group.group_id !== groupId);
-      return rest.length === posts.length ? null : { posts: rest };
-    });
-  };
+  private _onGroupDeleted = (groupId: number): void =>
+    this._pages.remove((post) => post.Group.group_id === groupId);
 
-  private _onPostUpdated = (item: ServerPostItem): void => {
-    this.setState(({ posts }) => {
-      const updated = withUpdatedPost(posts, item);
-      return updated === posts ? null : { posts: updated };
-    });
-  };
-
-  private _onUserBlocked = (userId: number): void => {
-    const removed = this.state.posts.filter((post) => post.user_id === userId);
-    this._pager.hide(removed.map((post) => post.post_id));
-    this.setState(({ posts }) => {
-      const rest = posts.filter((post) => post.user_id !== userId);
-      return rest.length === posts.length ? null : { posts: rest };
-    });
-  };
+  // A blocked member's posts would come back, marked ignored, unless later pages name them.
+  private _onUserBlocked = (userId: number): void => this._pages.drop((post) => post.user_id === userId);
 
   private _openComposer(): void {
     const groupId = this.state.defaultGroupId;
