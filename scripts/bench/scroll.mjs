@@ -76,25 +76,25 @@ function listEndInNextFrame(selector) {
   );
 }
 
-/** Wheels down the feed until `wanted` posts have arrived and the list has been scrolled past them. */
+/**
+ * Wheels down the feed until `wanted` posts have arrived and the list has been scrolled to its end past
+ * them. At the end of what has arrived it goes on wheeling, as a member would, while the next page comes.
+ */
 async function scrollThrough(page, wanted, received) {
   const selector = byTestId('post-list');
   const box = await page.locator(selector).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const deadline = Date.now() + RUN_LIMIT_MS;
+  let endOnceAllArrived = 0;
   for (;;) {
     if (Date.now() > deadline)
       throw new Error(`${received.count} of ${wanted} posts after ${RUN_LIMIT_MS / 1000} s.`);
     const paced = sleep(STEP_MS);
     const height = await page.evaluate(listEndInNextFrame, selector);
-    if (height > 0) {
-      if (received.count >= wanted) return;
-      // The list grows once the next page has arrived and is drawn.
-      await page.waitForFunction(
-        ({ selector, height }) => (document.querySelector(selector)?.scrollHeight ?? 0) > height,
-        { selector, height },
-        { timeout: 30_000 },
-      );
+    if (received.count >= wanted && height > 0) {
+      // The last page may have arrived before it was drawn: done once the end has moved past it.
+      if (endOnceAllArrived === 0) endOnceAllArrived = height;
+      else if (height !== endOnceAllArrived) return;
     }
     await Promise.all([page.mouse.wheel(0, STEP_PX), paced]);
   }
