@@ -153,7 +153,7 @@ async function main() {
       `Machine: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, ${machine.chromium}${serverWorkers ? `, server in ${serverWorkers} processes` : ''}.`,
       `Load average (1 min) while it ran: ${load.start.toFixed(2)} at the start, ${load.end.toFixed(2)} at the end, ${load.min.toFixed(2)} to ${load.max.toFixed(2)}.`,
       'Pages: headless Chromium at 390 x 844, each load cold; "4x CPU" is Emulation.setCPUThrottlingRate 4;',
-      "the scroll's runs go side by side, each in a browser of its own.",
+      "the scroll's runs go one after another, each in a browser of its own.",
     ],
   });
   console.log(`\n${table}`);

@@ -9,12 +9,34 @@ import { median } from './stats.mjs';
 import { budget, row } from './table.mjs';
 
 const POSTS = 200;
+// One wheel step of 240 px at a time, the next once the page has drawn a frame after it and no sooner
+// than 50 ms later: a brisk scroll, which a page that draws slowly takes at its own pace.
+const STEP_PX = 240;
+const STEP_MS = 50;
+// The list asks for its next page 1.5 s after it reached its end. The page has nothing to do while it
+// waits, and forty waits would add a minute to every run, so in the bench's page that wait is 0.1 s.
+const PAGE_WAIT = { from: 1500, to: 100 };
+// A run that has not scrolled through its posts by then has failed.
+const RUN_LIMIT_MS = 180_000;
+// What the Performance panel needs to show the layouts, paints and scripts of a task.
+const panelCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 // What Chromium calls one task of a thread's run loop (the name has changed between versions).
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The longest task of the page's main thread in a Chromium trace, in milliseconds. */
-function longestTask(traceText) {
+/**
+ * The tasks of the page's main thread in a Chromium trace: how long each took (ms) and how much of that
+ * the thread ran (ms), which other work on the machine does not stretch.
+ */
+function mainThreadTasks(traceText) {
   const events = JSON.parse(traceText).traceEvents ?? [];
   const mainThreads = new Set(
     events
@@ -26,34 +48,55 @@ function longestTask(traceText) {
     const key = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || !taskNames.has(e.name) || !mainThreads.has(key)) continue;
     if (!tasks.has(key)) tasks.set(key, []);
-    tasks.get(key).push((e.dur ?? 0) / 1000);
+    tasks.get(key).push({ ms: (e.dur ?? 0) / 1000, threadMs: (e.tdur ?? e.dur ?? 0) / 1000 });
   }
   // The app's thread is the busiest renderer main thread of the trace.
-  const busiest = [...tasks.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  return Math.max(0, ...busiest);
+  return [...tasks.values()].sort((a, b) => b.length - a.length)[0] ?? [];
 }
 
-/** Wheels down the feed until `wanted` posts have arrived and the list has been scrolled past them. */
+// Runs in the page before the app: the app's timers of `from` ms run after `to` ms instead.
+function shortenTimers({ from, to }) {
+  const setTimeoutOf = window.setTimeout;
+  window.setTimeout = function setTimeout(handler, delay, ...args) {
+    return setTimeoutOf.call(this, handler, delay === from ? to : delay, ...args);
+  };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Runs in the page: the list's scroll height once it is at its end, else 0. Read in a frame's
+// animation callback, where the layout it needs is the one the frame makes anyway.
+function listEndInNextFrame(selector) {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const list = document.querySelector(selector);
+      if (!list) resolve(0);
+      else resolve(list.scrollTop + list.clientHeight >= list.scrollHeight - 2 ? list.scrollHeight : 0);
+    }),
+  );
+}
+
+/**
+ * Wheels down the feed until `wanted` posts have arrived and the list has been scrolled to its end past
+ * them. At the end of what has arrived it goes on wheeling, as a member would, while the next page comes.
+ */
 async function scrollThrough(page, wanted, received) {
-  const list = page.locator(byTestId('post-list'));
-  const box = await list.boundingBox();
+  const selector = byTestId('post-list');
+  const box = await page.locator(selector).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // The bottom of what is loaded: the list cannot scroll further.
-  const heightAtEnd = () =>
-    list.evaluate((el) => (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? el.scrollHeight : 0));
+  const deadline = Date.now() + RUN_LIMIT_MS;
+  let endOnceAllArrived = 0;
   for (;;) {
-    const height = await heightAtEnd();
-    if (height > 0) {
-      if (received.count >= wanted) return;
-      // The app asks for the next page 1.5 s after the list reached its end; the list grows when it
-      // arrives.
-      await page.waitForFunction(
-        ({ selector, height }) => (document.querySelector(selector)?.scrollHeight ?? 0) > height,
-        { selector: byTestId('post-list'), height },
-        { timeout: 30_000 },
-      );
+    if (Date.now() > deadline)
+      throw new Error(`${received.count} of ${wanted} posts after ${RUN_LIMIT_MS / 1000} s.`);
+    const paced = sleep(STEP_MS);
+    const height = await page.evaluate(listEndInNextFrame, selector);
+    if (received.count >= wanted && height > 0) {
+      // The last page may have arrived before it was drawn: done once the end has moved past it.
+      if (endOnceAllArrived === 0) endOnceAllArrived = height;
+      else if (height !== endOnceAllArrived) return;
     }
-    await page.mouse.wheel(0, 240);
+    await Promise.all([page.mouse.wheel(0, STEP_PX), paced]);
   }
 }
 
@@ -63,11 +106,15 @@ async function usedHeap(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
-/** One scroll in a browser of its own, so that runs side by side share no browser process. */
+/**
+ * One scroll in a browser of its own. With `keepTrace` the trace holds what the Performance panel
+ * shows, which slows the page: such a run is kept for reading, not measured.
+ */
 async function scrollOnce(ctx, cpu, keepTrace) {
   const browser = await launchBrowser();
   const { page, cdp } = await phonePage(browser, { cpu, session: await ctx.session() });
   try {
+    await page.addInitScript(shortenTimers, PAGE_WAIT);
     const received = { count: 0 };
     page.on('response', (response) => {
       if (new URL(response.url()).pathname !== '/api/news-feed') return;
@@ -80,8 +127,8 @@ async function scrollOnce(ctx, cpu, keepTrace) {
     await firstCardPainted(page);
     await cdp.send('Performance.enable');
     const heapBefore = await usedHeap(cdp);
+    await browser.startTracing(page, { categories: keepTrace ? panelCategories : ['toplevel'] });
     const since = await page.evaluate(() => performance.now());
-    await browser.startTracing(page, { categories: ['toplevel'] });
     const started = Date.now();
     await scrollThrough(page, POSTS, received);
     const seconds = (Date.now() - started) / 1000;
@@ -89,8 +136,11 @@ async function scrollOnce(ctx, cpu, keepTrace) {
     if (keepTrace) writeFileSync(keepTrace, trace);
     const longTasks = await longTasksSince(page, since);
     const heapAfter = await usedHeap(cdp);
+    const tasks = mainThreadTasks(trace);
     return {
-      longest: longestTask(trace),
+      longest: Math.max(0, ...tasks.map((task) => task.ms)),
+      threadOver50: tasks.filter((task) => task.threadMs > 50).length,
+      threadLongest: Math.max(0, ...tasks.map((task) => task.threadMs)),
       over50: longTasks.length,
       heapMb: (heapAfter - heapBefore) / 1e6,
       seconds,
@@ -101,21 +151,27 @@ async function scrollOnce(ctx, cpu, keepTrace) {
   }
 }
 
+const describeRun = (label, result) =>
+  `scroll${label}: ${result.posts} posts in ${result.seconds.toFixed(0)} s, longest task ${result.longest.toFixed(0)} ms, ${result.over50} over 50 ms, heap ${result.heapMb.toFixed(1)} MB; by thread time ${result.threadLongest.toFixed(0)} ms, ${result.threadOver50} over 50 ms`;
+
 export async function run(ctx) {
   const rows = [];
   for (const { cpu, label } of speeds) {
-    // The runs go side by side: most of a run is the 1.5 s the app waits before each next page, and
-    // one after another they would take minutes at each speed.
-    const results = await Promise.all(
-      Array.from({ length: ctx.scrollRuns }, (_, i) =>
-        scrollOnce(ctx, cpu, cpu !== 1 && i === 0 ? ctx.trace : undefined),
-      ),
-    );
-    for (const result of results) {
-      ctx.log(
-        `scroll${label}: ${result.posts} posts in ${result.seconds.toFixed(0)} s, longest task ${result.longest.toFixed(0)} ms, ${result.over50} over 50 ms, heap ${result.heapMb.toFixed(1)} MB`,
-      );
+    // One run after another: side by side they would share the machine's cores and slow each other.
+    const results = [];
+    for (let i = 0; i < ctx.scrollRuns; i += 1) {
+      try {
+        const result = await scrollOnce(ctx, cpu);
+        ctx.log(describeRun(label, result));
+        results.push(result);
+      } catch (error) {
+        // A list that stops paging is the app's failure, not the bench's: say so and go on.
+        ctx.log(
+          `scroll${label}: run ${i + 1} failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+        );
+      }
     }
+    if (results.length === 0) throw new Error(`every scroll${label} run failed`);
     const runs = results.length;
     const of = (key) => median(results.map((r) => r[key]));
     const area = 'scrolling';
@@ -145,6 +201,10 @@ export async function run(ctx) {
         runs,
       }),
     );
+  }
+  if (ctx.trace) {
+    const result = await scrollOnce(ctx, 4, ctx.trace);
+    ctx.log(`${describeRun(', 4x CPU, traced', result)} (not measured); trace in ${ctx.trace}`);
   }
   return rows;
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { PhotoGrid, type GridPhoto } from './PhotoGrid';
 
@@ -51,6 +51,38 @@ describe('PhotoGrid', () => {
     expect(screen.queryByTestId('photo-row')).toBeNull();
   });
 
+  it('opens the viewer on the photo that was tapped', async () => {
+    await render(<PhotoGrid attachments={[photo(1, 600, 300), photo(2, 600, 300), photo(3, 600, 300)]} />);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await fireEvent.press(screen.getByTestId('photo-tile-1'));
+    expect(screen.getByTestId('photo-viewer-image')).toHaveProp('source', [
+      { uri: 'https://example.com/2.jpg' },
+    ]);
+  });
+
+  it('covers a tile with the busy layer until its picture has loaded, and stops the spinner if it cannot', async () => {
+    await render(<PhotoGrid attachments={[photo(1, 10, 10), photo(2, 10, 10)]} />);
+    expect(screen.getByTestId('photo-tile-0-busy')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.1)' });
+
+    await fireEvent(screen.getByTestId('photo-tile-0-image'), 'load', { nativeEvent: { source: {} } });
+    await fireEvent(screen.getByTestId('photo-tile-1-image'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.queryByTestId('photo-tile-0-busy')).toBeNull();
+    expect(screen.getByTestId('photo-tile-1-busy').children).toHaveLength(0);
+  });
+
+  it('draws nothing for an empty or malformed list', async () => {
+    const bad = [null, { attachment_id: 3, view_url: '' }] as unknown as GridPhoto[];
+    await render(<PhotoGrid attachments={bad} />);
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+    await render(<PhotoGrid attachments={undefined as unknown as GridPhoto[]} />);
+    expect(screen.queryByTestId('photo-grid')).toBeNull();
+  });
+});
+
+// The browser draws the row as a plain scrolling row, a phone as a virtualised list: both look and count alike.
+describe.each(['ios', 'web'] as const)('a row of photos on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
   it('draws two photos as two squares of half the window, 2 points apart, in a row that does not scroll', async () => {
     await render(<PhotoGrid attachments={[photo(1, 10, 10), photo(2, 10, 10)]} />);
     expect(screen.getByTestId('photo-tile-0')).toHaveStyle({ width: 200, height: 200, marginRight: 2 });
@@ -95,33 +127,6 @@ describe('PhotoGrid', () => {
     expect(screen.queryByTestId('photo-count')).toBeNull();
     await render(<PhotoGrid attachments={[photo(1, 600, 800)]} />);
     expect(screen.queryByTestId('photo-count')).toBeNull();
-  });
-
-  it('opens the viewer on the photo that was tapped', async () => {
-    await render(<PhotoGrid attachments={[photo(1, 600, 300), photo(2, 600, 300), photo(3, 600, 300)]} />);
-    expect(screen.queryByTestId('photo-viewer')).toBeNull();
-    await fireEvent.press(screen.getByTestId('photo-tile-1'));
-    expect(screen.getByTestId('photo-viewer-image')).toHaveProp('source', [
-      { uri: 'https://example.com/2.jpg' },
-    ]);
-  });
-
-  it('covers a tile with the busy layer until its picture has loaded, and stops the spinner if it cannot', async () => {
-    await render(<PhotoGrid attachments={[photo(1, 10, 10), photo(2, 10, 10)]} />);
-    expect(screen.getByTestId('photo-tile-0-busy')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.1)' });
-
-    await fireEvent(screen.getByTestId('photo-tile-0-image'), 'load', { nativeEvent: { source: {} } });
-    await fireEvent(screen.getByTestId('photo-tile-1-image'), 'error', { nativeEvent: { error: 'gone' } });
-    expect(screen.queryByTestId('photo-tile-0-busy')).toBeNull();
-    expect(screen.getByTestId('photo-tile-1-busy').children).toHaveLength(0);
-  });
-
-  it('draws nothing for an empty or malformed list', async () => {
-    const bad = [null, { attachment_id: 3, view_url: '' }] as unknown as GridPhoto[];
-    await render(<PhotoGrid attachments={bad} />);
-    expect(screen.queryByTestId('photo-grid')).toBeNull();
-    await render(<PhotoGrid attachments={undefined as unknown as GridPhoto[]} />);
-    expect(screen.queryByTestId('photo-grid')).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
+  ScrollView,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -70,9 +72,10 @@ function PhotoGridView({ attachments, eager = false }: PhotoGridProps) {
     [side],
   );
   const rowStyle = useMemo(() => ({ width: windowWidth }), [windowWidth]);
-  const renderTile: ListRenderItem<GridPhoto> = useCallback(
-    ({ item, index }) => (
+  const tileAt = useCallback(
+    (item: GridPhoto, index: number) => (
       <PhotoTile
+        key={item.attachment_id}
         viewUrl={photoUrlFor(item, side, side)}
         eager={eager && index === 0}
         style={{ width: side, height: side, marginRight: index < photos.length - 1 ? GAP : 0 }}
@@ -82,6 +85,10 @@ function PhotoGridView({ attachments, eager = false }: PhotoGridProps) {
       />
     ),
     [side, photos.length, open, eager],
+  );
+  const renderTile: ListRenderItem<GridPhoto> = useCallback(
+    ({ item, index }) => tileAt(item, index),
+    [tileAt],
   );
 
   if (photos.length === 0) return null;
@@ -104,6 +111,22 @@ function PhotoGridView({ attachments, eager = false }: PhotoGridProps) {
         accessibilityLabel={trans('photo_x_of_y', [1, 1])}
         testID="photo-tile-0"
       />
+    );
+  } else if (Platform.OS === 'web') {
+    // The browser loads a tile's picture only as it nears the screen, so the row draws every tile:
+    // a virtualised row in every card would measure and schedule its tiles for nothing.
+    content = (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={scrolls}
+        onScroll={scrolls ? onScroll : undefined}
+        scrollEventThrottle={32}
+        style={rowStyle}
+        testID="photo-row"
+      >
+        {photos.map(tileAt)}
+      </ScrollView>
     );
   } else {
     content = (
