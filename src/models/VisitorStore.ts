@@ -1,13 +1,20 @@
 import { AppConfig } from '../api/AppConfig';
 import { SubscriptionApi } from '../api/SubscriptionApi';
+import { trans } from '../locale/Translator';
 import { secureStore } from '../platform/secureStore';
+import { loadSessionCipher } from './loadSessionCipher';
 import { getNotificationDeviceToken } from './pushToken';
 import { Visitor } from './Visitor';
 
 const STORE_KEY = 'VisitorId';
 
-// Needed only from the session gate on, the cipher stays out of the page's first script.
-const loadCipher = () => import('./sessionCipher');
+// The bundler keeps a fetched script and asks again for one that failed. Its message, written for
+// developers, never reaches the member.
+function loadCipher(): ReturnType<typeof loadSessionCipher> {
+  return loadSessionCipher().catch((cause: unknown) => {
+    throw new Error(trans('session_not_stored'), { cause });
+  });
+}
 
 let logOutListeners: (() => void)[] = [];
 
@@ -25,7 +32,10 @@ function startNow<T>(call: () => Promise<T>): Promise<T> {
 
 /** The signed-in member's id, stored enciphered on the device, and the log-out sequence. */
 export class VisitorStore {
-  /** Fetches the cipher's code ahead, while the session gate waits; a failure shows on first use. */
+  /**
+   * Fetches the cipher's code ahead of a sign-in that will store a session; a failure shows on first
+   * use. Reading a session fetches it only when one is stored.
+   */
   static prepare(): void {
     loadCipher().catch(() => undefined);
   }
