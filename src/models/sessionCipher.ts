@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from '../platform/randomBytes';
 
 // OpenSSL `enc` salted format: "Salted__", an 8-byte salt, then AES-256-CBC ciphertext with PKCS#7
 // padding; key and IV come from EVP_BytesToKey (MD5, one iteration). Kept byte-compatible with
@@ -51,7 +51,7 @@ function fromBase64(text: string): Uint8Array {
  * Enciphers UTF-8 text under the passphrase with a fresh random salt; returns one line of Base64.
  * `salt` is only given by tests that compare with a known output.
  */
-export function encipher(plaintext: string, passphrase: string, salt = getRandomBytes(SALT_LENGTH)): string {
+export function encipher(plaintext: string, passphrase: string, salt = randomBytes(SALT_LENGTH)): string {
   if (salt.length !== SALT_LENGTH) throw new Error(`The salt must be ${SALT_LENGTH} bytes.`);
   const { key, iv } = deriveKeyAndIv(passphrase, salt);
   const ciphertext = cbc(key, iv).encrypt(new TextEncoder().encode(plaintext));
