@@ -63,17 +63,17 @@ describe('signing in and registering', () => {
     assert.equal(await page.locator(byTestId('LogInScreen-password')).isEditable(), true);
   });
 
-  /** Whether the page has asked for the session cipher's script. */
-  function watchCipherScript(): () => boolean {
+  /** Whether the page has asked for the script of the module `name`. */
+  function watchScript(name: string): () => boolean {
     let asked = false;
     page.on('request', (request) => {
-      if (/\/sessionCipher-[^/]*\.js$/.test(new URL(request.url()).pathname)) asked = true;
+      if (new URL(request.url()).pathname.split('/').pop()?.startsWith(`${name}-`)) asked = true;
     });
     return () => asked;
   }
 
   it('the demo member signs in, stores the session enciphered and lands on the four tabs', async () => {
-    const cipherAsked = watchCipherScript();
+    const cipherAsked = watchScript('sessionCipher');
     await openSignIn();
     // A visitor with nothing stored has no use for the cipher until the form is filled in.
     await page.waitForTimeout(500);
@@ -112,6 +112,19 @@ describe('signing in and registering', () => {
     await page.click(byTestId('LogInScreen-login'));
     await page.waitForSelector(byTestId('tab-Home'));
     assert.match((await page.evaluate(() => localStorage.getItem('VisitorId'))) ?? '', /^U2FsdGVkX1/);
+  });
+
+  it('a page without Web Crypto (not a secure context) stores the session enciphered and restores it', async () => {
+    await context.addInitScript(() => {
+      Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });
+    });
+    const scriptCipherAsked = watchScript('scriptAesCbc');
+    await signInThroughForm(page);
+    assert.equal(scriptCipherAsked(), true, 'the cipher in JavaScript was fetched');
+    assert.match((await page.evaluate(() => localStorage.getItem('VisitorId'))) ?? '', /^U2FsdGVkX1/);
+    await page.reload();
+    await page.locator(byTestId('post-card')).first().waitFor();
+    assert.equal(await page.locator(byTestId('LogInScreen')).count(), 0);
   });
 
   it('a reload restores the session without showing the sign-in screen', async () => {

@@ -37,9 +37,9 @@ describe('VisitorStore.save and get', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     await VisitorStore.save(42);
     const stored = await secureStore.getItem('VisitorId');
-    expect(
+    await expect(
       decipher(stored!, `{"baseUrl":"${server.baseUrl}","key":"testApiKey0000000000000000000001"}`),
-    ).toBe('{"userId":42,"time":1700000000123}');
+    ).resolves.toBe('{"userId":42,"time":1700000000123}');
     await expect(VisitorStore.get()).resolves.toBe(42);
   });
 
@@ -56,7 +56,7 @@ describe('VisitorStore.save and get', () => {
     ['0', '0'],
     ['an empty text', '""'],
   ])('resolves with 0 when the stored JSON is %s', async (_name, json) => {
-    await secureStore.setItem('VisitorId', encipher(json, passphrase()));
+    await secureStore.setItem('VisitorId', await encipher(json, passphrase()));
     await expect(VisitorStore.get()).resolves.toBe(0);
   });
 
@@ -71,7 +71,7 @@ describe('VisitorStore.save and get', () => {
     ['the record holds no numeric id', () => encipher('{"userId":"42"}', passphrase())],
     ['the JSON is a list', () => encipher('[42]', passphrase())],
   ])('rejects when %s', async (_name, value) => {
-    const stored = value();
+    const stored = await value();
     if (stored !== null) await secureStore.setItem('VisitorId', stored);
     await expect(VisitorStore.get()).rejects.toThrow();
   });

@@ -43,7 +43,7 @@ export class VisitorStore {
   /** Stores the session of `userId` with the current time; rejects when the store fails. */
   static async save(userId: number): Promise<void> {
     const { encipher } = await loadCipher();
-    const value = encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
+    const value = await encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
     await secureStore.setItem(STORE_KEY, value);
   }
 
@@ -55,7 +55,7 @@ export class VisitorStore {
     const value = await secureStore.getItem(STORE_KEY);
     if (value === null) throw new Error('No session is stored.');
     const { decipher } = await loadCipher();
-    const parsed: unknown = JSON.parse(decipher(value, passphrase()));
+    const parsed: unknown = JSON.parse(await decipher(value, passphrase()));
     if (parsed === null || parsed === false || parsed === 0 || parsed === '') return 0;
     const userId =
       typeof parsed === 'object' && !Array.isArray(parsed)
