@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../api/AppConfig';
 import { formEntries, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { trans } from '../locale/Translator';
+import { aesCbc } from '../platform/aesCbc';
 import { secureStore } from '../platform/secureStore';
 import { serverUser } from './__fixtures__/serverItems';
 import { setNotificationDeviceToken } from './pushToken';
@@ -80,6 +82,12 @@ describe('VisitorStore.save and get', () => {
     await VisitorStore.save(42);
     api.baseUrl = 'https://other.test/api/';
     await expect(VisitorStore.get()).rejects.toThrow();
+  });
+
+  it("stores nothing and says so in the member's words when the value cannot be enciphered", async () => {
+    jest.spyOn(aesCbc, 'encrypt').mockRejectedValueOnce(new Error('Loading module /x.js failed.'));
+    await expect(VisitorStore.save(42)).rejects.toThrow(trans('session_not_stored'));
+    expect(await secureStore.getItem('VisitorId')).toBeNull();
   });
 
   it('fails when the store fails to write or read', async () => {

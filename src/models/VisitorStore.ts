@@ -8,12 +8,14 @@ import { Visitor } from './Visitor';
 
 const STORE_KEY = 'VisitorId';
 
-// The bundler keeps a fetched script and asks again for one that failed. Its message, written for
-// developers, never reaches the member.
+// A failure's own message (a script that could not be fetched, say) is written for developers.
+function forMember(cause: unknown): never {
+  throw new Error(trans('session_not_stored'), { cause });
+}
+
+// The bundler keeps a fetched script and asks again for one that failed.
 function loadCipher(): ReturnType<typeof loadSessionCipher> {
-  return loadSessionCipher().catch((cause: unknown) => {
-    throw new Error(trans('session_not_stored'), { cause });
-  });
+  return loadSessionCipher().catch(forMember);
 }
 
 let logOutListeners: (() => void)[] = [];
@@ -43,7 +45,7 @@ export class VisitorStore {
   /** Stores the session of `userId` with the current time; rejects when the store fails. */
   static async save(userId: number): Promise<void> {
     const { encipher } = await loadCipher();
-    const value = await encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
+    const value = await encipher(JSON.stringify({ userId, time: Date.now() }), passphrase()).catch(forMember);
     await secureStore.setItem(STORE_KEY, value);
   }
 
