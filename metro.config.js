@@ -24,10 +24,25 @@ const apiBaseUrl = String(exp.extra?.apiBaseUrl ?? '');
 const apiBaseIsPath = /^\/(?!\/)/.test(apiBaseUrl);
 
 const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
+const stackInteractionManager = path.join(__dirname, 'metro', 'stackInteractionManager.js');
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
-// Two packages get a narrower module than the index they import (scripts/metroAliases.test.mjs checks
+// The one file of the stack navigator that reads react-native's namespace (which the web's Babel plugin
+// turns into react-native-web's index, every component and API of it).
+const stackNamespaceReader = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const readsStackNamespace = (context, moduleName) =>
+  (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+  context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${stackNamespaceReader}`);
+
+// Three packages get a narrower module than the index they import (scripts/metroAliases.test.mjs checks
 // that it holds all they use).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (apiBaseIsPath && platform !== 'web' && platform !== null) {
@@ -45,6 +60,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // the encoder's whole table of named entities.
   if (moduleName === 'entities' && inPackage(context, 'dom-serializer')) {
     return context.resolveRequest(context, 'entities/escape', platform);
+  }
+  // The stack navigator takes one API from react-native's namespace.
+  if (platform === 'web' && readsStackNamespace(context, moduleName)) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -63,13 +63,68 @@ describe('signing in and registering', () => {
     assert.equal(await page.locator(byTestId('LogInScreen-password')).isEditable(), true);
   });
 
-  it('the demo member signs in and lands on the four tabs', async () => {
+  /** Whether the page has asked for the script of the module `name`. */
+  function watchScript(name: string): () => boolean {
+    let asked = false;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.split('/').pop()?.startsWith(`${name}-`)) asked = true;
+    });
+    return () => asked;
+  }
+
+  it('the demo member signs in, stores the session enciphered and lands on the four tabs', async () => {
+    const cipherAsked = watchScript('sessionCipher');
     await openSignIn();
+    // A visitor with nothing stored has no use for the cipher until the form is filled in.
+    await page.waitForTimeout(500);
+    assert.equal(cipherAsked(), false, 'no cipher fetched for a visitor');
     await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
     await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
     await page.click(byTestId('LogInScreen-login'));
     for (const tab of tabs) await page.waitForSelector(byTestId(`tab-${tab}`));
+    assert.equal(cipherAsked(), true);
+    const stored = await page.evaluate(() => localStorage.getItem('VisitorId'));
+    assert.match(stored ?? '', /^U2FsdGVkX1/);
     await snap(page, 'auth-03-signed-in');
+  });
+
+  it('a cipher script that cannot be fetched stores nothing, says so, and the next try signs in', async () => {
+    // Refused until the member has read why: the fetch ahead and the one at the save both fail.
+    let refuse = true;
+    await page.route(/\/sessionCipher-[^/]*\.js$/, (route) =>
+      refuse ? route.abort('connectionfailed') : route.continue(),
+    );
+    await openSignIn();
+    await page.fill(byTestId('LogInScreen-email'), demoLogin.username);
+    await page.fill(byTestId('LogInScreen-password'), demoLogin.password);
+    await page.click(byTestId('LogInScreen-login'));
+    const dialog = page.locator(byTestId('dialog'));
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /Your sign-in could not be kept on this device\./);
+    assert.equal(await page.evaluate(() => localStorage.getItem('VisitorId')), null);
+    refuse = false;
+    await page.click(byTestId('dialog-button-0'));
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getAttribute('aria-disabled') !== 'true',
+      byTestId('LogInScreen-login'),
+      { timeout: 4000 },
+    );
+    await page.click(byTestId('LogInScreen-login'));
+    await page.waitForSelector(byTestId('tab-Home'));
+    assert.match((await page.evaluate(() => localStorage.getItem('VisitorId'))) ?? '', /^U2FsdGVkX1/);
+  });
+
+  it('a page without Web Crypto (not a secure context) stores the session enciphered and restores it', async () => {
+    await context.addInitScript(() => {
+      Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });
+    });
+    const scriptCipherAsked = watchScript('scriptAesCbc');
+    await signInThroughForm(page);
+    assert.equal(scriptCipherAsked(), true, 'the cipher in JavaScript was fetched');
+    assert.match((await page.evaluate(() => localStorage.getItem('VisitorId'))) ?? '', /^U2FsdGVkX1/);
+    await page.reload();
+    await page.locator(byTestId('post-card')).first().waitFor();
+    assert.equal(await page.locator(byTestId('LogInScreen')).count(), 0);
   });
 
   it('a reload restores the session without showing the sign-in screen', async () => {

@@ -1,9 +1,10 @@
-// metro.config.js hands two packages a narrower module than the one they import: the HTML renderer
+// metro.config.js hands three packages a narrower module than the one they import: the HTML renderer
 // gets metro/nativeHtmlRamda.js for ramda's index, the HTML serializer entities' escape module for its
-// index. A release that takes one more function from them would find it missing only when a message
-// is drawn, so each function they ask for must be there.
+// index, the stack navigator metro/stackInteractionManager.js for react-native's namespace. A release
+// that takes one more function from them would find it missing only when it runs, so each function
+// they ask for must be there.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -68,6 +69,26 @@ describe('narrower modules handed to packages', () => {
       for (const used of wanted) assert.equal(typeof given[used], 'function', `${name}'s ${used}`);
     });
   }
+
+  it("hold every API the stack navigator reads from react-native's namespace", () => {
+    const reader = path.join(modules, '@react-navigation/stack/lib/module/views/InteractionManager.js');
+    const text = readFileSync(reader, 'utf8');
+    const [, namespace] = text.match(/import \* as (\w+) from ["']react-native["']/) ?? [];
+    assert.ok(namespace, 'the stack reads the namespace');
+    const wanted = new Set([...text.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map((m) => m[1]));
+    const given = readFileSync(path.join(root, 'metro/stackInteractionManager.js'), 'utf8');
+    const exported = [...given.matchAll(/export \{ default as (\w+) \} from '([^']+)'/g)];
+    assert.ok(wanted.size > 0);
+    for (const used of wanted) {
+      const found = exported.find(([, name]) => name === used);
+      assert.ok(found, `react-native's ${used}`);
+      assert.ok(
+        existsSync(path.join(modules, found[2], 'index.js')) &&
+          typeof require(found[2].replace('/dist/', '/dist/cjs/')) === 'object',
+        `${used} exists`,
+      );
+    }
+  });
 
   it('give the functions that ramda would', () => {
     const ramda = require('./metro/nativeHtmlRamda.js');

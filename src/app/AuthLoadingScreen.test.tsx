@@ -4,6 +4,7 @@ import React from 'react';
 import { SubscriptionApi } from '../api/SubscriptionApi';
 import { UserApi } from '../api/UserApi';
 import { trans } from '../locale/Translator';
+import { loadSessionCipher } from '../models/loadSessionCipher';
 import { setNotificationDeviceToken } from '../models/pushToken';
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
@@ -18,6 +19,11 @@ jest.mock('../api/UserApi', () => ({ UserApi: { get: jest.fn() } }));
 jest.mock('../api/SubscriptionApi', () => ({
   SubscriptionApi: { subscribe: jest.fn(), unsubscribe: jest.fn() },
 }));
+// The real cipher, fetched through a loader the tests can watch.
+jest.mock('../models/loadSessionCipher', () => {
+  const actual = jest.requireActual('../models/loadSessionCipher');
+  return { loadSessionCipher: jest.fn(actual.loadSessionCipher) };
+});
 
 const getUser = UserApi.get as jest.Mock;
 const subscribe = SubscriptionApi.subscribe as jest.Mock;
@@ -33,6 +39,7 @@ beforeEach(async () => {
   setNotificationDeviceToken(undefined);
   getUser.mockReset();
   subscribe.mockReset();
+  jest.mocked(loadSessionCipher).mockClear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockReturnValue(true);
 });
 
@@ -149,10 +156,23 @@ describe('a session that cannot be restored ends on sign-in, silently, leaving t
     expect(navigate).toHaveBeenCalledWith('Auth');
   });
 
-  it('makes no request when nothing is stored', async () => {
+  it("makes no request and fetches no cipher's code when nothing is stored", async () => {
     await openGateFor(AUTH_LOADING_DELAY_MS);
     expect(getUser).not.toHaveBeenCalled();
+    expect(loadSessionCipher).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it("ends on sign-in when the cipher's code cannot be fetched, and reads the session on the next start", async () => {
+    await VisitorStore.save(42);
+    getUser.mockResolvedValue(reply({ user: member }));
+    jest.mocked(loadSessionCipher).mockRejectedValueOnce(new Error('Loading module failed.'));
+
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+    expect(navigate).toHaveBeenCalledWith('Auth');
+    expect(getUser).not.toHaveBeenCalled();
+
+    await expect(VisitorStore.get()).resolves.toBe(42);
   });
 });
 

@@ -33,7 +33,7 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
 
   override componentDidMount() {
     this._mounted = true;
-    VisitorStore.prepare();
+    // Reads the cipher's code only when a session is stored: a visitor is spared its fetch.
     const stored = VisitorStore.get();
     this._storedUserId = stored;
     // With a session the feed comes next: its code is prepared in the wait, in slices that leave the

@@ -1,8 +1,9 @@
 import type { ActionSheetProps } from '@expo/react-native-action-sheet';
-import { ActionSheetIOS, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { containFocus } from '../platform/focusScope';
+import { systemActionSheet } from '../platform/systemActionSheet';
 
 /** One entry of a menu: its text and what choosing it does. */
 export type ActionSheetEntry = {
@@ -54,6 +55,7 @@ export function showActionSheet(
     if (index === undefined || index < 0 || index >= chosen.length) return;
     chosen[index].onPress();
   };
-  if (Platform.OS === 'ios') ActionSheetIOS.showActionSheetWithOptions(sheet, onSelect);
+  if (Platform.OS === 'ios' && systemActionSheet)
+    systemActionSheet.showActionSheetWithOptions(sheet, onSelect);
   else showWithOptions(sheet, onSelect);
 }

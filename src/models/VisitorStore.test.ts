@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../api/AppConfig';
 import { formEntries, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { trans } from '../locale/Translator';
+import { aesCbc } from '../platform/aesCbc';
 import { secureStore } from '../platform/secureStore';
 import { serverUser } from './__fixtures__/serverItems';
 import { setNotificationDeviceToken } from './pushToken';
@@ -37,9 +39,9 @@ describe('VisitorStore.save and get', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     await VisitorStore.save(42);
     const stored = await secureStore.getItem('VisitorId');
-    expect(
+    await expect(
       decipher(stored!, `{"baseUrl":"${server.baseUrl}","key":"testApiKey0000000000000000000001"}`),
-    ).toBe('{"userId":42,"time":1700000000123}');
+    ).resolves.toBe('{"userId":42,"time":1700000000123}');
     await expect(VisitorStore.get()).resolves.toBe(42);
   });
 
@@ -56,7 +58,7 @@ describe('VisitorStore.save and get', () => {
     ['0', '0'],
     ['an empty text', '""'],
   ])('resolves with 0 when the stored JSON is %s', async (_name, json) => {
-    await secureStore.setItem('VisitorId', encipher(json, passphrase()));
+    await secureStore.setItem('VisitorId', await encipher(json, passphrase()));
     await expect(VisitorStore.get()).resolves.toBe(0);
   });
 
@@ -71,7 +73,7 @@ describe('VisitorStore.save and get', () => {
     ['the record holds no numeric id', () => encipher('{"userId":"42"}', passphrase())],
     ['the JSON is a list', () => encipher('[42]', passphrase())],
   ])('rejects when %s', async (_name, value) => {
-    const stored = value();
+    const stored = await value();
     if (stored !== null) await secureStore.setItem('VisitorId', stored);
     await expect(VisitorStore.get()).rejects.toThrow();
   });
@@ -80,6 +82,12 @@ describe('VisitorStore.save and get', () => {
     await VisitorStore.save(42);
     api.baseUrl = 'https://other.test/api/';
     await expect(VisitorStore.get()).rejects.toThrow();
+  });
+
+  it("stores nothing and says so in the member's words when the value cannot be enciphered", async () => {
+    jest.spyOn(aesCbc, 'encrypt').mockRejectedValueOnce(new Error('Loading module /x.js failed.'));
+    await expect(VisitorStore.save(42)).rejects.toThrow(trans('session_not_stored'));
+    expect(await secureStore.getItem('VisitorId')).toBeNull();
   });
 
   it('fails when the store fails to write or read', async () => {

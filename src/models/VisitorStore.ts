@@ -1,13 +1,22 @@
 import { AppConfig } from '../api/AppConfig';
 import { SubscriptionApi } from '../api/SubscriptionApi';
+import { trans } from '../locale/Translator';
 import { secureStore } from '../platform/secureStore';
+import { loadSessionCipher } from './loadSessionCipher';
 import { getNotificationDeviceToken } from './pushToken';
 import { Visitor } from './Visitor';
 
 const STORE_KEY = 'VisitorId';
 
-// Needed only from the session gate on, the cipher stays out of the page's first script.
-const loadCipher = () => import('./sessionCipher');
+// A failure's own message (a script that could not be fetched, say) is written for developers.
+function forMember(cause: unknown): never {
+  throw new Error(trans('session_not_stored'), { cause });
+}
+
+// The bundler keeps a fetched script and asks again for one that failed.
+function loadCipher(): ReturnType<typeof loadSessionCipher> {
+  return loadSessionCipher().catch(forMember);
+}
 
 let logOutListeners: (() => void)[] = [];
 
@@ -25,7 +34,10 @@ function startNow<T>(call: () => Promise<T>): Promise<T> {
 
 /** The signed-in member's id, stored enciphered on the device, and the log-out sequence. */
 export class VisitorStore {
-  /** Fetches the cipher's code ahead, while the session gate waits; a failure shows on first use. */
+  /**
+   * Fetches the cipher's code ahead of a sign-in that will store a session; a failure shows on first
+   * use. Reading a session fetches it only when one is stored.
+   */
   static prepare(): void {
     loadCipher().catch(() => undefined);
   }
@@ -33,7 +45,7 @@ export class VisitorStore {
   /** Stores the session of `userId` with the current time; rejects when the store fails. */
   static async save(userId: number): Promise<void> {
     const { encipher } = await loadCipher();
-    const value = encipher(JSON.stringify({ userId, time: Date.now() }), passphrase());
+    const value = await encipher(JSON.stringify({ userId, time: Date.now() }), passphrase()).catch(forMember);
     await secureStore.setItem(STORE_KEY, value);
   }
 
@@ -45,7 +57,7 @@ export class VisitorStore {
     const value = await secureStore.getItem(STORE_KEY);
     if (value === null) throw new Error('No session is stored.');
     const { decipher } = await loadCipher();
-    const parsed: unknown = JSON.parse(decipher(value, passphrase()));
+    const parsed: unknown = JSON.parse(await decipher(value, passphrase()));
     if (parsed === null || parsed === false || parsed === 0 || parsed === '') return 0;
     const userId =
       typeof parsed === 'object' && !Array.isArray(parsed)

@@ -1,6 +1,6 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { getRandomBytes } from 'expo-crypto';
+import { aesCbc } from '../platform/aesCbc';
+import { randomBytes } from '../platform/randomBytes';
 
 // OpenSSL `enc` salted format: "Salted__", an 8-byte salt, then AES-256-CBC ciphertext with PKCS#7
 // padding; key and IV come from EVP_BytesToKey (MD5, one iteration). Kept byte-compatible with
@@ -51,15 +51,19 @@ function fromBase64(text: string): Uint8Array {
  * Enciphers UTF-8 text under the passphrase with a fresh random salt; returns one line of Base64.
  * `salt` is only given by tests that compare with a known output.
  */
-export function encipher(plaintext: string, passphrase: string, salt = getRandomBytes(SALT_LENGTH)): string {
+export async function encipher(
+  plaintext: string,
+  passphrase: string,
+  salt = randomBytes(SALT_LENGTH),
+): Promise<string> {
   if (salt.length !== SALT_LENGTH) throw new Error(`The salt must be ${SALT_LENGTH} bytes.`);
   const { key, iv } = deriveKeyAndIv(passphrase, salt);
-  const ciphertext = cbc(key, iv).encrypt(new TextEncoder().encode(plaintext));
+  const ciphertext = await aesCbc.encrypt(key, iv, new TextEncoder().encode(plaintext));
   return toBase64(concat(MAGIC, salt, ciphertext));
 }
 
 /** Reverses `encipher` (and `openssl enc -e`); throws on anything that is not a readable value. */
-export function decipher(encoded: string, passphrase: string): string {
+export async function decipher(encoded: string, passphrase: string): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = fromBase64(encoded);
@@ -74,7 +78,7 @@ export function decipher(encoded: string, passphrase: string): string {
   const { key, iv } = deriveKeyAndIv(passphrase, bytes.subarray(MAGIC.length, header));
   let plain: Uint8Array;
   try {
-    plain = cbc(key, iv).decrypt(bytes.subarray(header));
+    plain = await aesCbc.decrypt(key, iv, bytes.subarray(header));
   } catch {
     throw new Error('The stored value does not decipher with this passphrase.');
   }

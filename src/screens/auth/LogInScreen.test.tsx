@@ -9,16 +9,23 @@ import { AuthApi } from '../../api/AuthApi';
 import { SubscriptionApi } from '../../api/SubscriptionApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
+import { loadSessionCipher } from '../../models/loadSessionCipher';
 import { setNotificationDeviceToken } from '../../models/pushToken';
 import { Visitor } from '../../models/Visitor';
+import { VisitorStore } from '../../models/VisitorStore';
 import { facebook } from '../../platform/facebook';
 import { secureStore } from '../../platform/secureStore';
+import { FAILED_FORM_PAUSE_MS } from './authForm';
 import { LogInScreen } from './LogInScreen';
 
 // The requests are stood in for with what the pipeline really answers; completing the sign-in
 // (storing the session, setting the visitor, subscribing the push token) runs for real.
 jest.mock('../../api/AuthApi', () => ({ AuthApi: { login: jest.fn(), loginFacebook: jest.fn() } }));
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('../../models/loadSessionCipher', () => {
+  const actual = jest.requireActual('../../models/loadSessionCipher');
+  return { loadSessionCipher: jest.fn(actual.loadSessionCipher) };
+});
 
 const login = jest.mocked(AuthApi.login);
 const loginFacebook = jest.mocked(AuthApi.loginFacebook);
@@ -87,7 +94,11 @@ describe('LogInScreen password sign-in', () => {
 
     expect(login).toHaveBeenCalledWith('demo', 'demo1234');
     expect(Visitor.getId()).toBe(7);
-    expect(await secureStore.getItem('VisitorId')).toEqual(expect.any(String));
+    // Stored enciphered, never as the plain record.
+    const stored = await secureStore.getItem('VisitorId');
+    expect(stored).toMatch(/^U2FsdGVkX1/);
+    expect(stored).not.toContain('userId');
+    await expect(VisitorStore.get()).resolves.toBe(7);
     // No push token is known: nothing to subscribe.
     expect(subscribe).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('App');
@@ -162,6 +173,29 @@ describe('LogInScreen password sign-in', () => {
       expect(emailField()).toHaveDisplayValue('demo');
     },
   );
+
+  it("stores nothing when the cipher's code cannot be fetched, and stores the session on the next try", async () => {
+    login.mockResolvedValue(reply({ user: demoUser }));
+    await render(<LogInScreen />);
+    const cipherLoader = jest.mocked(loadSessionCipher);
+    const fetchCipher = cipherLoader.getMockImplementation()!;
+    cipherLoader.mockRejectedValue(new Error('Loading module failed.'));
+
+    await signInWith('demo', 'demo1234');
+
+    expect(alert).toHaveBeenCalledWith('', trans('session_not_stored'), undefined, expect.anything());
+    expect(await secureStore.getItem('VisitorId')).toBeNull();
+    expect(Visitor.getId()).toBe(0);
+    expect(navigate).not.toHaveBeenCalled();
+
+    cipherLoader.mockImplementation(fetchCipher);
+    await wait(FAILED_FORM_PAUSE_MS);
+    await fireEvent.press(loginButton());
+    await wait();
+
+    await expect(VisitorStore.get()).resolves.toBe(7);
+    expect(navigate).toHaveBeenCalledWith('App');
+  });
 
   it('sends empty fields as they are and shows the refusal', async () => {
     login.mockRejectedValue(refusal('Please enter a valid name or email.'));

@@ -12,6 +12,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { VisitorStore } from '../../models/VisitorStore';
 import { facebook, type FacebookLoginResult } from '../../platform/facebook';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
@@ -42,6 +43,8 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
   }
 
   _onTextChange(field: keyof LoginData, text: string): void {
+    // The form will store a session: its cipher comes while the member types.
+    VisitorStore.prepare();
     this.setState(({ data }) => ({ data: { ...data, [field]: text } }));
   }
 

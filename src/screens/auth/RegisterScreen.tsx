@@ -11,6 +11,7 @@ import { TermsPage } from '../../components/TermsPage';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
+import { VisitorStore } from '../../models/VisitorStore';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
@@ -38,6 +39,8 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   }
 
   _onTextChange(field: keyof RegisterData, text: string): void {
+    // The form will store a session: its cipher comes while the member types.
+    VisitorStore.prepare();
     this.setState(({ data }) => ({ data: { ...data, [field]: text } }));
   }
 
