@@ -5,7 +5,7 @@ import type { HtmlRenderer, HtmlRendererModule } from './htmlRenderer.types';
 import { HTML_FONT_SIZE, plainTextOf } from './htmlSettings';
 
 // The engine and its parser are a script of their own, fetched when the first message with markup is
-// drawn (or ahead, once the page is idle), so that the first feed cards do not wait for it.
+// drawn (or with the code of a screen that shows messages), so that the first feed cards do not wait for it.
 let loaded: HtmlRendererModule | null = null;
 let loading: Promise<HtmlRendererModule> | null = null;
 
