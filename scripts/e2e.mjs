@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { assertPortFree } from '../e2e/freePort.ts';
 import { journeyFiles, journeyJobs } from './journeyFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +38,14 @@ if (files.length === 0) {
 let jobs;
 try {
   jobs = journeyJobs(files.length, process.env.QUORVIN_E2E_JOBS, os.availableParallelism());
+} catch (fault) {
+  console.error(fault.message);
+  process.exit(1);
+}
+
+// Each file's server takes its port; one taken by another process is refused now, not after the export.
+try {
+  for (let slot = 0; slot < jobs; slot += 1) await assertPortFree(firstPort + slot);
 } catch (fault) {
   console.error(fault.message);
   process.exit(1);
