@@ -7,6 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { AppIdentity } from './AppIdentity';
+import { navigationTheme } from './navigationTheme';
 import { AuthStack } from './AuthStack';
 import { linking } from '../navigation/linking';
 import { lazyScreen } from './lazyScreen';
@@ -15,6 +16,7 @@ import { Routes } from '../navigation/routes';
 import { screenLayout } from './screenOptions';
 import { preloadHomeScreen, screens } from './screens';
 import { setSignedInCodeFetcher } from './signedInCode';
+import { useTheme } from '../theme/ThemeContext';
 
 const Root = createStackNavigator<ParamListBase>();
 
@@ -40,9 +42,11 @@ interface Props {
  * Screens have addresses (`linking`), which wait for the session gate before they open.
  */
 export function AppContainer({ ref }: Props) {
+  const theme = navigationTheme(useTheme());
   return (
     <NavigationContainer
       ref={ref}
+      theme={theme}
       documentTitle={documentTitle}
       linking={linking}
       onStateChange={NavigationService.keepSwitchInStep}

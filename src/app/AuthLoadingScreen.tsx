@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { UserApi } from '../api/UserApi';
 import { LoadingView } from '../components/LoadingView';
@@ -9,6 +8,9 @@ import { VisitorStore } from '../models/VisitorStore';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { fetchSignedInCode } from './signedInCode';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
+import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
 
 export const AUTH_LOADING_DELAY_MS = 500;
 
@@ -22,6 +24,7 @@ type State = { warmUp: 'no' | 'drawing' | 'done' };
 
 /** The session gate: restores a stored session and switches to the main tabs, or to sign-in. */
 export class AuthLoadingScreen extends React.PureComponent<object, State> {
+  static override contextType = ThemeContext;
   static navigationOptions = { headerShown: false };
 
   override state: State = { warmUp: 'no' };
@@ -75,9 +78,10 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container} testID="auth-loading">
-        <StatusBar style="dark" />
+        <SurfaceStatusBar />
         <LoadingView />
         {this.state.warmUp === 'drawing' ? (
           <Suspense fallback={null}>
@@ -89,6 +93,6 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
+}));

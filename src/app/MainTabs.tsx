@@ -4,14 +4,15 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
-import { HEADER_COLOR } from './screenOptions';
 import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
+import { useTheme } from '../theme/ThemeContext';
+import { themedStyles } from '../theme/themedStyles';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
 
@@ -23,6 +24,7 @@ function topTabOptions({ route }: { route: RouteProp<ParamListBase> }): Material
 
 function TopTabs() {
   const insets = useSafeAreaInsets();
+  const styles = stylesFor(useTheme());
   // The strip sits under the status bar, which gets the header red so that its light content reads.
   return (
     <View style={[styles.statusBarPad, { paddingTop: insets.top }]}>
@@ -44,6 +46,6 @@ export function MainTabs() {
   return <HtmlEngineProvider>{isAndroid ? <TopTabs /> : <BottomTabs />}</HtmlEngineProvider>;
 }
 
-const styles = StyleSheet.create({
-  statusBarPad: { flex: 1, backgroundColor: HEADER_COLOR },
-});
+const stylesFor = themedStyles((c) => ({
+  statusBarPad: { flex: 1, backgroundColor: c.header },
+}));

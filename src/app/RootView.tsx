@@ -11,6 +11,7 @@ import { NavigationService, type TopLevelNavigator } from '../navigation/Navigat
 import { PhoneColumn } from './PhoneColumn';
 import { GestureRoot } from '../platform/gestureRoot';
 import { PushSetup } from './PushSetup';
+import { ThemeRoot } from '../theme/ThemeRoot';
 
 /**
  * The root view, created once for the life of the process. It hands the container's navigator to
@@ -34,19 +35,22 @@ export class RootView extends React.PureComponent {
 
   override render() {
     return (
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <StatusBar style="light" />
-          <PhoneColumn>
-            <ActionSheetProvider>
-              <View style={styles.fill} ref={setActionSheetContent} role="main">
-                <AppContainer ref={this._setNavigator} />
-                <DialogHost />
-              </View>
-            </ActionSheetProvider>
-          </PhoneColumn>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <ThemeRoot>
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            {/* Light content over the header's red, in both appearances. */}
+            <StatusBar style="light" />
+            <PhoneColumn>
+              <ActionSheetProvider>
+                <View style={styles.fill} ref={setActionSheetContent} role="main">
+                  <AppContainer ref={this._setNavigator} />
+                  <DialogHost />
+                </View>
+              </ActionSheetProvider>
+            </PhoneColumn>
+          </SafeAreaProvider>
+        </GestureRoot>
+      </ThemeRoot>
     );
   }
 }

@@ -4,12 +4,11 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { CONTROL_FONT_SCALE } from '../components/fontScale';
+import { HeaderFill } from '../components/HeaderFill';
 import { BackButton } from './BackButton';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 import { OutOfReachWhenUnfocused } from './OutOfReachWhenUnfocused';
-
-export const HEADER_COLOR = '#b71c1c';
-export const HEADER_TINT = '#FFF';
+import { HEADER_TEXT } from '../theme/palette';
 
 /**
  * On Android the tab strip sits at the top with the status bar padded above it, so the headers
@@ -28,11 +27,16 @@ export const stackHeader: StackNavigationOptions = {
     React.createElement(HeaderTitle, { ...props, maxFontSizeMultiplier: CONTROL_FONT_SCALE }),
 };
 
-/** The header of every tab's own stack: red, white title and back button, no bottom border. */
-export const tabStackHeader: StackNavigationOptions = {
-  headerStyle: { backgroundColor: HEADER_COLOR },
-  headerTintColor: HEADER_TINT,
+/** The red header's look: the palette's red behind a white title and back button, no bottom border. */
+export const redHeader: StackNavigationOptions = {
+  headerBackground: () => React.createElement(HeaderFill),
+  headerTintColor: HEADER_TEXT,
   headerShadowVisible: false,
+};
+
+/** The header of every tab's own stack. */
+export const tabStackHeader: StackNavigationOptions = {
+  ...redHeader,
   ...stackHeader,
   ...underTabStrip,
 };

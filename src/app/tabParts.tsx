@@ -7,6 +7,7 @@ import {
   type PartialState,
   type RouteProp,
   StackActions,
+  type Theme,
   TabActions,
 } from '@react-navigation/native';
 import React from 'react';
@@ -16,7 +17,7 @@ import { Icon } from '../components/Icon';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
-import { HEADER_COLOR } from './screenOptions';
+import { paletteOf } from './navigationTheme';
 import { tabStacks } from './TabStacks';
 
 // What the main tabs share on every platform: icons, labels, the tab press rule and the bottom bar.
@@ -80,7 +81,15 @@ export function tabListeners({ navigation, route }: TabListenerProps) {
 
 const BottomTab = createBottomTabNavigator<ParamListBase>();
 
-const bottomBarStyle = { backgroundColor: '#FFF', borderTopWidth: 0 };
+const bottomBarStyles = new Map<Theme, object>();
+function bottomBarStyle(theme: Theme) {
+  let style = bottomBarStyles.get(theme);
+  if (style === undefined) {
+    style = { backgroundColor: paletteOf(theme).surface, borderTopWidth: 0 };
+    bottomBarStyles.set(theme, style);
+  }
+  return style;
+}
 const hiddenBar = { display: 'none' } as const;
 
 /** What both kinds of tab bar show for a tab: an icon, no label, and the bar only over the tab's own stack. */
@@ -94,8 +103,18 @@ export function tabBarOptions<Style extends object>(route: RouteProp<ParamListBa
   };
 }
 
-function bottomTabOptions({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions {
-  return { headerShown: false, tabBarActiveTintColor: HEADER_COLOR, ...tabBarOptions(route, bottomBarStyle) };
+function bottomTabOptions({
+  route,
+  theme,
+}: {
+  route: RouteProp<ParamListBase>;
+  theme: Theme;
+}): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: paletteOf(theme).brand,
+    ...tabBarOptions(route, bottomBarStyle(theme)),
+  };
 }
 
 /** The bar at the bottom of iOS and the web. */

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -14,6 +13,8 @@ import {
 import { trans } from '../locale/Translator';
 import { CONTROL_FONT_SCALE } from './fontScale';
 import { Icon, type IconName } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 export type ButtonProps = {
   /** The label; an empty title draws none. */
@@ -37,8 +38,6 @@ export type ButtonProps = {
   ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
 };
 
-const rippleColor = 'rgba(255, 255, 255, 0.3)';
-
 /** Something to say for a button without a title: the spinner or the glyph's name. */
 function defaultLabel(iconName: ButtonProps['iconName']): string | undefined {
   if (iconName === 'loading') return trans('loading');
@@ -52,7 +51,7 @@ export const Button = React.memo(function Button({
   onLongPress,
   disabled = false,
   style,
-  textColor = '#FFF',
+  textColor: givenTextColor,
   iconName,
   iconSize = 25,
   textSize = 18,
@@ -61,6 +60,9 @@ export const Button = React.memo(function Button({
   testID,
   ref,
 }: ButtonProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
+  const textColor = givenTextColor ?? c.onAccent;
   let icon: React.ReactNode = null;
   if (typeof iconName === 'function') {
     icon = iconName();
@@ -100,7 +102,7 @@ export const Button = React.memo(function Button({
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
-      android_ripple={Platform.OS === 'android' ? { color: rippleColor } : undefined}
+      android_ripple={Platform.OS === 'android' ? { color: c.ripple } : undefined}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
@@ -115,12 +117,12 @@ export const Button = React.memo(function Button({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#395ADB',
+    backgroundColor: c.accent,
     borderRadius: 4,
     paddingLeft: 10,
     paddingRight: 10,
@@ -143,4 +145,4 @@ const styles = StyleSheet.create({
   disabled: {
     opacity: 0.4,
   },
-});
+}));

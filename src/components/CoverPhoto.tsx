@@ -11,6 +11,8 @@ import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { failureText, isCancelledFailure } from './failureText';
 import { PhotoViewer } from './post/PhotoViewer';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 export type CoverPhotoProps = {
   /** The cover's address; empty for none. */
@@ -65,6 +67,7 @@ function failureMessage(failure: unknown): string {
  * change it, with a button that picks a photo, crops it to the cover's shape and uploads it.
  */
 export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
+  static override contextType = ThemeContext;
   override state: State = { coverUrl: null, isLoading: true };
 
   private _mounted = false;
@@ -108,6 +111,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { width = getWindowWidth(), height = 160, canUpload = false, canView = true } = this.props;
     const { testID = 'cover-photo' } = this.props;
     const uri = this._shownUri();
@@ -134,7 +138,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
             ) : null}
             {this.state.isLoading && uri !== '' ? (
               <View style={styles.veil} testID={`${testID}-veil`}>
-                <ActivityIndicator color="#FFF" accessibilityLabel={trans('loading')} />
+                <ActivityIndicator color={paletteOf(this).onMedia} accessibilityLabel={trans('loading')} />
               </View>
             ) : null}
           </View>
@@ -147,7 +151,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
               iconName="camera"
               iconSize={12}
               textSize={12}
-              textColor="#333"
+              textColor={paletteOf(this).coverButtonText}
               style={styles.change}
               onPress={this._requestEditCover}
               accessibilityLabel={trans('change_cover_photo')}
@@ -160,11 +164,11 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#d6d6d6' },
+const stylesFor = themedStyles((c) => ({
+  frame: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: c.imagePlaceholder },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.mediaScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -173,7 +177,7 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 10,
     borderRadius: 4,
-    backgroundColor: 'rgba(240,240,240,0.9)',
+    backgroundColor: c.coverButton,
   },
   change: { backgroundColor: 'transparent', paddingVertical: 4 },
-});
+}));

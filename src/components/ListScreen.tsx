@@ -10,6 +10,7 @@ import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import type { CollapsibleListProps } from './TabScreenHeader';
+import { ThemeContext } from '../theme/ThemeContext';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -94,6 +95,9 @@ export class ListScreen<
   P extends ListScreenProps = ListScreenProps,
   S extends ListScreenState = ListScreenState,
 > extends React.PureComponent<P, S> {
+  // Screens draw with the palette of the appearance: a change of it redraws them, state and all kept.
+  static override contextType = ThemeContext;
+
   _cancelRequestSources: AbortController[] = [];
   _navListeners: (() => void)[] = [];
   _onListRefreshId: TimerId = 0;

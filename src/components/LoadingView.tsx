@@ -1,15 +1,9 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Modal, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { trans } from '../locale/Translator';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 export type LoadingViewProps = {
   /** The line under the indicator; an empty text shows none. */
@@ -39,6 +33,7 @@ const noop = () => {};
  * member behind it.
  */
 export class LoadingView extends React.Component<LoadingViewProps> {
+  static override contextType = ThemeContext;
   private autoCloseTimer: ReturnType<typeof setTimeout> | null = null;
 
   override shouldComponentUpdate(next: LoadingViewProps): boolean {
@@ -69,6 +64,7 @@ export class LoadingView extends React.Component<LoadingViewProps> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const {
       text = defaultText,
       isVisible = false,
@@ -83,7 +79,7 @@ export class LoadingView extends React.Component<LoadingViewProps> {
         <ActivityIndicator
           accessibilityLabel={text || defaultText}
           size={indicatorSize}
-          color={coverScreen ? '#FFF' : undefined}
+          color={coverScreen ? paletteOf(this).onMedia : paletteOf(this).secondary}
         />
         {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
       </View>
@@ -97,22 +93,22 @@ export class LoadingView extends React.Component<LoadingViewProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cover: {
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.overlay,
   },
   text: {
     fontSize: 18,
     textAlign: 'center',
-    color: '#444',
+    color: c.muted,
     marginTop: 8,
   },
   coverText: {
-    color: '#FFF',
+    color: c.onMedia,
   },
-});
+}));

@@ -10,12 +10,15 @@ import {
 } from 'react-native';
 
 import { CONTROL_FONT_SCALE } from './fontScale';
+import { useTheme } from '../theme/ThemeContext';
 
 export type SegmentedControlProps = {
   /** The segment texts, in order. */
   values: readonly string[];
   selectedIndex: number;
   tintColor: string;
+  /** The text of the chosen segment, on the tint. */
+  selectedTextColor?: string;
   enabled?: boolean;
   /** Called with the pressed segment's index, also when it is already selected. */
   onChange?: (index: number) => void;
@@ -39,12 +42,14 @@ function SegmentedControlView({
   values,
   selectedIndex,
   tintColor,
+  selectedTextColor,
   enabled = true,
   onChange,
   onValueChange,
   style,
   testID = 'segmented-control',
 }: SegmentedControlProps) {
+  const c = useTheme();
   const width = segmentWidth(style, values.length);
   return (
     <View accessibilityRole="tablist" style={[styles.row, { borderColor: tintColor }, style]} testID={testID}>
@@ -67,13 +72,13 @@ function SegmentedControlView({
               styles.segment,
               width === undefined ? styles.even : { width },
               index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: tintColor },
-              { backgroundColor: selected ? tintColor : '#FFF' },
+              { backgroundColor: selected ? tintColor : c.surface },
               !enabled && styles.disabled,
             ]}
             testID={`${testID}-${index}`}
           >
             <Text
-              style={[styles.text, { color: selected ? '#FFF' : tintColor }]}
+              style={[styles.text, { color: selected ? (selectedTextColor ?? c.onAccent) : tintColor }]}
               numberOfLines={1}
               maxFontSizeMultiplier={CONTROL_FONT_SCALE}
             >

@@ -1,11 +1,13 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
 import { CONTROL_FONT_SCALE } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { avatarFor } from './post/pictureSizes';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 export type ShareBoxProps = {
   /** Called when the row is tapped (a tap on the avatar opens the member's profile instead). */
@@ -29,6 +31,7 @@ function visitorAvatar(): string | null {
 
 /** The row at the head of a post list that invites the member to write a post. */
 function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-box' }: ShareBoxProps) {
+  const styles = stylesFor(useTheme());
   // The avatar (to the profile) and the prompt (to the composer) sit side by side, neither inside the other.
   return (
     <View style={styles.row}>
@@ -56,14 +59,14 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
 
 export const ShareBox = memo(ShareBoxView);
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     marginBottom: 12,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
   },
   prompt: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 10 },
-  text: { fontSize: 18, color: '#767676' },
-});
+  text: { fontSize: 18, color: c.secondary },
+}));

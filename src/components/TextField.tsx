@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Platform,
-  StyleSheet,
   TextInput,
   View,
   type StyleProp,
@@ -12,6 +11,8 @@ import {
 
 import { CONTROL_FONT_SCALE } from './fontScale';
 import { Icon, type IconName } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   value?: string;
@@ -25,6 +26,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
 
 /** The app's text input, underlined, with an optional leading glyph; other settings go to the input. */
 export class TextField extends React.PureComponent<TextFieldProps> {
+  static override contextType = ThemeContext;
   private readonly input = React.createRef<React.ComponentRef<typeof TextInput>>();
 
   /** Moves the keyboard focus into the input. */
@@ -38,6 +40,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { iconName, inputGroupStyle, style, accessibilityLabel, placeholder, ...inputProps } = this.props;
     // A one-line field is a control with its glyph placed for one line; a text area scrolls its text.
     const maxScale = inputProps.multiline ? undefined : CONTROL_FONT_SCALE;
@@ -46,7 +49,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
         <TextInput
           ref={this.input}
           placeholder={placeholder}
-          placeholderTextColor="#BBB"
+          placeholderTextColor={paletteOf(this).placeholder}
           accessibilityLabel={accessibilityLabel ?? placeholder}
           maxFontSizeMultiplier={maxScale}
           {...inputProps}
@@ -54,7 +57,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
         />
         {iconName ? (
           <View style={styles.icon} testID="text-field-icon">
-            <Icon name={iconName} size={18} color="#BBBBBB" />
+            <Icon name={iconName} size={18} color={paletteOf(this).fieldIcon} />
           </View>
         ) : null}
       </View>
@@ -66,14 +69,15 @@ export class TextField extends React.PureComponent<TextFieldProps> {
 // style type has no "none" outline, which only the browser knows.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   group: {
     width: '100%',
   },
   input: {
     fontSize: 18,
+    color: c.plain,
     borderBottomWidth: 1,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: c.fieldLine,
     paddingTop: Platform.OS === 'android' ? undefined : 6,
     paddingBottom: Platform.OS === 'android' ? undefined : 6,
   },
@@ -87,4 +91,4 @@ const styles = StyleSheet.create({
     left: 6,
     top: Platform.OS === 'android' ? 10 : 6,
   },
-});
+}));

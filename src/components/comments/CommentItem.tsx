@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useMenuKeys } from '../../platform/keyShortcuts';
 import { useWindowWidth } from '../../platform/windowWidth';
@@ -12,6 +12,8 @@ import { CommentActionsRow } from './CommentActionsRow';
 import { CommentMessage } from './CommentMessage';
 import { CommentReactionCount } from './CommentReactionCount';
 import type { CommentActionInfo } from './commentTypes';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The author as plain user data; only these fields are read. */
 export type CommentItemUser = AvatarUrls & {
@@ -58,6 +60,7 @@ function CommentItemView({
   depth = 1,
   children,
 }: CommentItemProps) {
+  const styles = stylesFor(useTheme());
   const width = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const countRef = useRef<CommentReactionCount>(null);
@@ -117,13 +120,13 @@ function CommentItemView({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 8 },
   topLevel: { paddingLeft: 12, paddingRight: 12 },
   nested: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10 },
   bubble: {
-    backgroundColor: '#F2F3F5',
+    backgroundColor: c.field,
     borderRadius: 16,
     paddingLeft: 12,
     paddingRight: 12,
@@ -131,6 +134,6 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   badge: { position: 'absolute', right: 5, bottom: -22 },
-});
+}));
 
 export const CommentItem = memo(CommentItemView);

@@ -23,6 +23,7 @@ import type {
   ReplyListComponent,
 } from './commentTypes';
 import { type CommentActionResult, handleCommentActionPressed } from './handleCommentActionPressed';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 const EARLIER_REPLIES_LIMIT = 5;
 /** Between the end of the row's own busy state and an error alert. */
@@ -63,6 +64,7 @@ function without(
  * Without an `onItemActionPress` from its owner, the row carries out delete and block itself.
  */
 export class CommentRow extends React.PureComponent<CommentRowProps, State> {
+  static override contextType = ThemeContext;
   override state: State = {
     comments: this.props.comment.LatestReplies ?? [],
     hasMore: true,
@@ -250,7 +252,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
       <Button
         title={trans('view_previous_replies')}
         textSize={15}
-        textColor="#365899"
+        textColor={paletteOf(this).link}
         iconName={this.state.loading ? 'loading' : undefined}
         iconSize={15}
         style={styles.loadReplies}

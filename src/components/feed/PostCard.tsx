@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ApiParams } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
@@ -23,6 +23,8 @@ import { cutPreview } from './cutText';
 import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** A post record as plain data (`toPlainObject`), as handed to the screen. */
 export type PlainPost = Plain<PostRecord>;
@@ -77,6 +79,7 @@ const escapeHtml = (text: string): string =>
  * post's content is its first comment, so reactions, edits and reports are sent to that comment.
  */
 export class PostCard extends React.PureComponent<PostCardProps, State> {
+  static override contextType = ThemeContext;
   // Taken from the record the card starts with, and again only from a record whose server text
   // differs from the one before: a reload that carries the old text keeps what was saved here.
   override state: State = { seen: this.props.post, ...textsOf(this.props.post) };
@@ -304,7 +307,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
           ) : null}
           {isCut && canOpen ? (
             <Text
-              style={styles.continueReading}
+              style={stylesFor(paletteOf(this)).continueReading}
               onPress={openThread}
               accessibilityRole="link"
               testID="post-continue-reading"
@@ -368,6 +371,6 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  continueReading: { fontSize: 18, color: '#365899', paddingLeft: 12, paddingRight: 12 },
-});
+const stylesFor = themedStyles((c) => ({
+  continueReading: { fontSize: 18, color: c.link, paddingLeft: 12, paddingRight: 12 },
+}));

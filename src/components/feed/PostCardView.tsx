@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { EmbedVideo } from '../../models/CommentModel';
 import { Button } from '../Button';
@@ -8,6 +8,8 @@ import type { ActionSheetEntry } from '../showActionSheet';
 import { PostBody, type PostMessage } from './PostBody';
 import { PostFooter, type PostFooterActionPress } from './PostFooter';
 import { type PostAuthor, PostHeader } from './PostHeader';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type PostCardViewProps = {
   message?: PostMessage;
@@ -57,6 +59,8 @@ function PostCardViewImpl({
   plain = false,
   children,
 }: PostCardViewProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <View style={styles.card} testID="post-card">
       {typeof headerText === 'string' && headerText !== '' ? (
@@ -64,7 +68,7 @@ function PostCardViewImpl({
           title={headerText}
           iconName="share"
           iconSize={16}
-          textColor="#767676"
+          textColor={c.secondary}
           style={styles.groupLabel}
           onPress={onHeaderTextPress}
           testID="post-group-label"
@@ -97,8 +101,8 @@ function PostCardViewImpl({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFF', marginBottom: 10 },
+const stylesFor = themedStyles((c) => ({
+  card: { backgroundColor: c.surface, marginBottom: 10 },
   groupLabel: {
     alignSelf: 'flex-start',
     backgroundColor: 'transparent',
@@ -110,6 +114,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   plainEnd: { height: 10 },
-});
+}));
 
 export const PostCardView = memo(PostCardViewImpl);

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
@@ -10,6 +10,8 @@ import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { TimeAgo } from '../post/TimeAgo';
 import { UserLink } from '../post/UserLink';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The author as plain user data; only these fields are read. */
 export type PostAuthor = AvatarUrls & {
@@ -32,6 +34,8 @@ const BESIDE_COLUMN = 112;
 
 /** The author's picture, name, nickname and time, and the post's menu. */
 function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const windowWidth = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const openMenu = useCallback(
@@ -61,7 +65,7 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
         <Button
           title=""
           iconName="ellipsis-h"
-          textColor="#616770"
+          textColor={c.meta}
           style={styles.menuButton}
           onPress={openMenu}
           accessibilityLabel={trans('post_options')}
@@ -72,14 +76,14 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12, paddingTop: 10 },
   column: { marginLeft: 10 },
   subline: { flexDirection: 'row', alignItems: 'center' },
   // A long title gives way to the time, which always shows whole.
-  nickname: { fontSize: 14, color: '#767676', marginRight: 5, flexShrink: 1 },
+  nickname: { fontSize: 14, color: c.secondary, marginRight: 5, flexShrink: 1 },
   time: { flexShrink: 0 },
   menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
-});
+}));
 
 export const PostHeader = memo(PostHeaderView);

@@ -4,6 +4,7 @@ import { Pressable, type StyleProp } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { useTheme } from '../../theme/ThemeContext';
 
 const placeholder = require('../../assets/images/avatar-placeholder.png');
 
@@ -20,6 +21,7 @@ export type AvatarProps = {
 
 /** A round user picture; a tap opens the user's profile. */
 function AvatarView({ uri, size = 30, userId, userName, onPress, style, testID }: AvatarProps) {
+  const c = useTheme();
   const canOpen = !!userId && !!userName;
   const handlePress = useCallback(() => {
     if (!userId || !userName) return;
@@ -40,7 +42,10 @@ function AvatarView({ uri, size = 30, userId, userName, onPress, style, testID }
       <Image
         accessibilityLabel=""
         source={uri ? { uri } : placeholder}
-        style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#FFF' }, style]}
+        style={[
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: c.imageBackground },
+          style,
+        ]}
         contentFit="cover"
         cachePolicy="memory-disk"
         testID={testID ? `${testID}-image` : undefined}

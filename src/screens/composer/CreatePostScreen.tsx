@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { ApiClient, type CancelSetupFn } from '../../api/ApiClient';
 import { AttachmentApi } from '../../api/AttachmentApi';
@@ -21,6 +21,8 @@ import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.
 import { composerHeader } from './composerHeader';
 import { FileStates, type FileEntry, type GivenAttachment } from './FileStates';
 import { UploadThumbnailList } from './UploadThumbnailList';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** What the composer hands an editing caller besides the text. */
 export type ComposerExtraFields = { attachment_key: string };
@@ -103,6 +105,7 @@ const isGone = (failure: unknown) => (failure as { status?: unknown } | null)?.s
  * When editing, the caller saves: photos removed here are only deleted once the member saves.
  */
 export class CreatePostScreen extends React.PureComponent<Props, State> {
+  static override contextType = ThemeContext;
   /** The header before the composer is ready: submitting is not possible yet. */
   static navigationOptions = ({ route, navigation }: ScreenProps) =>
     CreatePostScreen._header(route.params as CreatePostParams | undefined, navigation, null);
@@ -475,6 +478,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { message, files, isUploading, attachmentToken, loadingVisible } = this.state;
     return (
       <View style={styles.container} testID="composer">
@@ -520,12 +524,12 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
   content: { padding: 12 },
   input: { height: 200, fontSize: 18, borderBottomWidth: 0 },
   strip: { height: 126, flexGrow: 0, marginTop: 12 },
   noStrip: { height: 0, flexGrow: 0 },
   stripContent: { alignItems: 'flex-start' },
   photoButton: { alignSelf: 'flex-start', marginTop: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { isValidObject } from '../../api/isValidObject';
@@ -22,6 +22,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -160,6 +162,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
   };
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <PostList
@@ -183,6 +186,6 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
 export const HomeScreen = TabScreenHeader(Home);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));

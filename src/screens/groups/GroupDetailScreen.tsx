@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
@@ -19,6 +19,8 @@ import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { GroupModel } from '../../models/GroupModel';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -158,10 +160,11 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 
   private _actionButton(key: CatalogKey, onPress: () => void, testID: string) {
+    const styles = stylesFor(paletteOf(this));
     return (
       <Button
         title={trans(key)}
-        textColor="#D32F2F"
+        textColor={paletteOf(this).danger}
         style={styles.flatButton}
         onPress={onPress}
         testID={testID}
@@ -223,6 +226,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   };
 
   _renderRow(row: DataRow, _index: number): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View key={row.key} style={styles.row} testID={`group-detail-${row.key}`}>
         {row.label !== '' ? <Text style={styles.label}>{row.label}</Text> : null}
@@ -232,6 +236,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} testID="group-detail">
@@ -249,11 +254,11 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
-  label: { fontSize: 18, color: '#767676' },
-  value: { fontSize: 18, color: '#1d2129', marginTop: 2 },
+  label: { fontSize: 18, color: c.secondary },
+  value: { fontSize: 18, color: c.text, marginTop: 2 },
   flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
-});
+}));

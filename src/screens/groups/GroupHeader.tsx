@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
 import type { UploadFile } from '../../api/UploadFile';
@@ -12,6 +12,8 @@ import { trans } from '../../locale/Translator';
 import type { GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
 import { RecordError } from '../../models/RecordError';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** A group record as plain data, as the group screen keeps it. */
 export type PlainGroup = Plain<GroupRecord>;
@@ -24,6 +26,7 @@ export type GroupHeaderProps = {
 
 /** The head of a group's post list: cover, avatar, name and member count, then joining or posting. */
 function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeaderProps) {
+  const styles = stylesFor(useTheme());
   const _onGroupNameBlockPress = useCallback(() => {
     NavigationService.navigate(Routes.GroupDetail, group.group_id, { group });
   }, [group]);
@@ -67,6 +70,6 @@ function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeader
 
 export const GroupHeader = memo(GroupHeaderView);
 
-const styles = StyleSheet.create({
-  joinRow: { padding: 12, marginBottom: 12, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  joinRow: { padding: 12, marginBottom: 12, backgroundColor: c.surface },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ApiParams } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
@@ -20,6 +20,8 @@ import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import { Visitor } from '../../models/Visitor';
 import { GroupListHeader } from './GroupListHeader';
 import { GroupListView } from './GroupListView';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type GroupListProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -207,6 +209,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   };
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <GroupListView
@@ -233,6 +236,6 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
 
 export const GroupListScreen = TabScreenHeader(GroupList);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));

@@ -40,6 +40,8 @@ import { toPlainObject } from '../../models/toPlainObject';
 import type { PhotoPickerResult } from '../../platform/photoPicker.types';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
 
@@ -333,7 +335,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     const { group, posts, loadingViewVisible } = this.state;
     if (!group) return null;
     return (
-      <View style={styles.container}>
+      <View style={stylesFor(paletteOf(this)).container}>
         <PostList
           data={posts}
           itemProps={this._itemProps}
@@ -360,6 +362,9 @@ export const GroupScreen = Object.assign(connectActionSheet<ScreenProps>(GroupSc
 });
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
   menuButton: { backgroundColor: 'transparent', marginRight: 6 },
 });
+
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));

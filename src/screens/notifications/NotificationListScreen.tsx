@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -11,6 +11,8 @@ import { isRecordId } from '../../models/isRecordId';
 import type { NotificationRecord } from '../../models/NotificationModel';
 import { NotificationListView } from './NotificationListView';
 import { type AlertPage, readAlertPage } from './readAlertPage';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type NotificationListProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -75,6 +77,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <NotificationListView
@@ -89,6 +92,6 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
 
 export const NotificationListScreen = TabScreenHeader(NotificationList);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
+}));

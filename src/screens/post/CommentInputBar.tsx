@@ -5,6 +5,8 @@ import { Button } from '../../components/Button';
 import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
 export type CommentContext = { readonly comment_id: number };
@@ -46,6 +48,7 @@ const initialState: State = {
  * and a mention of them in front of the text. It posts nothing itself: the owner's `doSubmit` does.
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
+  static override contextType = ThemeContext;
   override state: State = initialState;
 
   private _field = React.createRef<TextField>();
@@ -114,6 +117,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   };
 
   private _inputHeight() {
+    const styles = stylesFor(paletteOf(this));
     const { inputHeightOver, contentHeight } = this.state;
     if (inputHeightOver) return styles.inputAtLimit;
     if (contentHeight !== null) return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) };
@@ -121,6 +125,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 
   private _renderReplyBanner() {
+    const styles = stylesFor(paletteOf(this));
     const { replyTo } = this.state;
     if (replyTo === '') return null;
     return (
@@ -140,7 +145,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
           title=""
           iconName="times"
           iconSize={15}
-          textColor="gray"
+          textColor={paletteOf(this).glyph}
           style={styles.cancelReply}
           onPress={this._cancelReply}
           accessibilityLabel={trans('cancel_reply')}
@@ -151,6 +156,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { message, submitting } = this.state;
     return (
       <View style={styles.bar} testID="comment-input-bar">
@@ -190,11 +196,11 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   bar: {
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#CCD0D5',
+    borderTopColor: c.separatorBar,
     paddingTop: 6,
     paddingBottom: 6,
   },
@@ -204,8 +210,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
   },
-  bannerText: { fontSize: 14, color: '#606770' },
-  replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#365899' },
+  bannerText: { fontSize: 14, color: c.action },
+  replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: c.link },
   cancelReply: { backgroundColor: 'transparent', paddingLeft: 10, paddingRight: 10 },
   inputLine: {
     flexDirection: 'row',
@@ -221,7 +227,7 @@ const styles = StyleSheet.create({
     maxHeight: MAX_INPUT_HEIGHT,
     borderBottomWidth: 0,
     borderRadius: 18,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: c.field,
     paddingLeft: 12,
     paddingRight: 46,
     paddingTop: 8,
@@ -240,4 +246,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 2,
   },
-});
+}));

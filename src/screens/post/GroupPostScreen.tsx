@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { type FlatList, StyleSheet } from 'react-native';
+import { type FlatList } from 'react-native';
 
 import { isValidObject } from '../../api/isValidObject';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
@@ -38,6 +38,8 @@ import { makeRecord } from '../../models/recordKind';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -348,6 +350,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { post, comments, loadingViewVisible } = this.state;
     if (post === null) return null;
     return (
@@ -376,7 +379,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  container: { backgroundColor: c.screen },
   list: { flex: 1 },
-});
+}));

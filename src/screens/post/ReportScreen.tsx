@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
-import { HEADER_COLOR, HEADER_TINT } from '../../app/screenOptions';
+import { redHeader } from '../../app/screenOptions';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
@@ -12,6 +12,8 @@ import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** Sends the report with the reason text, then hands `done` the reply record or the failure. */
 export type ReportSubmit = (reason: string, done: (result: unknown) => void) => void;
@@ -42,11 +44,10 @@ const OTHER = REASONS.length - 1;
  * The screen does not know what is reported; the `onSubmit` parameter of whoever opened it sends it.
  */
 export class ReportScreen extends React.PureComponent<ScreenProps, State> {
+  static override contextType = ThemeContext;
   static navigationOptions = {
     title: trans('report_content'),
-    headerStyle: { backgroundColor: HEADER_COLOR },
-    headerTintColor: HEADER_TINT,
-    headerShadowVisible: false,
+    ...redHeader,
   };
 
   override state: State = {
@@ -75,6 +76,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   // The header's buttons act on this screen while it is open.
   private _setHeaderButtons(): void {
+    const styles = stylesFor(paletteOf(this));
     const { sending } = this.state;
     this.props.navigation.setOptions({
       headerLeft: () => (
@@ -152,6 +154,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 
   private _renderReason({ reason, isSelected }: Reason, index: number) {
+    const styles = stylesFor(paletteOf(this));
     const isOther = index === OTHER;
     return (
       <View key={reason} style={[styles.row, isSelected && styles.selected]}>
@@ -166,7 +169,9 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
           testID={`report-reason-${index}`}
         >
           <Text style={styles.reasonText}>{reason}</Text>
-          {isSelected ? <Icon name="check" size={20} color="#D32F2F" testID="report-reason-check" /> : null}
+          {isSelected ? (
+            <Icon name="check" size={20} color={paletteOf(this).danger} testID="report-reason-check" />
+          ) : null}
         </Pressable>
         {isOther ? (
           <TextField
@@ -190,6 +195,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     return (
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="report-screen">
         {this.state.reasons.map((reason, index) => this._renderReason(reason, index))}
@@ -198,14 +204,14 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   headerButton: { backgroundColor: 'transparent' },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: c.separator,
   },
-  selected: { backgroundColor: '#EEE' },
+  selected: { backgroundColor: c.selected },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,7 +221,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 14,
   },
-  reasonText: { fontSize: 18, color: '#1d2129', flexShrink: 1 },
+  reasonText: { fontSize: 18, color: c.text, flexShrink: 1 },
   inputGroup: { paddingLeft: 16, paddingRight: 16, paddingBottom: 12 },
   input: { height: 50, fontSize: 16, textAlignVertical: 'top' },
-});
+}));

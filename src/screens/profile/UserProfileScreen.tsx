@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -21,6 +21,8 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
 import { loadProfile, PROFILE_PAGE_SIZE, type PlainUser } from './loadProfile';
 import { ProfileListHeader } from './ProfileListHeader';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type ProfileParams = { userId?: unknown; userName?: unknown };
 
@@ -168,6 +170,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
 
   // One frame around every state (loading, failed, shown), so the screen can be found while it loads.
   override render(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container} testID="user-profile-screen">
         {super.render()}
@@ -204,6 +207,6 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));
