@@ -60,7 +60,8 @@ function CommentItemView({
   depth = 1,
   children,
 }: CommentItemProps) {
-  const styles = stylesFor(useTheme());
+  const c = useTheme();
+  const styles = stylesFor(c);
   const width = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const countRef = useRef<CommentReactionCount>(null);
@@ -68,8 +69,8 @@ function CommentItemView({
   const avatarSize = nested ? 30 : 36;
 
   const openMenu = useCallback(() => {
-    showActionSheet(itemActions, showActionSheetWithOptions);
-  }, [itemActions, showActionSheetWithOptions]);
+    showActionSheet(itemActions, showActionSheetWithOptions, undefined, c);
+  }, [itemActions, showActionSheetWithOptions, c]);
 
   const menuKeys = useMenuKeys(openMenu);
 

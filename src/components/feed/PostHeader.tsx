@@ -39,8 +39,8 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
   const windowWidth = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const openMenu = useCallback(
-    () => showActionSheet(controlActions, showActionSheetWithOptions),
-    [controlActions, showActionSheetWithOptions],
+    () => showActionSheet(controlActions, showActionSheetWithOptions, undefined, c),
+    [controlActions, showActionSheetWithOptions, c],
   );
   const nickname = typeof user.nickname === 'string' ? user.nickname : '';
 

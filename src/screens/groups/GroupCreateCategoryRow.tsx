@@ -21,11 +21,12 @@ export const GroupCreateCategoryRow = React.memo(function GroupCreateCategoryRow
   value,
   entries,
 }: Props) {
-  const styles = stylesFor(useTheme());
+  const c = useTheme();
+  const styles = stylesFor(c);
   const { showActionSheetWithOptions } = useActionSheet();
   const open = useCallback(
-    () => showActionSheet(entries, showActionSheetWithOptions, trans('choose_a_category')),
-    [entries, showActionSheetWithOptions],
+    () => showActionSheet(entries, showActionSheetWithOptions, trans('choose_a_category'), c),
+    [entries, showActionSheetWithOptions, c],
   );
   return (
     <Pressable

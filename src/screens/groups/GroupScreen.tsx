@@ -224,7 +224,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
       onDelete: this._confirmDeleteGroup,
       onUpdateAvatar: this._pickAvatar,
     });
-    showActionSheet(entries, this.props.showActionSheetWithOptions);
+    showActionSheet(entries, this.props.showActionSheetWithOptions, undefined, paletteOf(this));
   };
 
   private _editGroup = (): void => {
