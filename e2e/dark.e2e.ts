@@ -236,12 +236,23 @@ describe('the dark appearance', () => {
     };
     const editable = groups.groups.find((group) => group.can_edit === true);
     assert.ok(editable, 'the demo member runs a group');
-    await signInThroughForm(stack.page);
     scene = { page: stack.page, postId, groupId: editable.group_id, photoFile };
   });
   after(async () => {
     await stack?.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('audits the sign-in and registration screens', async () => {
+    const { page } = scene;
+    await page.goto(origin);
+    await page.locator(byTestId('LogInScreen-email')).waitFor();
+    await audit(page, 'sign-in (dark)');
+    await snap(page, 'dark-sign-in');
+    await page.goto(`${origin}/register`);
+    await page.locator(byTestId('RegisterScreen-username')).waitFor();
+    await audit(page, 'registration (dark)');
+    await signInThroughForm(page);
   });
 
   it('starts dark: the page, its colour scheme and the bar colour follow the device', async () => {

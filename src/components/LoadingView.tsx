@@ -79,7 +79,7 @@ export class LoadingView extends React.Component<LoadingViewProps> {
         <ActivityIndicator
           accessibilityLabel={text || defaultText}
           size={indicatorSize}
-          color={coverScreen ? paletteOf(this).onMedia : paletteOf(this).secondary}
+          color={coverScreen ? paletteOf(this).onMedia : undefined}
         />
         {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
       </View>

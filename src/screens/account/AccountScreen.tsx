@@ -34,7 +34,7 @@ const MENU_LENGTH = AccountMenu.reduce((count, section) => count + section.data.
 
 /**
  * The Account tab: the signed-in member and a fixed menu (profile, nickname, avatar, blocked members,
- * invitation, terms, log-out). It loads nothing of its own.
+ * appearance, invitation, terms, log-out). It loads nothing of its own.
  */
 export class AccountScreen extends ListScreen<ScreenProps, AccountState> implements AccountScreenOps {
   static navigationOptions = { headerShown: false };
