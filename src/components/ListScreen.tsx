@@ -1,7 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
+import type { ApiOptions } from '../api/ApiClient';
+import { RequestScope } from '../api/RequestScope';
 import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
@@ -86,15 +87,19 @@ function nextPageOf(pagination: ListPagination | null | undefined): number {
 
 /**
  * Base of every screen that loads what it shows: loading view, content or error panel; delayed
- * pull-to-refresh and next-page loads; and cancelling its requests when the screen loses focus or closes.
- * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
+ * pull-to-refresh and next-page loads; and cancelling its reads when the screen loses focus or closes.
+ * Every read the screen starts takes `readOptions` (its own `requestScope`); writes take none, so that
+ * leaving the screen never cancels them. A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
  * ends with `_onNextPageLoaded` or `_onNextPageFailed` so that the footer shows how the page went.
  */
 export class ListScreen<
   P extends ListScreenProps = ListScreenProps,
   S extends ListScreenState = ListScreenState,
 > extends React.PureComponent<P, S> {
-  _cancelRequestSources: AbortController[] = [];
+  /** The reads this screen has under way; nothing another screen does changes what it holds. */
+  readonly requestScope = new RequestScope();
+  /** The options of every read this screen starts. */
+  readonly readOptions: Readonly<ApiOptions> = Object.freeze({ scope: this.requestScope });
   _navListeners: (() => void)[] = [];
   _onListRefreshId: TimerId = 0;
   _onListEndReachedId: TimerId = 0;
@@ -130,9 +135,6 @@ export class ListScreen<
 
   override componentDidMount(): void {
     this._isMounted = true;
-    ApiClient.onCancelSetup((handle: AbortController) => {
-      this._cancelRequestSources.push(handle);
-    });
     const { navigation } = this.props;
     this._navListeners = [
       navigation.addListener('blur', this._onScreenBlur),
@@ -142,8 +144,7 @@ export class ListScreen<
 
   override componentWillUnmount(): void {
     this._isMounted = false;
-    this._cancelRequests();
-    ApiClient.onCancelSetup(null);
+    this.requestScope.close();
     for (const unsubscribe of this._navListeners) unsubscribe();
     this._navListeners = [];
     this._clearTimers();
@@ -332,7 +333,7 @@ export class ListScreen<
   private _onScreenBlur = (): void => {
     this._isFocused = false;
     this._blurCount += 1;
-    this._cancelRequests();
+    this.requestScope.cancel();
     // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
     if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
       this.setState({ isListRefreshing: false });
@@ -355,13 +356,6 @@ export class ListScreen<
     if (this._restartedAfterBlur === this._blurCount) return;
     this._restartedAfterBlur = this._blurCount;
     this._doReloadData();
-  }
-
-  // Cancelled handles are dropped: cancelling them again would do nothing.
-  private _cancelRequests(): void {
-    const handles = this._cancelRequestSources;
-    this._cancelRequestSources = [];
-    for (const handle of handles) handle.abort();
   }
 
   private _clearTimers(): void {

@@ -119,7 +119,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   }
 
   _doFetchCategories(): void {
-    GroupCategoryApi.getList().then(
+    GroupCategoryApi.getList(this.readOptions).then(
       ({ data }) => {
         let categories: PlainCategory[];
         try {

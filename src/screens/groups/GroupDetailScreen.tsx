@@ -109,7 +109,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
       this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
       return;
     }
-    GroupApi.get(groupId).then(
+    GroupApi.get(groupId, {}, this.readOptions).then(
       ({ data }) => {
         if (this._closed) return;
         const loaded = isValidObject(data) ? (data as { group?: unknown }).group : undefined;

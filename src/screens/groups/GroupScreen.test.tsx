@@ -104,7 +104,11 @@ afterEach(() => {
 describe('opening', () => {
   it('loads the group with its first 5 posts and hands the title bar the group and the menu', async () => {
     await open(groupReply({ member_count: 1 }));
-    expect(groupGet).toHaveBeenCalledWith(5, { with_posts: true, limit: 5, loaded_ids: '' });
+    expect(groupGet).toHaveBeenCalledWith(
+      5,
+      { with_posts: true, limit: 5, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shown()).toEqual(['Post 11', 'Post 10']);
     expect(routeParams().group).toMatchObject({ group_id: 5, member_count: 1 });
     expect(typeof routeParams().onPress).toBe('function');
@@ -121,7 +125,11 @@ describe('opening', () => {
     await fireEvent(list, 'momentumScrollBegin');
     await fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     await wait(1500);
-    expect(postsGet).toHaveBeenCalledWith(5, { page: 0, limit: 5, loaded_ids: '15,14,13' });
+    expect(postsGet).toHaveBeenCalledWith(
+      5,
+      { page: 0, limit: 5, loaded_ids: '15,14,13' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shown()).toEqual(['Post 15', 'Post 14', 'Post 9']);
   });
 });

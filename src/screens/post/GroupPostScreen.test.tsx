@@ -146,7 +146,11 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the post with its comments and shows the full post above them, without its preview', async () => {
     await open();
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(screen.getByText('The whole post')).toBeTruthy();
     expect(screen.queryByTestId('post-preview-text')).toBeNull();
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
@@ -160,7 +164,11 @@ describe('loading', () => {
 
   it('opened from an address with only the post id, takes its title from the post loaded', async () => {
     await open(undefined, { postId: POST_ID });
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(nav.setParams).toHaveBeenCalledWith({ posterName: 'lan' });
     expect(GroupPostScreen.navigationOptions({ route: { params: { postId: POST_ID } } } as never).title).toBe(
       '',
@@ -179,7 +187,11 @@ describe('loading', () => {
       .mocked(GroupPostApi.getComments)
       .mockRejectedValueOnce(failure('The server did not answer in time.'));
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(alert).not.toHaveBeenCalled();
 
     // A comment written here goes last until its page brings it in its place.
@@ -193,7 +205,11 @@ describe('loading', () => {
         ok({ comments: [comment(20), comment(30)], pagination: { current_page: 2, last_page: 3 } }),
       );
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 50]);
 
     jest
@@ -202,7 +218,11 @@ describe('loading', () => {
         ok({ comments: [comment(40), comment(50)], pagination: { current_page: 3, last_page: 3 } }),
       );
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 3 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 3 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 40, 50]);
     expect(screen.queryByTestId('list-footer-loading')).toBeNull();
   });

@@ -122,7 +122,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   _doLoadData(): void {
-    GroupPostApi.get(this._postId(), { with_comments: true }).then(
+    GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions).then(
       ({ data }) => {
         let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination'>;
         try {
@@ -160,7 +160,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._pageLoading = true;
     const generation = this._listGeneration;
     const current = () => generation === this._listGeneration && !this._closed;
-    GroupPostApi.getComments(this._postId(), { page }).then(
+    GroupPostApi.getComments(this._postId(), { page }, this.readOptions).then(
       ({ data }) => {
         if (!current()) return;
         this._pageLoading = false;
