@@ -122,6 +122,8 @@ export class ListScreen<
   // still sits at its end and will not report it again.
   private _nextPageOnFocus = false;
   private _isMounted = false;
+  // What waits for the member to come back to the screen.
+  private _whenShownTasks: (() => void)[] = [];
 
   constructor(props: P) {
     super(props);
@@ -145,6 +147,7 @@ export class ListScreen<
   override componentWillUnmount(): void {
     this._isMounted = false;
     this.requestScope.close();
+    this._whenShownTasks = [];
     for (const unsubscribe of this._navListeners) unsubscribe();
     this._navListeners = [];
     this._clearTimers();
@@ -190,6 +193,16 @@ export class ListScreen<
     }
     this._failedNextPage = page;
     this.setState({ nextPageFailed: true });
+  }
+
+  /**
+   * Runs `task` now while the screen is shown, else once the member comes back to it; never after the
+   * screen has closed. For the outcome of a write that ended while the member was elsewhere.
+   */
+  _whenShown(task: () => void): void {
+    if (!this._isMounted) return;
+    if (this._isFocused) task();
+    else this._whenShownTasks.push(task);
   }
 
   _getErrorMessage(): string {
@@ -343,6 +356,9 @@ export class ListScreen<
 
   private _onScreenFocus = (): void => {
     this._isFocused = true;
+    const waiting = this._whenShownTasks;
+    this._whenShownTasks = [];
+    for (const task of waiting) task();
     if (this._reloadOnFocus && this.state.loadingState === LoadingState.Begin) this._restartFirstLoad();
     if (this._nextPageOnFocus) {
       this._nextPageOnFocus = false;

@@ -86,9 +86,18 @@ const shownComments = () =>
 const field = () => screen.getByTestId('comment-input');
 const overlayShown = () => screen.queryByTestId('thread-busy-overlay') !== null;
 
+const navListeners = new Map<string, Set<() => void>>();
+const emit = (type: 'focus' | 'blur') =>
+  act(async () => navListeners.get(type)?.forEach((listener) => listener()));
+
 function navigation() {
+  navListeners.clear();
   return {
-    addListener: jest.fn(() => () => undefined),
+    addListener: jest.fn((type: string, listener: () => void) => {
+      const listeners = navListeners.get(type) ?? new Set();
+      navListeners.set(type, listeners.add(listener));
+      return () => listeners.delete(listener);
+    }),
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ key: 'stack-1' })),
     setParams: jest.fn(),
@@ -427,6 +436,82 @@ describe('post actions', () => {
       expect(screen.getByText('The whole post')).toBeTruthy();
     },
   );
+});
+
+/** A write held by the test until it says how it ended. */
+function held() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((yes, no) => ((resolve = yes), (reject = no)));
+  return {
+    promise: promise as Promise<never>,
+    resolve: (value: unknown) => act(async () => resolve(value)),
+    reject: (r: unknown) => act(async () => reject(r)),
+  };
+}
+
+describe('a comment while the member is elsewhere', () => {
+  it('lands while the thread is in the background, and a failure shows only when they come back', async () => {
+    await open();
+    const sent = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+    await typeAndSend('Nice run');
+    await emit('blur');
+    await sent.resolve(ok({ comment: comment(50) }));
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40, 50]);
+    await wait(1000);
+    expect(field().props.value).toBe('');
+
+    const refused = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(refused.promise);
+    await emit('focus');
+    await typeAndSend('Second');
+    await emit('blur');
+    await refused.reject(failure('Posting is closed.'));
+    expect(alert).not.toHaveBeenCalled();
+    await emit('focus');
+    expect(alert).toHaveBeenCalledWith('', 'Posting is closed.', undefined, {});
+    await wait(1000);
+    expect(field().props.value).toBe('Second');
+  });
+
+  it.each([
+    ['a refusal', failure('Posting is closed.'), 'late'],
+    ['an ended session', { ...failure('The request was cancelled.', true), sessionEnded: true }, ''],
+  ])(
+    'after %s once the thread closed, gives the text back when it next opens',
+    async (_case, error, kept) => {
+      await open();
+      const sent = held();
+      jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+      await typeAndSend('late');
+      await screen.unmount();
+      await sent.reject(error);
+      await wait(1000);
+      expect(alert).not.toHaveBeenCalled();
+      await open();
+      expect(field().props.value).toBe(kept);
+    },
+  );
+
+  it('announces a reply that lands after the thread closed', async () => {
+    const announced = jest.fn();
+    GroupNewCommentEvent.addListener(announced);
+    await open();
+    const sent = held();
+    jest.mocked(GroupCommentApi.postReply).mockReturnValueOnce(sent.promise);
+    await fireEvent.press(replyButtonOf(30));
+    await typeAndSend('Agreed');
+    await screen.unmount();
+    await sent.resolve(ok({ comment: reply(31, 30) }));
+    GroupNewCommentEvent.removeListener(announced);
+    expect(announced).toHaveBeenCalledWith(
+      expect.objectContaining({
+        comment: expect.objectContaining({ comment_id: 31 }),
+        parentComment: { comment_id: 30 },
+      }),
+    );
+  });
 });
 
 describe('the thread closing', () => {
