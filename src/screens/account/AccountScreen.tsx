@@ -36,6 +36,7 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
   private _photoPicker = React.createRef<PhotoPickerModal>();
   private _terms = React.createRef<TermsPage>();
   private _timers = new Set<TimerId>();
+  private _closed = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -54,6 +55,7 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this._closed = true;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
   }
@@ -88,6 +90,7 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
   }
 
   runLater(delayMs: number, run: () => void): void {
+    if (this._closed) return;
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       run();
@@ -95,8 +98,9 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
     this._timers.add(timer);
   }
 
+  // A back hides the dialog and keeps its settings: a reply still under way may show it again.
   private _onDialogRequestClose = (): void => {
-    this.setState({ dialogProps: { visible: false } });
+    this.setDialogStates(false);
   };
 
   private _onLoadingRequestClose = (): void => {
