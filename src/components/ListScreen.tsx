@@ -10,6 +10,7 @@ import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import { ScreenDialogs } from './ScreenDialogs';
 import type { CollapsibleListProps } from './TabScreenHeader';
 
 /** Which of its three views a list screen draws. */
@@ -100,6 +101,8 @@ export class ListScreen<
   readonly requestScope = new RequestScope();
   /** The options of every read this screen starts. */
   readonly readOptions: Readonly<ApiOptions> = Object.freeze({ scope: this.requestScope });
+  /** The questions this screen asks; they end when it loses focus or closes. */
+  readonly dialogs = new ScreenDialogs();
   _navListeners: (() => void)[] = [];
   _onListRefreshId: TimerId = 0;
   _onListEndReachedId: TimerId = 0;
@@ -147,6 +150,7 @@ export class ListScreen<
   override componentWillUnmount(): void {
     this._isMounted = false;
     this.requestScope.close();
+    this.dialogs.closeAll();
     this._whenShownTasks = [];
     for (const unsubscribe of this._navListeners) unsubscribe();
     this._navListeners = [];
@@ -347,6 +351,7 @@ export class ListScreen<
     this._isFocused = false;
     this._blurCount += 1;
     this.requestScope.cancel();
+    this.dialogs.closeAll();
     // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
     if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
       this.setState({ isListRefreshing: false });

@@ -179,7 +179,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
 
   private _confirm(message: CatalogKey, send: () => Promise<ApiResult>, deletes: boolean): void {
     if (this._busy) return;
-    AlertMessage(trans(message), '', '', [
+    this.dialogs.ask(trans(message), [
       { text: trans('cancel'), style: 'cancel' },
       { text: trans('OK'), onPress: () => this._send(send, deletes) },
     ]);

@@ -292,6 +292,21 @@ describe('the group menu', () => {
     GroupEvent.onGroupDeleted.removeListener(deleted);
   });
 
+  it.each([
+    ['it closed', () => screen.unmount()],
+    [
+      'it lost focus',
+      () => act(async () => navigation.addListener.mock.calls.find(([type]) => type === 'blur')?.[1]()),
+    ],
+  ])('deletes nothing for an answer given after %s', async (_case, leave) => {
+    await open(groupReply(owner));
+    await chooseFromMenu(trans('delete_group'));
+    await leave();
+    await pressAlertButton(trans('delete_group'));
+    await wait(1000);
+    expect(GroupApi.delete).not.toHaveBeenCalled();
+  });
+
   it("shows the server's refusal of a delete 250 ms after the overlay goes, and stays", async () => {
     await open(groupReply(owner));
     jest

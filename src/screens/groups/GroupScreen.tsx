@@ -246,7 +246,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   };
 
   private _confirmDeleteGroup = (): void => {
-    AlertMessage(trans('sure_you_want_to_delete_group'), '', '', [
+    this.dialogs.ask(trans('sure_you_want_to_delete_group'), [
       { text: trans('delete_group'), onPress: this._doDeleteGroup },
       { text: trans('cancel'), style: 'cancel' },
     ]);
