@@ -10,6 +10,7 @@ import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import { RequestScopeContext } from './RequestScopeContext';
 import { ScreenDialogs } from './ScreenDialogs';
 import type { CollapsibleListProps } from './TabScreenHeader';
 
@@ -280,6 +281,15 @@ export class ListScreen<
   }
 
   override render(): React.ReactNode {
+    // The components of the screen start their reads in its scope.
+    return (
+      <RequestScopeContext.Provider value={this.requestScope}>
+        {this._renderState()}
+      </RequestScopeContext.Provider>
+    );
+  }
+
+  private _renderState(): React.ReactNode {
     switch (this.state.loadingState) {
       case LoadingState.Begin:
         return <LoadingView />;

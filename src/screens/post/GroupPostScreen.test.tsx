@@ -494,6 +494,22 @@ describe('a comment while the member is elsewhere', () => {
     },
   );
 
+  it("loads earlier replies as the thread's own read, cancelled when it loses focus", async () => {
+    await open({
+      post: post(),
+      comments: [comment(20, [21, 22], { has_more_replies: true, reply_count: 5 })],
+    });
+    const loading = held();
+    jest.mocked(GroupCommentApi.getReplies).mockReturnValueOnce(loading.promise);
+    const row = within(screen.getByTestId('comment-row-20'));
+    await fireEvent.press(row.getByTestId('comment-view-previous-replies'));
+    const scope = thread.current!.requestScope;
+    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(21, expect.anything(), { scope });
+    const cancel = jest.spyOn(scope, 'cancel');
+    await emit('blur');
+    expect(cancel).toHaveBeenCalled();
+  });
+
   it('announces a reply that lands after the thread closed', async () => {
     const announced = jest.fn();
     GroupNewCommentEvent.addListener(announced);
