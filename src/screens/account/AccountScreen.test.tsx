@@ -407,13 +407,16 @@ describe('logging out', () => {
         expect.objectContaining({ text: trans('cancel'), style: 'cancel' }),
         expect.objectContaining({ text: 'OK' }),
       ],
-      undefined,
+      {},
     );
   }
 
-  it('Cancel leaves everything as it was', async () => {
+  it.each([
+    ['Cancel', () => answerAlert(trans('cancel'))],
+    ['OK once the screen has closed', async () => (await screen.unmount(), await answerAlert('OK'))],
+  ])('%s leaves everything as it was', async (_case, answer) => {
     await confirmLogOut();
-    await answerAlert(trans('cancel'));
+    await answer();
     await wait(1000);
     expect(unsubscribe).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();

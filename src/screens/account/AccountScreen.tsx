@@ -7,6 +7,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { TermsPage } from '../../components/TermsPage';
 import type { UserRecord } from '../../models/UserModel';
+import type { AlertButton } from '../../platform/alert';
 import { Visitor } from '../../models/Visitor';
 import { AccountMenu, type AccountMenuItem, type AccountMenuSection } from './AccountMenu';
 import { AccountMenuRow } from './AccountMenuRow';
@@ -87,6 +88,10 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
 
   redraw(): void {
     this.setState({ visitor: Visitor.getUser() });
+  }
+
+  ask(message: string, buttons: readonly AlertButton[]): void {
+    this.dialogs.ask(message, buttons);
   }
 
   runLater(delayMs: number, run: () => void): void {
