@@ -32,6 +32,7 @@ import { postRoutes } from './routes/posts.ts';
 import { subscriptionRoutes } from './routes/subscriptions.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedDatabase, type SeedOutcome } from './seed/seed.ts';
+import { namedUploads } from './services/pictures.ts';
 
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const appHeaders = ['XF-Api-Key', 'XF-Api-User', 'Device-Locale', 'App-Version', 'Content-Type', 'Accept'];
@@ -170,13 +171,20 @@ export async function prepareWeb(config: ServerConfig): Promise<WebBuild | null>
   return web;
 }
 
-/** Resets (when asked), creates and seeds the data folder, leaving the database closed. */
+/** Seeds the database, then removes the uploaded files no row names (left by a crash). */
+async function seedAndSweep(db: Db, files: DataFiles, config: ServerConfig): Promise<SeedOutcome> {
+  const outcome = await seedDatabase(db, files, config);
+  if (config.sweepUploads) await files.sweepUploads(namedUploads(db));
+  return outcome;
+}
+
+/** Resets (when asked), creates, seeds and sweeps the data folder, leaving the database closed. */
 export async function prepareData(config: ServerConfig): Promise<SeedOutcome> {
   if (config.reset) await resetDataDir(config.dataDir);
   await mkdir(config.dataDir, { recursive: true });
   const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
   try {
-    return await seedDatabase(
+    return await seedAndSweep(
       db,
       new DataFiles(config.dataDir, config.publicUrl ?? 'http://localhost'),
       config,
@@ -214,7 +222,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config.dataDir,
       config.publicUrl ?? `http://${urlHost(config.host)}:${config.port}`,
     );
-    const [{ demoEmail }, web] = await Promise.all([seedDatabase(db, files, config), prepareWeb(config)]);
+    const [{ demoEmail }, web] = await Promise.all([seedAndSweep(db, files, config), prepareWeb(config)]);
     const state: AppState = {
       db,
       config,

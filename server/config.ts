@@ -23,6 +23,8 @@ export interface ServerConfig {
   webDir: string | null;
   seed: SeedKind;
   reset: boolean;
+  /** Remove uploaded files no row names before serving; off in the workers, whose primary did it. */
+  sweepUploads: boolean;
   logLevel: string;
   /** Processes serving the port; more than one needs the cluster start of main.ts. */
   workers: number;
@@ -45,6 +47,7 @@ export const defaults: ServerConfig = {
   webDir: null,
   seed: 'demo',
   reset: false,
+  sweepUploads: true,
   logLevel: 'warn',
   workers: 1,
   loginFailureLimit: { max: 10, windowMs: 15 * 60_000 },

@@ -14,7 +14,13 @@ import { presentAttachment } from '../present/attachments.ts';
 import { findComment } from '../present/comments.ts';
 import { findGroup, isMember } from '../present/groups.ts';
 import { nowSeconds } from '../services/content.ts';
-import { addUpload, MAX_PHOTOS_PER_KEY, storedFiles } from '../services/pictures.ts';
+import {
+  addUpload,
+  expireKeys,
+  KEY_LIFETIME,
+  MAX_PHOTOS_PER_KEY,
+  storedFiles,
+} from '../services/pictures.ts';
 import { requireFile } from './users.ts';
 
 /** The file's own name for display, without any folder part, at most 100 characters. */
@@ -22,7 +28,6 @@ function displayName(name: string): string {
   const base = cleanText(name).split(/[\\/]/).pop() ?? '';
   return [...base].slice(0, 100).join('') || 'photo.jpg';
 }
-const KEY_LIFETIME = 24 * 3600;
 
 export function attachmentRoutes(app: FastifyInstance): void {
   app.post('/attachments/new-key', async (request) => {
@@ -55,22 +60,17 @@ export function attachmentRoutes(app: FastifyInstance): void {
     }
     const now = nowSeconds();
     const key = randomBytes(16).toString('hex');
-    ctx.db.tx(() => {
-      ctx.db.run(
-        'DELETE FROM attachments WHERE attach_key IN (SELECT attach_key FROM attachment_keys WHERE created_date < ?)',
-        now - KEY_LIFETIME,
-      );
-      ctx.db.run('DELETE FROM attachment_keys WHERE created_date < ?', now - KEY_LIFETIME);
-      ctx.db.run(
-        'INSERT INTO attachment_keys (attach_key, user_id, content_type, group_id, comment_id, created_date) VALUES (?, ?, ?, ?, ?, ?)',
-        key,
-        member.user_id,
-        type,
-        groupId,
-        commentId,
-        now,
-      );
-    });
+    const expired = expireKeys(ctx.db, now - KEY_LIFETIME);
+    ctx.db.run(
+      'INSERT INTO attachment_keys (attach_key, user_id, content_type, group_id, comment_id, created_date) VALUES (?, ?, ?, ?, ?, ?)',
+      key,
+      member.user_id,
+      type,
+      groupId,
+      commentId,
+      now,
+    );
+    await ctx.state.files.remove(expired);
     return { key };
   });
 
