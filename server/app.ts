@@ -19,6 +19,7 @@ import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
 import { RateLimiter } from './lib/rateLimit.ts';
+import { closeSlowHeaders } from './lib/slowClients.ts';
 import { WebBuild } from './lib/webBuild.ts';
 import { attachmentRoutes } from './routes/attachments.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -53,7 +54,11 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
             },
           },
     bodyLimit: 1024 * 1024,
-    requestTimeout: 60_000,
+    // A half-sent request must not hold its socket: headers get a short time to arrive (see
+    // closeSlowHeaders below), and a body may take as long as it needs while it keeps sending (a slow
+    // upload), but not fall silent.
+    requestTimeout: 0,
+    connectionTimeout: config.idleTimeoutMs,
     forceCloseConnections: true,
     // Addresses the router cannot decode (a bad percent escape) and requests the HTTP parser refuses
     // answer in the errors shape like every other refusal.
@@ -62,6 +67,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.setErrorHandler(handleError);
+  closeSlowHeaders(app.server, config.headersTimeoutMs);
 
   // An empty JSON body counts as no fields rather than as an error.
   app.removeContentTypeParser('application/json');

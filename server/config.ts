@@ -30,6 +30,10 @@ export interface ServerConfig {
   workers: number;
   loginFailureLimit: RateLimit;
   registrationLimit: RateLimit;
+  /** A connection whose request headers are not complete within this long is closed. */
+  headersTimeoutMs: number;
+  /** A connection that sends nothing for this long while its request is under way is closed. */
+  idleTimeoutMs: number;
 }
 
 export const DEMO_API_KEY = 'quorvinDemoApiKey000000000000001';
@@ -52,6 +56,8 @@ export const defaults: ServerConfig = {
   workers: 1,
   loginFailureLimit: { max: 10, windowMs: 15 * 60_000 },
   registrationLimit: { max: 10, windowMs: 60 * 60_000 },
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 30_000,
 };
 
 export class ConfigError extends Error {}
