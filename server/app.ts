@@ -7,7 +7,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, type ServerConfig } from './config.ts';
+import { decodeSlotsOf, resolveConfig, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { CategoryRow } from './db/rows.ts';
 import { addUserExtras, authenticate } from './lib/auth.ts';
@@ -15,6 +15,7 @@ import type { AppState, Ctx } from './lib/context.ts';
 import { badRequest, tooLarge } from './lib/errors.ts';
 import { handleClientError, handleError } from './lib/errorHandler.ts';
 import { msg } from './lib/messages.ts';
+import { DecodeQueue } from './lib/decodeQueue.ts';
 import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
@@ -243,6 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ),
       categories: categoryCache(db),
       web,
+      decoder: new DecodeQueue(decodeSlotsOf(config), config.decodeWaiting),
     };
     app = await buildApp(state);
     await app.listen({ port: config.port, host: config.host });

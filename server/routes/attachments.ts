@@ -91,7 +91,7 @@ export function attachmentRoutes(app: FastifyInstance): void {
     ) {
       throw full();
     }
-    const stored = await storePhoto(ctx.state.files, file.data);
+    const stored = await ctx.state.decoder.run(() => storePhoto(ctx.state.files, file.data));
     let lastId: number | null;
     try {
       lastId = addUpload(ctx.db, {

@@ -190,7 +190,7 @@ export function groupRoutes(app: FastifyInstance): void {
     const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesCover);
     const file = await requireFile(request, 'cover');
-    const cover = await storeCover(ctx.state.files, file.data);
+    const cover = await ctx.state.decoder.run(() => storeCover(ctx.state.files, file.data));
     await ctx.state.files.remove([replacePicture(ctx.db, 'groups', 'cover_path', group.group_id, cover)]);
     return { success: true, cover_url: ctx.url(cover) };
   });
@@ -201,7 +201,7 @@ export function groupRoutes(app: FastifyInstance): void {
     const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesAvatar);
     const file = await requireFile(request, 'avatar');
-    const avatar = await storeSquare(ctx.state.files, file.data, 384);
+    const avatar = await ctx.state.decoder.run(() => storeSquare(ctx.state.files, file.data, 384));
     await ctx.state.files.remove([replacePicture(ctx.db, 'groups', 'avatar_path', group.group_id, avatar)]);
     return { success: true, avatar_url: ctx.url(avatar) };
   });

@@ -26,7 +26,8 @@ async function uploadedFiles(t: TestServer, under = ''): Promise<string[]> {
 describe('picture files and the rows that name them', () => {
   let t: TestServer;
   before(async () => {
-    t = await startTestServer();
+    // Room for every upload at once: what is tested here is what they leave, not the queue.
+    t = await startTestServer({ decodeSlots: 32, decodeWaiting: 32 });
   });
   after(() => t.close());
 

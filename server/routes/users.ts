@@ -74,7 +74,7 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const file = await requireFile(request, 'avatar');
-    const prefix = await storeAvatar(ctx.state.files, file.data);
+    const prefix = await ctx.state.decoder.run(() => storeAvatar(ctx.state.files, file.data));
     const old = replacePicture(ctx.db, 'users', 'avatar_path', member.user_id, prefix);
     if (old) await ctx.state.files.remove(avatarFiles(old));
     return { success: true, avatar_urls: avatarUrls(ctx, prefix) };
@@ -84,7 +84,7 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const file = await requireFile(request, 'cover');
-    const cover = await storeCover(ctx.state.files, file.data);
+    const cover = await ctx.state.decoder.run(() => storeCover(ctx.state.files, file.data));
     await ctx.state.files.remove([replacePicture(ctx.db, 'users', 'cover_path', member.user_id, cover)]);
     return { success: true, pc_cover_url: ctx.url(cover) };
   });
