@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import type { CategoryRow } from './db/rows.ts';
 import { addUserExtras, authenticate } from './lib/auth.ts';
 import type { AppState, Ctx } from './lib/context.ts';
+import { compressJsonReplies } from './lib/compression.ts';
 import { badRequest, tooLarge } from './lib/errors.ts';
 import { handleClientError, handleError } from './lib/errorHandler.ts';
 import { msg } from './lib/messages.ts';
@@ -126,6 +127,8 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', authenticate(state));
       api.addHook('onSend', addUserExtras);
+      // The web build's files come compressed already (lib/webBuild.ts).
+      compressJsonReplies(api);
       const reads = collectReadRoutes(api);
       feedRoutes(api);
       postRoutes(api);

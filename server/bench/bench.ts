@@ -1,13 +1,22 @@
 // npm run bench:server: load test of the server on the large seed (10,000 members, 100,000 posts),
 // on loopback with autocannon. Options: --data DIR (cached between runs), --fresh, --duration S,
 // --connections N, --workers N (server processes), --url URL (a server already running on the large seed),
-// --half-sent N (that many connections held open meanwhile, each having sent only a request line).
+// --half-sent N (that many connections held open meanwhile, each having sent only a request line),
+// --encoding br|gzip|both (the compression the load client asks for, as a phone does; both by default).
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { defaultWorkers, failures, measure, scenarios } from './scenarios.ts';
+import {
+  bytesPerReply,
+  defaultWorkers,
+  failures,
+  measure,
+  phoneEncodings,
+  scenarios,
+  type PhoneEncoding,
+} from './scenarios.ts';
 
 const { values } = parseArgs({
   options: {
@@ -19,8 +28,16 @@ const { values } = parseArgs({
     workers: { type: 'string', default: String(defaultWorkers) },
     clients: { type: 'string', default: '4' },
     'half-sent': { type: 'string', default: '0' },
+    encoding: { type: 'string', default: 'both' },
   },
 });
+
+const encodings: PhoneEncoding[] =
+  values.encoding === 'both' ? ['br', 'gzip'] : [values.encoding as PhoneEncoding];
+if (!encodings.every((encoding) => encoding in phoneEncodings)) {
+  console.error(`--encoding must be br, gzip or both, not "${values.encoding}".`);
+  process.exit(2);
+}
 
 const load = {
   duration: Number(values.duration),
@@ -104,31 +121,35 @@ async function main(): Promise<void> {
   const loadBefore = os.loadavg();
   try {
     for (const scenario of scenarios) {
-      const [result] = await measure(url, scenario, load);
-      rows.push([
-        scenario.name,
-        result.requests.average.toFixed(0),
-        result.latency.p50.toFixed(1),
-        result.latency.p99.toFixed(1),
-        result.latency.max.toFixed(1),
-        String(failures(result)),
-      ]);
-      console.log(`  ${scenario.name}: done`);
+      for (const encoding of encodings) {
+        const [result] = await measure(url, scenario, { ...load, encoding });
+        rows.push([
+          scenario.name,
+          encoding,
+          (bytesPerReply(result) / 1024).toFixed(1),
+          result.requests.average.toFixed(0),
+          result.latency.p50.toFixed(1),
+          result.latency.p99.toFixed(1),
+          result.latency.max.toFixed(1),
+          String(failures(result)),
+        ]);
+        console.log(`  ${scenario.name} (${encoding}): done`);
+      }
     }
   } finally {
     halfSent?.stop();
     child?.kill('SIGTERM');
   }
-  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'failed'];
+  const head = ['scenario', 'asks', 'kB/reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'failed'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells: string[]) =>
     cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const row of rows) console.log(line(row));
-  const feed = rows[0];
+  const feeds = rows.filter((row) => row[0] === rows[0][0]);
   const loadText = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
   console.log(
-    `\nNews feed p99 ${feed[3]} ms (target below 20 ms) on ${os.cpus().length} CPUs, Node ${process.version}.`,
+    `\nNews feed p99 ${feeds.map((row) => `${row[5]} ms (${row[1]})`).join(', ')} (target below 20 ms) on ${os.cpus().length} CPUs, Node ${process.version}.`,
   );
   if (halfSent)
     console.log(`The server closed ${halfSent.closed()} half-sent connections (each opened again).`);

@@ -71,16 +71,26 @@ export const scenarios: Scenario[] = [
   },
 ];
 
+/** The Accept-Encoding a phone sends: an iPhone asks for brotli first, Android's HTTP client for gzip. */
+export const phoneEncodings = { br: 'br, gzip, deflate', gzip: 'gzip' } as const;
+export type PhoneEncoding = keyof typeof phoneEncodings;
+
 export interface Load {
   connections: number;
   /** Seconds of each measured run. */
   duration: number;
   /** Client threads the load comes from. */
   clients: number;
+  /** The compression the client asks for, as a phone does (brotli when not named). */
+  encoding?: PhoneEncoding;
 }
 
 /** A fixed list of varied requests (members, posts) that every connection cycles through. */
-export const requestsOf = (scenario: Scenario): Request[] => Array.from({ length: 500 }, scenario.request);
+export const requestsOf = (scenario: Scenario, encoding: PhoneEncoding = 'br'): Request[] =>
+  Array.from({ length: 500 }, () => {
+    const request = scenario.request();
+    return { ...request, headers: { ...request.headers, 'accept-encoding': phoneEncodings[encoding] } };
+  });
 
 /**
  * A short warm-up (SQLite's page cache, the JIT of every server process), then `runs` measured runs
@@ -88,7 +98,7 @@ export const requestsOf = (scenario: Scenario): Request[] => Array.from({ length
  */
 export async function measure(url: string, scenario: Scenario, load: Load, runs = 1): Promise<Result[]> {
   // Plain data, so that the load can come from several client threads.
-  const requests = requestsOf(scenario);
+  const requests = requestsOf(scenario, load.encoding);
   const options = { url, connections: load.connections, requests, workers: load.clients };
   await autocannon({ ...options, duration: 3 });
   const results: Result[] = [];
@@ -97,3 +107,7 @@ export async function measure(url: string, scenario: Scenario, load: Load, runs 
 }
 
 export const failures = (result: Result): number => result.errors + result.timeouts + result.non2xx;
+
+/** Bytes of a reply as sent (compressed, headers included), on average. */
+export const bytesPerReply = (result: Result): number =>
+  result.requests.total > 0 ? result.throughput.total / result.requests.total : 0;
