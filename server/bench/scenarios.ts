@@ -1,6 +1,7 @@
 // The requests the load tests send to the server on the large seed, and one measured run of them with
 // autocannon; shared by `npm run bench:server` and the table of `npm run bench`.
 import os from 'node:os';
+import path from 'node:path';
 import autocannon, { type Request, type Result } from 'autocannon';
 import { DEMO_API_KEY } from '../config.ts';
 import { HOT_POSTS, LARGE } from '../seed/large.ts';
@@ -25,6 +26,8 @@ export interface Scenario {
   request: () => Request;
 }
 
+/** Picks a post across the whole seed for each request it sends (see coldPost.cjs). */
+export const coldPost = path.join(import.meta.dirname, 'coldPost.cjs');
 const hotPost = () => LARGE.posts - Math.floor(Math.random() * HOT_POSTS);
 export const scenarios: Scenario[] = [
   {
@@ -50,12 +53,23 @@ export const scenarios: Scenario[] = [
   },
   {
     id: 'post',
-    name: 'post with comments (60-comment threads)',
-    request: () => ({
-      method: 'GET',
-      path: `/api/group-posts/${hotPost()}?with_comments=true`,
-      headers: headers(member()),
-    }),
+    name: 'post with comments (half hot 60-comment threads, half any post)',
+    // Half the requests read the long threads everyone opens, half any post of the seed, another one
+    // each time, as readers arriving from links and alerts would.
+    request: () =>
+      Math.random() < 0.5
+        ? {
+            method: 'GET',
+            path: `/api/group-posts/${hotPost()}?with_comments=true`,
+            headers: headers(member()),
+          }
+        : {
+            method: 'GET',
+            path: '/api/group-posts/1?with_comments=true',
+            headers: headers(member()),
+            setupRequest: coldPost,
+            postCount: LARGE.posts,
+          },
   },
   {
     id: 'batch',
