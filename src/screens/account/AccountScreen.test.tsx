@@ -198,6 +198,32 @@ describe('the nickname dialog', () => {
     expect(updateTitle).not.toHaveBeenCalled();
   });
 
+  it('keeps a nickname of invisible characters in the dialog with the hint, without a request', async () => {
+    await openDialog();
+    for (const text of [
+      '\u200b\u200b',
+      '\u2060',
+      '\u180e',
+      '\u034f',
+      '\u1160',
+      '\u2800',
+      '\u200c \u200d',
+      '\u{e0100}',
+    ]) {
+      await fireEvent.changeText(input(), text);
+      await press('input-dialog-ok');
+      expect(dialogShown()).toBe(true);
+      expect(screen.getByTestId('input-dialog-message')).toHaveTextContent(trans('cannot_update_nickname'));
+      expect(input()).toHaveProp('editable', true);
+    }
+    expect(updateTitle).not.toHaveBeenCalled();
+    // Visible text with a joiner inside is a nickname.
+    updateTitle.mockResolvedValueOnce(reply({ success: true }));
+    await fireEvent.changeText(input(), '👩\u200d💻');
+    await press('input-dialog-ok');
+    expect(updateTitle).toHaveBeenCalledWith('👩\u200d💻');
+  });
+
   it('saves the nickname: the inputs wait for the reply, then the member block shows it with the same name and avatar', async () => {
     let answer!: (value: unknown) => void;
     updateTitle.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);

@@ -10,6 +10,14 @@ import type { AccountScreenOps } from './accountScreenOps';
 export const NICKNAME_MAX_LENGTH = 20;
 
 /**
+ * Characters drawn as nothing: blanks, zero-width spaces and joiners, word joiner and invisible
+ * operators, fillers, the braille blank, variation selectors, tags, BOM. The server refuses a text of only
+ * these, as it refuses such posts and comments.
+ */
+const drawsNothing =
+  /^[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e0fff}]*$/u;
+
+/**
  * The visitor's record as server user data with another nickname: the visitor is rebuilt from server
  * field names, so every other field is handed back under its server name to come out unchanged.
  */
@@ -40,7 +48,6 @@ function submitNickname(screen: AccountScreenOps, text?: string): void {
   const opening = openings.get(screen);
   const current = () => openings.get(screen) === opening;
   const nickname = text.normalize('NFC').trim();
-  screen.setDialogStates(true, { disabledInputs: true });
   // Both a refusal and a reply that does not say it was saved keep the dialog, and the typed text, open
   // (shown again after a back, with the hint).
   const failed = () => {
@@ -48,6 +55,12 @@ function submitNickname(screen: AccountScreenOps, text?: string): void {
       screen.setDialogStates(true, { disabledInputs: false, message: trans('cannot_update_nickname') });
     }
   };
+  // Blanks alone empty the nickname; invisible characters would be refused, so they are not sent.
+  if (nickname !== '' && drawsNothing.test(nickname)) {
+    failed();
+    return;
+  }
+  screen.setDialogStates(true, { disabledInputs: true });
   MeApi.updateUserTitle(nickname).then(
     ({ data }) => {
       if (!isValidObject(data) || (data as { success?: unknown }).success !== true) {
