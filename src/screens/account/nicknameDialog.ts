@@ -2,20 +2,13 @@ import { isValidObject } from '../../api/isValidObject';
 import { MeApi } from '../../api/MeApi';
 import { isCancelledFailure } from '../../components/failureText';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 import type { UserRecord } from '../../models/UserModel';
 import { Visitor } from '../../models/Visitor';
 import type { AccountScreenOps } from './accountScreenOps';
 
 /** Nicknames are counted in code points after NFC normalisation, as the server counts them. */
 export const NICKNAME_MAX_LENGTH = 20;
-
-/**
- * Characters drawn as nothing: blanks, zero-width spaces and joiners, word joiner and invisible
- * operators, fillers, the braille blank, variation selectors, tags, BOM. The server refuses a text of only
- * these, as it refuses such posts and comments.
- */
-const drawsNothing =
-  /^[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e0fff}]*$/u;
 
 /**
  * The visitor's record as server user data with another nickname: the visitor is rebuilt from server
@@ -56,7 +49,7 @@ function submitNickname(screen: AccountScreenOps, text?: string): void {
     }
   };
   // Blanks alone empty the nickname; invisible characters would be refused, so they are not sent.
-  if (nickname !== '' && drawsNothing.test(nickname)) {
+  if (nickname !== '' && drawsNothing(nickname)) {
     failed();
     return;
   }

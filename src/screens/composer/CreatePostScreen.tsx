@@ -16,6 +16,7 @@ import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
 import { composerHeader } from './composerHeader';
@@ -369,7 +370,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     const text = this.state.message;
     const trimmed = text.trim();
     // A post needs text; photos alone are not enough.
-    if (trimmed === '') return;
+    if (drawsNothing(trimmed)) return;
     const { onSubmit } = paramsOf(this.props);
     if (typeof onSubmit === 'function') this._submitEdit(text, onSubmit);
     else this._createPost(trimmed);

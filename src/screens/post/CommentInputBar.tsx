@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
 export type CommentContext = { readonly comment_id: number };
@@ -100,7 +101,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (this._inFlight) return;
     const { message, replyTo, context } = this.state;
     const text = message.trim();
-    if (text === '') return;
+    if (drawsNothing(text)) return;
     this._inFlight = true;
     this.setState({ submitting: true });
     const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;
