@@ -131,6 +131,7 @@ export const en = Object.freeze({
   // Group create and edit, and the group facts.
   no_valid_category: 'No valid category',
   // The alert list and opening an alert.
+  alert_without_text: 'You have a new alert.',
   unread_notification_x: 'Unread: {text}',
   // Stack headers.
   go_back: 'Back',

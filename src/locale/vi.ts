@@ -133,6 +133,7 @@ export const vi: Catalog = Object.freeze({
   // Group create and edit, and the group facts.
   no_valid_category: 'Không có danh mục hợp lệ',
   // The alert list and opening an alert.
+  alert_without_text: 'Bạn có một thông báo mới.',
   unread_notification_x: 'Chưa đọc: {text}',
   // Stack headers.
   go_back: 'Quay lại',

@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
-  label: { fontSize: 18, color: '#767676' },
-  value: { fontSize: 18, color: '#1d2129', marginTop: 2 },
+  // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
+  label: { fontSize: 18, color: '#767676', overflow: 'hidden' },
+  value: { fontSize: 18, color: '#1d2129', marginTop: 2, overflow: 'hidden' },
   flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
 });
