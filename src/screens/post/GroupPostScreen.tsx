@@ -20,6 +20,7 @@ import {
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
 import { type PlainPost, PostCard, type PostCardAction } from '../../components/feed/PostCard';
+import { readPostBack } from '../../components/feed/readPostBack';
 import {
   ListScreen,
   LoadingState,
@@ -32,6 +33,7 @@ import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
@@ -93,6 +95,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
+    postId: this._postId(),
   };
 
   constructor(props: ScreenProps) {
@@ -105,6 +108,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._doLoadData();
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
   }
 
   override componentWillUnmount(): void {
@@ -112,6 +116,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._closed = true;
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -214,6 +219,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         if (reply === null) return;
         this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
         GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
+        void readPostBack(post.post_id);
       }, fail);
       return;
     }
@@ -228,6 +234,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           ? null
           : { comments: [...state.comments, comment] },
       );
+      void readPostBack(post.post_id);
     }, fail);
   };
 
@@ -274,6 +281,18 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._scrollTimer.start(AFTER_LOADING_VIEW_MS, () => {
       if (info.index < this.state.comments.length) list.scrollToIndex({ index: info.index, animated: true });
     });
+  };
+
+  /** The server's copy of this post, read again after a change anywhere: its counts replace the shown ones. */
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    let post: PostRecord;
+    try {
+      post = PostModel.fromObject(item);
+    } catch {
+      return;
+    }
+    if (post.post_id !== this._postId()) return;
+    this.setState((state) => (state.post === null ? null : { post }));
   };
 
   _onCommentDeleted = (commentId: number): void => {
