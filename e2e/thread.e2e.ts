@@ -259,6 +259,102 @@ describe('the post thread', () => {
     await until('the bar to empty', async () => (await field().inputValue()) === '');
   });
 
+  /**
+   * Starts watching, frame by frame, how far the app's column has scrolled and how far the tab bar has
+   * moved; the function returned stops and gives the largest of each.
+   */
+  async function watchMotion(): Promise<() => Promise<{ scrolled: number; moved: number }>> {
+    await page.evaluate(() => {
+      const column = document.querySelector('[data-testid="phone-column"]');
+      const tabBar = document.querySelector('[data-testid="tab-Home"]');
+      const start = tabBar?.getBoundingClientRect().top ?? 0;
+      const seen = { scrolled: 0, moved: 0, on: true };
+      (window as unknown as { motion: typeof seen }).motion = seen;
+      const tick = () => {
+        seen.scrolled = Math.max(seen.scrolled, Math.abs(column?.scrollTop ?? 0));
+        seen.moved = Math.max(seen.moved, Math.abs((tabBar?.getBoundingClientRect().top ?? 0) - start));
+        if (seen.on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return () =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { motion: { scrolled: number; moved: number; on: boolean } })
+          .motion;
+        seen.on = false;
+        return { scrolled: seen.scrolled, moved: seen.moved };
+      });
+  }
+
+  it("keeps the thread's and the feed card's counts those of the server as comments come and go", async () => {
+    const text = `Tomatoes or peppers this year? ${stamp}`;
+    const fresh = await postAs(linhId, text);
+    const card = page.locator(byTestId('post-card')).filter({ hasText: text }).first();
+    const countsIn = (where: Locator) => where.locator(byTestId('post-counts')).first().innerText();
+    const serverCount = async () => {
+      const reply = await api(`group-posts/${fresh}`, { userId: demoId });
+      return ((await reply.json()) as { post: { comment_count: number } }).post.comment_count;
+    };
+    const countsOf = (comments: number) => `0 like - ${comments} comment${comments > 1 ? 's' : ''}`;
+    const showsServerCount = async (where: Locator, comments: number) => {
+      await until(
+        `the counts "${countsOf(comments)}"`,
+        async () => (await countsIn(where)) === countsOf(comments),
+      );
+      assert.equal(await serverCount(), comments);
+    };
+    const backToFeed = async () => {
+      await page.locator(byTestId('header-back')).click();
+      await thread().waitFor({ state: 'detached' });
+    };
+
+    await page.goto(origin);
+    // The post menu of a card slides in without moving anything under it.
+    const stopPostMenu = await watchMotion();
+    await card.locator(byTestId('post-menu-button')).click();
+    await page.getByText('Report', { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await stopPostMenu(), { scrolled: 0, moved: 0 });
+    await page.keyboard.press('Escape');
+    await page.getByText('Report', { exact: true }).waitFor({ state: 'detached' });
+
+    await card.locator(byTestId('post-comment-button')).click();
+    await thread().getByText(text).waitFor();
+    assert.equal(await countsIn(thread()), countsOf(0));
+    const posted = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith(`/api/group-posts/${fresh}/comments`),
+    );
+    await send(`Peppers, always ${stamp}`);
+    const { comment } = (await (await posted).json()) as { comment: ServerComment };
+    await showsServerCount(thread(), 1);
+    await itemOf(comment.comment_id).locator(byTestId('comment-reply-button')).click();
+    await thread().locator(byTestId('comment-reply-banner')).waitFor();
+    await send(`Both then ${stamp}`);
+    await showsServerCount(thread(), 2);
+    await snap(page, 'thread-11-counts-followed');
+
+    // On the feed, the card has the server's count and its latest comment.
+    await backToFeed();
+    await showsServerCount(card, 2);
+    await card.locator(byTestId(`comment-row-${comment.comment_id}`)).waitFor();
+
+    // Deleting the comment (its reply goes with it) brings both back to none; its menu moves nothing either.
+    await card.locator(byTestId('post-comment-button')).click();
+    await itemOf(comment.comment_id).waitFor();
+    await itemOf(comment.comment_id).locator(byTestId('comment-reply-button')).first().focus();
+    const stopCommentMenu = await watchMotion();
+    await page.keyboard.press('ContextMenu');
+    await page.getByText('Delete comment', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await stopCommentMenu(), { scrolled: 0, moved: 0 });
+    await chooseInSheet(page, 'Delete comment');
+    await row(comment.comment_id).waitFor({ state: 'detached' });
+    await showsServerCount(thread(), 0);
+    await backToFeed();
+    await showsServerCount(card, 0);
+    assert.equal(await card.locator(byTestId(`comment-row-${comment.comment_id}`)).count(), 0);
+  });
+
   it('deleting its post closes the thread once it worked, and keeps it open with the reason when it did not', async () => {
     const ownText = `Shoes for sale, ask me ${stamp}`;
     const ownPost = await postAs(demoId, ownText);
