@@ -135,6 +135,8 @@ export const vi: Catalog = Object.freeze({
   // The alert list and opening an alert.
   alert_without_text: 'Bạn có một thông báo mới.',
   unread_notification_x: 'Chưa đọc: {text}',
+  // A list that could not be refreshed keeps what it shows.
+  refresh_failed: 'Không thể làm mới',
   // Stack headers.
   go_back: 'Quay lại',
   // The stored session.

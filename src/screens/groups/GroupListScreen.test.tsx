@@ -181,21 +181,29 @@ describe('the filter', () => {
 });
 
 describe('failures', () => {
-  it('a failed filter change hides the overlay, then shows the error panel; retry keeps the filter', async () => {
+  it('a failed filter change hides the overlay and keeps the rows and their filter, then says so', async () => {
     getList.mockResolvedValueOnce(reply([1]));
     await open();
     getList.mockRejectedValueOnce(refused('The server could not be reached.'));
     await pressSegment(1);
     expect(overlayShown()).toBe(false);
     expect(shown()).toEqual(['G1']);
+    expect(screen.getByTestId('group-filter-0')).toHaveProp('accessibilityState', {
+      disabled: false,
+      selected: true,
+    });
     await wait(499);
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
     await wait(1);
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(alert.mock.calls.map((call) => call[1])).toEqual(['The server could not be reached.']);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(shown()).toEqual(['G1']);
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Could not refresh', 'The server could not be reached.'],
+    ]);
 
+    // Asked again, the filter change goes through.
     getList.mockResolvedValueOnce(reply([3]));
-    await fireEvent.press(screen.getByRole('button', { name: trans('try_again') }));
+    await pressSegment(1);
     await flush();
     expect(shown()).toEqual(['G3']);
     expect(queries()[2]).toBe('');

@@ -131,11 +131,12 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   }
 
   private _onLoadFailed(error: unknown, isLatest: () => boolean): void {
-    if (isCancelledFailure(error) && this.state.loadingState === LoadingState.Done) {
-      // The screen lost focus during a filter change: the switch goes back to the rows still shown.
+    if (this.state.loadingState === LoadingState.Done) {
+      // The rows shown stay (a refresh or a filter change that failed, or the screen lost focus during
+      // it): the switch goes back to them. A failure is told after the overlay has gone.
       this._filterParams = filterFor(this._shownFilterIndex);
       this.setState({ loadingViewVisible: false, selectedSegmentIndex: this._shownFilterIndex });
-      return;
+      if (isCancelledFailure(error)) return;
     }
     this.setState({ loadingViewVisible: false }, () => {
       this._clearErrorTimer();

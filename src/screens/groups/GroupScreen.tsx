@@ -138,12 +138,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   }
 
   _doLoadData(): void {
+    const isLatest = this._beginLoad();
     GroupApi.get(
       this._getGroupIdFromNavigation(),
       { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' },
       this.readOptions,
     ).then(
       ({ data }) => {
+        if (!isLatest()) return;
         let page: PostPage;
         let group: PlainGroup;
         try {
@@ -164,7 +166,9 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
           group,
         });
       },
-      (error: unknown) => this._defaultHandleError(error),
+      (error: unknown) => {
+        if (isLatest()) this._defaultHandleError(error);
+      },
     );
   }
 
