@@ -3,7 +3,7 @@
 // out of reach, and the comment bar at the height a keyboard leaves.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
@@ -12,9 +12,13 @@ import {
   chooseInSheet,
   commentAs,
   failRequests,
+  Finger,
   memberId,
   memberNamed,
   replyAs,
+  replyLate,
+  type RequestMatch,
+  scrollToTop,
   signInThroughForm,
   until,
 } from './journeyKit.ts';
@@ -132,18 +136,36 @@ describe('the post thread', () => {
     await page.getByText('Posted by Linh Nguyễn').first().waitFor();
   });
 
-  it('shows the first page of comments, and the second once the member scrolls down', async () => {
-    const pageTwo = page.waitForRequest(
-      (r) => r.url().includes(`/api/group-posts/${postId}/comments`) && r.url().includes('page=2'),
+  it('shows the first page of comments, and the second once the member scrolls down, from the footer when it failed', async () => {
+    const isPageTwo = (r: Request) =>
+      r.url().includes(`/api/group-posts/${postId}/comments`) && r.url().includes('page=2');
+    const undo = await failRequests(
+      page,
+      {
+        path: `group-posts/${postId}/comments`,
+        method: 'GET',
+        query: (params) => params.get('page') === '2',
+      },
+      'abort',
     );
     await openThreadFromFeed();
     await row(commentIds[0]).waitFor();
     await thread().getByText(`Count me in ${stamp}`).waitFor();
     assert.equal(await row(commentIds[10]).count(), 0, 'the second page is not loaded yet');
     await snap(page, 'thread-01-opened');
-    await wheelUntil('the last comment', async () => (await row(commentIds[12]).count()) > 0);
+    // The page that failed is offered again in the list's footer, like in every other list.
+    const retry = thread().locator(byTestId('list-footer-retry'));
+    await wheelUntil('the retry in the footer', () => retry.isVisible());
+    assert.equal(await thread().locator(byTestId('list-footer-loading')).count(), 0, 'no spinner is left');
+    await undo();
+    const pageTwo = page.waitForRequest(isPageTwo);
+    await retry.click();
     await pageTwo;
-    for (const id of commentIds) assert.equal(await row(id).count(), 1, `comment ${id} is shown once`);
+    await wheelUntil('the last comment', async () => (await row(commentIds[12]).count()) > 0);
+    const onServer = (await serverComments(postId, demoId)).map((comment) => comment.comment_id);
+    assert.deepEqual(onServer, commentIds);
+    for (const id of onServer) assert.equal(await row(id).count(), 1, `comment ${id} is shown once`);
+    assert.equal(await retry.count(), 0);
     await snap(page, 'thread-02-second-page');
   });
 
@@ -159,6 +181,82 @@ describe('the post thread', () => {
     await wheelUntil('the new comment', async () => (await row(comment.comment_id).count()) > 0);
     const onServer = await serverComments(postId, demoId);
     assert.equal(onServer.at(-1)?.comment_id, comment.comment_id);
+  });
+
+  it('a refresh that fails keeps the thread and what is typed; one answered late keeps what was posted meanwhile', async () => {
+    const finger = new Finger(await stack.context.newCDPSession(page));
+    const pull = async () => {
+      await scrollToTop(list());
+      const box = await list().boundingBox();
+      assert.ok(box, 'the thread is on the screen');
+      const x = box.x + box.width / 2;
+      await finger.drag({ x, y: box.y + 40 }, { x, y: box.y + 400 });
+    };
+    const reload: RequestMatch = {
+      path: `group-posts/${postId}`,
+      method: 'GET',
+      query: (params) => params.get('with_comments') === 'true',
+    };
+    const isReload = (r: Request) =>
+      r.method() === 'GET' &&
+      r.url().includes(`/api/group-posts/${postId}?`) &&
+      r.url().includes('with_comments');
+    await openThreadFromFeed();
+
+    await itemOf(commentIds[2]).locator(byTestId('comment-reply-button')).first().click();
+    await thread().locator(byTestId('comment-reply-banner')).waitFor();
+    await field().fill('Half a thought');
+    const undo = await failRequests(page, reload, 'abort');
+    try {
+      await pull();
+      const dialog = page.locator(byTestId('dialog'));
+      await dialog.waitFor();
+      assert.match(await dialog.innerText(), /Could not refresh[\s\S]*could not be reached/);
+      await snap(page, 'thread-12-refresh-failed');
+      await page.click(byTestId('dialog-button-0'));
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await undo();
+    }
+    assert.equal(await thread().locator(byTestId('error-view')).count(), 0, 'no error panel');
+    await row(commentIds[0]).waitFor();
+    assert.equal(await field().inputValue(), 'Half a thought');
+    assert.ok(await thread().locator(byTestId('comment-reply-banner')).isVisible(), 'the reply target stays');
+    await thread().locator(byTestId('comment-reply-cancel')).click();
+
+    // A refresh read before a comment is posted, and answered after it.
+    const undoLate = await replyLate(page, reload, 3000);
+    try {
+      const asked = page.waitForRequest(isReload);
+      await pull();
+      const answered = page.waitForResponse((r) => isReload(r.request()));
+      await asked;
+      const posted = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith(`/api/group-posts/${postId}/comments`),
+      );
+      await send(`Posted while it reloads ${stamp}`);
+      const { comment } = (await (await posted).json()) as { comment: ServerComment };
+      await until('the bar to empty', async () => (await field().inputValue()) === '');
+      await field().fill('Still typing');
+      await answered;
+      await page.waitForTimeout(300);
+      await wheelUntil(
+        'the comment posted meanwhile',
+        async () => (await row(comment.comment_id).count()) > 0,
+      );
+      assert.equal(await field().inputValue(), 'Still typing');
+      const count = (await (await api(`group-posts/${postId}`, { userId: demoId })).json()) as {
+        post: { comment_count: number };
+      };
+      await scrollToTop(list());
+      assert.match(
+        await thread().locator(byTestId('post-counts')).first().innerText(),
+        new RegExp(`- ${count.post.comment_count} comments$`),
+      );
+    } finally {
+      await undoLate();
+    }
+    await field().fill('');
   });
 
   it('replies to a reply with a mention, under the same top-level comment, there and on the server', async () => {
