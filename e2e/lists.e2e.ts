@@ -247,4 +247,38 @@ describe('the feed list', () => {
       await block('DELETE');
     }
   });
+  it('with the server out of reach, the thread and the group screen each say so once', async () => {
+    await page.goto(origin);
+    const card = page.locator(byTestId('post-card')).first();
+    await card.waitFor();
+    const undo = await failRequests(page, { path: /^(group-posts|groups)\/\d+$/ }, 'abort');
+    const dialog = page.locator(byTestId('dialog'));
+    /** Answers every alert shown within a while; gives their texts. */
+    const alertsShown = async (): Promise<string[]> => {
+      const texts: string[] = [];
+      await dialog.waitFor();
+      const deadline = Date.now() + 2_000;
+      while (Date.now() < deadline) {
+        if ((await dialog.count()) > 0) {
+          texts.push(await dialog.innerText());
+          await page.click(byTestId('dialog-button-0'));
+        }
+        await page.waitForTimeout(100);
+      }
+      return texts;
+    };
+    try {
+      for (const open of ['post-comment-button', 'post-group-label']) {
+        await card.locator(byTestId(open)).click();
+        const texts = await alertsShown();
+        assert.equal(texts.length, 1, `one alert after ${open}: ${JSON.stringify(texts)}`);
+        assert.match(texts[0], /could not be reached/);
+        await page.locator(`${byTestId('error-view')}:visible`).waitFor();
+        await page.goBack();
+        await card.waitFor();
+      }
+    } finally {
+      await undo();
+    }
+  });
 });
