@@ -230,8 +230,10 @@ describe('creating and removing groups', () => {
     const members = () => card.locator(byTestId('group-card-members')).innerText();
     assert.equal(await members(), `${photo.member_count} members`);
     await card.click();
-    await page.locator(byTestId('group-join')).click();
-    await page.locator(byTestId('group-join')).waitFor({ state: 'detached' });
+    // The group screen left in the feed's tab, which follows the leave above, has a Join button too.
+    const join = page.getByRole('button', { name: 'Join group' });
+    await join.click();
+    await join.waitFor({ state: 'detached' });
     await page.getByRole('link', { name: 'Back to Groups' }).click();
     await onGroupList(page);
     const joined = await siteGroup(photo.group_id, demoId);
