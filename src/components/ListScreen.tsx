@@ -128,6 +128,8 @@ export class ListScreen<
   private _isMounted = false;
   // What waits for the member to come back to the screen.
   private _whenShownTasks: (() => void)[] = [];
+  // Full loads started so far: only the reply to the latest one may change the screen.
+  private _loadCount = 0;
 
   constructor(props: P) {
     super(props);
@@ -210,6 +212,38 @@ export class ListScreen<
     else this._whenShownTasks.push(task);
   }
 
+  /**
+   * Starts a full load (the first one, a refresh, a retry): gives the test of whether its reply is still
+   * the latest asked for. A reply, or a failure, of an older load arrives after a newer one was asked and
+   * must change nothing.
+   */
+  _beginLoad(): () => boolean {
+    this._loadCount += 1;
+    const load = this._loadCount;
+    return () => this._isMounted && load === this._loadCount;
+  }
+
+  /**
+   * What just came in showed nothing (every item a blocked member's, say) while the server has more: a
+   * list that shows nothing cannot be scrolled to its end, so the next page is asked for at once, once the
+   * screen's state changes asked for so far are in place. A screen that is not shown asks when it is.
+   */
+  _nextPageAtOnce(): void {
+    // An empty change: its completion runs once the changes before it have been applied.
+    this.setState({} as Pick<S, never>, () => {
+      if (!this._isMounted) return;
+      if (!this._isFocused) {
+        this._whenShown(() => this._nextPageAtOnce());
+        return;
+      }
+      const { pagination, nextPageFailed } = this.state;
+      if (nextPageFailed || this._nextPageAsked !== null || !hasMorePages(pagination)) return;
+      if (this._onListEndReachedId !== 0) clearTimeout(this._onListEndReachedId);
+      this._onListEndReachedId = 0;
+      this._askNextPage(nextPageOf(pagination));
+    });
+  }
+
   _getErrorMessage(): string {
     return trans('something_went_wrong');
   }
@@ -227,6 +261,11 @@ export class ListScreen<
       return;
     }
     const { reason, fromRequest } = describeFailure(error);
+    if (this.state.loadingState === LoadingState.Done) {
+      // A refresh that failed: what is shown stays, with whatever the member typed into it.
+      this.setState({ isListRefreshing: false }, () => AlertMessage(reason, trans('refresh_failed')));
+      return;
+    }
     this._setLoadingState(LoadingState.Failed, { errorReason: reason } as Partial<S>, () => {
       if (fromRequest) AlertMessage(reason);
     });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
-import { ExclusionPager } from '../../components/ExclusionPager';
+import { ExclusionPager, showsNothing } from '../../components/ExclusionPager';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
@@ -44,11 +44,13 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   _doLoadData(): void {
     this._pager.loadFirst(
       NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions),
-      (page) =>
+      (page) => {
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
-        }),
+        });
+        if (showsNothing(page.alerts, page)) this._nextPageAtOnce();
+      },
       (failure) => this._defaultHandleError(failure),
     );
   }
@@ -70,6 +72,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
           return { alerts: [...alerts, ...added], pagination: { hasMore: next.hasMore } };
         });
         this._onNextPageLoaded();
+        if (showsNothing(next.alerts, next)) this._nextPageAtOnce();
       },
       (failure) => this._onNextPageFailed(failure),
     );

@@ -96,8 +96,10 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   _doLoadData(): void {
+    const isLatest = this._beginLoad();
     loadProfile(this._getUserIdFromNavigation(), this.readOptions).then(
       ({ user, page, defaultGroupId }) => {
+        if (!isLatest()) return;
         this._pages.replace(page);
         // Opened from an address, the route has only the id: the title comes from the member loaded.
         if (typeof paramsOf(this.props.route).userName !== 'string') {
@@ -111,8 +113,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
         });
       },
       (failure: unknown) => {
-        // A load the screen cancelled on losing focus starts again when it is shown.
-        if (isCancelledFailure(failure)) return this._defaultHandleError(failure);
+        if (!isLatest()) return;
+        // A load the screen cancelled on losing focus starts again when it is shown; a refresh that
+        // failed keeps what is shown and says so.
+        if (isCancelledFailure(failure) || this.state.loadingState === LoadingState.Done)
+          return this._defaultHandleError(failure);
         // The panel and its retry say enough: no alert, no detail.
         this._setLoadingState(LoadingState.Failed, { errorReason: '' });
       },
