@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, FlatList, Platform, Text } from 'react-native';
 
-import { ApiClient, type ApiError } from '../api/ApiClient';
+import type { ApiError } from '../api/ApiClient';
+import type { RequestScope } from '../api/RequestScope';
 import { trans } from '../locale/Translator';
 import { RecordError } from '../models/RecordError';
 import {
@@ -23,17 +24,17 @@ type PendingRequest = {
 };
 
 /**
- * A stand-in for the request pipeline: each load hands its AbortController to the pipeline's cancel
- * slot, as ApiClient does, and settles when the test says so; an abort rejects it as a cancelled
+ * A stand-in for the request pipeline: each load hands its AbortController to the scope it was given,
+ * as ApiClient does, and settles when the test says so; an abort rejects it as a cancelled
  * request, after `cancelDelayMs` (the HTTP layer reports a cancellation asynchronously).
  */
 class FakeServer {
   requests: PendingRequest[] = [];
   constructor(public cancelDelayMs = 0) {}
 
-  load = (page: number): Promise<Page> => {
+  load = (page: number, scope?: RequestScope): Promise<Page> => {
     const handle = new AbortController();
-    ApiClient.getCancelSetupFn()?.(handle);
+    scope?.add(handle);
     return new Promise<Page>((resolve, reject) => {
       this.requests.push({ page, handle, resolve, reject });
       handle.signal.addEventListener('abort', () => {
@@ -99,20 +100,27 @@ class TestScreen extends ListScreen<TestProps, TestState> {
   }
 
   override _doReloadData(): void {
+    const isLatest = this._beginLoad();
     this.props.server
-      .load(1)
+      .load(1, this.requestScope)
       .then((page) => {
+        if (!isLatest()) return;
         if (!Array.isArray(page.items)) throw new TypeError('items is not a list');
         this._setLoadingState(LoadingState.Done, { items: page.items, pagination: page.pagination });
+        // A page of items all left out (the test's empty page) shows nothing.
+        if (page.items.length === 0) this._nextPageAtOnce();
       })
-      .catch((error: unknown) => this._defaultHandleError(error));
+      .catch((error: unknown) => {
+        if (isLatest()) this._defaultHandleError(error);
+      });
   }
 
   override _onListEndReached(page: number): void {
-    this.props.server.load(page).then(
+    this.props.server.load(page, this.requestScope).then(
       (next) => {
         this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination }));
         this._onNextPageLoaded();
+        if (next.items.length === 0) this._nextPageAtOnce();
       },
       (error: unknown) => this._onNextPageFailed(error),
     );
@@ -321,13 +329,44 @@ describe('pull-to-refresh', () => {
     expect(refreshing()).toBe('false');
   });
 
-  it('a failed refresh replaces the list by the error panel', async () => {
+  it.each<[string, (server: FakeServer) => Promise<void>, string]>([
+    ['a request that failed', (server) => server.fail(failure('timeout')), 'timeout'],
+    [
+      'a fault while reading the reply',
+      (server) => server.answer({ items: 'nope' } as never),
+      trans('unexpected_failure'),
+    ],
+  ])('a refresh ended by %s keeps the list and says the refresh failed', async (_case, end, text) => {
     const { server } = await openLoaded();
     await pull();
     await wait(1500);
-    await server.fail(failure('timeout'));
-    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
-    expect(alert).toHaveBeenCalledTimes(1);
+    await end(server);
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByText('post 11')).toBeOnTheScreen();
+    expect(refreshing()).toBe('false');
+    expect(alert.mock.calls).toEqual([['Could not refresh', expect.stringContaining(text), undefined, {}]]);
+  });
+
+  it('a refresh answered after a newer one changes nothing, nor does its failure', async () => {
+    const { server } = await openLoaded();
+    await pull();
+    await wait(1500);
+    const older = server.last;
+    await pull();
+    await wait(1500);
+    await server.answer({ items: ['post 21'], pagination: { hasMore: false } });
+    await server.answer({ items: ['post 9'], pagination: { hasMore: false } }, older);
+    expect(screen.getByText('post 21')).toBeOnTheScreen();
+    expect(screen.queryByText('post 9')).toBeNull();
+    await pull();
+    await wait(1500);
+    const failing = server.last;
+    await pull();
+    await wait(1500);
+    await server.answer({ items: ['post 31'], pagination: { hasMore: false } });
+    await server.fail(failure('timeout'), failing);
+    expect(screen.getByText('post 31')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('losing focus within 1.5 s of a pull drops the reload and its indicator', async () => {
@@ -342,6 +381,28 @@ describe('pull-to-refresh', () => {
 });
 
 describe('next page', () => {
+  it('after a page that shows nothing, asks for the next at once, without a fling, while more exist', async () => {
+    const { server } = await openLoaded({ items: [], pagination: { current_page: 1, last_page: 3 } });
+    await wait(0);
+    expect(server.pages()).toEqual([1, 2]);
+    await server.answer({ items: [], pagination: { current_page: 2, last_page: 3 } });
+    await wait(0);
+    expect(server.pages()).toEqual([1, 2, 3]);
+    await server.answer({ items: [], pagination: { current_page: 3, last_page: 3 } });
+    await wait(5000);
+    expect(server.pages()).toEqual([1, 2, 3]);
+  });
+
+  it('a page that showed nothing while the screen is away is followed once the screen is back', async () => {
+    const { server, emit, instance } = await openLoaded();
+    await emit('blur');
+    await act(async () => instance()._nextPageAtOnce());
+    await wait(5000);
+    expect(server.pages()).toEqual([1]);
+    await emit('focus');
+    expect(server.pages()).toEqual([1, 0]);
+  });
+
   it.each<[string, ListPagination | null, number | null]>([
     ['numbered, more to come', { current_page: 2, last_page: 3 }, 3],
     ['numbered, last page', { current_page: 3, last_page: 3 }, null],
@@ -530,20 +591,24 @@ describe('next page', () => {
 });
 
 describe('requests and closing', () => {
-  it('cancels on focus loss the requests started while it held the cancel slot', async () => {
+  it('cancels on focus loss the reads it started, and not a write', async () => {
     const { server, emit } = await openLoaded();
     await fling();
     await reachEnd();
     await wait(1500);
     const nextPage = server.last;
+    const write = server.load(99);
+    const written = server.last;
     await emit('blur');
     expect(nextPage.handle.signal.aborted).toBe(true);
+    expect(written.handle.signal.aborted).toBe(false);
+    await server.answer(firstPage, written);
+    await expect(write).resolves.toBe(firstPage);
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('on closing cancels its requests, empties the cancel slot, unsubscribes and drops its timers', async () => {
+  it('on closing cancels its reads, unsubscribes and drops its timers', async () => {
     const { server, view, listenerCount } = await openLoaded();
-    expect(typeof ApiClient.getCancelSetupFn()).toBe('function');
     expect(listenerCount()).toBe(2);
     await pull();
     await wait(1500);
@@ -554,11 +619,63 @@ describe('requests and closing', () => {
 
     await view.unmount();
     expect(reload.handle.signal.aborted).toBe(true);
-    expect(ApiClient.getCancelSetupFn()).toBeFalsy();
     expect(listenerCount()).toBe(0);
     await wait(5000);
     expect(server.pages()).toEqual([1, 1]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  /** Two list screens, one pushed over the other, each with its own navigation events. */
+  async function openStacked() {
+    const server = new FakeServer();
+    const below = fakeNavigation();
+    const above = fakeNavigation();
+    const refs = [React.createRef<TestScreen>(), React.createRef<TestScreen>()];
+    const Stack = ({ pushed }: { pushed: boolean }) => (
+      <>
+        <TestScreen ref={refs[0]} navigation={below.navigation} server={server} />
+        {pushed ? <TestScreen ref={refs[1]} navigation={above.navigation} server={server} /> : null}
+      </>
+    );
+    const view = await render(<Stack pushed={false} />);
+    await server.answer(firstPage);
+    await below.emit('blur');
+    await view.rerender(<Stack pushed />);
+    const pushedLoad = server.last;
+    return {
+      server,
+      below,
+      above,
+      view,
+      Stack,
+      pushedLoad,
+      scopes: () => refs.map((r) => r.current?.requestScope),
+    };
+  }
+
+  it('a pushed screen cancels only its own reads on its blur, and its closing leaves the one beneath its own', async () => {
+    const { server, below, above, view, Stack, pushedLoad, scopes } = await openStacked();
+    const [beneath, pushed] = scopes();
+    expect(beneath).not.toBe(pushed);
+    // A read the screen beneath started (a quiet refresh, say) stays its own.
+    const beneathRead = server.load(5, beneath);
+    void beneathRead.catch(() => undefined);
+    const readBeneath = server.last;
+    await above.emit('blur');
+    expect(pushedLoad.handle.signal.aborted).toBe(true);
+    expect(readBeneath.handle.signal.aborted).toBe(false);
+
+    await view.rerender(<Stack pushed={false} />);
+    await below.emit('focus');
+    expect(readBeneath.handle.signal.aborted).toBe(false);
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    const nextPage = server.last;
+    expect(nextPage).not.toBe(readBeneath);
+    await below.emit('blur');
+    expect(nextPage.handle.signal.aborted).toBe(true);
+    expect(readBeneath.handle.signal.aborted).toBe(true);
   });
 });
 

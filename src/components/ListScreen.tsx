@@ -1,7 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
+import type { ApiOptions } from '../api/ApiClient';
+import { RequestScope } from '../api/RequestScope';
 import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
@@ -9,6 +10,8 @@ import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import { RequestScopeContext } from './RequestScopeContext';
+import { ScreenDialogs } from './ScreenDialogs';
 import type { CollapsibleListProps } from './TabScreenHeader';
 import { ThemeContext } from '../theme/ThemeContext';
 
@@ -87,8 +90,9 @@ function nextPageOf(pagination: ListPagination | null | undefined): number {
 
 /**
  * Base of every screen that loads what it shows: loading view, content or error panel; delayed
- * pull-to-refresh and next-page loads; and cancelling its requests when the screen loses focus or closes.
- * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
+ * pull-to-refresh and next-page loads; and cancelling its reads when the screen loses focus or closes.
+ * Every read the screen starts takes `readOptions` (its own `requestScope`); writes take none, so that
+ * leaving the screen never cancels them. A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
  * ends with `_onNextPageLoaded` or `_onNextPageFailed` so that the footer shows how the page went.
  */
 export class ListScreen<
@@ -98,7 +102,12 @@ export class ListScreen<
   // Screens draw with the palette of the appearance: a change of it redraws them, state and all kept.
   static override contextType = ThemeContext;
 
-  _cancelRequestSources: AbortController[] = [];
+  /** The reads this screen has under way; nothing another screen does changes what it holds. */
+  readonly requestScope = new RequestScope();
+  /** The options of every read this screen starts. */
+  readonly readOptions: Readonly<ApiOptions> = Object.freeze({ scope: this.requestScope });
+  /** The questions this screen asks; they end when it loses focus or closes. */
+  readonly dialogs = new ScreenDialogs();
   _navListeners: (() => void)[] = [];
   _onListRefreshId: TimerId = 0;
   _onListEndReachedId: TimerId = 0;
@@ -121,6 +130,10 @@ export class ListScreen<
   // still sits at its end and will not report it again.
   private _nextPageOnFocus = false;
   private _isMounted = false;
+  // What waits for the member to come back to the screen.
+  private _whenShownTasks: (() => void)[] = [];
+  // Full loads started so far: only the reply to the latest one may change the screen.
+  private _loadCount = 0;
 
   constructor(props: P) {
     super(props);
@@ -134,9 +147,6 @@ export class ListScreen<
 
   override componentDidMount(): void {
     this._isMounted = true;
-    ApiClient.onCancelSetup((handle: AbortController) => {
-      this._cancelRequestSources.push(handle);
-    });
     const { navigation } = this.props;
     this._navListeners = [
       navigation.addListener('blur', this._onScreenBlur),
@@ -146,8 +156,9 @@ export class ListScreen<
 
   override componentWillUnmount(): void {
     this._isMounted = false;
-    this._cancelRequests();
-    ApiClient.onCancelSetup(null);
+    this.requestScope.close();
+    this.dialogs.closeAll();
+    this._whenShownTasks = [];
     for (const unsubscribe of this._navListeners) unsubscribe();
     this._navListeners = [];
     this._clearTimers();
@@ -195,6 +206,48 @@ export class ListScreen<
     this.setState({ nextPageFailed: true });
   }
 
+  /**
+   * Runs `task` now while the screen is shown, else once the member comes back to it; never after the
+   * screen has closed. For the outcome of a write that ended while the member was elsewhere.
+   */
+  _whenShown(task: () => void): void {
+    if (!this._isMounted) return;
+    if (this._isFocused) task();
+    else this._whenShownTasks.push(task);
+  }
+
+  /**
+   * Starts a full load (the first one, a refresh, a retry): gives the test of whether its reply is still
+   * the latest asked for. A reply, or a failure, of an older load arrives after a newer one was asked and
+   * must change nothing.
+   */
+  _beginLoad(): () => boolean {
+    this._loadCount += 1;
+    const load = this._loadCount;
+    return () => this._isMounted && load === this._loadCount;
+  }
+
+  /**
+   * What just came in showed nothing (every item a blocked member's, say) while the server has more: a
+   * list that shows nothing cannot be scrolled to its end, so the next page is asked for at once, once the
+   * screen's state changes asked for so far are in place. A screen that is not shown asks when it is.
+   */
+  _nextPageAtOnce(): void {
+    // An empty change: its completion runs once the changes before it have been applied.
+    this.setState({} as Pick<S, never>, () => {
+      if (!this._isMounted) return;
+      if (!this._isFocused) {
+        this._whenShown(() => this._nextPageAtOnce());
+        return;
+      }
+      const { pagination, nextPageFailed } = this.state;
+      if (nextPageFailed || this._nextPageAsked !== null || !hasMorePages(pagination)) return;
+      if (this._onListEndReachedId !== 0) clearTimeout(this._onListEndReachedId);
+      this._onListEndReachedId = 0;
+      this._askNextPage(nextPageOf(pagination));
+    });
+  }
+
   _getErrorMessage(): string {
     return trans('something_went_wrong');
   }
@@ -212,6 +265,11 @@ export class ListScreen<
       return;
     }
     const { reason, fromRequest } = describeFailure(error);
+    if (this.state.loadingState === LoadingState.Done) {
+      // A refresh that failed: what is shown stays, with whatever the member typed into it.
+      this.setState({ isListRefreshing: false }, () => AlertMessage(reason, trans('refresh_failed')));
+      return;
+    }
     this._setLoadingState(LoadingState.Failed, { errorReason: reason } as Partial<S>, () => {
       if (fromRequest) AlertMessage(reason);
     });
@@ -266,6 +324,15 @@ export class ListScreen<
   }
 
   override render(): React.ReactNode {
+    // The components of the screen start their reads in its scope.
+    return (
+      <RequestScopeContext.Provider value={this.requestScope}>
+        {this._renderState()}
+      </RequestScopeContext.Provider>
+    );
+  }
+
+  private _renderState(): React.ReactNode {
     switch (this.state.loadingState) {
       case LoadingState.Begin:
         return <LoadingView />;
@@ -336,7 +403,8 @@ export class ListScreen<
   private _onScreenBlur = (): void => {
     this._isFocused = false;
     this._blurCount += 1;
-    this._cancelRequests();
+    this.requestScope.cancel();
+    this.dialogs.closeAll();
     // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
     if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
       this.setState({ isListRefreshing: false });
@@ -346,6 +414,9 @@ export class ListScreen<
 
   private _onScreenFocus = (): void => {
     this._isFocused = true;
+    const waiting = this._whenShownTasks;
+    this._whenShownTasks = [];
+    for (const task of waiting) task();
     if (this._reloadOnFocus && this.state.loadingState === LoadingState.Begin) this._restartFirstLoad();
     if (this._nextPageOnFocus) {
       this._nextPageOnFocus = false;
@@ -359,13 +430,6 @@ export class ListScreen<
     if (this._restartedAfterBlur === this._blurCount) return;
     this._restartedAfterBlur = this._blurCount;
     this._doReloadData();
-  }
-
-  // Cancelled handles are dropped: cancelling them again would do nothing.
-  private _cancelRequests(): void {
-    const handles = this._cancelRequestSources;
-    this._cancelRequestSources = [];
-    for (const handle of handles) handle.abort();
   }
 
   private _clearTimers(): void {

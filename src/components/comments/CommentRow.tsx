@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ApiOptions } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -14,6 +15,7 @@ import { toPlainObject } from '../../models/toPlainObject';
 import { AlertMessage } from '../AlertMessage';
 import { Button } from '../Button';
 import type { ActionSheetEntry } from '../showActionSheet';
+import { RequestScopeContext } from '../RequestScopeContext';
 import { CommentItem } from './CommentItem';
 import type {
   CommentActionInfo,
@@ -23,7 +25,7 @@ import type {
   ReplyListComponent,
 } from './commentTypes';
 import { type CommentActionResult, handleCommentActionPressed } from './handleCommentActionPressed';
-import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
+import { ThemeContext } from '../../theme/ThemeContext';
 
 const EARLIER_REPLIES_LIMIT = 5;
 /** Between the end of the row's own busy state and an error alert. */
@@ -64,7 +66,7 @@ function without(
  * Without an `onItemActionPress` from its owner, the row carries out delete and block itself.
  */
 export class CommentRow extends React.PureComponent<CommentRowProps, State> {
-  static override contextType = ThemeContext;
+  static override contextType = RequestScopeContext;
   override state: State = {
     comments: this.props.comment.LatestReplies ?? [],
     hasMore: true,
@@ -146,6 +148,12 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     }));
   };
 
+  // Earlier replies are a read of the screen the row is drawn in.
+  private _readOptions(): ApiOptions {
+    const scope = this.context as React.ContextType<typeof RequestScopeContext>;
+    return scope ? { scope } : {};
+  }
+
   private _loadPreviousComments = () => {
     if (this._loadInFlight) return;
     // A reply without an id cannot be named in the request.
@@ -153,7 +161,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     if (loaded.length === 0) return;
     this._loadInFlight = true;
     this.setState({ loading: true });
-    GroupCommentApi.getReplies(loaded[0], { loaded, limit: EARLIER_REPLIES_LIMIT })
+    GroupCommentApi.getReplies(loaded[0], { loaded, limit: EARLIER_REPLIES_LIMIT }, this._readOptions())
       .then(({ data }) => {
         if (!Array.isArray(data.comments)) throw new Error('The reply holds no list of comments.');
         const earlier = data.comments.map((item: unknown) => CommentModel.fromObject(item));
@@ -182,6 +190,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     handleCommentActionPressed({
       comment,
       action: actionName,
+      postId: this.props.itemProps.postId,
       before: () => {
         if (this._mounted) this.setState({ busy: true });
       },
@@ -248,17 +257,22 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
 
   private _renderLoadReplies() {
     if (this.props.comment.has_more_replies !== true || !this.state.hasMore) return null;
+    // The row's own context is its request scope; the palette comes through a consumer.
     return (
-      <Button
-        title={trans('view_previous_replies')}
-        textSize={15}
-        textColor={paletteOf(this).link}
-        iconName={this.state.loading ? 'loading' : undefined}
-        iconSize={15}
-        style={styles.loadReplies}
-        onPress={this._loadPreviousComments}
-        testID="comment-view-previous-replies"
-      />
+      <ThemeContext.Consumer>
+        {(c) => (
+          <Button
+            title={trans('view_previous_replies')}
+            textSize={15}
+            textColor={c.link}
+            iconName={this.state.loading ? 'loading' : undefined}
+            iconSize={15}
+            style={styles.loadReplies}
+            onPress={this._loadPreviousComments}
+            testID="comment-view-previous-replies"
+          />
+        )}
+      </ThemeContext.Consumer>
     );
   }
 

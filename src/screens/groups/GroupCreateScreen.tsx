@@ -16,6 +16,7 @@ import type { ActionSheetEntry } from '../../components/showActionSheet';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { CategoryModel, type CategoryRecord } from '../../models/CategoryModel';
+import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
@@ -121,7 +122,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   }
 
   _doFetchCategories(): void {
-    GroupCategoryApi.getList().then(
+    GroupCategoryApi.getList(this.readOptions).then(
       ({ data }) => {
         let categories: PlainCategory[];
         try {
@@ -196,9 +197,19 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
-    if (this._closed) return;
-    this.setState({ isSubmitting: false });
+    // Every list of groups follows, also when this screen has closed meanwhile: a new group is the member's.
+    GroupEvent.onGroupChanged.dispatch(
+      this._edited
+        ? { group_id: group.group_id, item: group }
+        : { group_id: group.group_id, item: group, isMember: true },
+    );
     const { onComplete } = paramsOf(this.props);
+    // The group screen that asked for the edit shows it, also when the form has closed meanwhile.
+    if (this._closed) {
+      if (typeof onComplete === 'function') onComplete(group);
+      return;
+    }
+    this.setState({ isSubmitting: false });
     if (typeof onComplete === 'function') {
       onComplete(group);
       this.props.navigation.goBack();

@@ -21,6 +21,7 @@ import { isRecordId } from '../../models/isRecordId';
 import { GroupModel } from '../../models/GroupModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { readGroupBack } from './readGroupBack';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -111,7 +112,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
       this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
       return;
     }
-    GroupApi.get(groupId).then(
+    GroupApi.get(groupId, {}, this.readOptions).then(
       ({ data }) => {
         if (this._closed) return;
         const loaded = isValidObject(data) ? (data as { group?: unknown }).group : undefined;
@@ -182,7 +183,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
 
   private _confirm(message: CatalogKey, send: () => Promise<ApiResult>, deletes: boolean): void {
     if (this._busy) return;
-    AlertMessage(trans(message), '', '', [
+    this.dialogs.ask(trans(message), [
       { text: trans('cancel'), style: 'cancel' },
       { text: trans('OK'), onPress: () => this._send(send, deletes) },
     ]);
@@ -206,7 +207,13 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   private _onDone(deletes: boolean): void {
     this._busy = false;
     // Other lists drop the group and its posts even when this screen has closed meanwhile.
-    if (deletes) GroupEvent.onGroupDeleted.dispatch(this._group.group_id);
+    const groupId = this._group.group_id;
+    if (deletes) GroupEvent.onGroupDeleted.dispatch(groupId);
+    else if (isRecordId(groupId)) {
+      // The member's own groups drop it at once; the count follows from the server.
+      GroupEvent.onGroupChanged.dispatch({ group_id: groupId, isMember: false });
+      void readGroupBack(groupId);
+    }
     if (this._closed) return;
     this.setState({ isLoadingVisible: false });
     NavigationService.navigate(Routes.GroupList);
@@ -258,7 +265,8 @@ const stylesFor = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
-  label: { fontSize: 18, color: c.secondary },
-  value: { fontSize: 18, color: c.text, marginTop: 2 },
+  // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
+  label: { fontSize: 18, color: c.secondary, overflow: 'hidden' },
+  value: { fontSize: 18, color: c.text, marginTop: 2, overflow: 'hidden' },
   flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
 }));

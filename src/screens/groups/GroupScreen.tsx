@@ -32,7 +32,7 @@ import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { showActionSheet } from '../../components/showActionSheet';
 import { trans } from '../../locale/Translator';
-import { GroupEvent } from '../../models/events/GroupEvent';
+import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel } from '../../models/GroupModel';
 import type { PostRecord } from '../../models/PostModel';
 import { RecordError } from '../../models/RecordError';
@@ -42,6 +42,7 @@ import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { readGroupBack } from './readGroupBack';
 
 type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
 
@@ -116,12 +117,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     super.componentDidMount();
     this._doLoadData();
     this._stopFollowingPosts = this._pages.follow();
+    GroupEvent.onGroupChanged.addListener(this._onGroupChanged);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
     this._stopFollowingPosts();
+    GroupEvent.onGroupChanged.removeListener(this._onGroupChanged);
     this._alertTimer.cancel();
     this._leaveTimer.cancel();
   }
@@ -137,12 +140,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   }
 
   _doLoadData(): void {
-    GroupApi.get(this._getGroupIdFromNavigation(), {
-      with_posts: true,
-      limit: PAGE_SIZE,
-      loaded_ids: '',
-    }).then(
+    const isLatest = this._beginLoad();
+    GroupApi.get(
+      this._getGroupIdFromNavigation(),
+      { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' },
+      this.readOptions,
+    ).then(
       ({ data }) => {
+        if (!isLatest()) return;
         let page: PostPage;
         let group: PlainGroup;
         try {
@@ -163,14 +168,16 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
           group,
         });
       },
-      (error: unknown) => this._defaultHandleError(error),
+      (error: unknown) => {
+        if (isLatest()) this._defaultHandleError(error);
+      },
     );
   }
 
   override _onListEndReached(page: number): void {
     const groupId = this._getGroupIdFromNavigation();
     this._pages.appendNext((loadedIds) =>
-      GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
     );
   }
 
@@ -198,6 +205,9 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     GroupApi.join(group.group_id).then(
       () => {
         this._joining = false;
+        const joined = { ...group, can_join: false, can_post: true, member_count: shownCount + 1 };
+        // The lists take the group with the server's count; this screen too, once it has come.
+        void readGroupBack(group.group_id, true, joined);
         if (this._closed) return;
         this._setGroup(() => ({ can_join: false, can_post: true, member_count: shownCount + 1 }));
       },
@@ -247,8 +257,20 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     if (!this._closed) this.setState({ group });
   };
 
+  /** The server's copy of this group, after a change made anywhere. */
+  private _onGroupChanged = (change: GroupChange): void => {
+    if (this._closed || change.item === undefined || this.state.group?.group_id !== change.group_id) return;
+    let group: PlainGroup;
+    try {
+      group = readGroup(change.item);
+    } catch {
+      return;
+    }
+    if (group.group_id === change.group_id) this.setState({ group });
+  };
+
   private _confirmDeleteGroup = (): void => {
-    AlertMessage(trans('sure_you_want_to_delete_group'), '', '', [
+    this.dialogs.ask(trans('sure_you_want_to_delete_group'), [
       { text: trans('delete_group'), onPress: this._doDeleteGroup },
       { text: trans('cancel'), style: 'cancel' },
     ]);

@@ -85,17 +85,23 @@ describe('the alert list', () => {
     const first = ids(30, 10).map((id) => alertItem(id, id === 23 ? { is_ignored: true } : {}));
     getList.mockResolvedValueOnce(page(first, true));
     await open();
-    expect(getList).toHaveBeenLastCalledWith({ limit: 10, loaded_ids: '' });
+    expect(getList).toHaveBeenLastCalledWith(
+      { limit: 10, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual(ids(30, 10).filter((id) => id !== 23));
     expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
 
     getList.mockResolvedValueOnce(page([alertItem(20)], false));
     await reachEnd();
-    expect(getList).toHaveBeenLastCalledWith({
-      page: 0,
-      limit: 10,
-      loaded_ids: '30,29,28,27,26,25,24,22,21,23',
-    });
+    expect(getList).toHaveBeenLastCalledWith(
+      {
+        page: 0,
+        limit: 10,
+        loaded_ids: '30,29,28,27,26,25,24,22,21,23',
+      },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual([...ids(30, 10).filter((id) => id !== 23), 20]);
 
     // No more: no footer, and the end asks for nothing.
@@ -152,6 +158,19 @@ describe('the alert list', () => {
     expect(within(row).queryByText(/Love/)).toBeNull();
   });
 
+  it.each([
+    ['empty', ''],
+    ['only a picture', '<img src="https://cdn.test/love.png">'],
+    ['only blanks and breaks', ' <br> &nbsp; '],
+  ])('says what an alert is when its text is %s', async (_what, body) => {
+    getList.mockResolvedValueOnce(page([alertItem(5, { alert_body_html: body }), alertItem(4)], false));
+    await open();
+    const row = screen.getByTestId('notification-row-5');
+    expect(within(row).getByText('You have a new alert.')).toBeTruthy();
+    expect(row).toHaveProp('accessibilityLabel', 'You have a new alert.');
+    expect(within(screen.getByTestId('notification-row-4')).queryByText('You have a new alert.')).toBeNull();
+  });
+
   it('opens the alert from its row and the sender from the avatar', async () => {
     const minh = serverUser({ user_id: 4, username: 'minh' });
     getList.mockResolvedValueOnce(page([alertItem(5, { User: minh })], false));
@@ -195,7 +214,10 @@ describe('the alert list', () => {
     getList.mockResolvedValueOnce(page([alertItem(3, { view_date: 0 }), alertItem(2)], false));
     await act(() => list().props.onRefresh());
     await wait(1500);
-    expect(getList).toHaveBeenLastCalledWith({ limit: 10, loaded_ids: '' });
+    expect(getList).toHaveBeenLastCalledWith(
+      { limit: 10, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual([3, 2]);
     expect(backgroundOf(2)).toBe('#FFF');
   });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
-import { ExclusionPager } from '../../components/ExclusionPager';
+import { ExclusionPager, showsNothing } from '../../components/ExclusionPager';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
@@ -45,12 +45,14 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
 
   _doLoadData(): void {
     this._pager.loadFirst(
-      NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }),
-      (page) =>
+      NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions),
+      (page) => {
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
-        }),
+        });
+        if (showsNothing(page.alerts, page)) this._nextPageAtOnce();
+      },
       (failure) => this._defaultHandleError(failure),
     );
   }
@@ -62,7 +64,8 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   override _onListEndReached(page: number): void {
     this._pager.loadNext(
       this.state.alerts.map((alert) => alert.alert_id).filter(isRecordId),
-      (loadedIds) => NotificationApi.getList({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      (loadedIds) =>
+        NotificationApi.getList({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
       (next) => {
         this.setState(({ alerts }) => {
           // An alert already shown keeps its row: two rows of one key would confuse the list.
@@ -71,6 +74,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
           return { alerts: [...alerts, ...added], pagination: { hasMore: next.hasMore } };
         });
         this._onNextPageLoaded();
+        if (showsNothing(next.alerts, next)) this._nextPageAtOnce();
       },
       (failure) => this._onNextPageFailed(failure),
     );

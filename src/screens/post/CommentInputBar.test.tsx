@@ -40,15 +40,18 @@ describe('sending', () => {
     expect(doSubmit).toHaveBeenCalledWith(sent, replyTo ? { comment_id: 7 } : null, expect.any(Function));
   });
 
-  it('enables the button for blanks only, but sends nothing and keeps them', async () => {
-    const { doSubmit } = await open();
-    expect(sendDisabled()).toBe(true);
-    await type(' \n\t ');
-    expect(sendDisabled()).toBe(false);
-    await fireEvent.press(send());
-    expect(doSubmit).not.toHaveBeenCalled();
-    expect(field().props.value).toBe(' \n\t ');
-  });
+  it.each([' \n\t ', '\u200b\u2060', '\u2800'])(
+    'enables the button for %j, but sends nothing and keeps it',
+    async (typed) => {
+      const { doSubmit } = await open();
+      expect(sendDisabled()).toBe(true);
+      await type(typed);
+      expect(sendDisabled()).toBe(false);
+      await fireEvent.press(send());
+      expect(doSubmit).not.toHaveBeenCalled();
+      expect(field().props.value).toBe(typed);
+    },
+  );
 
   it('is read-only while posting; after a failure everything is there for another try', async () => {
     const { doSubmit, bar, lastDone } = await open();
@@ -86,6 +89,25 @@ describe('sending', () => {
     await act(() => done(false));
     await fireEvent.press(send());
     expect(doSubmit).toHaveBeenLastCalledWith('next', null, expect.any(Function));
+  });
+
+  it.each([
+    ['a plain comment', null],
+    ['a reply to someone else', { name: 'lan', context: { comment_id: 7 } }],
+  ])('after %s, keeps a reply chosen while it was on its way', async (_case, first) => {
+    const { doSubmit, bar, lastDone } = await open();
+    if (first) await act(() => bar().replyTo(first.name, first.context));
+    await type('first');
+    await fireEvent.press(send());
+    await act(() => bar().replyTo('minh', { comment_id: 9 }));
+    await act(() => lastDone()(true));
+    expect(field().props.value).toBe('');
+    expect(field().props.editable).toBe(true);
+    expect(screen.getByTestId('comment-reply-name').props.children).toBe('minh');
+
+    await type('second');
+    await fireEvent.press(send());
+    expect(doSubmit).toHaveBeenLastCalledWith('@minh second', { comment_id: 9 }, expect.any(Function));
   });
 });
 

@@ -7,6 +7,7 @@ import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
+import { drawsNothing } from '../../models/drawsNothing';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
 export type CommentContext = { readonly comment_id: number };
@@ -17,6 +18,8 @@ export type CommentInputBarProps = {
    * and calls `done` once the post has ended: true clears the bar, false leaves everything for another try.
    */
   doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
+  /** What the bar holds when it opens: a comment not sent earlier, with what it answered. */
+  initialDraft?: { message: string; context: CommentContext | null } | null;
 };
 
 type State = {
@@ -49,7 +52,9 @@ const initialState: State = {
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
   static override contextType = ThemeContext;
-  override state: State = initialState;
+  override state: State = this.props.initialDraft
+    ? { ...initialState, message: this.props.initialDraft.message, context: this.props.initialDraft.context }
+    : initialState;
 
   private _field = React.createRef<TextField>();
   // Set before the redraw, so that a second press in the same frame sends nothing.
@@ -99,7 +104,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (this._inFlight) return;
     const { message, replyTo, context } = this.state;
     const text = message.trim();
-    if (text === '') return;
+    if (drawsNothing(text)) return;
     this._inFlight = true;
     this.setState({ submitting: true });
     const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;
@@ -108,7 +113,12 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
       if (ended || !this._mounted) return;
       ended = true;
       if (succeeded) {
-        this.clear();
+        // A reply chosen while this one was on its way is kept for the next message.
+        if (this.state.context === context) this.clear();
+        else {
+          this._inFlight = false;
+          this.setState({ ...initialState, replyTo: this.state.replyTo, context: this.state.context });
+        }
         return;
       }
       this._inFlight = false;

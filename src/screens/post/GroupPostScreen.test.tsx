@@ -86,9 +86,18 @@ const shownComments = () =>
 const field = () => screen.getByTestId('comment-input');
 const overlayShown = () => screen.queryByTestId('thread-busy-overlay') !== null;
 
+const navListeners = new Map<string, Set<() => void>>();
+const emit = (type: 'focus' | 'blur') =>
+  act(async () => navListeners.get(type)?.forEach((listener) => listener()));
+
 function navigation() {
+  navListeners.clear();
   return {
-    addListener: jest.fn(() => () => undefined),
+    addListener: jest.fn((type: string, listener: () => void) => {
+      const listeners = navListeners.get(type) ?? new Set();
+      navListeners.set(type, listeners.add(listener));
+      return () => listeners.delete(listener);
+    }),
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ key: 'stack-1' })),
     setParams: jest.fn(),
@@ -146,7 +155,11 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the post with its comments and shows the full post above them, without its preview', async () => {
     await open();
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(screen.getByText('The whole post')).toBeTruthy();
     expect(screen.queryByTestId('post-preview-text')).toBeNull();
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
@@ -160,14 +173,18 @@ describe('loading', () => {
 
   it('opened from an address with only the post id, takes its title from the post loaded', async () => {
     await open(undefined, { postId: POST_ID });
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(nav.setParams).toHaveBeenCalledWith({ posterName: 'lan' });
     expect(GroupPostScreen.navigationOptions({ route: { params: { postId: POST_ID } } } as never).title).toBe(
       '',
     );
   });
 
-  it('pages in comments by number, keeps a failed page for the next end, and never shows one twice', async () => {
+  it('pages in comments by number, offers a failed page again in the footer, and never shows one twice', async () => {
     await open({ post: post(), comments: [comment(20)], pagination: { current_page: 1, last_page: 3 } });
     const list = screen.getByTestId('thread-comment-list');
     const reachEnd = async () => {
@@ -179,8 +196,13 @@ describe('loading', () => {
       .mocked(GroupPostApi.getComments)
       .mockRejectedValueOnce(failure('The server did not answer in time.'));
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
 
     // A comment written here goes last until its page brings it in its place.
     jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: comment(50) }));
@@ -192,8 +214,16 @@ describe('loading', () => {
       .mockResolvedValueOnce(
         ok({ comments: [comment(20), comment(30)], pagination: { current_page: 2, last_page: 3 } }),
       );
+    // Only the footer's retry asks again for the page that failed.
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('list-footer-retry'));
+    await flush();
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 50]);
 
     jest
@@ -202,7 +232,11 @@ describe('loading', () => {
         ok({ comments: [comment(40), comment(50)], pagination: { current_page: 3, last_page: 3 } }),
       );
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 3 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 3 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 40, 50]);
     expect(screen.queryByTestId('list-footer-loading')).toBeNull();
   });
@@ -243,7 +277,7 @@ describe('writing', () => {
   it('empties the bar for a comment posted but answered unreadably, and reloads quietly to show it', async () => {
     await open();
     jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: 'garbage' }));
-    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(
+    jest.mocked(GroupPostApi.get).mockResolvedValue(
       ok({
         post: post(),
         comments: [comment(20), comment(50)],
@@ -255,7 +289,9 @@ describe('writing', () => {
     expect(field().props.value).toBe('');
     expect(alert).not.toHaveBeenCalled();
     await wait(500);
-    expect(GroupPostApi.get).toHaveBeenCalledTimes(2);
+    // The first load and the quiet reload; the post alone is read again for its counts.
+    const loads = jest.mocked(GroupPostApi.get).mock.calls.filter(([, params]) => params?.with_comments);
+    expect(loads).toHaveLength(2);
     expect(shownComments()).toEqual([20, 50]);
   });
 
@@ -309,6 +345,77 @@ describe('writing', () => {
     focus.mockClear();
     await fireEvent.press(screen.getByTestId('post-comment-button'));
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reloads', () => {
+  const pullAndWait = async () => {
+    await fireEvent(screen.getByTestId('thread-comment-list'), 'refresh');
+    await wait(1500);
+  };
+  const counts = () => screen.getByTestId('post-counts').props.children as string;
+
+  it('a failed refresh keeps the thread, the text typed and the reply target, and says it failed', async () => {
+    await open();
+    await fireEvent.press(replyButtonOf(30));
+    await fireEvent.changeText(field(), 'half a thought');
+    jest.mocked(GroupPostApi.get).mockRejectedValueOnce(failure('The server could not be reached.'));
+    await pullAndWait();
+    await flush();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
+    expect(field().props.value).toBe('half a thought');
+    expect(screen.getByTestId('comment-reply-name').props.children).toBe('lan');
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Could not refresh', 'The server could not be reached.'],
+    ]);
+  });
+
+  it('a reload answered after a comment was posted keeps the comment, the newer counts and the bar', async () => {
+    await open({ post: post({ comment_count: 3 }), comments: [comment(20), comment(30), comment(40)] });
+    expect(counts()).toMatch(/3 comments$/);
+    let answerReload!: (value: unknown) => void;
+    jest
+      .mocked(GroupPostApi.get)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerReload = resolve)) as never);
+    await pullAndWait();
+
+    // Meanwhile a comment goes out, and the post is read again with its new count.
+    jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: comment(50) }));
+    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(ok({ post: post({ comment_count: 4 }) }));
+    await typeAndSend('mine');
+    await wait(1000);
+    expect(counts()).toMatch(/4 comments$/);
+    await fireEvent.changeText(field(), 'typing on');
+
+    // The reload was read before the comment was written.
+    await act(async () =>
+      answerReload(
+        ok({
+          post: post({ comment_count: 3 }),
+          comments: [comment(20), comment(30), comment(40)],
+          pagination: { current_page: 1, last_page: 1 },
+        }),
+      ),
+    );
+    expect(shownComments()).toEqual([20, 30, 40, 50]);
+    expect(counts()).toMatch(/4 comments$/);
+    expect(field().props.value).toBe('typing on');
+  });
+
+  it('an older reload answered after a newer one changes nothing', async () => {
+    await open();
+    const held: ((value: unknown) => void)[] = [];
+    jest
+      .mocked(GroupPostApi.get)
+      .mockImplementation(() => new Promise((resolve) => held.push(resolve)) as never);
+    await pullAndWait();
+    await pullAndWait();
+    const newer = { post: post(), comments: [comment(60)], pagination: { current_page: 1, last_page: 1 } };
+    const older = { post: post(), comments: [comment(20)], pagination: { current_page: 1, last_page: 1 } };
+    await act(async () => held[1](ok(newer)));
+    await act(async () => held[0](ok(older)));
+    expect(shownComments()).toEqual([60]);
   });
 });
 
@@ -407,6 +514,98 @@ describe('post actions', () => {
       expect(screen.getByText('The whole post')).toBeTruthy();
     },
   );
+});
+
+/** A write held by the test until it says how it ended. */
+function held() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((yes, no) => ((resolve = yes), (reject = no)));
+  return {
+    promise: promise as Promise<never>,
+    resolve: (value: unknown) => act(async () => resolve(value)),
+    reject: (r: unknown) => act(async () => reject(r)),
+  };
+}
+
+describe('a comment while the member is elsewhere', () => {
+  it('lands while the thread is in the background, and a failure shows only when they come back', async () => {
+    await open();
+    const sent = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+    await typeAndSend('Nice run');
+    await emit('blur');
+    await sent.resolve(ok({ comment: comment(50) }));
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40, 50]);
+    await wait(1000);
+    expect(field().props.value).toBe('');
+
+    const refused = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(refused.promise);
+    await emit('focus');
+    await typeAndSend('Second');
+    await emit('blur');
+    await refused.reject(failure('Posting is closed.'));
+    expect(alert).not.toHaveBeenCalled();
+    await emit('focus');
+    expect(alert).toHaveBeenCalledWith('', 'Posting is closed.', undefined, {});
+    await wait(1000);
+    expect(field().props.value).toBe('Second');
+  });
+
+  it.each([
+    ['a refusal', failure('Posting is closed.'), 'late'],
+    ['an ended session', { ...failure('The request was cancelled.', true), sessionEnded: true }, ''],
+  ])(
+    'after %s once the thread closed, gives the text back when it next opens',
+    async (_case, error, kept) => {
+      await open();
+      const sent = held();
+      jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+      await typeAndSend('late');
+      await screen.unmount();
+      await sent.reject(error);
+      await wait(1000);
+      expect(alert).not.toHaveBeenCalled();
+      await open();
+      expect(field().props.value).toBe(kept);
+    },
+  );
+
+  it("loads earlier replies as the thread's own read, cancelled when it loses focus", async () => {
+    await open({
+      post: post(),
+      comments: [comment(20, [21, 22], { has_more_replies: true, reply_count: 5 })],
+    });
+    const loading = held();
+    jest.mocked(GroupCommentApi.getReplies).mockReturnValueOnce(loading.promise);
+    const row = within(screen.getByTestId('comment-row-20'));
+    await fireEvent.press(row.getByTestId('comment-view-previous-replies'));
+    const scope = thread.current!.requestScope;
+    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(21, expect.anything(), { scope });
+    const cancel = jest.spyOn(scope, 'cancel');
+    await emit('blur');
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  it('announces a reply that lands after the thread closed', async () => {
+    const announced = jest.fn();
+    GroupNewCommentEvent.addListener(announced);
+    await open();
+    const sent = held();
+    jest.mocked(GroupCommentApi.postReply).mockReturnValueOnce(sent.promise);
+    await fireEvent.press(replyButtonOf(30));
+    await typeAndSend('Agreed');
+    await screen.unmount();
+    await sent.resolve(ok({ comment: reply(31, 30) }));
+    GroupNewCommentEvent.removeListener(announced);
+    expect(announced).toHaveBeenCalledWith(
+      expect.objectContaining({
+        comment: expect.objectContaining({ comment_id: 31 }),
+        parentComment: { comment_id: 30 },
+      }),
+    );
+  });
 });
 
 describe('the thread closing', () => {

@@ -20,6 +20,7 @@ import {
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
 import { type PlainPost, PostCard, type PostCardAction } from '../../components/feed/PostCard';
+import { readPostBack } from '../../components/feed/readPostBack';
 import {
   ListScreen,
   LoadingState,
@@ -32,6 +33,7 @@ import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
@@ -40,6 +42,7 @@ import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { keepUnsentComment, takeUnsentComment, type UnsentComment } from './unsentComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -89,17 +92,24 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _listGeneration = 0;
   private _pageLoading = false;
   // Top-level comments posted here that their page has not brought yet.
-  private _postedHere = new Set<number>();
+  private _postedHere = new Map<number, CommentRecord>();
+  // Copies of the post heard from elsewhere (a read after a comment, an edit); a load sent before the
+  // latest of them brings an older post, whose counts do not replace the newer ones.
+  private _postUpdates = 0;
   private _headerFor: PostRecord | null = null;
+  // A comment this thread could not send after it closed last time comes back in its bar.
+  private readonly _unsent: UnsentComment | null;
   private _header: React.ReactElement | null = null;
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
+    postId: this._postId(),
   };
 
   constructor(props: ScreenProps) {
     super(props);
     this.state = { ...this.state, post: null, comments: [], pagination: {}, loadingViewVisible: false };
+    this._unsent = takeUnsentComment(this._postId());
   }
 
   override componentDidMount(): void {
@@ -107,6 +117,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._doLoadData();
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
   }
 
   override componentWillUnmount(): void {
@@ -114,6 +125,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._closed = true;
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -124,8 +136,11 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   _doLoadData(): void {
-    GroupPostApi.get(this._postId(), { with_comments: true }).then(
+    const isLatest = this._beginLoad();
+    const updatesBefore = this._postUpdates;
+    GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions).then(
       ({ data }) => {
+        if (this._closed || !isLatest()) return;
         let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination'>;
         try {
           loaded = {
@@ -137,18 +152,22 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           this._defaultHandleError(fault);
           return;
         }
-        if (this._closed) return;
         this._listGeneration += 1;
         this._pageLoading = false;
-        this._postedHere = new Set();
-        this._setLoadingState(LoadingState.Done, loaded);
+        // Comments posted here that the reply does not hold (it may have been read before they were
+        // posted, or they belong to a later page) stay at the end, as before, until a page brings them.
+        const loadedIds = new Set(loaded.comments.map((comment) => comment.comment_id));
+        for (const id of loadedIds) this._postedHere.delete(id);
+        loaded.comments = [...loaded.comments, ...this._postedHere.values()];
+        const keepPost = this._postUpdates !== updatesBefore && this.state.post !== null;
+        this._setLoadingState(LoadingState.Done, keepPost ? { ...loaded, post: this.state.post } : loaded);
         // Opened from an address, the thread learns its author's name from the post itself.
         if (typeof paramsOf(this.props.route).posterName !== 'string') {
           this.props.navigation.setParams({ posterName: loaded.post?.username ?? '' });
         }
       },
       (error: unknown) => {
-        if (!this._closed) this._defaultHandleError(error);
+        if (!this._closed && isLatest()) this._defaultHandleError(error);
       },
     );
   }
@@ -162,28 +181,37 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._pageLoading = true;
     const generation = this._listGeneration;
     const current = () => generation === this._listGeneration && !this._closed;
-    GroupPostApi.getComments(this._postId(), { page }).then(
+    GroupPostApi.getComments(this._postId(), { page }, this.readOptions).then(
       ({ data }) => {
         if (!current()) return;
         this._pageLoading = false;
         let comments: CommentRecord[];
         try {
           comments = CommentModel.fromArray(data.comments);
-        } catch {
-          // A page that cannot be read is dropped like a failed one; the next end asks again.
+        } catch (fault) {
+          // A page that cannot be read counts as a failed one: the footer offers to ask again.
+          this._onNextPageFailed(fault);
           return;
         }
         const pagination = readPagination(data.pagination);
-        const postedHere = new Set(this._postedHere);
+        const postedHere = new Set(this._postedHere.keys());
         this.setState((state) => ({ comments: withPage(state.comments, comments, postedHere), pagination }));
         for (const comment of comments) this._postedHere.delete(comment.comment_id);
+        this._onNextPageLoaded();
       },
-      () => {
-        if (current()) this._pageLoading = false;
+      (error: unknown) => {
+        if (!current()) return;
+        this._pageLoading = false;
+        this._onNextPageFailed(error);
       },
     );
   }
 
+  /**
+   * Sends a comment or a reply. Leaving the thread does not stop it: its outcome shows when the member
+   * comes back, a reply is announced to every screen, and a comment that ends not sent after the thread
+   * closed comes back in the bar when the thread next opens.
+   */
   _doSubmitComment = (message: string, context: CommentContext | null, done: (ok: boolean) => void): void => {
     const post = this.state.post;
     if (post === null) {
@@ -193,8 +221,15 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     const finish = (succeeded: boolean) =>
       this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
     const fail = (failure: unknown) => {
-      if (this._closed) return;
-      if (!isCancelledFailure(failure)) AlertMessage(failureText(failure));
+      const cancelled = isCancelledFailure(failure);
+      if (this._closed) {
+        if (!cancelled) keepUnsentComment(post.post_id, { message, context });
+        return;
+      }
+      if (!cancelled) {
+        const text = failureText(failure);
+        this._whenShown(() => AlertMessage(text));
+      }
       finish(false);
     };
     // A reply the app cannot read was still posted: the bar empties and a quiet reload shows it.
@@ -202,7 +237,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       try {
         return CommentModel.fromObject(item);
       } catch {
-        this._onListRefresh(true);
+        if (!this._closed) this._onListRefresh(true);
         return null;
       }
     };
@@ -210,21 +245,25 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     const parentId = context?.comment_id;
     if (typeof parentId === 'number' && parentId > 0) {
       GroupCommentApi.postReply(parentId, message).then(({ data }) => {
-        if (this._closed) return;
-        finish(true);
+        if (!this._closed) finish(true);
         const reply = readBack(data.comment);
         if (reply === null) return;
-        this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
+        if (!this._closed)
+          this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
+        // Every screen showing the answered comment follows, also once this thread has closed.
         GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
+        void readPostBack(post.post_id);
       }, fail);
       return;
     }
     GroupPostApi.postComments(post.post_id, message).then(({ data }) => {
+      // Every card of the post takes its new count, also once this thread has closed.
+      void readPostBack(post.post_id);
       if (this._closed) return;
       finish(true);
       const comment = readBack(data.comment);
       if (comment === null) return;
-      this._postedHere.add(comment.comment_id);
+      this._postedHere.set(comment.comment_id, comment);
       this.setState((state) =>
         state.comments.some((shown) => shown.comment_id === comment.comment_id)
           ? null
@@ -278,6 +317,19 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     });
   };
 
+  /** The server's copy of this post, read again after a change anywhere: its counts replace the shown ones. */
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    let post: PostRecord;
+    try {
+      post = PostModel.fromObject(item);
+    } catch {
+      return;
+    }
+    if (post.post_id !== this._postId()) return;
+    this._postUpdates += 1;
+    this.setState((state) => (state.post === null ? null : { post }));
+  };
+
   _onCommentDeleted = (commentId: number): void => {
     this._dropComments((comment) => comment.comment_id === commentId);
   };
@@ -287,6 +339,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   };
 
   private _dropComments(drop: (comment: CommentRecord) => boolean): void {
+    for (const [id, comment] of this._postedHere) if (drop(comment)) this._postedHere.delete(id);
     this.setState((state) => {
       const comments = withoutComments(state.comments, drop);
       return comments === state.comments ? null : { comments };
@@ -366,7 +419,13 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           testID="thread-comment-list"
           {...this._getListPullAndPaginationProps()}
         />
-        {post.can_comment ? <CommentInputBar ref={this._inputBar} doSubmit={this._doSubmitComment} /> : null}
+        {post.can_comment ? (
+          <CommentInputBar
+            ref={this._inputBar}
+            doSubmit={this._doSubmitComment}
+            initialDraft={this._unsent}
+          />
+        ) : null}
         <LoadingView
           coverScreen
           isVisible={loadingViewVisible}

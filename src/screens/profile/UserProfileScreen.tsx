@@ -98,8 +98,10 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   _doLoadData(): void {
-    loadProfile(this._getUserIdFromNavigation()).then(
+    const isLatest = this._beginLoad();
+    loadProfile(this._getUserIdFromNavigation(), this.readOptions).then(
       ({ user, page, defaultGroupId }) => {
+        if (!isLatest()) return;
         this._pages.replace(page);
         // Opened from an address, the route has only the id: the title comes from the member loaded.
         if (typeof paramsOf(this.props.route).userName !== 'string') {
@@ -113,8 +115,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
         });
       },
       (failure: unknown) => {
-        // A load the screen cancelled on losing focus starts again when it is shown.
-        if (isCancelledFailure(failure)) return this._defaultHandleError(failure);
+        if (!isLatest()) return;
+        // A load the screen cancelled on losing focus starts again when it is shown; a refresh that
+        // failed keeps what is shown and says so.
+        if (isCancelledFailure(failure) || this.state.loadingState === LoadingState.Done)
+          return this._defaultHandleError(failure);
         // The panel and its retry say enough: no alert, no detail.
         this._setLoadingState(LoadingState.Failed, { errorReason: '' });
       },
@@ -124,7 +129,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   override _onListEndReached(page: number): void {
     const userId = this._getUserIdFromNavigation();
     this._pages.appendNext((loadedIds) =>
-      NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
+      NewsFeedApi.getForUser(
+        userId,
+        { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds },
+        this.readOptions,
+      ),
     );
   }
 
