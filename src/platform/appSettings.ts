@@ -1,15 +1,11 @@
+import type { AppSettings } from './appSettings.types';
 import { secureStore } from './secureStore';
 
-/**
- * The member's choices about the app on this device (not about their account), kept in the device's
- * store under names of their own. A store that fails reads as nothing stored and keeps nothing: a
- * setting is never worth an error.
- */
-export const appSettings = {
-  get(name: string): Promise<string | null> {
-    return secureStore.getItem(`setting.${name}`).catch(() => null);
-  },
-  set(name: string, value: string): Promise<void> {
-    return secureStore.setItem(`setting.${name}`, value).catch(() => undefined);
-  },
+const key = (name: string) => `setting.${name}`;
+
+/** iOS and Android: the device's store, which answers only later. */
+export const appSettings: AppSettings = {
+  get: (name) => secureStore.getItem(key(name)).catch(() => null),
+  set: (name, value) => secureStore.setItem(key(name), value).catch(() => undefined),
+  peek: () => null,
 };

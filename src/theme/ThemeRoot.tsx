@@ -23,12 +23,16 @@ export function useAppearanceChoice(): ChoiceHolder {
 
 /**
  * Holds the appearance for everything under it: the device's setting (which it follows while it
- * changes) unless the member chose one, kept on the device. Until the stored choice is read, the
- * device's setting shows.
+ * changes) unless the member chose one, kept on the device. On a phone the device's setting shows
+ * until the stored choice is read.
  */
 export function ThemeRoot({ children }: { children: React.ReactNode }) {
   const device = useColorScheme();
-  const [choice, setChoice] = useState<AppearanceChoice>('system');
+  // Where the store answers at once (the browser), the first frame already draws the member's choice.
+  const [choice, setChoice] = useState<AppearanceChoice>(() => {
+    const known = appSettings.peek(APPEARANCE_SETTING);
+    return isAppearanceChoice(known) ? known : 'system';
+  });
 
   useEffect(() => {
     let live = true;
