@@ -8,6 +8,7 @@ import {
   type RecordingServer,
   type Reply,
 } from '../api/testing/recordingServer';
+import { GroupNewCommentEvent, type GroupNewCommentPayload } from '../models/events/GroupNewCommentEvent';
 import { Visitor } from '../models/Visitor';
 import { classifyFailure } from './classifyFailure';
 import { reactionToSend, wantedReaction } from './readBack';
@@ -182,6 +183,27 @@ describe('a comment whose reply was lost', () => {
     expect(comments).toHaveLength(1);
     expect(posts('/api/group-posts/5/comments')).toHaveLength(1);
   });
+});
+
+it('a reply found by its check is announced once to every open screen', async () => {
+  const reply = { comment_id: 31, user_id: MEMBER, message: '@anna yes', User: { user_id: MEMBER } };
+  server.respond((request) =>
+    request.method === 'POST'
+      ? 'drop'
+      : { body: { comment: { comment_id: 30, LatestReplies: [{ ...reply, comment_id: 29 }, reply] } } },
+  );
+  const heard: GroupNewCommentPayload[] = [];
+  const listener = (payload: GroupNewCommentPayload) => heard.push(payload);
+  GroupNewCommentEvent.addListener(listener);
+  // 29 is the same text written earlier, which the thread held.
+  const write = await run({
+    kind: 'reply',
+    target: { postId: 5, commentId: 30 },
+    fields: { message: '@anna yes', sinceId: 29 },
+  });
+  GroupNewCommentEvent.removeListener(listener);
+  expect(write.state).toBe('done');
+  expect(heard.map((p) => [p.comment.comment_id, p.parentComment.comment_id])).toEqual([[31, 30]]);
 });
 
 describe('a reaction', () => {

@@ -1,6 +1,7 @@
 import { isApiError } from '../api/ApiClient';
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
+import { announceDone } from './announceDone';
 import { classifyFailure } from './classifyFailure';
 import { fieldOf } from './readBack';
 import { writeMatches, type Write, type WriteFilter, type WriteKind, type WriteRequest } from './Write';
@@ -48,7 +49,19 @@ function update(id: string, change: Partial<Write>): void {
   const next = Object.freeze({ ...current, ...change }) as Write;
   writes.set(id, next);
   for (const { filter, listener } of followers) {
-    if (writeMatches(next, filter)) listener(next);
+    if (!writeMatches(next, filter)) continue;
+    try {
+      listener(next);
+    } catch {
+      // One screen's fault must not keep the others, or the write itself, from going on.
+    }
+  }
+  if (next.state === 'done' && current.state !== 'done') {
+    try {
+      announceDone(next);
+    } catch {
+      // A result that no record can be built from is still on the server; the followers have it.
+    }
   }
 }
 
@@ -57,9 +70,9 @@ async function send(id: string): Promise<void> {
   if (!write || !stillTheirs(write)) return;
   if (write.state !== 'sending')
     update(id, { state: 'sending', checking: false, checkFailed: false, error: '' });
+  let result: unknown;
   try {
-    const result = await rulesFor(write.kind).send(write as never);
-    update(id, { state: 'done', result, error: '' });
+    result = await rulesFor(write.kind).send(write as never);
   } catch (failure) {
     if (classifyFailure(failure) === 'not_sent') {
       update(id, { state: 'not_sent', error: failureText(failure) });
@@ -68,7 +81,9 @@ async function send(id: string): Promise<void> {
     // Marked as being checked in the same change, so that nobody is offered a retry before the check.
     update(id, { state: 'unknown', checking: true, error: failureText(failure) });
     await runCheck(id, false);
+    return;
   }
+  update(id, { state: 'done', result, error: '' });
 }
 
 /** Asks the server what became of an `unknown` write; with `thenSend`, sends it again if it is missing. */

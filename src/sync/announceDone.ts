@@ -1,0 +1,32 @@
+import { CommentModel } from '../models/CommentModel';
+import { GroupCommentDeleteEvent } from '../models/events/GroupCommentDeleteEvent';
+import { GroupNewCommentEvent } from '../models/events/GroupNewCommentEvent';
+import { GroupPostEvent, type ServerPostItem } from '../models/events/GroupPostEvent';
+import { isValidObject } from '../api/isValidObject';
+import type { Write } from './Write';
+
+/**
+ * Tells every open screen about a write that is now on the server, on the channel of its kind, once,
+ * whether the server said so in its reply or a check found it.
+ */
+export function announceDone(write: Write): void {
+  switch (write.kind) {
+    case 'reply':
+      GroupNewCommentEvent.dispatch({
+        comment: CommentModel.fromObject(write.result),
+        parentComment: { comment_id: write.target.commentId },
+      });
+      return;
+    case 'post_edit':
+      if (isValidObject(write.result)) GroupPostEvent.onPostUpdated.dispatch(write.result as ServerPostItem);
+      return;
+    case 'post_delete':
+      GroupPostEvent.onPostDeleted.dispatch(write.target.postId);
+      return;
+    case 'comment_delete':
+      GroupCommentDeleteEvent.dispatch(write.target.commentId);
+      return;
+    default:
+    // The other kinds are followed through the write home itself.
+  }
+}
