@@ -165,6 +165,7 @@ export const en = Object.freeze({
   write_check_failed: 'It could not be checked whether this was saved. Try again to check first.',
   report_may_have_been_received: 'Your report may have been received. You can send it again to be sure.',
   send_again: 'Send again',
+  write_not_saved: 'It did not reach the server. Please try again.',
   upload_failed_remove_or_retry: 'This photo was not uploaded. Remove it or try again.',
 });
 

@@ -166,5 +166,6 @@ export const vi: Catalog = Object.freeze({
   write_check_failed: 'Không kiểm tra được nội dung này đã được lưu hay chưa. Hãy thử lại để kiểm tra trước.',
   report_may_have_been_received: 'Báo cáo của bạn có thể đã được nhận. Bạn có thể gửi lại cho chắc chắn.',
   send_again: 'Gửi lại',
+  write_not_saved: 'Nội dung chưa tới được máy chủ. Vui lòng thử lại.',
   upload_failed_remove_or_retry: 'Ảnh này chưa được tải lên. Hãy xóa ảnh hoặc thử lại.',
 } satisfies Catalog);

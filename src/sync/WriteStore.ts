@@ -35,8 +35,18 @@ function raiseMark(request: WriteRequest, memberId: number): WriteRequest {
   return { ...request, fields: { ...request.fields, sinceId: mark } } as WriteRequest;
 }
 
-function failureText(failure: unknown): string {
-  return isApiError(failure) && failure.error ? failure.error : trans('write_outcome_unknown');
+// The marks a write records for its check are not part of what the member asked for.
+const MARKS = new Set(['sinceId', 'lastEditDate', 'previousUrl']);
+
+function sameIntent(a: object, b: object): boolean {
+  const asked = (fields: object) =>
+    JSON.stringify(Object.entries(fields).filter(([name]) => !MARKS.has(name)));
+  return asked(a) === asked(b);
+}
+
+function failureText(failure: unknown, outcome: 'not_sent' | 'unknown'): string {
+  if (isApiError(failure) && failure.error) return failure.error;
+  return trans(outcome === 'not_sent' ? 'request_not_sent' : 'write_outcome_unknown');
 }
 
 /** A change applies only while the member who made the write is still the one signed in. */
@@ -74,12 +84,15 @@ async function send(id: string): Promise<void> {
   try {
     result = await rulesFor(write.kind).send(write as never);
   } catch (failure) {
+    // Navigation never cancels a write: only the end of its member's session does, and then nothing
+    // of it may show.
+    if (isApiError(failure) && failure.isCancelled === true) return;
     if (classifyFailure(failure) === 'not_sent') {
-      update(id, { state: 'not_sent', error: failureText(failure) });
+      update(id, { state: 'not_sent', error: failureText(failure, 'not_sent') });
       return;
     }
     // Marked as being checked in the same change, so that nobody is offered a retry before the check.
-    update(id, { state: 'unknown', checking: true, error: failureText(failure) });
+    update(id, { state: 'unknown', checking: true, error: failureText(failure, 'unknown') });
     await runCheck(id, false);
     return;
   }
@@ -114,13 +127,27 @@ async function runCheck(id: string, thenSend: boolean): Promise<void> {
     if (thenSend) await send(id);
     return;
   }
+  const fields = outcome.fields ? { fields: outcome.fields } : {};
+  // A reaction that the server holds otherwise than chosen is sent again at once: what to send was
+  // worked out from what the server holds, so it cannot undo the member's choice.
+  if (thenSend || write.kind === 'reaction') {
+    update(id, {
+      state: 'sending',
+      checking: false,
+      checkFailed: false,
+      error: '',
+      ...fields,
+    } as Partial<Write>);
+    await send(id);
+    return;
+  }
   update(id, {
     state: 'not_sent',
     checking: false,
     checkFailed: false,
-    ...(outcome.fields ? { fields: outcome.fields } : {}),
+    error: trans('write_not_saved'),
+    ...fields,
   } as Partial<Write>);
-  if (thenSend) await send(id);
 }
 
 /**
@@ -149,6 +176,24 @@ export class WriteStore {
     writes.set(write.id, write);
     void send(write.id);
     return write;
+  }
+
+  /**
+   * What a screen calls when the member asks for a write: when the same write is already waiting for a
+   * try (not sent, or its outcome unknown), that one is tried again, so a second press never makes a
+   * second copy; otherwise a new write starts. A reaction has one pending write per comment: a new
+   * choice replaces what the earlier one wanted, and is checked first when that one's outcome is unknown.
+   */
+  static submit(request: WriteRequest): Write {
+    const pending = WriteStore.list({ kind: request.kind, target: request.target }).find(
+      (write) =>
+        (write.state === 'not_sent' || write.state === 'unknown') &&
+        (request.kind === 'reaction' || sameIntent(write.fields, request.fields)),
+    );
+    if (!pending) return WriteStore.start(request);
+    if (request.kind === 'reaction') update(pending.id, { fields: request.fields } as Partial<Write>);
+    void WriteStore.retry(pending.id);
+    return writes.get(pending.id) ?? pending;
   }
 
   /**

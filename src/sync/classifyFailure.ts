@@ -13,6 +13,12 @@ export type FailureOutcome = 'not_sent' | 'unknown';
 export function classifyFailure(failure: unknown): FailureOutcome {
   if (!isApiError(failure)) return 'unknown';
   const { status } = failure;
-  if (status !== undefined) return (status >= 400 && status < 500) || status === 503 ? 'not_sent' : 'unknown';
-  return isAxiosError(failure.exception) ? 'unknown' : 'not_sent';
+  if (status !== undefined && status >= 100) {
+    return (status >= 400 && status < 500) || status === 503 ? 'not_sent' : 'unknown';
+  }
+  // The HTTP client's failures (a time-out, a lost connection) carry a code; a file that could not be
+  // read, or a form that could not be built, never left the device.
+  const { exception } = failure;
+  const code = (exception as { code?: unknown } | null)?.code;
+  return isAxiosError(exception) || typeof code === 'string' ? 'unknown' : 'not_sent';
 }

@@ -213,7 +213,8 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
   reaction: {
     send: async ({ target, fields }) => {
       const { data } = await GroupCommentApi.postReact(target.commentId, fields.sentId);
-      const isReacted = fieldOf(data, 'action') !== 'delete';
+      // Only "insert" means the member now has a reaction.
+      const isReacted = fieldOf(data, 'action') === 'insert';
       const held = fieldOf(data, 'visitor_reaction_id');
       const score = fieldOf(data, 'reaction_score');
       return {

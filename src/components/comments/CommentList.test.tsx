@@ -440,7 +440,7 @@ describe('the row', () => {
     const [plain, info] = onActionPress.mock.calls[0];
     expect(plain).toMatchObject({ comment_id: 21, parent_id: 12, User: { username: 'minh' } });
     expect(Object.isFrozen(plain)).toBe(false);
-    expect(info).toEqual({ action: 'reaction', reactionId: 2, complete: expect.any(Function) });
+    expect(info).toEqual({ action: 'reaction', reactionId: 2, heldId: 2, complete: expect.any(Function) });
   });
 
   it('keeps its replies across a reload with the same key, and starts afresh when the key changed', async () => {

@@ -190,12 +190,13 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
   private _onItemActionDone = (result: CommentActionResult) => {
     if (!this._mounted) return;
     this.setState({ busy: false });
-    const error = result.error;
-    if (!error || result.isCancelled) return;
+    const { error, tell } = result;
+    if ((!error || result.isCancelled) && !tell) return;
     if (this._alertTimer) clearTimeout(this._alertTimer);
     this._alertTimer = setTimeout(() => {
       this._alertTimer = null;
-      AlertMessage(error);
+      if (tell) tell();
+      else AlertMessage(error);
     }, ALERT_DELAY_MS);
   };
 

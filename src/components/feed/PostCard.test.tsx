@@ -15,6 +15,7 @@ import {
 } from '../../models/__fixtures__/serverItems';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import type { AlertButton } from '../../platform/alert';
+import { WriteStore } from '../../sync/WriteStore';
 import { AlertMessage } from '../AlertMessage';
 import { cancelled, refused, timedOut } from './__fixtures__/failures';
 import { makePost, reply } from './__fixtures__/posts';
@@ -53,6 +54,7 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const counts = () => screen.getByTestId('post-counts');
 
 beforeEach(() => {
+  WriteStore.reset();
   // The HTML renderer times its redraws with performance.now, which must keep running.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
@@ -384,7 +386,8 @@ describe('the footer', () => {
     jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
     await fireEvent.press(screen.getByTestId('post-reaction-button'));
     await flush();
-    expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 0);
+    // The server's default reaction is Like: taking it back names it.
+    expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 1);
     expect(counts()).toHaveTextContent('4 likes - 2 comments');
     expect(screen.queryByTestId('post-reaction-button-image')).toBeNull();
   });
@@ -503,84 +506,70 @@ describe('reactions, in the footer and in a latest-comment row', () => {
 
   describe('after a time-out', () => {
     const lastAlertButtons = () => (jest.mocked(AlertMessage).mock.calls.at(-1)?.[3] ?? []) as AlertButton[];
-    const postReadWith = (comment: Record<string, unknown>) =>
-      reply({ post: serverPost({ comment_count: 2, FirstComment: serverComment(comment) }) }) as never;
+    const commentReadWith = (comment: Record<string, unknown>) =>
+      reply({ comment: serverComment(comment), content: serverPost() }) as never;
+    const likeHeld = { comment_id: 12, reaction_score: 6, is_reacted_to: true, visitor_reaction_id: 1 };
 
-    it('reads the post again once the alert is closed and shows what the server holds', async () => {
+    it('reads the comment again at once, silently, and shows what the server holds', async () => {
       await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      // The like was recorded, and someone else reacted meanwhile.
+      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(commentReadWith(likeHeld));
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
-      expect(jest.mocked(AlertMessage).mock.calls).toEqual([
-        [
-          'The server did not answer in time.',
-          '',
-          '',
-          [{ text: trans('OK'), onPress: expect.any(Function) }],
-        ],
-      ]);
-      expect(GroupPostApi.get).not.toHaveBeenCalled();
-
-      // Someone else reacted meanwhile, and the member's like was recorded as Love.
-      jest
-        .mocked(GroupPostApi.get)
-        .mockResolvedValueOnce(
-          postReadWith({ reaction_score: 6, is_reacted_to: true, visitor_reaction_id: 2 }),
-        );
-      await act(async () => lastAlertButtons()[0].onPress?.());
-      expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+      expect(GroupCommentApi.get).toHaveBeenCalledWith(12);
+      expect(AlertMessage).not.toHaveBeenCalled();
       expect(counts()).toHaveTextContent('6 likes - 2 comments');
       const button = within(screen.getByTestId('post-reaction-button'));
-      expect(button.getByText('Love')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
+      expect(button.getByText('Like')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
 
       // The next tap takes the recorded reaction back.
       jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 2);
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 1);
       await flush();
       expect(counts()).toHaveTextContent('5 likes - 2 comments');
     });
 
     it.each([
       ['fails', () => Promise.reject(refused('Gone.'))],
-      ['holds no post', () => Promise.resolve(reply({ post: null }))],
-    ])('leaves the footer as it was when the read %s', async (_case, read) => {
+      ['holds another comment', () => Promise.resolve(commentReadWith({ comment_id: 99 }))],
+    ])('says so when the read %s, and Try again reads again without sending twice', async (_case, read) => {
       await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      jest.mocked(GroupCommentApi.get).mockImplementationOnce(read as never);
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
-      jest.mocked(GroupPostApi.get).mockImplementationOnce(read as never);
-      await act(async () => lastAlertButtons()[0].onPress?.());
-      await flush();
       expect(counts()).toHaveTextContent('4 likes - 2 comments');
+      expect(jest.mocked(AlertMessage).mock.calls.at(-1)?.[0]).toBe(trans('write_check_failed'));
+      expect(lastAlertButtons().map((button) => button.text)).toEqual([trans('cancel'), trans('try_again')]);
+
+      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(commentReadWith(likeHeld));
+      await act(async () => lastAlertButtons()[1].onPress?.());
+      await flush();
+      expect(counts()).toHaveTextContent('6 likes - 2 comments');
+      expect(GroupCommentApi.postReact).toHaveBeenCalledTimes(1);
       expect(AlertMessage).toHaveBeenCalledTimes(1);
     });
 
     it('reads a latest comment again at once, silently, and shows what the server holds', async () => {
       await draw({ post: commentWith({ reaction_score: 0, is_reacted_to: false, visitor_reaction_id: 0 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
-      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(
-        reply({
-          comment: serverComment({
-            comment_id: 13,
-            reaction_score: 3,
-            is_reacted_to: true,
-            visitor_reaction_id: 4,
-          }),
-          content: serverPost(),
-        }),
-      );
+      jest
+        .mocked(GroupCommentApi.get)
+        .mockResolvedValueOnce(
+          commentReadWith({ comment_id: 13, reaction_score: 3, is_reacted_to: true, visitor_reaction_id: 1 }),
+        );
       const row = within(screen.getByTestId('comment-row-13'));
       await fireEvent.press(row.getByTestId('comment-reaction-button'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(GroupCommentApi.get).toHaveBeenCalledWith(13);
       expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('3');
-      expect(within(row.getByTestId('comment-reaction-button')).getByText('Wow')).toBeTruthy();
       expect(AlertMessage).not.toHaveBeenCalled();
 
       jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
       await fireEvent.press(row.getByTestId('comment-reaction-button'));
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(13, 4);
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(13, 1);
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('2');
     });
@@ -591,7 +580,7 @@ describe('reactions, in the footer and in a latest-comment row', () => {
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
       expect(AlertMessage).not.toHaveBeenCalled();
-      expect(GroupPostApi.get).not.toHaveBeenCalled();
+      expect(GroupCommentApi.get).not.toHaveBeenCalled();
     });
   });
 });

@@ -17,10 +17,10 @@ import { AlertMessage } from '../AlertMessage';
 import { CommentList } from '../comments/CommentList';
 import type { CommentActionInfo, CommentListItemProps, PlainComment } from '../comments/commentTypes';
 import { handleCommentActionPressed } from '../comments/handleCommentActionPressed';
-import { readPostReaction } from '../comments/readReactionAgain';
+import { sendReaction } from '../comments/sendReaction';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
-import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
+import { failureText, isCancelledFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
 
@@ -147,27 +147,11 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     this.props.onPress?.(this._plainPost(), action);
   };
 
-  private _react({ reactionId, complete }: PostReactionRequest): void {
+  private _react({ reactionId, heldId, complete }: PostReactionRequest): void {
     const { post_id: postId, Comment: comment } = this._post();
     const commentId = comment?.comment_id;
-    if (!isRecordId(commentId)) return;
-    GroupCommentApi.postReact(commentId, reactionId).then(
-      ({ data }) => complete((data as { action?: unknown } | null)?.action === 'insert', reactionId),
-      (failure: unknown) => {
-        if (isCancelledFailure(failure)) return;
-        if (!isTimeoutFailure(failure) || !isRecordId(postId)) {
-          AlertMessage(failureText(failure));
-          return;
-        }
-        // The reply came too late, but the server may have recorded the reaction: once the member has
-        // read the alert, show what the server holds.
-        const showHeld = () =>
-          readPostReaction(postId, commentId).then((held) => {
-            if (held) complete(held.isReacted, held.reactionId, held.totalReactions);
-          });
-        AlertMessage(failureText(failure), '', '', [{ text: trans('OK'), onPress: showHeld }]);
-      },
-    );
+    if (!isRecordId(commentId) || !isRecordId(postId)) return;
+    sendReaction({ commentId, postId, reactionId, heldId }, complete);
   }
 
   private _onCommentAction(comment: PlainComment, info: CommentActionInfo): void {
@@ -180,7 +164,8 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
       ...info,
       comment,
       after: (result) => {
-        // A failed reaction leaves the comment as it was and says nothing.
+        // A reaction that did not end done leaves the comment as it was and is told to the member.
+        result.tell?.();
         if (result.success) {
           info.complete(
             result.isReacted === true,

@@ -419,11 +419,6 @@ describe('post actions from a card menu', () => {
 describe('post actions that end without an error to show', () => {
   it.each([
     [
-      'a cancelled delete leaves the post and says nothing',
-      { ...failure('The request was cancelled.'), isCancelled: true },
-      ['Post 11', 'Post 10'],
-    ],
-    [
       'a delete answered 404 removes the post like a success',
       { ...failure('Không tìm thấy.'), status: 404 },
       ['Post 11'],

@@ -242,7 +242,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         if (this._closed) return;
         if (info.action === 'reaction') {
           if (result.success) info.complete(result.isReacted === true, result.reactionId ?? info.reactionId);
-          else if (result.error && !result.isCancelled) AlertMessage(result.error);
+          else result.tell?.();
         } else if (info.action === 'reply') {
           this._replyTo(comment);
         }
