@@ -122,9 +122,13 @@ async function runCheck(id: string, thenSend: boolean): Promise<void> {
     return;
   }
   if (outcome.outcome === 'cannot_tell') {
-    update(id, { checking: false, checkFailed: true });
     // Only a kind that cannot be read back is sent again unchecked, and only at the member's word.
-    if (thenSend) await send(id);
+    if (!thenSend) {
+      update(id, { checking: false, checkFailed: true });
+      return;
+    }
+    update(id, { state: 'sending', checking: false, checkFailed: false, error: '' });
+    await send(id);
     return;
   }
   const fields = outcome.fields ? { fields: outcome.fields } : {};

@@ -49,8 +49,6 @@ type State = {
   gone: boolean;
 };
 
-type ReportDone = (result: unknown) => void;
-
 function without(
   comments: readonly CommentRecord[],
   drop: (comment: CommentRecord) => boolean,
@@ -202,13 +200,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
 
   private _openReport = () => {
     const commentId = this.props.comment.comment_id;
-    const onSubmit = (reason: string, done: ReportDone) => {
-      GroupCommentApi.postReport(commentId, reason).then(
-        (result) => done(result.data),
-        (failure: unknown) => done(failure),
-      );
-    };
-    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { onSubmit });
+    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { commentId });
   };
 
   /** The long-press menu: delete, report, block, as the comment's rights allow. */

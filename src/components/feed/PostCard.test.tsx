@@ -333,26 +333,10 @@ describe('the menu', () => {
     expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Night' });
   });
 
-  it('reports the first comment and hands the report screen the reply or the failure', async () => {
+  it('reports the first comment', async () => {
     await draw({ post: rights(false, false, false, true) });
     await (await openMenu())?.choose(trans('report'));
-    expect(navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { onSubmit: expect.any(Function) });
-    const { onSubmit } = navigate.mock.calls[0][2] as { onSubmit: (reason: string, done: jest.Mock) => void };
-
-    const done = jest.fn();
-    jest
-      .mocked(GroupCommentApi.postReport)
-      .mockResolvedValueOnce(reply({ success: true, message: 'Thanks' }));
-    onSubmit('Spam', done);
-    await flush();
-    expect(GroupCommentApi.postReport).toHaveBeenCalledWith(12, 'Spam');
-    expect(done).toHaveBeenLastCalledWith({ success: true, message: 'Thanks' });
-
-    const failure = { exception: new Error('x'), error: 'Already reported.' };
-    jest.mocked(GroupCommentApi.postReport).mockRejectedValueOnce(failure);
-    onSubmit('Spam', done);
-    await flush();
-    expect(done).toHaveBeenLastCalledWith(failure);
+    expect(navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { commentId: 12 });
   });
 });
 

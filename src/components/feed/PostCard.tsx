@@ -242,13 +242,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     const comment = this._post().Comment;
     if (!comment) return;
     const commentId = comment.comment_id;
-    const onSubmit = (reason: string, done: (result: unknown) => void) => {
-      GroupCommentApi.postReport(commentId, reason).then(
-        (result) => done(result.data),
-        (failure: unknown) => done(failure),
-      );
-    };
-    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { onSubmit });
+    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { commentId });
   };
 
   /** The menu, as the rights of the post, its first comment and its author allow. */
