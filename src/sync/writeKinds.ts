@@ -137,7 +137,12 @@ function picture<K extends PictureKind>(
   read: (write: WriteFor<K>) => Promise<unknown>,
 ): KindRules<K> {
   return {
-    send: async (write) => ({ url: text(fieldOf((await upload(write)).data, urlKey)) }),
+    send: async (write) => {
+      const url = text(fieldOf((await upload(write)).data, urlKey));
+      // A reply that names no address says nothing of what the server keeps: the check reads it.
+      if (url === '') throw new UnreadableReply(urlKey);
+      return { url };
+    },
     check: async (write) => {
       const url = text(fieldOf(await read(write), urlKey));
       return url !== write.fields.previousUrl ? found({ url }) : MISSING;

@@ -14,6 +14,7 @@ import { serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { WriteStore } from '../../sync/WriteStore';
 import { GroupScreen } from './GroupScreen';
 
 jest.mock('../../api/GroupApi', () => ({
@@ -90,8 +91,10 @@ async function pressAlertButton(text: string) {
 }
 
 beforeEach(() => {
+  WriteStore.reset();
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
+  groupGet.mockReset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
 });
@@ -143,13 +146,14 @@ describe('the header', () => {
       null,
     ],
     [
-      'keeps the old cover when the reply names none',
+      'keeps the old cover when the reply names none and the group still has it',
       { success: true },
       'https://cdn.test/gc/5.jpg',
-      trans('reply_unreadable'),
+      trans('write_not_saved'),
     ],
   ])('uploads a new cover for this group and %s', async (_case, data, cover, text) => {
     await open(groupReply({ can_manage_cover: true }));
+    groupGet.mockResolvedValueOnce(groupReply({ can_manage_cover: true }) as never);
     jest.mocked(GroupApi.uploadCover).mockResolvedValueOnce({ data, status: 200 } as never);
     await fireEvent.press(screen.getByTestId('group-profile-cover-change'));
     await flush();
