@@ -17,6 +17,9 @@ export function announceDone(write: Write): void {
         parentComment: { comment_id: write.target.commentId },
       });
       return;
+    case 'post_create':
+      if (isValidObject(write.result)) GroupPostEvent.onPostCreated.dispatch(write.result as ServerPostItem);
+      return;
     case 'post_edit':
       if (isValidObject(write.result)) GroupPostEvent.onPostUpdated.dispatch(write.result as ServerPostItem);
       return;

@@ -7,13 +7,7 @@ import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
-import {
-  serverAttachment,
-  serverComment,
-  serverPost,
-  serverUser,
-} from '../../models/__fixtures__/serverItems';
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { serverAttachment, serverComment, serverPost } from '../../models/__fixtures__/serverItems';
 import type { AlertButton } from '../../platform/alert';
 import { WriteStore } from '../../sync/WriteStore';
 import { AlertMessage } from '../AlertMessage';
@@ -202,135 +196,29 @@ describe('the menu', () => {
     expect(Object.isFrozen(post)).toBe(false);
   });
 
-  it('edits the first comment: saved text and HTML replace the message and the composer closes', async () => {
-    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
+  it('edits the first comment in the composer, naming the post, the comment and its edit date', async () => {
+    const post = makePost({}, { can_edit: true, message: 'Morning [b]run[/b]', last_edit_date: 1700000000 });
+    await draw({ post, showPreviewMessage: false });
     await (await openMenu())?.choose(trans('edit_post'));
     expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 10, {
       title: trans('edit_post'),
       message: 'Morning [b]run[/b]',
       attachments: [],
       attachmentKey: new AttachmentKey('rv_group_comment', { comment_id: 12 }),
-      onSubmit: expect.any(Function),
-    });
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
-    };
-    const composer = { goBack: jest.fn() };
-
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockRejectedValueOnce({ exception: new Error('x'), error: 'Too short.' });
-    await act(async () => {
-      await expect(onSubmit('Hi', composer, { attachment_hash: 'h1' })).resolves.toBe(false);
-    });
-    expect(AlertMessage).toHaveBeenCalledWith('Too short.');
-    expect(composer.goBack).not.toHaveBeenCalled();
-
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(
-        reply({ comment: { message: 'Evening [i]run[/i]', message_html: 'Evening <i>run</i>' } }),
-      );
-    await act(async () => {
-      await expect(onSubmit('Evening [i]run[/i]', composer, { attachment_hash: 'h1' })).resolves.toBe(true);
-    });
-    expect(GroupCommentApi.update).toHaveBeenLastCalledWith(12, 'Evening [i]run[/i]', {
-      attachment_hash: 'h1',
-    });
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('Evening run');
-    expect(composer.goBack).toHaveBeenCalledTimes(1);
-
-    // The next edit starts from the saved source text.
-    await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Evening [i]run[/i]' });
-  });
-
-  it('reads the post back after a saved edit and shows the server copy, photos included', async () => {
-    const photos = [30, 31].map((id) => serverAttachment({ attachment_id: id }));
-    await draw({ post: makePost({}, { can_edit: true, Attachments: photos }), showPreviewMessage: false });
-    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(2);
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
-    };
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(reply({ comment: { message: 'New', message_html: 'New' } }));
-    const serverCopy = serverPost({
-      User: serverUser(),
-      LatestComments: [],
-      FirstComment: serverComment({
-        can_edit: true,
-        message: 'New',
-        message_html: 'New <i>text</i>',
-        Attachments: [photos[1]],
-      }),
-    });
-    jest
-      .mocked(GroupPostApi.get)
-      .mockResolvedValueOnce(reply({ post: serverCopy, comments: [], pagination: {} }));
-    const announced = jest.fn();
-    GroupPostEvent.onPostUpdated.addListener(announced);
-    const composer = { goBack: jest.fn() };
-    await act(async () => {
-      await onSubmit('New', composer, { attachment_key: 'k1' });
-    });
-    GroupPostEvent.onPostUpdated.removeListener(announced);
-    // Read once, and the server's copy told to the other screens.
-    expect(jest.mocked(GroupPostApi.get).mock.calls).toEqual([[10]]);
-    expect(announced.mock.calls).toEqual([[serverCopy]]);
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('New text');
-    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
-    expect(composer.goBack).toHaveBeenCalledTimes(1);
-
-    // The next edit starts from what the server now holds.
-    await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({
-      message: 'New',
-      attachments: [expect.objectContaining({ attachment_id: 31 })],
+      edit: { postId: 10, commentId: 12, lastEditDate: 1700000000 },
     });
   });
 
-  it('shows the text that was sent when a saved edit comes back without the comment', async () => {
-    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
-    };
-    jest.mocked(GroupCommentApi.update).mockResolvedValueOnce(reply('not json') as never);
-    await act(async () => {
-      await onSubmit('<script>x</script> & more', { goBack: jest.fn() });
-    });
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('<script>x</script> & more');
-  });
-
-  it('takes a new text from its record only when the server text in it changed', async () => {
+  it('shows the text of a new record, and the next edit starts from it', async () => {
     const post = rights(false, true, false, false);
     const view = await draw({ post, showPreviewMessage: false });
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
-    };
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(reply({ comment: { message: 'Evening', message_html: 'Evening' } }));
-    await act(async () => {
-      await onSubmit('Evening', { goBack: jest.fn() });
-    });
     const body = () => screen.getByTestId('post-body-html');
-    expect(body()).toHaveTextContent('Evening');
-
-    // A reload still carrying the old text keeps what was saved here; the server's new text replaces it.
-    const stale = rights(false, true, false, false);
-    expect(stale.list_key).toBe(post.list_key);
-    await view.rerender(<PostCard post={stale} showPreviewMessage={false} />);
-    expect(body()).toHaveTextContent('Evening');
     const fresh = makePost({}, { can_edit: true, message: 'Night', message_html: 'Night <b>run</b>' });
     expect(fresh.list_key).toBe(post.list_key);
     await view.rerender(<PostCard post={fresh} showPreviewMessage={false} />);
     expect(body()).toHaveTextContent('Night run');
     await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Night' });
+    expect(navigate.mock.calls[0][2]).toMatchObject({ message: 'Night' });
   });
 
   it('reports the first comment', async () => {

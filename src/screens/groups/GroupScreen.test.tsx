@@ -228,16 +228,20 @@ describe('posts leaving the list', () => {
 });
 
 describe('the share box', () => {
-  it('opens the composer for this group and puts the new post on top', async () => {
+  it('opens the composer for this group and puts a new post of this group on top, wherever it was written', async () => {
     await open(groupReply({ can_join: false, can_post: true }));
     await fireEvent.press(screen.getByTestId('group-share-box'));
     expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 'group-5', {
       groupId: 5,
+      sinceId: 11,
       attachmentKey: new AttachmentKey('rv_group_comment', { group_id: 5 }),
-      complete: expect.any(Function),
     });
-    const { complete } = navigate.mock.calls[0][2] as { complete: (post: unknown) => void };
-    await act(async () => complete(item(20)));
+    await act(async () =>
+      GroupPostEvent.onPostCreated.dispatch({ ...item(21), Group: serverGroup({ group_id: 6 }) }),
+    );
+    await act(async () =>
+      GroupPostEvent.onPostCreated.dispatch({ ...item(20), Group: serverGroup({ group_id: 5 }) }),
+    );
     expect(shown()).toEqual(['Post 20', 'Post 11', 'Post 10']);
   });
 });

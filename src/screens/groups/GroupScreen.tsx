@@ -113,7 +113,9 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this._doLoadData();
-    this._stopFollowingPosts = this._pages.follow();
+    this._stopFollowingPosts = this._pages.follow(
+      (post) => post.Group.group_id === this._getGroupIdFromNavigation(),
+    );
   }
 
   override componentWillUnmount(): void {
@@ -209,9 +211,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   };
 
   _presentComposeFull = (): void => {
-    composeInGroup(this._getGroupIdFromNavigation(), (post) => {
-      if (!this._closed) this.setState(({ posts }) => ({ posts: [post, ...posts] }));
-    });
+    composeInGroup(this._getGroupIdFromNavigation(), this._pages.highestId());
   };
 
   _onToolPress = (): void => {

@@ -32,6 +32,7 @@ import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
@@ -105,6 +106,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._doLoadData();
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
   }
 
   override componentWillUnmount(): void {
@@ -112,6 +114,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._closed = true;
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -274,6 +277,18 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._scrollTimer.start(AFTER_LOADING_VIEW_MS, () => {
       if (info.index < this.state.comments.length) list.scrollToIndex({ index: info.index, animated: true });
     });
+  };
+
+  // The post as the server has it after an edit, saved here or anywhere else.
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    if (item.post_id !== this.state.post?.post_id) return;
+    let post: PostRecord;
+    try {
+      post = PostModel.fromObject(item);
+    } catch {
+      return;
+    }
+    this.setState({ post });
   };
 
   _onCommentDeleted = (commentId: number): void => {
