@@ -69,8 +69,10 @@ interface WriteOf<K extends WriteKind> {
   readonly kind: K;
   readonly target: Readonly<WriteKinds[K]['target']>;
   readonly fields: Readonly<WriteKinds[K]['fields']>;
-  /** The member who made it; nobody else's session sends it or checks it. */
+  /** The member who made it. */
   readonly memberId: number;
+  /** The member session it belongs to (`Visitor.getSession`): once that has ended, nothing of it acts. */
+  readonly session: number;
   readonly state: WriteState;
   /** True while the server is being asked what became of an `unknown` write. */
   readonly checking: boolean;

@@ -49,9 +49,11 @@ function failureText(failure: unknown, outcome: 'not_sent' | 'unknown'): string 
   return trans(outcome === 'not_sent' ? 'request_not_sent' : 'write_outcome_unknown');
 }
 
-/** A change applies only while the member who made the write is still the one signed in. */
+/** A change applies only while the session of the member who made the write is still under way. */
 const stillTheirs = (write: Write) =>
-  Visitor.getId() === write.memberId && writes.get(write.id) !== undefined;
+  Visitor.getSession() === write.session &&
+  Visitor.getId() === write.memberId &&
+  writes.get(write.id) !== undefined;
 
 function update(id: string, change: Partial<Write>): void {
   const current = writes.get(id);
@@ -84,8 +86,8 @@ async function send(id: string): Promise<void> {
   try {
     result = await rulesFor(write.kind).send(write as never);
   } catch (failure) {
-    // Navigation never cancels a write: only the end of its member's session does, and then nothing
-    // of it may show.
+    // Navigation never cancels a write: only the end of its member's session does (the pipeline then
+    // rejects as cancelled), and then nothing of it may show.
     if (isApiError(failure) && failure.isCancelled === true) return;
     if (classifyFailure(failure) === 'not_sent') {
       update(id, { state: 'not_sent', error: failureText(failure, 'not_sent') });
@@ -170,6 +172,7 @@ export class WriteStore {
       target: Object.freeze({ ...raised.target }),
       fields: Object.freeze({ ...raised.fields }),
       memberId,
+      session: Visitor.getSession(),
       state: 'sending',
       checking: false,
       checkFailed: false,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient, type CancelSetupFn } from '../../api/ApiClient';
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
+import { RequestScope } from '../../api/RequestScope';
 import { isValidObject } from '../../api/isValidObject';
 import { UploadFile } from '../../api/UploadFile';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -137,11 +137,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private _keyTainted = false;
   /** Photos the member removed while editing: deleted on the server only when the edit is saved. */
   private _removedIds: number[] = [];
-  private _cancelHandles: AbortController[] = [];
+  /** The key and the photo uploads: a closed composer's draft is dropped, its reads cancelled. */
+  private readonly _scope = new RequestScope();
   /** Picked photos an upload is reading, and those of them to free once that upload has ended. */
   private readonly _uploadingPaths = new Set<string>();
   private readonly _releaseAfterUpload = new Set<string>();
-  private _previousCancelSetup: CancelSetupFn | null = null;
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
   private readonly _keyTimer = new OneShotTimer();
@@ -177,9 +177,6 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   override componentDidMount(): void {
-    // The screen beneath gets its slot back when the composer closes.
-    this._previousCancelSetup = ApiClient.getCancelSetupFn();
-    ApiClient.onCancelSetup(this._collectCancelHandle);
     const { attachmentKey } = paramsOf(this.props);
     if (attachmentKey instanceof AttachmentKey) {
       this._keyTimer.start(KEY_DELAY_MS, () => this._requestKey(attachmentKey));
@@ -193,25 +190,16 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
     }
-    const handles = this._cancelHandles;
-    this._cancelHandles = [];
-    for (const handle of handles) handle.abort();
+    this._scope.close();
     for (const entry of this.state.files) this._release(entry);
-    if (ApiClient.getCancelSetupFn() === this._collectCancelHandle) {
-      ApiClient.onCancelSetup(this._previousCancelSetup);
-    }
   }
-
-  private _collectCancelHandle: CancelSetupFn = (handle) => {
-    this._cancelHandles.push(handle);
-  };
 
   private _isEditMode(): boolean {
     return editOf(paramsOf(this.props).edit) !== null;
   }
 
   private _requestKey(attachmentKey: AttachmentKey): void {
-    AttachmentApi.postNewKey(attachmentKey).then(
+    AttachmentApi.postNewKey(attachmentKey, { scope: this._scope }).then(
       ({ data }) => {
         const key = (data as { key?: unknown } | null)?.key;
         this._becomeReady(typeof key === 'string' ? key : '');
@@ -317,7 +305,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     this.setState({ isUploading: true });
     this._updateEntry(entry.id, { fileState: FileStates.Uploading });
     this._uploadingPaths.add(file.path);
-    AttachmentApi.upload(this.state.attachmentToken, file).then(
+    AttachmentApi.upload(this.state.attachmentToken, file, { scope: this._scope }).then(
       ({ data }) => {
         this._uploadEnded(file.path);
         if (this._closed) return;
@@ -502,7 +490,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private async _replaceKey(): Promise<void> {
     const { attachmentKey } = paramsOf(this.props);
     if (!(attachmentKey instanceof AttachmentKey)) throw new Error('No attachment key to ask for.');
-    const { data } = await AttachmentApi.postNewKey(attachmentKey);
+    // Closing the composer gives up the save, and with it these.
+    const { data } = await AttachmentApi.postNewKey(attachmentKey, { scope: this._scope });
     const key = (data as { key?: unknown } | null)?.key;
     if (typeof key !== 'string' || key === '')
       throw { exception: new Error('key'), error: trans('reply_unreadable') };
@@ -512,7 +501,9 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       const { path } = entry.file;
       this._uploadingPaths.add(path);
       try {
-        const attachmentId = attachmentIdOf((await AttachmentApi.upload(key, entry.file)).data);
+        const attachmentId = attachmentIdOf(
+          (await AttachmentApi.upload(key, entry.file, { scope: this._scope })).data,
+        );
         if (attachmentId === null) throw { exception: new Error('upload'), error: trans('reply_unreadable') };
         uploaded.set(entry.id, attachmentId);
       } finally {

@@ -94,7 +94,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   override _doReloadData(): void {
     this._pages.loadFirst(
-      NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }),
+      NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions),
       (page, data) =>
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
@@ -106,7 +106,9 @@ class Home extends ListScreen<HomeProps, HomeState> {
   }
 
   override _onListEndReached(page: number): void {
-    this._pages.appendNext((loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }));
+    this._pages.appendNext((loadedIds) =>
+      NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
+    );
   }
 
   // Deleted posts, alone or with their group, are gone from the site: later pages need not name them.

@@ -101,7 +101,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     const filterIndex = params.user_id == null ? BROWSING : OWN_GROUPS;
     const isLatest = () => sequence === this._loadSequence;
     this._clearErrorTimer();
-    GroupApi.getList(params).then(
+    GroupApi.getList(params, this.readOptions).then(
       ({ data }) => {
         if (!isLatest()) return;
         let page: GroupPage;
@@ -163,7 +163,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     // already shown are left out below.
     const dropped = this._droppedSinceLastPage;
     const asked = dropped > 0 && page > 1 ? page - 1 : page;
-    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }).then(
+    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }, this.readOptions).then(
       ({ data }) => {
         if (!isCurrent()) return;
         this._nextPageLoading = false;

@@ -15,6 +15,8 @@ export type CommentInputBarProps = {
    * and calls `done` once the post has ended: true clears the bar, false leaves everything for another try.
    */
   doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
+  /** What the bar holds when it opens: a comment not sent earlier, with what it answered. */
+  initialDraft?: { message: string; context: CommentContext | null } | null;
 };
 
 type State = {
@@ -46,7 +48,9 @@ const initialState: State = {
  * and a mention of them in front of the text. It posts nothing itself: the owner's `doSubmit` does.
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
-  override state: State = initialState;
+  override state: State = this.props.initialDraft
+    ? { ...initialState, message: this.props.initialDraft.message, context: this.props.initialDraft.context }
+    : initialState;
 
   private _field = React.createRef<TextField>();
   // Set before the redraw, so that a second press in the same frame sends nothing.

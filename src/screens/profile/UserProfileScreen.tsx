@@ -96,7 +96,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   _doLoadData(): void {
-    loadProfile(this._getUserIdFromNavigation()).then(
+    loadProfile(this._getUserIdFromNavigation(), this.readOptions).then(
       ({ user, page, defaultGroupId }) => {
         this._pages.replace(page);
         // Opened from an address, the route has only the id: the title comes from the member loaded.
@@ -122,7 +122,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   override _onListEndReached(page: number): void {
     const userId = this._getUserIdFromNavigation();
     this._pages.appendNext((loadedIds) =>
-      NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
+      NewsFeedApi.getForUser(
+        userId,
+        { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds },
+        this.readOptions,
+      ),
     );
   }
 
