@@ -21,8 +21,9 @@ export type WriteHandlers = {
  * does not have it). A report cannot be checked: it may have been received, and may be sent again.
  */
 function tellUnfinished(write: Write, handlers: WriteHandlers): void {
+  // Not sent without a text: it was cancelled, and there is nothing to say.
   if (write.state === 'not_sent') {
-    AlertMessage(write.error || trans('request_not_sent'));
+    if (write.error !== '') AlertMessage(write.error);
     return;
   }
   const isReport = write.kind === 'report';

@@ -86,9 +86,12 @@ async function send(id: string): Promise<void> {
   try {
     result = await rulesFor(write.kind).send(write as never);
   } catch (failure) {
-    // Navigation never cancels a write: only the end of its member's session does (the pipeline then
-    // rejects as cancelled), and then nothing of it may show.
-    if (isApiError(failure) && failure.isCancelled === true) return;
+    // Navigation never cancels a write: the end of its member's session does (and then nothing of it
+    // may show). Any other cancellation ends it not sent, with nothing to say.
+    if (isApiError(failure) && failure.isCancelled === true) {
+      if (failure.sessionEnded !== true) update(id, { state: 'not_sent', error: '' });
+      return;
+    }
     if (classifyFailure(failure) === 'not_sent') {
       update(id, { state: 'not_sent', error: failureText(failure, 'not_sent') });
       return;
