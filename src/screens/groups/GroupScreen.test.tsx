@@ -188,7 +188,7 @@ describe('joining', () => {
 
   it.each([
     ['the server says why', failure('You are already a member.', 400), 'You are already a member.'],
-    ['the failure carries no text', failure('', 400), 'Cannot join group'],
+    ['the failure carries no text', failure('', 400), trans('request_not_sent')],
   ])('keeps the group as it was and alerts when %s', async (_case, answer, text) => {
     await open();
     jest.mocked(GroupApi.join).mockRejectedValueOnce(answer);
@@ -198,6 +198,24 @@ describe('joining', () => {
     expect(members()).toBe('4 members');
     expect(screen.getByTestId('group-join')).toBeTruthy();
   });
+});
+
+it('a join whose reply was lost shows the group as the server has it, and is not sent again', async () => {
+  await open();
+  jest.mocked(GroupApi.join).mockRejectedValueOnce({
+    exception: Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }),
+    error: 'The server did not answer in time.',
+    isCancelled: false,
+  });
+  groupGet.mockResolvedValueOnce(
+    groupReply({ is_member: true, can_join: false, can_post: true, member_count: 6 }) as never,
+  );
+  await fireEvent.press(screen.getByTestId('group-join'));
+  await flush();
+  expect(members()).toBe('6 members');
+  expect(screen.queryByTestId('group-join')).toBeNull();
+  expect(GroupApi.join).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('posts leaving the list', () => {
