@@ -166,6 +166,8 @@ async function runCheck(id: string, thenSend: boolean): Promise<void> {
 export class WriteStore {
   /** Starts a write for the signed-in member and returns it as it starts (state `sending`). */
   static start(request: WriteRequest): Write {
+    // What an ended session left behind can no longer act: it is let go.
+    for (const [id, write] of writes) if (write.session !== Visitor.getSession()) writes.delete(id);
     const memberId = Visitor.getId();
     const raised = raiseMark(request, memberId);
     counter += 1;

@@ -42,6 +42,7 @@ function FailedNote({ entry }: { entry: FileEntry }) {
   const { onRetry } = entry;
   return (
     <View style={styles.failed} pointerEvents="box-none">
+      <StateMark state={FileStates.Failed} />
       <Text style={styles.failedText} maxFontSizeMultiplier={1.2} testID="upload-failed-note">
         {trans('upload_failed_remove_or_retry')}
       </Text>
@@ -80,7 +81,8 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
           accessibilityRole="image"
           accessibilityLabel={trans(label)}
         >
-          <StateMark state={entry.fileState} />
+          {/* A photo that did not upload carries its glyph in the note over it. */}
+          {entry.fileState !== FileStates.Failed ? <StateMark state={entry.fileState} /> : null}
         </View>
         {entry.fileState === FileStates.Failed ? <FailedNote entry={entry} /> : null}
       </View>
@@ -140,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 6,
   },
-  failedText: { color: '#FFF', fontSize: 11, textAlign: 'center' },
+  failedText: { color: '#FFF', fontSize: 11, textAlign: 'center', marginTop: 4 },
   retry: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, backgroundColor: '#FFF' },
   retryText: { color: '#b71c1c', fontSize: 12, fontWeight: 'bold' },
   remove: {
