@@ -15,6 +15,7 @@ import {
   failRequests,
   memberId,
   memberNamed,
+  photoOf,
   replyLate,
   signInThroughForm,
   until,
@@ -293,6 +294,122 @@ const rows: Row[] = [
       await thread(page).waitFor({ state: 'detached' });
       const reply = await api(`group-posts/${postId}`, { userId: demo });
       assert.equal(reply.status, 404);
+    },
+  },
+  {
+    name: 'an edit of a post',
+    async setUp(page, { demo }) {
+      const text = `Garage sale on Saturday ${stamp}`;
+      const { postId, firstCommentId } = await postBy(demo, text);
+      await openThread(page, postId, text);
+      await thread(page).locator(byTestId('post-menu-button')).first().click();
+      await chooseInSheet(page, 'Edit post');
+      await page.locator(byTestId('composer-text')).waitFor();
+      return { postId, firstCommentId, message: `Garage sale moved to Sunday ${stamp}` };
+    },
+    write: ({ firstCommentId }) => ({ path: `group-comments/${firstCommentId}`, method: 'POST' }),
+    check: ({ postId }) => ({ path: `group-posts/${postId}`, method: 'GET' }),
+    async act(page, { message }) {
+      await page.locator(byTestId('composer-text')).fill(String(message));
+      await until('Update to be ready', async () => page.locator(byTestId('composer-submit')).isEnabled());
+      await page.locator(byTestId('composer-submit')).click();
+    },
+    async verify(page, { postId, message }, { demo }) {
+      await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
+      await thread(page).getByText(String(message)).first().waitFor();
+      const { post } = await json<{ post: { FirstComment: { message: string } } }>(
+        api(`group-posts/${postId}`, { userId: demo }),
+        'reading the post',
+      );
+      assert.equal(post.FirstComment.message, message);
+    },
+  },
+  {
+    name: 'a leave',
+    async setUp(page, { demo, linh }) {
+      const name = `Morning rowers ${stamp}`;
+      const { group } = await json<{ group: { group_id: number } }>(
+        api('groups', {
+          method: 'POST',
+          userId: linh,
+          form: { name, short_description: name, description: `All about ${name}`, category_id: '2' },
+        }),
+        'the group is created',
+      );
+      await json(api(`groups/${group.group_id}/join`, { method: 'POST', userId: demo }), 'joining');
+      await signInThroughForm(page);
+      await page.goto(`${origin}/groups/group/${group.group_id}/about`);
+      await page.locator(byTestId('group-detail-leave')).waitFor();
+      return { groupId: group.group_id };
+    },
+    write: ({ groupId }) => ({ path: `groups/${groupId}/leave`, method: 'POST' }),
+    check: ({ groupId }) => ({ path: `groups/${groupId}`, method: 'GET' }),
+    async act(page) {
+      await page.locator(byTestId('group-detail-leave')).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    },
+    async verify(page, { groupId }, { demo }) {
+      await page.locator(byTestId('group-detail')).waitFor({ state: 'detached' });
+      const { group } = await json<{ group: { is_member: boolean; member_count: number } }>(
+        api(`groups/${groupId}`, { userId: demo }),
+        'reading the group',
+      );
+      assert.deepEqual([group.is_member, group.member_count], [false, 1]);
+    },
+  },
+  {
+    name: 'a new group',
+    async setUp(page) {
+      await signInThroughForm(page);
+      await page.locator(byTestId('tab-Groups')).click();
+      await page.getByRole('button', { name: 'Create new group', exact: true }).click();
+      await page.locator(byTestId('group-create')).waitFor();
+      const name = `Tea tasters ${stamp}`;
+      await page.locator(byTestId('group-create-name')).fill(name);
+      await page.locator(byTestId('group-create-description')).fill(`Green, black and oolong ${stamp}`);
+      await page.locator(byTestId('group-create-category')).click();
+      await page.getByText('Travel · Du lịch', { exact: true }).click();
+      return { name };
+    },
+    write: () => ({ path: 'groups', method: 'POST' }),
+    check: () => ({ path: 'groups', method: 'GET' }),
+    act: (page) => page.locator(byTestId('group-create-submit')).click(),
+    async verify(page, { name }, { demo }) {
+      await page.locator(byTestId('group-create')).waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: String(name), exact: true }).waitFor();
+      const { groups } = await json<{ groups: { name: string }[] }>(
+        api(`groups?user_id=${demo}&limit=50`, { userId: demo }),
+        "reading the member's groups",
+      );
+      assert.equal(groups.filter((g) => g.name === name).length, 1);
+    },
+  },
+  {
+    name: 'an avatar',
+    async setUp(page, { demo }) {
+      const { me } = await json<{ me: { avatar_urls: { o: string } } }>(api('me', { userId: demo }), 'me');
+      await signInThroughForm(page);
+      await page.locator(byTestId('tab-Account')).click();
+      await page.locator(byTestId('account-member-block')).waitFor();
+      return { before: String(me.avatar_urls?.o ?? '') };
+    },
+    write: () => ({ path: 'me/avatar', method: 'POST' }),
+    check: () => ({ path: 'me', method: 'GET' }),
+    async act(page) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator(byTestId('account-menu-update_avatar')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'late-avatar.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(await photoOf('#43a047')),
+      });
+    },
+    async verify(page, { before }, { demo }) {
+      await dialog(page).getByText(en.avatar_updated).waitFor();
+      const { me } = await json<{ me: { avatar_urls: { o: string } } }>(api('me', { userId: demo }), 'me');
+      assert.notEqual(me.avatar_urls.o, before);
     },
   },
 ];
