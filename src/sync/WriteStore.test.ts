@@ -3,6 +3,7 @@ import { ApiClient } from '../api/ApiClient';
 import { AppConfig } from '../api/AppConfig';
 import {
   formEntries,
+  installNodeFetch,
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
@@ -24,6 +25,8 @@ const MEMBER = 7;
 let server: RecordingServer;
 
 beforeAll(async () => {
+  // The web form reads picked files with fetch, as the browser does.
+  installNodeFetch();
   server = await startRecordingServer();
   (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
 });
@@ -143,7 +146,7 @@ describe('the states of a write', () => {
       kind: 'avatar',
       target: { userId: MEMBER },
       fields: {
-        file: { name: 'a.jpg', path: `${server.origin}/none.jpg`, type: 'image/jpeg' },
+        file: { name: 'a.jpg', path: 'http://127.0.0.1:1/none.jpg', type: 'image/jpeg' },
         previousUrl: '',
       },
     });
@@ -267,6 +270,28 @@ describe('writes that cannot or need not be read back', () => {
     server.respond((request) => (request.method === 'DELETE' ? deleteReply : readReply));
     const write = await run({ kind: 'post_delete', target: { postId: 9 }, fields: {} });
     expect(write.state).toBe(state);
+  });
+
+  it.each([
+    ['still no', '', 'not_sent'],
+    ['the same', 'https://cdn.test/a1.jpg', 'not_sent'],
+    ['a new', 'https://cdn.test/a2.jpg', 'done'],
+  ])('a group avatar whose reply was lost, read back with %s avatar, ends %s', async (_what, held, state) => {
+    server.respond((request) => {
+      if (request.path === '/a.jpg') {
+        return { body: Buffer.from('picture'), headers: { 'Content-Type': 'image/jpeg' } };
+      }
+      return request.method === 'POST' ? 'drop' : { body: { group: { group_id: 3, avatar_url: held } } };
+    });
+    // A read that names no picture is no sign of a new one.
+    const previousUrl = 'https://cdn.test/a1.jpg';
+    const write = await run({
+      kind: 'group_avatar',
+      target: { groupId: 3 },
+      fields: { file: { name: 'a.jpg', path: `${server.origin}/a.jpg`, type: 'image/jpeg' }, previousUrl },
+    });
+    expect(write.state).toBe(state);
+    expect(posts('/api/groups/3/avatar')).toHaveLength(1);
   });
 
   it('a join whose reply was lost is read back from the group', async () => {

@@ -145,7 +145,7 @@ function picture<K extends PictureKind>(
     },
     check: async (write) => {
       const url = text(fieldOf(await read(write), urlKey));
-      return url !== write.fields.previousUrl ? found({ url }) : MISSING;
+      return url !== '' && url !== text(write.fields.previousUrl) ? found({ url }) : MISSING;
     },
   };
 }
@@ -261,7 +261,8 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
     },
     check: async ({ fields }) => {
       const me = await readMe();
-      return avatarUrl(me) !== fields.previousUrl ? found(me) : MISSING;
+      const url = avatarUrl(me);
+      return url !== '' && url !== text(fields.previousUrl) ? found(me) : MISSING;
     },
   },
   cover: picture(

@@ -311,7 +311,10 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     const write = WriteStore.submit({
       kind: 'group_avatar',
       target: { groupId: group.group_id },
-      fields: { file: { name: file.name, path: file.path, type: file.type }, previousUrl: group.avatar_url },
+      fields: {
+        file: { name: file.name, path: file.path, type: file.type },
+        previousUrl: group.avatar_url || '',
+      },
     });
     // The avatar shown is the server's, also when a lost reply had to be read back.
     followWrite(write, {
