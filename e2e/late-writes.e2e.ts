@@ -61,6 +61,19 @@ async function postBy(userId: number, message: string): Promise<{ postId: number
   return { postId: post.post_id, firstCommentId: post.FirstComment.comment_id };
 }
 
+/** A group of `userId`'s in an open category; gives its id. */
+async function groupBy(userId: number, name: string): Promise<number> {
+  const { group } = await json<{ group: { group_id: number } }>(
+    api('groups', {
+      method: 'POST',
+      userId,
+      form: { name, short_description: name, description: `All about ${name}`, category_id: '2' },
+    }),
+    'the group is created',
+  );
+  return group.group_id;
+}
+
 async function openThread(page: Page, postId: number, text: string): Promise<void> {
   await signInThroughForm(page);
   await page.goto(`${origin}/home/post/${postId}`);
@@ -190,19 +203,11 @@ const rows: Row[] = [
   {
     name: 'a join',
     async setUp(page, { linh }) {
-      const name = `Night cyclists ${stamp}`;
-      const { group } = await json<{ group: { group_id: number } }>(
-        api('groups', {
-          method: 'POST',
-          userId: linh,
-          form: { name, short_description: name, description: `All about ${name}`, category_id: '2' },
-        }),
-        'the group is created',
-      );
+      const groupId = await groupBy(linh, `Night cyclists ${stamp}`);
       await signInThroughForm(page);
-      await page.goto(`${origin}/groups/group/${group.group_id}`);
+      await page.goto(`${origin}/groups/group/${groupId}`);
       await page.locator(byTestId('group-join')).waitFor();
-      return { groupId: group.group_id };
+      return { groupId };
     },
     write: ({ groupId }) => ({ path: `groups/${groupId}/join`, method: 'POST' }),
     check: ({ groupId }) => ({ path: `groups/${groupId}`, method: 'GET' }),
@@ -327,20 +332,12 @@ const rows: Row[] = [
   {
     name: 'a leave',
     async setUp(page, { demo, linh }) {
-      const name = `Morning rowers ${stamp}`;
-      const { group } = await json<{ group: { group_id: number } }>(
-        api('groups', {
-          method: 'POST',
-          userId: linh,
-          form: { name, short_description: name, description: `All about ${name}`, category_id: '2' },
-        }),
-        'the group is created',
-      );
-      await json(api(`groups/${group.group_id}/join`, { method: 'POST', userId: demo }), 'joining');
+      const groupId = await groupBy(linh, `Morning rowers ${stamp}`);
+      await json(api(`groups/${groupId}/join`, { method: 'POST', userId: demo }), 'joining');
       await signInThroughForm(page);
-      await page.goto(`${origin}/groups/group/${group.group_id}/about`);
+      await page.goto(`${origin}/groups/group/${groupId}/about`);
       await page.locator(byTestId('group-detail-leave')).waitFor();
-      return { groupId: group.group_id };
+      return { groupId };
     },
     write: ({ groupId }) => ({ path: `groups/${groupId}/leave`, method: 'POST' }),
     check: ({ groupId }) => ({ path: `groups/${groupId}`, method: 'GET' }),
