@@ -409,6 +409,42 @@ const rows: Row[] = [
       assert.notEqual(me.avatar_urls.o, before);
     },
   },
+  {
+    name: 'a cover',
+    async setUp(page, { demo }) {
+      const { me } = await json<{ me: { pc_cover_url: string } }>(api('me', { userId: demo }), 'me');
+      await signInThroughForm(page);
+      await page.goto(`${origin}/groups/user/${demo}`);
+      await page.locator(byTestId('user-profile-cover-change')).waitFor();
+      return { before: String(me.pc_cover_url ?? '') };
+    },
+    write: () => ({ path: 'me/pc-cover', method: 'POST' }),
+    check: () => ({ path: 'me', method: 'GET' }),
+    async act(page) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator(byTestId('user-profile-cover-change')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'late-cover.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(await photoOf('#fb8c00')),
+      });
+      // While it is on its way, Change waits and the cover is veiled.
+      await page.locator(byTestId('user-profile-cover-veil')).waitFor();
+      assert.equal(await page.locator(byTestId('user-profile-cover-change')).isEnabled(), false);
+    },
+    async verify(page, { before }, { demo }) {
+      const { me } = await json<{ me: { pc_cover_url: string } }>(api('me', { userId: demo }), 'me');
+      assert.notEqual(me.pc_cover_url, before);
+      const image = page.locator(byTestId('user-profile-cover-image'));
+      await until('the cover the server keeps', async () =>
+        (await image.evaluate((el) => (el.querySelector('img') ?? el).getAttribute('src') ?? '')).includes(
+          new URL(me.pc_cover_url).pathname,
+        ),
+      );
+    },
+  },
 ];
 
 describe('writes whose reply comes too late', { concurrency: true }, () => {
