@@ -162,6 +162,14 @@ export const en = Object.freeze({
   back_to_x: 'Back to {title}',
   // Names read out by screen readers, found by the accessibility audit.
   play_video: 'Play video',
+  // A write whose reply did not come: what became of it.
+  write_outcome_unknown: 'No answer came from the server, so it is not known whether this was saved.',
+  write_checking: 'Checking whether it was saved…',
+  write_check_failed: 'It could not be checked whether this was saved. Try again to check first.',
+  report_may_have_been_received: 'Your report may have been received. You can send it again to be sure.',
+  send_again: 'Send again',
+  write_not_saved: 'It did not reach the server. Please try again.',
+  upload_failed_remove_or_retry: 'This photo was not uploaded. Remove it or try again.',
 });
 
 /** A key of the string catalogues. */

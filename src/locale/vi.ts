@@ -163,4 +163,12 @@ export const vi: Catalog = Object.freeze({
   back_to_x: 'Quay lại {title}',
   // Names read out by screen readers, found by the accessibility audit.
   play_video: 'Phát video',
+  // A write whose reply did not come: what became of it.
+  write_outcome_unknown: 'Máy chủ không phản hồi nên chưa biết nội dung này đã được lưu hay chưa.',
+  write_checking: 'Đang kiểm tra xem nội dung đã được lưu chưa…',
+  write_check_failed: 'Không kiểm tra được nội dung này đã được lưu hay chưa. Hãy thử lại để kiểm tra trước.',
+  report_may_have_been_received: 'Báo cáo của bạn có thể đã được nhận. Bạn có thể gửi lại cho chắc chắn.',
+  send_again: 'Gửi lại',
+  write_not_saved: 'Nội dung chưa tới được máy chủ. Vui lòng thử lại.',
+  upload_failed_remove_or_retry: 'Ảnh này chưa được tải lên. Hãy xóa ảnh hoặc thử lại.',
 } satisfies Catalog);

@@ -56,7 +56,12 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
   }
 
   private _onReaction = (reactionId: number) => {
-    this.props.onActionPress({ action: 'reaction', reactionId, complete: this._onActionComplete });
+    this.props.onActionPress({
+      action: 'reaction',
+      reactionId,
+      heldId: this._reactedId(),
+      complete: this._onActionComplete,
+    });
   };
 
   private _onReplyPress = (event?: GestureResponderEvent) => {

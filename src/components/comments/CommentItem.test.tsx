@@ -115,7 +115,7 @@ describe('CommentActionsRow inside the item', () => {
     const onActionPress = jest.fn();
     await render(<CommentItem {...props({ onActionPress })} />);
     const info = await react(onActionPress);
-    expect(info).toEqual({ action: 'reaction', reactionId: 0, complete: expect.any(Function) });
+    expect(info).toEqual({ action: 'reaction', reactionId: 0, heldId: 0, complete: expect.any(Function) });
   });
 
   it('reports Reply with the touch event, and has no Reply button when replies are not allowed', async () => {

@@ -9,6 +9,8 @@ import { canSharePosts } from './postSharing';
 /** A reaction chosen in the footer; `complete` is called once the server has answered. */
 export type PostReactionRequest = {
   reactionId: number;
+  /** The member's reaction as shown when they chose, 0 for none. */
+  heldId: number;
   /** With `totalReactions` (read again from the server) the count is set to it instead of moved. */
   complete: (isReacted: boolean, reactionId: number, totalReactions?: number) => void;
 };
@@ -94,7 +96,8 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
         totalReactions: Math.max(0, totalReactions ?? shown + change),
       });
     };
-    this.props.onActionPress('reaction', { reactionId, complete });
+    const heldId = wasReacted ? this.state.reactedId : 0;
+    this.props.onActionPress('reaction', { reactionId, heldId, complete });
   };
 
   private _onComments = () => this.props.onActionPress('comments');

@@ -20,6 +20,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
+import { followWrite } from '../../components/followWrite';
+import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from '../composer/composerHeader';
 import { GroupCreateCategoryRow } from './GroupCreateCategoryRow';
 
@@ -179,10 +181,11 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
     this._saving = true;
     this._alertTimer.cancel();
     this.setState({ isSubmitting: true });
-    const request = this._edited
-      ? GroupApi.update(this._edited.groupId, { name, short_description, category_id })
-      : GroupApi.create(name as string, short_description as string, category_id);
-    request
+    if (!this._edited) {
+      this._createGroup(name as string, short_description as string, category_id);
+      return;
+    }
+    GroupApi.update(this._edited.groupId, { name, short_description, category_id })
       .then(({ data }) => {
         const group = isValidObject(data) ? (data as { group?: unknown }).group : undefined;
         return toPlainObject(GroupModel.fromObject(group)) as PlainGroup;
@@ -192,6 +195,36 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
         (failure: unknown) => this._onSaveFailed(failure),
       );
   };
+
+  /**
+   * A new group goes through the write home: a lost reply is looked for among the member's groups
+   * before Create sends it again.
+   */
+  private _createGroup(name: string, description: string, categoryId: number): void {
+    const write = WriteStore.submit({
+      kind: 'group_create',
+      target: { categoryId },
+      fields: { name, description, sinceId: 0 },
+    });
+    followWrite(write, {
+      done: ({ result }) => {
+        let group: PlainGroup;
+        try {
+          group = toPlainObject(GroupModel.fromObject(result)) as PlainGroup;
+        } catch (fault) {
+          this._onSaveFailed(fault);
+          return;
+        }
+        this._onSaved(group);
+      },
+      unfinished: (_write, tell) => {
+        this._saving = false;
+        if (this._closed) return;
+        this.setState({ isSubmitting: false });
+        this._alertTimer.start(ALERT_DELAY_MS, tell);
+      },
+    });
+  }
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
