@@ -11,6 +11,7 @@ import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { failureText, isCancelledFailure } from './failureText';
 import { PhotoViewer } from './post/PhotoViewer';
+import { touchTarget } from './touchTarget';
 
 export type CoverPhotoProps = {
   /** The cover's address; empty for none. */
@@ -175,5 +176,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(240,240,240,0.9)',
   },
-  change: { backgroundColor: 'transparent', paddingVertical: 4 },
+  // Drawn 26 points high in its box; the touch area reaches 9 points beyond it.
+  change: { backgroundColor: 'transparent', ...touchTarget(26, { paddingTop: 4, paddingBottom: 4 }) },
 });

@@ -5,7 +5,7 @@ import { MeApi } from '../api/MeApi';
 import type { UploadFile } from '../api/UploadFile';
 import { RecordError } from '../models/RecordError';
 import { CoverPhoto } from './CoverPhoto';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { PhotoViewer } from './post/PhotoViewer';
 
@@ -88,15 +88,10 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
           style={styles.nameBlock}
           testID={`${testID}-name`}
         >
-          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          <Text style={styles.name} numberOfLines={1} {...controlTextCap}>
             {name}
           </Text>
-          <Text
-            style={styles.nickName}
-            numberOfLines={1}
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-            testID={`${testID}-nickname`}
-          >
+          <Text style={styles.nickName} numberOfLines={1} {...controlTextCap} testID={`${testID}-nickname`}>
             {nickName}
           </Text>
         </Pressable>

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { failureText, isCancelledFailure } from '../../components/failureText';
+import { keepTypedText } from '../../components/keepTypedText';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
@@ -133,6 +134,14 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private readonly _uploadingPaths = new Set<string>();
   private readonly _releaseAfterUpload = new Set<string>();
   private _previousCancelSetup: CancelSetupFn | null = null;
+  /** The text the composer opened with: closing with another text typed asks first. */
+  private readonly _openingMessage = paramsOf(this.props).message;
+  private readonly _guard = keepTypedText(
+    this.props.navigation,
+    () =>
+      this.state.message.trim() !== '' &&
+      this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : ''),
+  );
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
   private readonly _keyTimer = new OneShotTimer();
@@ -181,6 +190,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this._closed = true;
+    this._guard.stop();
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
     }
@@ -432,11 +442,15 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   /** The caller saves the edit and closes the composer; while its answer is pending, no second submit. */
   private _handOver(text: string, onSubmit: NonNullable<CreatePostParams['onSubmit']>): void {
+    // The caller closes the composer once it has the text; a failed save leaves it open and guarded.
+    this._guard.letGo();
     const outcome = onSubmit(text, this.props.navigation, { attachment_key: this.state.attachmentToken });
     if (!isThenable(outcome)) return;
     this._setSubmitting(true);
     const settled = () => {
-      if (!this._closed) this._setSubmitting(false);
+      if (this._closed) return;
+      this._setSubmitting(false);
+      this._guard.hold();
     };
     outcome.then(settled, settled);
   }
@@ -456,6 +470,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
           // The post exists on the server; the caller's next reload shows it.
         }
         if (post && typeof complete === 'function') complete(post);
+        this._guard.letGo();
         this.setState({ loadingVisible: false }, () => {
           this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
         });

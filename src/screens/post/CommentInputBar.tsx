@@ -2,7 +2,9 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { Icon } from '../../components/Icon';
+import { MIN_TOUCH_SIZE } from '../../components/touchTarget';
+import { controlTextCap } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 
@@ -28,6 +30,17 @@ type State = {
   /** The browser's field does not grow by itself: its content height, once reported. */
   contentHeight: number | null;
 };
+
+const SEND_CIRCLE = 32;
+const SEND_OUTSET = (MIN_TOUCH_SIZE - SEND_CIRCLE) / 2;
+
+function renderSendCircle(): React.ReactNode {
+  return (
+    <View style={styles.sendCircle}>
+      <Icon name="paper-plane" size={18} color="#FFF" />
+    </View>
+  );
+}
 
 const MAX_INPUT_HEIGHT = 120;
 const MIN_INPUT_HEIGHT = 36;
@@ -98,6 +111,9 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     const text = message.trim();
     if (text === '') return;
     this._inFlight = true;
+    // The send button is disabled while the comment goes: in a browser the focus it held would drop to
+    // the page, so it goes back to the field, where the next comment is written.
+    if (Platform.OS === 'web') this.focus();
     this.setState({ submitting: true });
     const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;
     let ended = false;
@@ -125,15 +141,10 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (replyTo === '') return null;
     return (
       <View style={styles.banner} testID="comment-reply-banner">
-        <Text style={styles.bannerText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        <Text style={styles.bannerText} {...controlTextCap}>
           {trans('replying_to')}{' '}
         </Text>
-        <Text
-          style={styles.replyName}
-          numberOfLines={1}
-          maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-          testID="comment-reply-name"
-        >
+        <Text style={styles.replyName} numberOfLines={1} {...controlTextCap} testID="comment-reply-name">
           {replyTo}
         </Text>
         <Button
@@ -165,7 +176,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
             placeholder={trans('write_a_comment')}
             autoCorrect={false}
             // The field grows only to its height limit, under the send button's fixed circle.
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            {...controlTextCap}
             editable={!submitting}
             onChangeText={this._onChangeText}
             onContentSizeChange={this._onContentSizeChange}
@@ -176,8 +187,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
           />
           <Button
             title=""
-            iconName="paper-plane"
-            iconSize={18}
+            iconName={renderSendCircle}
             style={styles.send}
             disabled={submitting || message === ''}
             onPress={this._doSubmit}
@@ -228,16 +238,26 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   inputAtLimit: { height: MAX_INPUT_HEIGHT },
+  // The drawn circle is 32 points, 8 in from the bar's edge and 2 up from the field's bottom; the touch
+  // area around it is 44, its margins keeping the circle where it is.
   send: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    backgroundColor: 'transparent',
     paddingLeft: 0,
     paddingRight: 0,
     paddingTop: 0,
     paddingBottom: 0,
-    marginLeft: -40,
-    marginRight: 8,
-    marginBottom: 2,
+    marginLeft: -40 - SEND_OUTSET,
+    marginRight: 8 - SEND_OUTSET,
+    marginBottom: 2 - SEND_OUTSET,
+  },
+  sendCircle: {
+    width: SEND_CIRCLE,
+    height: SEND_CIRCLE,
+    borderRadius: SEND_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#395ADB',
   },
 });

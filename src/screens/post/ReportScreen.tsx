@@ -7,8 +7,9 @@ import { HEADER_COLOR, HEADER_TINT } from '../../app/screenOptions';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
+import { keepTypedText } from '../../components/keepTypedText';
 import { isCancelledFailure } from '../../components/failureText';
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { controlTextCap } from '../../components/fontScale';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
@@ -60,6 +61,9 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   private _sending = false;
   private _mounted = false;
 
+  // Closing with the member's own reason typed asks first.
+  private _guard = keepTypedText(this.props.navigation, () => this.state.inputVal.trim() !== '');
+
   override componentDidMount(): void {
     this._mounted = true;
     this._setHeaderButtons();
@@ -71,6 +75,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._guard.stop();
   }
 
   // The header's buttons act on this screen while it is open.
@@ -141,6 +146,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   private _onReported(result: unknown): void {
     const reply = isValidObject(result) ? (result as { success?: unknown; message?: unknown }) : {};
     if (reply.success === true) {
+      // Sent: what was typed is no longer at stake.
+      this._guard.letGo();
       const message = typeof reply.message === 'string' ? reply.message : '';
       if (message === '') this._dismiss();
       else
@@ -177,7 +184,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
             placeholder={trans('report_reason')}
             autoCorrect={false}
             // Five lines scroll in a 50-point box, which must hold one whole line.
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            {...controlTextCap}
             editable={isSelected}
             onChangeText={this._onChangeText}
             inputGroupStyle={styles.inputGroup}
