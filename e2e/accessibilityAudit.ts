@@ -225,9 +225,7 @@ const inside = (inner: Box, outer: Box) =>
 async function checkTouchAreas(page: Page, what: string): Promise<void> {
   const controls = await shownControls(page);
   assert.notEqual(controls.length, 0, `controls are found on ${what}`);
-  // The comment bar's field is drawn 36 points high, its own box: not yet grown to 44.
   const small = controls
-    .filter(({ field }) => !field)
     .filter(
       ({ box }) => box.right - box.left < MIN_TOUCH - ROUNDING || box.bottom - box.top < MIN_TOUCH - ROUNDING,
     )

@@ -66,6 +66,7 @@ const controls: [string, () => React.ReactElement, string, ('height' | 'width')[
     'comment-send',
     ['height', 'width'],
   ],
+  ['the comment field', () => <CommentInputBar doSubmit={noop} />, 'comment-input', ['height']],
   ['the share box', () => <ShareBox onPress={noop} />, 'share-box', ['height']],
   [
     'Change cover photo',

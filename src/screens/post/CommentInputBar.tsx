@@ -44,6 +44,9 @@ function renderSendCircle(): React.ReactNode {
 
 const MAX_INPUT_HEIGHT = 120;
 const MIN_INPUT_HEIGHT = 36;
+// The field is drawn 36 points high at least (the grey pill, which its group draws); the field's own
+// box reaches 4 points beyond it above and below, for a touch area of 44, with margins giving it back.
+const FIELD_OUTSET = (MIN_TOUCH_SIZE - MIN_INPUT_HEIGHT) / 2;
 
 const initialState: State = {
   message: '',
@@ -98,7 +101,9 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   };
 
   private _onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
-    const height = event.nativeEvent.contentSize.height;
+    // The browser's content height holds the field's padding, the outset of its touch area included.
+    const reported = event.nativeEvent.contentSize.height;
+    const height = Platform.OS === 'web' ? reported - 2 * FIELD_OUTSET : reported;
     this.setState({
       inputHeightOver: height >= MAX_INPUT_HEIGHT,
       contentHeight: Platform.OS === 'web' ? height : null,
@@ -132,7 +137,8 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   private _inputHeight() {
     const { inputHeightOver, contentHeight } = this.state;
     if (inputHeightOver) return styles.inputAtLimit;
-    if (contentHeight !== null) return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) };
+    if (contentHeight !== null)
+      return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) + 2 * FIELD_OUTSET };
     return null;
   }
 
@@ -224,20 +230,21 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   // The send button lies over the field's right end, 8 points in from the bar's edge.
-  inputGroup: { flex: 1, width: undefined },
+  inputGroup: { flex: 1, width: undefined, borderRadius: 18, backgroundColor: '#F2F3F5' },
   input: {
     fontSize: 16,
-    minHeight: MIN_INPUT_HEIGHT,
-    maxHeight: MAX_INPUT_HEIGHT,
+    minHeight: MIN_INPUT_HEIGHT + 2 * FIELD_OUTSET,
+    maxHeight: MAX_INPUT_HEIGHT + 2 * FIELD_OUTSET,
+    marginTop: -FIELD_OUTSET,
+    marginBottom: -FIELD_OUTSET,
     borderBottomWidth: 0,
-    borderRadius: 18,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: 'transparent',
     paddingLeft: 12,
     paddingRight: 46,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingTop: 8 + FIELD_OUTSET,
+    paddingBottom: 8 + FIELD_OUTSET,
   },
-  inputAtLimit: { height: MAX_INPUT_HEIGHT },
+  inputAtLimit: { height: MAX_INPUT_HEIGHT + 2 * FIELD_OUTSET },
   // The drawn circle is 32 points, 8 in from the bar's edge and 2 up from the field's bottom; the touch
   // area around it is 44, its margins keeping the circle where it is.
   send: {
