@@ -20,7 +20,7 @@ const signedIn: Visit[] = [
       await page.locator('[data-testid^="notification-row-"]').first().waitFor();
     },
   },
-  { name: 'account', open: account },
+  { name: 'account', open: account, touchAreas: true },
   {
     name: 'nickname dialog',
     open: async (v) => {

@@ -62,6 +62,7 @@ const signedIn: Visit[] = [
       await v.page.goto(`${origin}/groups/group/${v.groupId}/about`);
       await v.page.locator(byTestId('group-detail')).waitFor();
     },
+    touchAreas: true,
   },
 ];
 

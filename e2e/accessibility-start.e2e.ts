@@ -100,6 +100,7 @@ const signedIn: Visit[] = [
       await chooseInSheet(v.page, v.t.report);
       await v.page.getByText(v.t.inappropriate_content, { exact: true }).waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'report without a reason',

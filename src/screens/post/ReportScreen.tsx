@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { keepTypedText } from '../../components/keepTypedText';
+import { touchTarget } from '../../components/touchTarget';
 import { isCancelledFailure } from '../../components/failureText';
 import { controlTextCap } from '../../components/fontScale';
 import { Icon } from '../../components/Icon';
@@ -207,7 +208,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
-  headerButton: { backgroundColor: 'transparent' },
+  // Drawn 33 points high in the bar; the touch area is 44.
+  headerButton: { backgroundColor: 'transparent', ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }) },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDD',
