@@ -3,7 +3,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,17 +12,23 @@ import { TAB_ORDER } from '../navigation/routes';
 import { HEADER_COLOR } from './screenOptions';
 import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
+import { useAlertsUnread } from './useAlertsUnread';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
 
 const topBarStyle = { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 };
 
-function topTabOptions({ route }: { route: RouteProp<ParamListBase> }): MaterialTopTabNavigationOptions {
-  return { swipeEnabled: false, tabBarShowIcon: true, ...tabBarOptions(route, topBarStyle) };
-}
-
 function TopTabs() {
   const insets = useSafeAreaInsets();
+  const alertsUnread = useAlertsUnread();
+  const topTabOptions = useCallback(
+    ({ route }: { route: RouteProp<ParamListBase> }): MaterialTopTabNavigationOptions => ({
+      swipeEnabled: false,
+      tabBarShowIcon: true,
+      ...tabBarOptions(route, topBarStyle, alertsUnread),
+    }),
+    [alertsUnread],
+  );
   // The strip sits under the status bar, which gets the header red so that its light content reads.
   return (
     <View style={[styles.statusBarPad, { paddingTop: insets.top }]}>

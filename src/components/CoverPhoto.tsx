@@ -13,6 +13,7 @@ import { Button } from './Button';
 import { failureText } from './failureText';
 import { followWrite } from './followWrite';
 import { PhotoViewer } from './post/PhotoViewer';
+import { touchTarget } from './touchTarget';
 import type { Write } from '../sync/Write';
 import { WriteStore } from '../sync/WriteStore';
 
@@ -229,5 +230,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(240,240,240,0.9)',
   },
-  change: { backgroundColor: 'transparent', paddingVertical: 4 },
+  // Drawn 26 points high in its box; the touch area reaches 9 points beyond it.
+  change: { backgroundColor: 'transparent', ...touchTarget(26, { paddingTop: 4, paddingBottom: 4 }) },
 });

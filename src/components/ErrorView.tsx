@@ -50,7 +50,8 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontSize: 14,
-    color: '#767676',
+    // Readable on the grey of every screen behind the panel (7:1 on white, 6.2:1 on #f2f2f2).
+    color: '#595959',
     textAlign: 'center',
     marginTop: 12,
   },

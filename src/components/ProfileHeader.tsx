@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoverPhoto, type CoverTarget } from './CoverPhoto';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { PhotoViewer } from './post/PhotoViewer';
 
@@ -76,15 +76,10 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
           style={styles.nameBlock}
           testID={`${testID}-name`}
         >
-          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          <Text style={styles.name} numberOfLines={1} {...controlTextCap}>
             {name}
           </Text>
-          <Text
-            style={styles.nickName}
-            numberOfLines={1}
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-            testID={`${testID}-nickname`}
-          >
+          <Text style={styles.nickName} numberOfLines={1} {...controlTextCap} testID={`${testID}-nickname`}>
             {nickName}
           </Text>
         </Pressable>

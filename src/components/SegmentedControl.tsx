@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 
 export type SegmentedControlProps = {
   /** The segment texts, in order. */
@@ -75,7 +75,7 @@ function SegmentedControlView({
             <Text
               style={[styles.text, { color: selected ? '#FFF' : tintColor }]}
               numberOfLines={1}
-              maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              {...controlTextCap}
             >
               {value}
             </Text>

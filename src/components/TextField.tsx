@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { CONTROL_FONT_SCALE, textSizeCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -48,7 +48,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
           placeholder={placeholder}
           placeholderTextColor="#BBB"
           accessibilityLabel={accessibilityLabel ?? placeholder}
-          maxFontSizeMultiplier={maxScale}
+          {...textSizeCap(maxScale)}
           {...inputProps}
           style={[styles.input, webInput, iconName ? styles.inputWithIcon : null, style]}
         />

@@ -170,6 +170,22 @@ export const en = Object.freeze({
   send_again: 'Send again',
   write_not_saved: 'It did not reach the server. Please try again.',
   upload_failed_remove_or_retry: 'This photo was not uploaded. Remove it or try again.',
+  // Names of the screens in the browser's tab and history.
+  screen_title_x: '{screen} · Quorvin',
+  screen_post: 'Post',
+  screen_profile: 'Profile',
+  screen_group: 'Group',
+  screen_group_facts: 'About the group',
+  screen_group_form: 'Group form',
+  // The tab bar and the skip links of the browser.
+  notifications_x_unread: 'Notifications, {count} unread',
+  main_tabs: 'Main tabs',
+  skip_to_content: 'Skip to content',
+  skip_to_tabs: 'Skip to tabs',
+  // Closing a form with text typed in it.
+  discard_typed_text: 'Discard what you have written?',
+  keep_writing: 'Keep writing',
+  discard: 'Discard',
 });
 
 /** A key of the string catalogues. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BADGE_FONT_SCALE } from '../fontScale';
+import { badgeTextCap } from '../fontScale';
 import { Icon } from '../Icon';
 
 export type CommentReactionCountProps = {
@@ -48,11 +48,7 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
         <View style={styles.circle}>
           <Icon name="thumbs-up" solid size={14} color="#FFF" />
         </View>
-        <Text
-          style={styles.count}
-          maxFontSizeMultiplier={BADGE_FONT_SCALE}
-          testID="comment-reaction-count-text"
-        >
+        <Text style={styles.count} {...badgeTextCap} testID="comment-reaction-count-text">
           {count}
         </Text>
       </View>

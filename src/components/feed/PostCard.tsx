@@ -281,7 +281,9 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         message={showPreviewMessage ? this._previewMessage() : this.state.messageHtml}
       >
         {latestComments.length > 0 ? (
-          <CommentList data={latestComments} itemProps={this._commentItemProps} scrollEnabled={false} />
+          <View style={styles.comments}>
+            <CommentList data={latestComments} itemProps={this._commentItemProps} scrollEnabled={false} />
+          </View>
         ) : null}
       </PostCardView>
     );
@@ -290,4 +292,6 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
 
 const styles = StyleSheet.create({
   continueReading: { fontSize: 18, color: '#365899', paddingLeft: 12, paddingRight: 12 },
+  // Room under the last comment's actions for their touch area, clear of the next card's group label.
+  comments: { paddingBottom: 17 },
 });

@@ -5,6 +5,7 @@ import { type CatalogKey, trans } from '../../locale/Translator';
 import { Button } from '../Button';
 import { ReactionBar } from '../post/ReactionBar';
 import { canSharePosts } from './postSharing';
+import { touchTarget } from '../touchTarget';
 
 /** A reaction chosen in the footer; `complete` is called once the server has answered. */
 export type PostReactionRequest = {
@@ -163,5 +164,10 @@ const styles = StyleSheet.create({
   // Three cells of (window width - 24) / 3 each.
   buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
   cell: { flex: 1 },
-  button: { backgroundColor: '#FFF' },
+  // Drawn 33 points high; the touch area of 44 reaches up over the counts line, leaving the room below
+  // the card to the next card's group label. Transparent on the white card, so as not to hide the line.
+  button: {
+    backgroundColor: 'transparent',
+    ...touchTarget(33, { above: 11, paddingTop: 6, paddingBottom: 6 }),
+  },
 });

@@ -184,6 +184,8 @@ function ReactionBarView({
         iconSize={GLYPH_SIZE}
         textColor={isReacted ? 'rgb(51, 115, 220)' : '#606770'}
         textStyle={isReacted ? styles.reacted : styles.plain}
+        // Named after the member's reaction, and pressed while there is one.
+        toggled={isReacted}
         {...buttonProps}
         testID={testID}
         disabled={buttonDisabled}

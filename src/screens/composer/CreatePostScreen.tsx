@@ -11,6 +11,7 @@ import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { failureText, isCancelledFailure } from '../../components/failureText';
 import { followWrite } from '../../components/followWrite';
+import { keepTypedText } from '../../components/keepTypedText';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
@@ -143,6 +144,14 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   /** Picked photos an upload is reading, and those of them to free once that upload has ended. */
   private readonly _uploadingPaths = new Set<string>();
   private readonly _releaseAfterUpload = new Set<string>();
+  /** The text the composer opened with: closing with another text typed asks first. */
+  private readonly _openingMessage = paramsOf(this.props).message;
+  private readonly _guard = keepTypedText(
+    this.props.navigation,
+    () =>
+      this.state.message.trim() !== '' &&
+      this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : ''),
+  );
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
   private readonly _keyTimer = new OneShotTimer();
@@ -188,6 +197,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this._closed = true;
+    this._guard.stop();
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
     }
@@ -452,6 +462,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       // The lists learn of the post from the write home's event.
       done: () => {
         if (this._closed) return;
+        // Saved: what was typed is no longer at stake.
+        this._guard.letGo();
         this.setState({ loadingVisible: false }, () => {
           this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
         });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { HEADER_TINT, tabStackHeader } from '../../app/screenOptions';
 import { Button } from '../../components/Button';
+import { touchTarget } from '../../components/touchTarget';
 
 type HeaderButtonProps = {
   title: string;
@@ -57,6 +58,11 @@ export function composerHeader(
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  // Drawn 33 points high in the bar; the touch area is 44.
+  button: {
+    backgroundColor: 'transparent',
+    paddingHorizontal: 12,
+    ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }),
+  },
   bold: { fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isCancelledFailure } from '../../components/failureText';
+import { keepTypedText } from '../../components/keepTypedText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -93,6 +94,12 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   private _saving = false;
   private _closed = false;
   private _categoryEntries: readonly ActionSheetEntry[] = [];
+  // Closing with a name or description typed (or changed, when editing) asks first.
+  private readonly _guard = keepTypedText(this.props.navigation, () => {
+    const { name = '', short_description = '' } = this.state.formData;
+    const before = this._edited?.formData ?? {};
+    return name !== (before.name ?? '') || short_description !== (before.short_description ?? '');
+  });
 
   constructor(props: ScreenProps) {
     super(props);
@@ -115,6 +122,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
     super.componentWillUnmount();
     this._closed = true;
     this._alertTimer.cancel();
+    this._guard.stop();
   }
 
   override _doReloadData(): void {
@@ -240,6 +248,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
       if (typeof onComplete === 'function') onComplete(group);
       return;
     }
+    this._guard.letGo();
     this.setState({ isSubmitting: false });
     if (typeof onComplete === 'function') {
       onComplete(group);

@@ -9,6 +9,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
+import { touchTarget } from '../../components/touchTarget';
 import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/failureText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
@@ -280,5 +281,11 @@ const styles = StyleSheet.create({
   // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
   label: { fontSize: 18, color: '#767676', overflow: 'hidden' },
   value: { fontSize: 18, color: '#1d2129', marginTop: 2, overflow: 'hidden' },
-  flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
+  // Drawn 33 points high; the touch area is 44.
+  flatButton: {
+    backgroundColor: 'transparent',
+    alignSelf: 'flex-start',
+    paddingLeft: 0,
+    ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }),
+  },
 });

@@ -11,6 +11,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
+import { touchTarget } from '../../components/touchTarget';
 import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/failureText';
 import {
   handlePostActionPressed,
@@ -415,5 +416,10 @@ export const GroupScreen = Object.assign(connectActionSheet<ScreenProps>(GroupSc
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#f9f9f9' },
-  menuButton: { backgroundColor: 'transparent', marginRight: 6 },
+  // Drawn 39 points high; the touch area is 44.
+  menuButton: {
+    backgroundColor: 'transparent',
+    marginRight: 6,
+    ...touchTarget(39, { paddingTop: 6, paddingBottom: 6 }),
+  },
 });

@@ -6,7 +6,9 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { followWrite } from '../../components/followWrite';
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { controlTextCap } from '../../components/fontScale';
+import { keepTypedText } from '../../components/keepTypedText';
+import { touchTarget } from '../../components/touchTarget';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
@@ -62,6 +64,9 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   private _sending = false;
   private _mounted = false;
 
+  // Closing with the member's own reason typed asks first.
+  private _guard = keepTypedText(this.props.navigation, () => this.state.inputVal.trim() !== '');
+
   override componentDidMount(): void {
     this._mounted = true;
     this._setHeaderButtons();
@@ -73,6 +78,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._guard.stop();
   }
 
   // The header's buttons act on this screen while it is open.
@@ -150,6 +156,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   private _onReported(result: unknown): void {
     const message = (result as { message?: unknown } | null)?.message;
+    // Sent: what was typed is no longer at stake.
+    this._guard.letGo();
     if (typeof message !== 'string' || message === '') {
       this._dismiss();
       return;
@@ -183,7 +191,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
             placeholder={trans('report_reason')}
             autoCorrect={false}
             // Five lines scroll in a 50-point box, which must hold one whole line.
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            {...controlTextCap}
             editable={isSelected}
             onChangeText={this._onChangeText}
             inputGroupStyle={styles.inputGroup}
@@ -206,7 +214,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
-  headerButton: { backgroundColor: 'transparent' },
+  // Drawn 33 points high in the bar; the touch area is 44.
+  headerButton: { backgroundColor: 'transparent', ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }) },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDD',
