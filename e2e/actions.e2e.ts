@@ -121,24 +121,28 @@ describe('post actions against a slow or surprising server', () => {
     await snap(page, 'actions-02-liked-again');
   });
 
-  it('a like whose reply comes after the time-out shows what the server holds once the alert is closed', async () => {
+  it('a like whose reply comes after the time-out is read back and shown as the server holds it', async () => {
     const { post, card } = await freshPost();
     assert.match(await counts(card), /^0 like\b/);
     const undo = await replyLate(page, { path: reactPath(post), method: 'POST' });
+    const sent = page.waitForRequest((r) => isReact(post)(r.url()));
     await card.locator(byTestId('post-reaction-button')).click();
-
-    await dialog().waitFor({ timeout: 20_000 });
-    assert.match(await dialog().innerText(), /did not answer in time/);
+    await sent;
     // The server did record the like; the card does not know yet.
     assert.equal((await held(post.post_id))?.is_reacted_to, true);
     assert.equal((await button(card)).color, grey);
     await snap(page, 'actions-03-like-timed-out');
-    await undo();
 
-    await page.locator(byTestId('dialog-button-0')).click();
-    await until('the card to show the recorded like', async () => /^1 like\b/.test(await counts(card)));
+    // Once the reply is overdue the app reads the like back, without a word and without sending again.
+    await until(
+      'the card to show the recorded like',
+      async () => /^1 like\b/.test(await counts(card)),
+      20_000,
+    );
     assert.deepEqual(await button(card), { label: 'Like', color: blue });
+    assert.equal(await dialog().count(), 0);
     await snap(page, 'actions-04-like-read-again');
+    await undo();
 
     // So the next tap takes the like back, on the server too.
     const removed = page.waitForResponse((r) => isReact(post)(r.url()));
@@ -148,34 +152,27 @@ describe('post actions against a slow or surprising server', () => {
     await until('the count to go back', async () => /^0 like\b/.test(await counts(card)));
   });
 
-  it('a delete whose reply comes too late, tried again and answered 404, removes the card', async () => {
+  it('a delete whose reply comes too late is read back: the post is gone, so the card goes, once', async () => {
     const { post, card } = await freshPost();
     const deletePath = `group-posts/${post.post_id}`;
-    const isDelete = (url: string, method: string) =>
-      method === 'DELETE' && url.endsWith(`/api/${deletePath}`);
-    const chooseDelete = async () => {
-      await card.locator(byTestId('post-menu-button')).click();
-      await chooseInSheet(page, 'Delete post');
-    };
-
+    let deletes = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE' && r.url().endsWith(`/api/${deletePath}`)) deletes += 1;
+    });
     const undo = await replyLate(page, { path: deletePath, method: 'DELETE' });
-    await chooseDelete();
-    await dialog().waitFor({ timeout: 20_000 });
-    assert.match(await dialog().innerText(), /did not answer in time/);
-    assert.equal(await held(post.post_id), null, 'the server did delete it');
+    await card.locator(byTestId('post-menu-button')).click();
+    await chooseInSheet(page, 'Delete post');
+    await until('the server to hold no post', async () => (await held(post.post_id)) === null);
     assert.equal(await card.count(), 1, 'the card is still shown');
     await snap(page, 'actions-05-delete-timed-out');
-    await page.locator(byTestId('dialog-button-0')).click();
-    await undo();
 
-    const retried = page.waitForResponse((r) => isDelete(r.url(), r.request().method()));
-    await chooseDelete();
-    assert.equal((await retried).status(), 404);
-    await until('the card to go', async () => (await card.count()) === 0);
+    // Once the reply is overdue the app reads the post: not found, so it is deleted.
+    await until('the card to go', async () => (await card.count()) === 0, 20_000);
     await page.locator(byTestId('home-busy-overlay')).waitFor({ state: 'hidden' });
-    // No "not found" alert follows.
     await page.waitForTimeout(800);
     assert.equal(await dialog().count(), 0);
+    assert.equal(deletes, 1);
     await snap(page, 'actions-06-deleted-after-404');
+    await undo();
   });
 });

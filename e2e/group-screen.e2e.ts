@@ -317,7 +317,8 @@ describe('the group screen when things go wrong', () => {
     const undoAvatar = await failRequests(page, { path: `groups/${owned.group_id}/avatar` }, 'abort');
     await page.locator(byTestId('group-menu-button')).click();
     await pickFile(page, 'Update avatar', path.join(dir, 'wave.jpg'));
-    await dialog.getByText('The server could not be reached. Please check your connection.').waitFor();
+    // Read back, the group still has its old avatar: the change did not reach the server.
+    await dialog.getByText('It did not reach the server. Please try again.').waitFor();
     // The overlay ends with the failure (it fades out), not after its own ten-second limit.
     await page.locator(byTestId('group-busy-overlay')).waitFor({ state: 'hidden', timeout: 2000 });
     assert.equal((await siteGroup(owned.group_id, 0)).avatar_url, owned.avatar_url);

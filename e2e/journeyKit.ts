@@ -303,8 +303,8 @@ export class Finger {
 }
 
 /**
- * Runs axe-core on what the page shows now and fails on any violation of impact serious or critical,
- * naming each rule, the elements it found and what the rule asks for. `what` names the screen; `include`
+ * Runs axe-core on what the page shows now and fails on any violation, whatever its impact, naming each
+ * rule, the elements it found and what the rule asks for. `what` names the screen; `include`
  * narrows the audit to the elements it selects (quicker, for a view that closes by itself).
  */
 export async function audit(page: Page, what: string, { include }: { include?: string } = {}): Promise<void> {
@@ -312,14 +312,14 @@ export async function audit(page: Page, what: string, { include }: { include?: s
   await page.waitForTimeout(500);
   const builder = new AxeBuilder({ page });
   const results = await (include ? builder.include(include) : builder).analyze();
-  const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const described = (node: (typeof grave)[number]['nodes'][number]) => {
+  const found = results.violations;
+  const described = (node: (typeof found)[number]['nodes'][number]) => {
     const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
     return `    ${node.target.join(' ')}\n      ${node.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
   };
-  const lines = grave.flatMap((v) => [
+  const lines = found.flatMap((v) => [
     `${v.id} (${v.impact}, ${v.nodes.length}): ${v.help}`,
     ...v.nodes.slice(0, 8).map(described),
   ]);
-  assert.equal(grave.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
+  assert.equal(found.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
 }

@@ -1,6 +1,8 @@
 // Every screen walked once with only the keyboard, in a desktop browser window: signing in, reacting from
-// the reaction panel, a thread and a comment's menu, the photo viewer, the tabs, a group and a profile.
-// The member's actions are keys only; the data is made through the API.
+// the reaction panel, a thread, a comment and a comment's menu, the photo viewer, the tabs, a group and a
+// profile, the skip links, and Escape on the forms risen over a tab. After each change of screen the focus
+// is on the new screen's heading and the page is named after the screen. The member's actions are keys
+// only; the data is made through the API.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -54,6 +56,23 @@ async function tabTo(page: Page, target: Target, { back = false, max = 150 } = {
 /** Waits until the target has the focus (moved there by the app). */
 async function focusReaches(page: Page, target: Target): Promise<void> {
   await until(`the focus on ${describeTarget(target)}`, async () => (await readFocus(page, target)).matches);
+}
+
+/** Waits until the focus is on the shown screen's level-one heading, reading `text`. */
+async function headingFocused(page: Page, text: string): Promise<void> {
+  await until(`the focus on the heading "${text}"`, () =>
+    page.evaluate(
+      (wanted) =>
+        document.activeElement?.matches('h1, [role="heading"][aria-level="1"]') === true &&
+        document.activeElement.textContent === wanted,
+      text,
+    ),
+  );
+}
+
+/** Waits until the browser's tab names the screen (never by a post's text: titles land in the history). */
+async function titled(page: Page, screen: string): Promise<void> {
+  await until(`the page titled after ${screen}`, async () => (await page.title()) === `${screen} · Quorvin`);
 }
 
 /** The ring the app draws around the control that has the keyboard focus. */
@@ -113,6 +132,22 @@ describe('the app with only a keyboard', () => {
     await snap(page, 'keyboard-01-sign-in');
     await page.keyboard.press('Enter');
     await page.locator(byTestId('post-card')).filter({ hasText: postText }).waitFor();
+    await headingFocused(page, 'News feed');
+    await titled(page, 'News feed');
+  });
+
+  it('skips to the content and to the tabs from the first stops of the page', async () => {
+    // From the heading Tab passes the tab bar and leaves the page; the skip links are its first stops.
+    await tabTo(page, { testId: 'skip-to-content' }, { max: 8 });
+    assert.equal((await readFocus(page, {})).outline, RING, 'the skip link shows the focus ring');
+    const shown = await page.locator(byTestId('skip-to-content')).boundingBox();
+    assert.ok(shown && shown.height >= 44, 'the skip link shows once it has the focus');
+    await snap(page, 'keyboard-01b-skip-link');
+    await page.keyboard.press('Enter');
+    await headingFocused(page, 'News feed');
+    await tabTo(page, { testId: 'skip-to-tabs' }, { max: 8 });
+    await page.keyboard.press('Enter');
+    await focusReaches(page, { testId: 'tab-Home' });
   });
 
   it("opens the post's reaction panel with Shift+Enter and the context-menu key, and reacts", async () => {
@@ -156,6 +191,23 @@ describe('the app with only a keyboard', () => {
     await page.keyboard.press('Enter');
     const thread = page.locator(byTestId('thread'));
     await thread.getByText(commentText).waitFor();
+    await headingFocused(page, 'Posted by Anna Berg');
+    await titled(page, 'Post');
+
+    // After sending, the focus stays in the field for the next comment.
+    const sent = `Sent with Enter ${stamp}`;
+    await tabTo(page, { testId: 'comment-input' });
+    await page.keyboard.type(sent);
+    await page.keyboard.press('Tab');
+    await focusReaches(page, { testId: 'comment-send' });
+    await page.keyboard.press('Enter');
+    await thread.getByText(sent).waitFor();
+    await focusReaches(page, { testId: 'comment-input' });
+    await until(
+      'the field to be cleared',
+      async () => (await page.locator(byTestId('comment-input')).inputValue()) === '',
+    );
+    await focusReaches(page, { testId: 'comment-input' });
 
     // The menu a long press on a comment opens, from its Reply button.
     await tabTo(page, {
@@ -190,6 +242,8 @@ describe('the app with only a keyboard', () => {
     await tabTo(page, { testId: 'header-back' }, { back: true });
     await page.keyboard.press('Enter');
     await thread.waitFor({ state: 'detached' });
+    await headingFocused(page, 'News feed');
+    await titled(page, 'News feed');
   });
 
   it('opens a photo in the viewer with Enter and closes it with Escape', async () => {
@@ -208,14 +262,17 @@ describe('the app with only a keyboard', () => {
     await tabTo(page, { testId: 'tab-Groups' }, { back: true });
     await page.keyboard.press('Enter');
     await page.locator(byTestId('group-card')).first().waitFor();
+    await titled(page, 'Groups');
     await tabTo(page, { testId: 'group-card' });
     await snap(page, 'keyboard-09-groups');
     await page.keyboard.press('Enter');
     await page.locator(byTestId('group-header')).waitFor();
+    await titled(page, 'Group');
     await tabTo(page, { testId: 'post-author', within: byTestId('group-post-list') });
     await snap(page, 'keyboard-10-group');
     await page.keyboard.press('Enter');
     await page.locator(byTestId('user-profile-screen')).waitFor();
+    await titled(page, 'Profile');
     await snap(page, 'keyboard-11-profile');
 
     await tabTo(page, { testId: 'tab-Notifications' }, { back: true });
@@ -238,6 +295,79 @@ describe('the app with only a keyboard', () => {
     await snap(page, 'keyboard-14-terms-sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('closes the composer, the report screen and the group form with Escape, asking first where typed text would go', async () => {
+    // The composer with text: Escape asks; keeping it leaves the text, discarding closes.
+    await page.click(byTestId('tab-Home'));
+    const shareBox = page.locator(byTestId('share-box')).first();
+    await shareBox.waitFor();
+    await shareBox.focus();
+    await page.keyboard.press('Enter');
+    const composer = page.locator(byTestId('composer-text'));
+    await composer.waitFor();
+    await page.locator(byTestId('composer-loading')).waitFor({ state: 'detached' });
+    await titled(page, 'Create new post');
+    await composer.focus();
+    await page.keyboard.type('Half a thought');
+    await page.keyboard.press('Escape');
+    const question = page.locator(byTestId('dialog')).getByText('Discard what you have written?');
+    await question.waitFor();
+    await snap(page, 'keyboard-15-discard-question');
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await composer.inputValue(), 'Half a thought', 'Escape on the question keeps the text');
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Discard', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await composer.waitFor({ state: 'detached' });
+    await focusReaches(page, { testId: 'share-box' });
+
+    // The report screen with nothing typed closes at once.
+    await tabTo(page, { testId: 'post-menu-button', ...card });
+    await page.keyboard.press('Enter');
+    const report = page.getByRole('button', { name: 'Report', exact: true });
+    await report.waitFor();
+    await page.waitForTimeout(400);
+    await report.focus();
+    await page.keyboard.press('Enter');
+    await page.locator(byTestId('report-screen')).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('report-screen')).waitFor({ state: 'detached' });
+
+    // The group form with nothing typed closes at once too.
+    await page.click(byTestId('tab-Groups'));
+    const create = page.locator(byTestId('group-create-button'));
+    await create.waitFor();
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await page.locator(byTestId('group-create-name')).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('group-create-name')).waitFor({ state: 'detached' });
+    assert.equal(await question.count(), 0, 'nothing typed, nothing asked');
+  });
+
+  it("follows the browser's default font size, with the caps of a phone's text size", async () => {
+    // A reader who set the browser's default font size to 32 (usually 16): twice the size.
+    const large = await page.context().newPage();
+    const cdp = await large.context().newCDPSession(large);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await large.goto(origin);
+    await large.locator(byTestId('post-card')).filter({ hasText: postText }).waitFor();
+    const zoomOf = (selector: string) =>
+      large
+        .locator(selector)
+        .first()
+        .evaluate(
+          (el) => Math.round((el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom * 100) / 100,
+        );
+    // A post's counts follow all the way; the title bar's label stops at 1.5, the badge's count at 1.3.
+    assert.equal(await zoomOf(`${byTestId('post-card')} ${byTestId('post-counts')}`), 2);
+    assert.equal(await zoomOf(`${byTestId('tab-screen-header')} h1`), 1.5);
+    assert.equal(await zoomOf(`${byTestId('notification-tab-badge')} [dir="auto"]`), 1.3);
+    await snap(large, 'keyboard-17-large-text');
+    await large.close();
   });
 
   it('draws no ring around a control clicked with the mouse', async () => {

@@ -344,7 +344,8 @@ describe('the post thread', () => {
       await send('Words worth keeping');
       const dialog = page.locator(byTestId('dialog'));
       await dialog.waitFor();
-      assert.match(await dialog.innerText(), /could not be reached/);
+      // Asked afterwards, the server says it has no such comment.
+      assert.match(await dialog.innerText(), /did not reach the server/);
       await snap(page, 'thread-07-offline');
       await page.click(byTestId('dialog-button-0'));
       await until('the bar to be usable again', async () => await field().isEditable());
@@ -470,7 +471,7 @@ describe('the post thread', () => {
       await deleteEntry();
       const dialog = page.locator(byTestId('dialog'));
       await dialog.waitFor();
-      assert.match(await dialog.innerText(), /could not be reached/);
+      assert.match(await dialog.innerText(), /did not reach the server/);
       await page.click(byTestId('dialog-button-0'));
       await dialog.waitFor({ state: 'detached' });
       assert.ok(await thread().getByText(ownText).isVisible(), 'the thread is still open');

@@ -41,7 +41,7 @@ export function layout(title: string, body: string, lang: Locale = 'en'): string
 </head>
 <body>
 <header>Quorvin</header>
-<main>
+<main aria-label="${escapeHtml(title)}">
 ${body}
 </main>
 </body>

@@ -6,7 +6,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { AppIdentity } from './AppIdentity';
 import { navigationTheme } from './navigationTheme';
 import { AuthStack } from './AuthStack';
 import { linking } from '../navigation/linking';
@@ -15,6 +14,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { screenLayout } from './screenOptions';
 import { preloadHomeScreen, screens } from './screens';
+import { documentTitleFor } from './screenTitles';
 import { setSignedInCodeFetcher } from './signedInCode';
 import { useTheme } from '../theme/ThemeContext';
 
@@ -30,7 +30,10 @@ function preloadMainTabs() {
 }
 setSignedInCodeFetcher(preloadMainTabs);
 
-const documentTitle = { formatter: () => AppIdentity.displayName };
+// Each screen names the browser's tab after itself; the shown route is the deepest focused one.
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
+};
 
 interface Props {
   ref?: React.Ref<NavigationContainerRef<ParamListBase>>;

@@ -1,5 +1,8 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { MIN_TOUCH_SIZE } from '../components/touchTarget';
 
 import { trans } from '../locale/Translator';
 
@@ -16,5 +19,16 @@ function backLabel(previousTitle: string | undefined): string {
  */
 export function BackButton(props: Props) {
   if (!props.canGoBack) return null;
-  return <HeaderBackButton {...props} accessibilityLabel={backLabel(props.label)} />;
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel={backLabel(props.label)}
+      style={[styles.touchArea, props.style]}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  // The arrow is drawn 30 points square; its touch area is 44, in the room the header gives it.
+  touchArea: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
+});

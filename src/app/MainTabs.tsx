@@ -3,7 +3,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,18 +13,24 @@ import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
 import { useTheme } from '../theme/ThemeContext';
 import { themedStyles } from '../theme/themedStyles';
+import { useAlertsUnread } from './useAlertsUnread';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
 
 const topBarStyle = { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 };
 
-function topTabOptions({ route }: { route: RouteProp<ParamListBase> }): MaterialTopTabNavigationOptions {
-  return { swipeEnabled: false, tabBarShowIcon: true, ...tabBarOptions(route, topBarStyle) };
-}
-
 function TopTabs() {
   const insets = useSafeAreaInsets();
   const styles = stylesFor(useTheme());
+  const alertsUnread = useAlertsUnread();
+  const topTabOptions = useCallback(
+    ({ route }: { route: RouteProp<ParamListBase> }): MaterialTopTabNavigationOptions => ({
+      swipeEnabled: false,
+      tabBarShowIcon: true,
+      ...tabBarOptions(route, topBarStyle, alertsUnread),
+    }),
+    [alertsUnread],
+  );
   // The strip sits under the status bar, which gets the header red so that its light content reads.
   return (
     <View style={[styles.statusBarPad, { paddingTop: insets.top }]}>

@@ -4,6 +4,7 @@ import React, { Profiler } from 'react';
 import { NotificationEventHelper } from '../api/NotificationEventHelper';
 import { EventBus } from '../models/EventBus';
 import { NotificationTabIcon } from './NotificationTabIcon';
+import { tabName } from './tabParts';
 
 // What the request pipeline does when a reply carries the unread count.
 const dispatchCount = (count: number) =>
@@ -70,5 +71,16 @@ describe('NotificationTabIcon', () => {
     await dispatchCount(next);
     await dispatchCount(next);
     expect(commits).toHaveBeenCalledTimes(before);
+  });
+});
+
+describe("the alerts tab's name", () => {
+  it.each([
+    [0, 'Notifications'],
+    [1, 'Notifications, 1 unread'],
+    [5, 'Notifications, 5 unread'],
+  ])('with %i unread: "%s", as its badge shows', (unread, name) => {
+    expect(tabName('Notifications', unread)).toBe(name);
+    expect(tabName('Home', unread)).toBe('News feed');
   });
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { NotificationEventHelper } from '../api/NotificationEventHelper';
-import { BADGE_FONT_SCALE } from '../components/fontScale';
+import { badgeTextCap } from '../components/fontScale';
 import { Icon } from '../components/Icon';
 import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 import { themedStyles } from '../theme/themedStyles';
@@ -50,7 +50,7 @@ export class NotificationTabIcon extends React.PureComponent<Props, State> {
         <Icon name="bell" size={iconSize} color={tintColor} solid={hasUnread} />
         {hasUnread ? (
           <View style={styles.badge} testID="notification-tab-badge">
-            <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={BADGE_FONT_SCALE}>
+            <Text style={styles.badgeText} numberOfLines={1} {...badgeTextCap}>
               {String(alertsUnread)}
             </Text>
           </View>

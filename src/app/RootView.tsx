@@ -41,12 +41,15 @@ export class RootView extends React.PureComponent {
             {/* Light content over the header's red, in both appearances. */}
             <StatusBar style="light" />
             <PhoneColumn>
-              <ActionSheetProvider>
-                <View style={styles.fill} ref={setActionSheetContent} role="main">
-                  <AppContainer ref={this._setNavigator} />
-                  <DialogHost />
-                </View>
-              </ActionSheetProvider>
+              {/* The action sheet is drawn beside the app's content: both are the page's main content. */}
+              <View style={styles.fill} role="main">
+                <ActionSheetProvider>
+                  <View style={styles.fill} ref={setActionSheetContent}>
+                    <AppContainer ref={this._setNavigator} />
+                    <DialogHost />
+                  </View>
+                </ActionSheetProvider>
+              </View>
             </PhoneColumn>
           </SafeAreaProvider>
         </GestureRoot>

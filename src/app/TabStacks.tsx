@@ -1,6 +1,6 @@
-import { type ParamListBase, useIsFocused } from '@react-navigation/native';
+import { type ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FocusScope } from '../components/FocusScope';
@@ -15,6 +15,7 @@ import {
   TAB_STACKS,
   type TabName,
 } from '../navigation/routes';
+import { useCloseKey } from '../platform/keyShortcuts';
 import { modalStackHeader, optionsFor, screenLayout, tabStackHeader } from './screenOptions';
 import { screens } from './screens';
 
@@ -53,11 +54,14 @@ function makeOwnStack(tab: TabName) {
 /** A stack holding one screen with the default header, risen over a tab. */
 function makeOneScreenStack(name: ModalRouteName) {
   function OneScreen() {
+    const navigation = useNavigation();
     // The default header is the surface's colour: status-bar content to match while this stack is on top.
     const focused = useIsFocused();
+    // Escape closes it as its Cancel does, asking first where the screen would lose typed text.
+    const closeKey = useCloseKey(useCallback(() => navigation.goBack(), [navigation]));
     // Risen over the tab, the stack keeps focus until it starts to close, then hands it back to the opener.
     return (
-      <FocusScope active={focused} style={styles.fill} testID={`modal-${name}`}>
+      <FocusScope active={focused} style={styles.fill} testID={`modal-${name}`} {...closeKey}>
         {focused ? <SurfaceStatusBar /> : null}
         <OneScreenStack.Navigator screenOptions={modalStackHeader}>
           <OneScreenStack.Screen name={name} component={screens[name]} options={optionsFor(screens[name])} />

@@ -1,11 +1,10 @@
-import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from '../components/fontScale';
 import { HeaderFill } from '../components/HeaderFill';
 import { BackButton } from './BackButton';
+import { HeaderScreenTitle } from './HeaderScreenTitle';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 import { OutOfReachWhenUnfocused } from './OutOfReachWhenUnfocused';
 import { HEADER_TEXT } from '../theme/palette';
@@ -17,14 +16,13 @@ import { HEADER_TEXT } from '../theme/palette';
 const underTabStrip: StackNavigationOptions = Platform.OS === 'android' ? { headerStatusBarHeight: 0 } : {};
 
 /**
- * What every stack header shares: the back button, named after the screen it returns to, and a title
- * that follows the system's text size only as far as the bar holds it.
+ * What every stack header shares: the back button, named after the screen it returns to, and the
+ * screen's title as its heading.
  */
 export const stackHeader: StackNavigationOptions = {
   headerLeft: (props) => React.createElement(BackButton, props),
   headerBackTestID: 'header-back',
-  headerTitle: (props) =>
-    React.createElement(HeaderTitle, { ...props, maxFontSizeMultiplier: CONTROL_FONT_SCALE }),
+  headerTitle: (props) => React.createElement(HeaderScreenTitle, props),
 };
 
 /** The red header's look: the palette's red behind a white title and back button, no bottom border. */

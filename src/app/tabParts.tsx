@@ -1,4 +1,9 @@
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import {
   getFocusedRouteNameFromRoute,
   type NavigationProp,
@@ -10,8 +15,8 @@ import {
   type Theme,
   TabActions,
 } from '@react-navigation/native';
-import React from 'react';
-import { Platform } from 'react-native';
+import React, { useCallback } from 'react';
+import { Platform, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { trans, type CatalogKey } from '../locale/Translator';
@@ -19,6 +24,7 @@ import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
 import { paletteOf } from './navigationTheme';
 import { tabStacks } from './TabStacks';
+import { useAlertsUnread } from './useAlertsUnread';
 
 // What the main tabs share on every platform: icons, labels, the tab press rule and the bottom bar.
 export const isAndroid = Platform.OS === 'android';
@@ -92,38 +98,54 @@ function bottomBarStyle(theme: Theme) {
 }
 const hiddenBar = { display: 'none' } as const;
 
+/** What a screen reader says for a tab: its name, and for the alerts the unread count its badge shows. */
+export function tabName(tab: TabName, alertsUnread: number): string {
+  if (tab === 'Notifications' && alertsUnread > 0)
+    return trans('notifications_x_unread', { count: alertsUnread });
+  return trans(tabLabels[tab]);
+}
+
 /** What both kinds of tab bar show for a tab: an icon, no label, and the bar only over the tab's own stack. */
-export function tabBarOptions<Style extends object>(route: RouteProp<ParamListBase>, barStyle: Style) {
+export function tabBarOptions<Style extends object>(
+  route: RouteProp<ParamListBase>,
+  barStyle: Style,
+  alertsUnread: number,
+) {
   return {
     tabBarShowLabel: false,
     tabBarStyle: isShowingOwnStack(route) ? barStyle : [barStyle, hiddenBar],
     tabBarIcon: tabIcons[route.name as TabName],
     tabBarButtonTestID: `tab-${route.name}`,
-    tabBarAccessibilityLabel: trans(tabLabels[route.name as TabName]),
+    tabBarAccessibilityLabel: tabName(route.name as TabName, alertsUnread),
   };
 }
 
-function bottomTabOptions({
-  route,
-  theme,
-}: {
-  route: RouteProp<ParamListBase>;
-  theme: Theme;
-}): BottomTabNavigationOptions {
-  return {
-    headerShown: false,
-    tabBarActiveTintColor: paletteOf(theme).brand,
-    ...tabBarOptions(route, bottomBarStyle(theme)),
-  };
+/** The bottom bar is the page's navigation landmark in the browser. */
+function renderBottomBar(props: BottomTabBarProps) {
+  return (
+    <View role={Platform.OS === 'web' ? 'navigation' : undefined} aria-label={trans('main_tabs')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 /** The bar at the bottom of iOS and the web. */
 export function BottomTabs() {
+  const alertsUnread = useAlertsUnread();
+  const screenOptions = useCallback(
+    ({ route, theme }: { route: RouteProp<ParamListBase>; theme: Theme }): BottomTabNavigationOptions => ({
+      headerShown: false,
+      tabBarActiveTintColor: paletteOf(theme).brand,
+      ...tabBarOptions(route, bottomBarStyle(theme), alertsUnread),
+    }),
+    [alertsUnread],
+  );
   return (
     <BottomTab.Navigator
       initialRouteName={TAB_ORDER[0]}
-      screenOptions={bottomTabOptions}
+      screenOptions={screenOptions}
       screenListeners={tabListeners}
+      tabBar={renderBottomBar}
     >
       {TAB_ORDER.map((tab) => (
         <BottomTab.Screen key={tab} name={tab} component={tabStacks[tab]} />

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { trans } from '../locale/Translator';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
 import { themedStyles } from '../theme/themedStyles';
 import { useTheme } from '../theme/ThemeContext';
@@ -33,6 +33,8 @@ export type ButtonProps = {
   textStyle?: StyleProp<TextStyle>;
   /** What a screen reader says; the title unless given (needed for buttons without one). */
   accessibilityLabel?: string;
+  /** A toggle button: whether it is on (read out as pressed, or selected on a phone). */
+  toggled?: boolean;
   testID?: string;
   /** The pressable itself, to move the keyboard focus back to it. */
   ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
@@ -57,6 +59,7 @@ export const Button = React.memo(function Button({
   textSize = 18,
   textStyle,
   accessibilityLabel,
+  toggled,
   testID,
   ref,
 }: ButtonProps) {
@@ -81,7 +84,7 @@ export const Button = React.memo(function Button({
   const hasIcon = icon !== null && icon !== undefined && icon !== false;
   const label = title ? (
     <Text
-      maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+      {...controlTextCap}
       style={[
         styles.label,
         { color: textColor, fontSize: textSize },
@@ -98,7 +101,9 @@ export const Button = React.memo(function Button({
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (title || defaultLabel(iconName))}
-      accessibilityState={{ disabled }}
+      accessibilityState={Platform.OS === 'web' ? { disabled } : { disabled, selected: toggled }}
+      // The browser's button has a pressed state of its own; "selected" is not one of a button's states.
+      {...(Platform.OS === 'web' && toggled !== undefined ? { 'aria-pressed': toggled } : {})}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}

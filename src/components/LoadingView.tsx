@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { themedStyles } from '../theme/themedStyles';
@@ -74,20 +74,37 @@ export class LoadingView extends React.Component<LoadingViewProps> {
       style,
       testID = 'loading-view',
     } = this.props;
-    const content = (
-      <View style={[styles.container, coverScreen && styles.cover, style]} testID={testID}>
+    const indicator = (
+      <>
         <ActivityIndicator
           accessibilityLabel={text || defaultText}
           size={indicatorSize}
           color={coverScreen ? paletteOf(this).onMedia : undefined}
         />
         {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
-      </View>
+      </>
     );
-    if (!coverScreen) return content;
+    if (!coverScreen) {
+      return (
+        <View style={[styles.container, style]} testID={testID}>
+          {indicator}
+        </View>
+      );
+    }
+    // The words sit on a dark card of their own, readable over whatever the page shows beneath. In the
+    // browser the overlay goes at once: a layer fading out while an alert comes up would be a second
+    // modal layer over the page.
     return (
-      <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onRequestClose ?? noop}>
-        {content}
+      <Modal
+        transparent
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        visible={isVisible}
+        onRequestClose={onRequestClose ?? noop}
+        accessibilityLabel={text || defaultText}
+      >
+        <View style={[styles.container, styles.cover, style]} testID={testID}>
+          <View style={styles.card}>{indicator}</View>
+        </View>
       </Modal>
     );
   }
@@ -101,6 +118,13 @@ const stylesFor = themedStyles((c) => ({
   },
   cover: {
     backgroundColor: c.overlay,
+  },
+  card: {
+    alignItems: 'center',
+    backgroundColor: c.busyCard,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
   },
   text: {
     fontSize: 18,

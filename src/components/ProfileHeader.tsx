@@ -1,11 +1,8 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { MeApi } from '../api/MeApi';
-import type { UploadFile } from '../api/UploadFile';
-import { RecordError } from '../models/RecordError';
-import { CoverPhoto } from './CoverPhoto';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { CoverPhoto, type CoverTarget } from './CoverPhoto';
+import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { PhotoViewer } from './post/PhotoViewer';
 import { themedStyles } from '../theme/themedStyles';
@@ -27,23 +24,14 @@ export type ProfileHeaderProps = {
   nickName: string;
   /** Makes the name block a button. */
   onNamePress?: () => void;
-  /** Uploads a new cover and gives its address; the signed-in member's own profile cover by default. */
-  onRequestEditCover?: (file: UploadFile) => Promise<string>;
+  /** Whose cover a change uploads; the signed-in member's own profile cover by default. */
+  coverTarget?: CoverTarget;
   testID?: string;
 };
 
 const HEIGHT = 250;
 const COVER_HEIGHT = 160;
 const AVATAR_SIZE = 100;
-
-/** The default upload: the signed-in member's own profile cover. */
-async function _doChangeCover(file: UploadFile): Promise<string> {
-  const { data } = await MeApi.updateCover(file);
-  const url = (data as { pc_cover_url?: unknown } | null)?.pc_cover_url;
-  if (typeof url !== 'string' || url === '')
-    throw new RecordError('MeApi.updateCover', 'pc_cover_url', 'is not an address');
-  return url;
-}
 
 /**
  * The head of a profile or a group: the cover across the width, a large avatar over its lower left
@@ -70,7 +58,7 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
           uri={coverUrl}
           canUpload={canUpload}
           height={COVER_HEIGHT}
-          onRequestEditCover={this.props.onRequestEditCover ?? _doChangeCover}
+          coverTarget={this.props.coverTarget}
           testID={`${testID}-cover`}
         />
         <View style={styles.avatarBox}>
@@ -92,15 +80,10 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
           style={styles.nameBlock}
           testID={`${testID}-name`}
         >
-          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+          <Text style={styles.name} numberOfLines={1} {...controlTextCap}>
             {name}
           </Text>
-          <Text
-            style={styles.nickName}
-            numberOfLines={1}
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-            testID={`${testID}-nickname`}
-          >
+          <Text style={styles.nickName} numberOfLines={1} {...controlTextCap} testID={`${testID}-nickname`}>
             {nickName}
           </Text>
         </Pressable>

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { useTheme } from '../theme/ThemeContext';
 
 export type SegmentedControlProps = {
@@ -80,7 +80,7 @@ function SegmentedControlView({
             <Text
               style={[styles.text, { color: selected ? (selectedTextColor ?? c.onAccent) : tintColor }]}
               numberOfLines={1}
-              maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+              {...controlTextCap}
             >
               {value}
             </Text>

@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
+import { touchTarget } from './touchTarget';
 import { avatarFor } from './post/pictureSizes';
 import { themedStyles } from '../theme/themedStyles';
 import { useTheme } from '../theme/ThemeContext';
@@ -46,10 +47,10 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={text}
-        style={styles.prompt}
+        style={[styles.prompt, styles.promptArea]}
         testID={testID}
       >
-        <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        <Text style={styles.text} numberOfLines={1} {...controlTextCap}>
           {text}
         </Text>
       </Pressable>
@@ -67,6 +68,8 @@ const stylesFor = themedStyles((c) => ({
     marginBottom: 12,
     backgroundColor: c.surface,
   },
+  // The row is drawn 66 points high; the avatar and the prompt in it are 44-point touch areas.
+  promptArea: touchTarget(42),
   prompt: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 10 },
   text: { fontSize: 18, color: c.secondary },
 }));

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
+import { ScreenTitle } from './ScreenTitle';
 import { themedStyles } from '../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
@@ -158,14 +159,13 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
             <View
               style={[styles.titleRow, { marginTop: statusBarHeight, height: barHeight - statusBarHeight }]}
             >
-              <Animated.Text
-                accessibilityRole="header"
+              <ScreenTitle
                 numberOfLines={1}
-                maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+                {...controlTextCap}
                 style={[styles.title, { opacity: this._titleOpacity }]}
               >
                 {title ?? ''}
-              </Animated.Text>
+              </ScreenTitle>
             </View>
           </Animated.View>
         </View>

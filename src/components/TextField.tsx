@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { CONTROL_FONT_SCALE, textSizeCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
 import { themedStyles } from '../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../theme/ThemeContext';
@@ -51,7 +51,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
           placeholder={placeholder}
           placeholderTextColor={paletteOf(this).placeholder}
           accessibilityLabel={accessibilityLabel ?? placeholder}
-          maxFontSizeMultiplier={maxScale}
+          {...textSizeCap(maxScale)}
           {...inputProps}
           style={[styles.input, webInput, iconName ? styles.inputWithIcon : null, style]}
         />

@@ -4,7 +4,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { trans } from '../locale/Translator';
 import { WebView } from '../platform/webView';
 import { Button } from './Button';
-import { CONTROL_FONT_SCALE } from './fontScale';
+import { controlTextCap } from './fontScale';
 import { FocusScope } from './FocusScope';
 import { LoadingView } from './LoadingView';
 import { SlideDownToClose, webDragStyle } from './SlideDownToClose';
@@ -77,12 +77,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
                 testID="web-page-modal-address-bar"
                 {...this._motion.panResponder.panHandlers}
               >
-                <Text
-                  style={styles.address}
-                  numberOfLines={1}
-                  selectable={false}
-                  maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-                >
+                <Text style={styles.address} numberOfLines={1} selectable={false} {...controlTextCap}>
                   {uri}
                 </Text>
                 <Button

@@ -1,3 +1,7 @@
+import type { TextProps } from 'react-native';
+
+import { textCapMark } from '../platform/textSize';
+
 // The largest text-size multipliers of texts drawn in boxes of fixed size. Free-flowing texts (post
 // bodies, comments) set none and follow the system's text size all the way.
 
@@ -11,3 +15,11 @@ export const CONTROL_FONT_SCALE = 1.5;
 
 /** Counts in the 20-point badges: a 12-point count at 1.3 is about 19 points high (12 × 1.3 × 1.2). */
 export const BADGE_FONT_SCALE = 1.3;
+
+/** The props of a text that grows with the text size up to `cap` (on a phone and in a browser alike). */
+export function textSizeCap(cap: number | undefined): TextProps {
+  return cap === undefined ? {} : { maxFontSizeMultiplier: cap, ...textCapMark(cap) };
+}
+
+export const controlTextCap = textSizeCap(CONTROL_FONT_SCALE);
+export const badgeTextCap = textSizeCap(BADGE_FONT_SCALE);

@@ -167,6 +167,30 @@ export const en = Object.freeze({
   back_to_x: 'Back to {title}',
   // Names read out by screen readers, found by the accessibility audit.
   play_video: 'Play video',
+  // A write whose reply did not come: what became of it.
+  write_outcome_unknown: 'No answer came from the server, so it is not known whether this was saved.',
+  write_checking: 'Checking whether it was saved…',
+  write_check_failed: 'It could not be checked whether this was saved. Try again to check first.',
+  report_may_have_been_received: 'Your report may have been received. You can send it again to be sure.',
+  send_again: 'Send again',
+  write_not_saved: 'It did not reach the server. Please try again.',
+  upload_failed_remove_or_retry: 'This photo was not uploaded. Remove it or try again.',
+  // Names of the screens in the browser's tab and history.
+  screen_title_x: '{screen} · Quorvin',
+  screen_post: 'Post',
+  screen_profile: 'Profile',
+  screen_group: 'Group',
+  screen_group_facts: 'About the group',
+  screen_group_form: 'Group form',
+  // The tab bar and the skip links of the browser.
+  notifications_x_unread: 'Notifications, {count} unread',
+  main_tabs: 'Main tabs',
+  skip_to_content: 'Skip to content',
+  skip_to_tabs: 'Skip to tabs',
+  // Closing a form with text typed in it.
+  discard_typed_text: 'Discard what you have written?',
+  keep_writing: 'Keep writing',
+  discard: 'Discard',
 });
 
 /** A key of the string catalogues. */

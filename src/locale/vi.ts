@@ -168,4 +168,28 @@ export const vi: Catalog = Object.freeze({
   back_to_x: 'Quay lại {title}',
   // Names read out by screen readers, found by the accessibility audit.
   play_video: 'Phát video',
+  // A write whose reply did not come: what became of it.
+  write_outcome_unknown: 'Máy chủ không phản hồi nên chưa biết nội dung này đã được lưu hay chưa.',
+  write_checking: 'Đang kiểm tra xem nội dung đã được lưu chưa…',
+  write_check_failed: 'Không kiểm tra được nội dung này đã được lưu hay chưa. Hãy thử lại để kiểm tra trước.',
+  report_may_have_been_received: 'Báo cáo của bạn có thể đã được nhận. Bạn có thể gửi lại cho chắc chắn.',
+  send_again: 'Gửi lại',
+  write_not_saved: 'Nội dung chưa tới được máy chủ. Vui lòng thử lại.',
+  upload_failed_remove_or_retry: 'Ảnh này chưa được tải lên. Hãy xóa ảnh hoặc thử lại.',
+  // Names of the screens in the browser's tab and history.
+  screen_title_x: '{screen} · Quorvin',
+  screen_post: 'Bài viết',
+  screen_profile: 'Trang cá nhân',
+  screen_group: 'Nhóm',
+  screen_group_facts: 'Giới thiệu nhóm',
+  screen_group_form: 'Thông tin nhóm',
+  // The tab bar and the skip links of the browser.
+  notifications_x_unread: 'Thông báo, {count} chưa đọc',
+  main_tabs: 'Thẻ chính',
+  skip_to_content: 'Đến nội dung',
+  skip_to_tabs: 'Đến các thẻ',
+  // Closing a form with text typed in it.
+  discard_typed_text: 'Bỏ những gì bạn đã viết?',
+  keep_writing: 'Viết tiếp',
+  discard: 'Bỏ',
 } satisfies Catalog);

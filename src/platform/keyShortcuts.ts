@@ -1,4 +1,4 @@
-import type { SetUpKeyboardUse, UseChoiceKeys, UseMenuKeys } from './keyShortcuts.types';
+import type { SetUpKeyboardUse, UseChoiceKeys, UseCloseKey, UseMenuKeys } from './keyShortcuts.types';
 
 export type {
   ChoiceRow,
@@ -6,6 +6,7 @@ export type {
   KeyLike,
   SetUpKeyboardUse,
   UseChoiceKeys,
+  UseCloseKey,
   UseMenuKeys,
 } from './keyShortcuts.types';
 
@@ -13,5 +14,6 @@ export type {
 export const setUpKeyboardUse: SetUpKeyboardUse = () => undefined;
 export const useMenuKeys: UseMenuKeys = () => noProps;
 export const useChoiceKeys: UseChoiceKeys = () => noProps;
+export const useCloseKey: UseCloseKey = () => noProps;
 
 const noProps = Object.freeze({});

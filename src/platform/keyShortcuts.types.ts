@@ -33,5 +33,12 @@ export type ChoiceRow = {
  */
 export type UseChoiceKeys = (row: ChoiceRow) => object;
 
+/**
+ * Props for a modal surface that Escape closes as its Cancel does: Escape pressed on any control inside
+ * it calls `close` (a sheet or dialog over it is drawn outside it, and keeps the key). Nothing on a
+ * phone, whose back action does the same.
+ */
+export type UseCloseKey = (close: () => void) => object;
+
 /** Readies the page for keys once at start-up: the focused control stands out, links follow Enter. */
 export type SetUpKeyboardUse = () => void;

@@ -1,6 +1,13 @@
 import { useMemo } from 'react';
 
-import type { KeyIntent, KeyLike, SetUpKeyboardUse, UseChoiceKeys, UseMenuKeys } from './keyShortcuts.types';
+import type {
+  KeyIntent,
+  KeyLike,
+  SetUpKeyboardUse,
+  UseChoiceKeys,
+  UseCloseKey,
+  UseMenuKeys,
+} from './keyShortcuts.types';
 
 export type {
   ChoiceRow,
@@ -8,6 +15,7 @@ export type {
   KeyLike,
   SetUpKeyboardUse,
   UseChoiceKeys,
+  UseCloseKey,
   UseMenuKeys,
 } from './keyShortcuts.types';
 
@@ -80,18 +88,36 @@ export const useChoiceKeys: UseChoiceKeys = ({ count, focusedIndex, focus, close
   },
 });
 
+// Caught on the way down: a text field stops every key from bubbling up. A held key repeats, and must
+// not go on to close what the question it raised asks.
+export const useCloseKey: UseCloseKey = (close) =>
+  useMemo(
+    () => ({
+      onKeyDownCapture: (event: KeyEventLike & { readonly repeat?: boolean }) => {
+        if (keyIntent(event) !== 'close' || event.repeat === true) return;
+        event.preventDefault();
+        close();
+      },
+    }),
+    [close],
+  );
+
 const STYLE_ID = 'quorvin-focus-ring';
 
 // `:focus-visible` is the browser's own judgement: a control reached by keys shows the ring, one clicked
 // or tapped does not. The band keeps the ring readable on the dark photo viewer and blue buttons (the
 // colours are the palette's, set on the page with the appearance: systemAppearance.web.ts).
 // A text field shows its focus in its underline instead, since a click on it counts as focus-visible too;
-// a container that a script gave the focus (a modal layer, tabindex -1) is no control and has no ring.
+// a container that a script gave the focus (a modal layer, tabindex -1) is no control and has no ring,
+// and neither has a screen's heading, where the focus goes as the screen comes up.
 const css = `
 :focus-visible:not(input):not(textarea):not([tabindex="-1"]) {
   outline: 2px solid var(--focus-ring) !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px var(--focus-band) !important;
+}
+h1[tabindex="-1"]:focus, [role="heading"][tabindex="-1"]:focus {
+  outline: none;
 }
 input:focus, textarea:focus {
   border-bottom-color: var(--focus-ring) !important;

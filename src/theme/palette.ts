@@ -73,6 +73,8 @@ export type Palette = Readonly<{
   action: string;
   /** Section titles and the version line of the account screen. */
   sectionTitle: string;
+  /** The hint under an error panel's message. */
+  hint: string;
   /** A field's placeholder. */
   placeholder: string;
   /** Names that open a profile, and other links. */
@@ -145,6 +147,8 @@ export type Palette = Readonly<{
   // Layers.
   /** The veil behind a dialog and a covering busy overlay. */
   overlay: string;
+  /** The dark card that holds a covering busy overlay's spinner and words. */
+  busyCard: string;
   /** The darker veil behind an input dialog. */
   overlayStrong: string;
   /** Shadows of raised surfaces (CSS `box-shadow` colour). */
@@ -175,6 +179,10 @@ export type Palette = Readonly<{
   mediaLoading: string;
   /** The veil over a video thumbnail. */
   mediaPlay: string;
+  /** The chip of a photo's retry button, over the photo's veil. */
+  mediaChip: string;
+  /** The text of that chip. */
+  mediaChipText: string;
 }>;
 
 /** Text on the header's red, the same in both appearances: the red is dark enough in both. */
@@ -214,6 +222,7 @@ export const lightPalette: Palette = Object.freeze({
   meta: '#616770',
   action: '#606770',
   sectionTitle: '#6E6E6E',
+  hint: '#595959',
   placeholder: '#BBB',
   link: '#365899',
   htmlLink: '#365899',
@@ -250,6 +259,7 @@ export const lightPalette: Palette = Object.freeze({
   brand: '#b71c1c',
 
   overlay: 'rgba(0,0,0,0.4)',
+  busyCard: 'rgba(0,0,0,0.8)',
   overlayStrong: 'rgba(0,0,0,0.6)',
   shadow: 'rgba(0, 0, 0, 0.25)',
   shadowSoft: 'rgba(0, 0, 0, 0.12)',
@@ -265,6 +275,8 @@ export const lightPalette: Palette = Object.freeze({
   mediaVeil: 'rgba(0,0,0,0.3)',
   mediaLoading: 'rgba(0,0,0,0.1)',
   mediaPlay: 'rgba(0,0,0,0.2)',
+  mediaChip: '#FFF',
+  mediaChipText: '#b71c1c',
 });
 
 // Dark: surfaces rise in steps of grey (the higher, the lighter), text in three greys, and the
@@ -316,6 +328,7 @@ export const darkPalette: Palette = Object.freeze({
   meta: text3,
   action: text3,
   sectionTitle: text3,
+  hint: text3,
   placeholder: '#8A8D93',
   link: blue,
   htmlLink: blue,
@@ -356,6 +369,7 @@ export const darkPalette: Palette = Object.freeze({
   brand: red,
 
   overlay: 'rgba(0,0,0,0.6)',
+  busyCard: 'rgba(0,0,0,0.8)',
   overlayStrong: 'rgba(0,0,0,0.7)',
   shadow: 'rgba(0, 0, 0, 0.6)',
   shadowSoft: 'rgba(0, 0, 0, 0.5)',
@@ -371,6 +385,8 @@ export const darkPalette: Palette = Object.freeze({
   mediaVeil: 'rgba(0,0,0,0.3)',
   mediaLoading: 'rgba(255,255,255,0.08)',
   mediaPlay: 'rgba(0,0,0,0.2)',
+  mediaChip: '#FFF',
+  mediaChipText: '#b71c1c',
 });
 
 export const palettes: Readonly<Record<AppearanceName, Palette>> = Object.freeze({

@@ -21,10 +21,11 @@ export interface Reply {
 }
 
 /**
- * Answers a request; 'hang' never answers (for time-outs and cancellations), a promise answers once
- * it settles (for a reply held until the test lets it go).
+ * Answers a request, at once or when a promise settles; 'hang' never answers (for time-outs and
+ * cancellations), 'drop' breaks the connection without an answer (a request that reached the server
+ * whose reply was lost).
  */
-export type Responder = (request: RecordedRequest) => Reply | 'hang' | Promise<Reply>;
+export type Responder = (request: RecordedRequest) => Reply | 'hang' | 'drop' | Promise<Reply | 'drop'>;
 
 export interface RecordingServer {
   /** The API base address on this server, ending in "/api/". */
@@ -67,8 +68,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       requests.push(recorded);
       const reply = responder(recorded);
-      if (reply instanceof Promise) void reply.then((held) => send(res, held));
-      else if (reply !== 'hang') send(res, reply);
+      if (reply === 'hang') return;
+      void Promise.resolve(reply).then((answer) => {
+        if (answer === 'drop') res.socket?.destroy();
+        else send(res, answer);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -3,6 +3,7 @@ import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { Button } from '../Button';
+import { touchTarget } from '../touchTarget';
 import { ReactionBar } from '../post/ReactionBar';
 import { TimeAgo } from '../post/TimeAgo';
 import type { CommentActionInfo } from './commentTypes';
@@ -58,7 +59,12 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
   }
 
   private _onReaction = (reactionId: number) => {
-    this.props.onActionPress({ action: 'reaction', reactionId, complete: this._onActionComplete });
+    this.props.onActionPress({
+      action: 'reaction',
+      reactionId,
+      heldId: this._reactedId(),
+      complete: this._onActionComplete,
+    });
   };
 
   private _onReplyPress = (event?: GestureResponderEvent) => {
@@ -124,6 +130,8 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingTop: 4,
     paddingBottom: 4,
+    // Drawn 24 points high; the touch area of 44 reaches mostly down, below the bubble.
+    ...touchTarget(24, { above: 3, paddingTop: 4, paddingBottom: 4 }),
   },
   time: { paddingBottom: 6 },
 });

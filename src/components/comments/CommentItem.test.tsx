@@ -115,7 +115,7 @@ describe('CommentActionsRow inside the item', () => {
     const onActionPress = jest.fn();
     await render(<CommentItem {...props({ onActionPress })} />);
     const info = await react(onActionPress);
-    expect(info).toEqual({ action: 'reaction', reactionId: 0, complete: expect.any(Function) });
+    expect(info).toEqual({ action: 'reaction', reactionId: 0, heldId: 0, complete: expect.any(Function) });
   });
 
   it('reports Reply with the touch event, and has no Reply button when replies are not allowed', async () => {
@@ -212,7 +212,9 @@ describe('layout by depth', () => {
     'at depth %i the avatar is %i points, the side inset %i, the column %i wide',
     async (depth, size, inset, column) => {
       await render(<CommentItem {...props({ depth })} />);
-      expect(screen.getByTestId('comment-avatar-image')).toHaveStyle({ width: size, height: size });
+      // The avatar is hidden from screen readers, which reach the same profile by the name beside it.
+      const avatar = screen.getByTestId('comment-avatar-image', { includeHiddenElements: true });
+      expect(avatar).toHaveStyle({ width: size, height: size });
       expect(screen.getByTestId('comment-item')).toHaveStyle({ paddingLeft: inset, paddingRight: inset });
       expect(screen.getByTestId('comment-column')).toHaveStyle({ width: column, marginLeft: 10 });
     },

@@ -7,6 +7,7 @@ import { useWindowWidth } from '../../platform/windowWidth';
 import { Avatar } from '../post/Avatar';
 import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { UserLink } from '../post/UserLink';
+import { MIN_TOUCH_SIZE, touchTarget } from '../touchTarget';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
 import { CommentActionsRow } from './CommentActionsRow';
 import { CommentMessage } from './CommentMessage';
@@ -96,11 +97,12 @@ function CommentItemView({
         size={avatarSize}
         userId={user.user_id}
         userName={user.username}
+        besideName
         testID="comment-avatar"
       />
       <View style={[styles.column, { width: width - (nested ? 110 : 70) }]} testID="comment-column">
         <View style={styles.bubble}>
-          <UserLink name={user.username} id={user.user_id} textSize={15} />
+          <UserLink name={user.username} id={user.user_id} textSize={15} style={styles.name} />
           <CommentMessage message={message} />
           <View style={styles.badge} pointerEvents="none">
             <CommentReactionCount ref={countRef} totalReactions={totalLikes} />
@@ -122,7 +124,9 @@ function CommentItemView({
 }
 
 const stylesFor = themedStyles((c) => ({
-  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 8 },
+  // 12 points between comments: room for the 44-point touch areas of one comment's actions and the next
+  // one's name.
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
   topLevel: { paddingLeft: 12, paddingRight: 12 },
   nested: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10 },
@@ -135,6 +139,9 @@ const stylesFor = themedStyles((c) => ({
     paddingBottom: 10,
   },
   badge: { position: 'absolute', right: 5, bottom: -22 },
+  // The name is drawn 18 points high; its touch area reaches down over the message, not up to the
+  // actions of the comment before.
+  name: { ...touchTarget(18, { above: 0 }), minWidth: MIN_TOUCH_SIZE },
 }));
 
 export const CommentItem = memo(CommentItemView);

@@ -377,36 +377,11 @@ describe('the long-press menu', () => {
     expect(screen.getByTestId('comment-row-12')).not.toHaveStyle({ opacity: 0.5 });
   });
 
-  it.each([
-    [
-      'success',
-      () => Promise.resolve(reply({ success: true, message: 'Thanks' })),
-      { success: true, message: 'Thanks' },
-    ],
-    [
-      'failure',
-      () => Promise.reject({ exception: new Error('x'), error: 'Nope' }),
-      { exception: expect.any(Error), error: 'Nope' },
-    ],
-  ])(
-    'Report opens the report screen, whose submission reports the outcome (%s)',
-    async (_case, answer, outcome) => {
-      jest.mocked(GroupCommentApi.postReport).mockImplementation(answer as never);
-      await render(<CommentList data={[comment(12, [], { can_report: true })]} itemProps={itemProps()} />);
-      await (await openMenu(12))!.choose('Report');
-      expect(NavigationService.navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', {
-        onSubmit: expect.any(Function),
-      });
-      const { onSubmit } = jest.mocked(NavigationService.navigate).mock.calls[0][2] as {
-        onSubmit: (reason: string, done: (result: unknown) => void) => void;
-      };
-      const done = jest.fn();
-      onSubmit('Spam', done);
-      expect(GroupCommentApi.postReport).toHaveBeenCalledWith(12, 'Spam');
-      await flush();
-      expect(done.mock.calls).toEqual([[outcome]]);
-    },
-  );
+  it('Report opens the report screen for the comment', async () => {
+    await render(<CommentList data={[comment(12, [], { can_report: true })]} itemProps={itemProps()} />);
+    await (await openMenu(12))!.choose('Report');
+    expect(NavigationService.navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { commentId: 12 });
+  });
 });
 
 describe('the row', () => {
@@ -444,7 +419,7 @@ describe('the row', () => {
     const [plain, info] = onActionPress.mock.calls[0];
     expect(plain).toMatchObject({ comment_id: 21, parent_id: 12, User: { username: 'minh' } });
     expect(Object.isFrozen(plain)).toBe(false);
-    expect(info).toEqual({ action: 'reaction', reactionId: 2, complete: expect.any(Function) });
+    expect(info).toEqual({ action: 'reaction', reactionId: 2, heldId: 2, complete: expect.any(Function) });
   });
 
   it('keeps its replies across a reload with the same key, and starts afresh when the key changed', async () => {

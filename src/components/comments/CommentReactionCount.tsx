@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { BADGE_FONT_SCALE } from '../fontScale';
+import { badgeTextCap } from '../fontScale';
 import { Icon } from '../Icon';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
@@ -52,11 +52,7 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
         <View style={styles.circle}>
           <Icon name="thumbs-up" solid size={14} color={paletteOf(this).onAccent} />
         </View>
-        <Text
-          style={styles.count}
-          maxFontSizeMultiplier={BADGE_FONT_SCALE}
-          testID="comment-reaction-count-text"
-        >
+        <Text style={styles.count} {...badgeTextCap} testID="comment-reaction-count-text">
           {count}
         </Text>
       </View>

@@ -52,8 +52,6 @@ type State = {
   gone: boolean;
 };
 
-type ReportDone = (result: unknown) => void;
-
 function without(
   comments: readonly CommentRecord[],
   drop: (comment: CommentRecord) => boolean,
@@ -201,24 +199,19 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
   private _onItemActionDone = (result: CommentActionResult) => {
     if (!this._mounted) return;
     this.setState({ busy: false });
-    const error = result.error;
-    if (!error || result.isCancelled) return;
+    const { error, tell } = result;
+    if ((!error || result.isCancelled) && !tell) return;
     if (this._alertTimer) clearTimeout(this._alertTimer);
     this._alertTimer = setTimeout(() => {
       this._alertTimer = null;
-      AlertMessage(error);
+      if (tell) tell();
+      else AlertMessage(error);
     }, ALERT_DELAY_MS);
   };
 
   private _openReport = () => {
     const commentId = this.props.comment.comment_id;
-    const onSubmit = (reason: string, done: ReportDone) => {
-      GroupCommentApi.postReport(commentId, reason).then(
-        (result) => done(result.data),
-        (failure: unknown) => done(failure),
-      );
-    };
-    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { onSubmit });
+    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { commentId });
   };
 
   /** The long-press menu: delete, report, block, as the comment's rights allow. */

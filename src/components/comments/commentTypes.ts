@@ -12,6 +12,8 @@ export type CommentActionInfo =
   | {
       action: 'reaction';
       reactionId: number;
+      /** The member's reaction as shown when they chose, 0 for none. */
+      heldId: number;
       /**
        * To be called by the owner once the reaction request has succeeded; with `totalReactions` (read
        * again from the server) the count is set to it instead of moved.

@@ -5,12 +5,16 @@ import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteE
 import { serverComment, serverPost } from '../../models/__fixtures__/serverItems';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { refused, timedOut } from '../feed/__fixtures__/failures';
+import { trans } from '../../locale/Translator';
+import { showAlert } from '../../platform/alert';
+import { WriteStore } from '../../sync/WriteStore';
 import { handleCommentActionPressed } from './handleCommentActionPressed';
 
 jest.mock('../../api/GroupCommentApi', () => ({
   GroupCommentApi: { postReact: jest.fn(), delete: jest.fn(), get: jest.fn() },
 }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const comment = { comment_id: 12, user_id: 3, username: 'lan' };
 
@@ -22,12 +26,14 @@ const refusal: ApiError = { exception: new Error('403'), error: 'You may not do 
 
 /** Lets the request's promise settle, then runs the clock on by `ms`. */
 async function settle(ms = 0) {
-  await Promise.resolve();
-  await Promise.resolve();
+  // The write home takes a few more turns than the request itself.
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
   jest.advanceTimersByTime(ms);
 }
 
 beforeEach(() => {
+  WriteStore.reset();
+  jest.mocked(showAlert).mockClear();
   jest.useFakeTimers();
   jest.mocked(GroupCommentApi.postReact).mockReset();
   jest.mocked(GroupCommentApi.delete).mockReset();
@@ -39,12 +45,16 @@ afterEach(() => jest.useRealTimers());
 describe('handleCommentActionPressed', () => {
   it.each([
     [4, 'insert', { success: true, isReacted: true, reactionId: 4 }],
-    [2, 'delete', { success: true, isReacted: false, reactionId: 2 }],
-    [1, undefined, { success: true, isReacted: false, reactionId: 1 }],
+    [2, 'delete', { success: true, isReacted: false, reactionId: 0 }],
+    [1, undefined, { success: true, isReacted: false, reactionId: 0 }],
   ])(
     'reaction %i answered with action %p reports its outcome 500 ms after the reply',
     async (reactionId, answer, result) => {
-      jest.mocked(GroupCommentApi.postReact).mockReturnValue(reply({ action: answer }));
+      jest
+        .mocked(GroupCommentApi.postReact)
+        .mockReturnValue(
+          reply({ action: answer, visitor_reaction_id: answer === 'insert' ? reactionId : 0 }),
+        );
       const before = jest.fn();
       const after = jest.fn();
       handleCommentActionPressed({
@@ -94,11 +104,7 @@ describe('handleCommentActionPressed', () => {
     ['a thrown error', new Error('Network down'), 'Network down'],
     ['an odd rejection', 'timeout', 'timeout'],
   ];
-  describe.each([
-    ['reaction', () => GroupCommentApi.postReact],
-    ['delete', () => GroupCommentApi.delete],
-    ['block', () => UserApi.block],
-  ] as const)('a failed %s', (action, request) => {
+  describe.each([['block', () => UserApi.block]] as const)('a failed %s', (action, request) => {
     it.each(failures)(
       'after %s reports its text 500 ms later and dispatches nothing',
       async (_case, failure, text) => {
@@ -128,9 +134,9 @@ describe('handleCommentActionPressed', () => {
       error: 'The request was cancelled.',
       isCancelled: true,
     };
-    jest.mocked(GroupCommentApi.delete).mockReturnValue(Promise.reject(cancelled));
+    jest.mocked(UserApi.block).mockReturnValue(Promise.reject(cancelled));
     const after = jest.fn();
-    handleCommentActionPressed({ comment, action: 'delete', after });
+    handleCommentActionPressed({ comment, action: 'block', after });
     await settle(500);
     expect(after.mock.calls).toEqual([[{ error: 'The request was cancelled.', isCancelled: true }]]);
   });
@@ -150,48 +156,56 @@ describe('handleCommentActionPressed', () => {
     }
   });
 
-  describe('a reaction that timed out', () => {
-    const react = (after: jest.Mock) =>
-      handleCommentActionPressed({ comment, action: 'reaction', reactionId: 1, after });
-
-    it('reads the comment again and reports what the server holds, count included', async () => {
-      jest.mocked(GroupCommentApi.postReact).mockReturnValue(Promise.reject(timedOut()));
-      const read = Promise.resolve({
-        data: {
-          comment: serverComment({
-            comment_id: 12,
-            reaction_score: 7,
-            is_reacted_to: true,
-            visitor_reaction_id: 3,
-          }),
-          content: serverPost(),
-        },
-        status: 200,
-      } as ApiResult);
-      jest.mocked(GroupCommentApi.get).mockReturnValue(read as never);
-      const after = jest.fn();
-      react(after);
-      await settle();
-      expect(GroupCommentApi.get).toHaveBeenCalledWith(12);
-      await settle(500);
-      expect(after.mock.calls).toEqual([
-        [{ success: true, isReacted: true, reactionId: 3, totalReactions: 7 }],
-      ]);
-    });
-
+  describe.each([
+    ['reaction', () => GroupCommentApi.postReact],
+    ['delete', () => GroupCommentApi.delete],
+  ] as const)('a %s that did not end done', (action, request) => {
     it.each([
-      ['fails', () => Promise.reject(refused('Gone.', 404))],
-      ['holds no comment', () => reply({ content: {} })],
-      ['holds another comment', () => reply({ comment: serverComment({ comment_id: 99 }) })],
-    ])('reports the time-out when the read %s', async (_case, read) => {
-      jest.mocked(GroupCommentApi.postReact).mockReturnValue(Promise.reject(timedOut()));
-      jest.mocked(GroupCommentApi.get).mockImplementation(read as never);
+      ['refused', refusal, 'You may not do that.'],
+      ['lost, and not found by its check', timedOut(), trans('write_check_failed')],
+    ])('when %s, reports neither outcome, and tells the member when asked', async (_case, failure, text) => {
+      jest.mocked(request()).mockReturnValue(Promise.reject(failure));
+      jest.mocked(GroupCommentApi.get).mockImplementation(() => Promise.reject(refusal));
+      const heard = jest.fn();
+      GroupCommentDeleteEvent.addListener(heard);
       const after = jest.fn();
-      react(after);
-      await settle();
-      await settle(500);
-      expect(after.mock.calls).toEqual([[{ error: 'The server did not answer in time.' }]]);
+      try {
+        handleCommentActionPressed({ comment, action, reactionId: 1, after });
+        await settle();
+        await settle(500);
+        expect(after.mock.calls).toEqual([[{ tell: expect.any(Function) }]]);
+        expect(showAlert).not.toHaveBeenCalled();
+        after.mock.calls[0][0].tell();
+        expect(jest.mocked(showAlert).mock.calls.map((call) => call[1])).toEqual([text]);
+        expect(heard).not.toHaveBeenCalled();
+      } finally {
+        GroupCommentDeleteEvent.removeListener(heard);
+      }
     });
+  });
+
+  it('reads a reaction that timed out back and reports what the server holds, count included', async () => {
+    jest.mocked(GroupCommentApi.postReact).mockReturnValue(Promise.reject(timedOut()));
+    const read = reply({
+      comment: serverComment({
+        comment_id: 12,
+        reaction_score: 7,
+        is_reacted_to: true,
+        visitor_reaction_id: 1,
+      }),
+      content: serverPost(),
+    });
+    jest.mocked(GroupCommentApi.get).mockReturnValue(read as never);
+    const after = jest.fn();
+    handleCommentActionPressed({ comment, action: 'reaction', reactionId: 0, heldId: 0, after });
+    await settle();
+    await settle();
+    expect(GroupCommentApi.get).toHaveBeenCalledWith(12);
+    await settle(500);
+    expect(after.mock.calls).toEqual([
+      [{ success: true, isReacted: true, reactionId: 1, totalReactions: 7 }],
+    ]);
+    expect(GroupCommentApi.postReact).toHaveBeenCalledTimes(1);
   });
 
   it('reply hands the comment back at once, without before or a request', () => {

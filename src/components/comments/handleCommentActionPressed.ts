@@ -1,12 +1,10 @@
 import { isApiError } from '../../api/ApiClient';
-import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { UserApi } from '../../api/UserApi';
-import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { isRecordId } from '../../models/isRecordId';
-import { isNotFoundFailure, isTimeoutFailure } from '../failureText';
-import { readPostBack } from '../feed/readPostBack';
-import { readCommentReaction } from './readReactionAgain';
+import { WriteStore } from '../../sync/WriteStore';
+import { followWrite } from '../followWrite';
+import { sendReaction } from './sendReaction';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */
 const AFTER_DELAY_MS = 500;
@@ -20,7 +18,7 @@ export type CommentActionSubject = {
 
 /**
  * The outcome handed to `after`: `success` (with `isReacted` and `reactionId` for a reaction) or
- * `error`; for `reply`, only `comment`.
+ * `error`; for `reply`, only `comment`; `tell` for a reaction or a delete that did not end done.
  */
 export type CommentActionResult<C extends CommentActionSubject = CommentActionSubject> = {
   success?: true;
@@ -32,6 +30,11 @@ export type CommentActionResult<C extends CommentActionSubject = CommentActionSu
   /** After a reaction that timed out: the count the server holds, read again with the reaction. */
   totalReactions?: number;
   comment?: C;
+  /**
+   * With neither outcome, for a reaction or a delete that did not end done: tells the member what
+   * became of it, with a way to try again; call it once the busy state has gone.
+   */
+  tell?: () => void;
 };
 
 export type CommentActionOptions<C extends CommentActionSubject = CommentActionSubject> = {
@@ -43,7 +46,9 @@ export type CommentActionOptions<C extends CommentActionSubject = CommentActionS
   /** Called 500 ms after the request has ended (at once for `reply`). */
   after?: (result: CommentActionResult<C>) => void;
   reactionId?: number;
-  /** The post of the comment: after a delete, every list that shows it is given its new counts. */
+  /** With a reaction: the member's reaction as shown when they chose, 0 for none. */
+  heldId?: number;
+  /** The post that holds the comment, when known: a reaction's check and a delete's new counts use it. */
   postId?: number;
   /** Whatever else the caller passes along is ignored. */
   [other: string]: unknown;
@@ -75,20 +80,15 @@ export function handleCommentActionPressed<C extends CommentActionSubject>(
       const commentId = comment.comment_id;
       if (!isRecordId(commentId)) return;
       before?.();
-      // The wrapper's own default, so that the result names the id that was really sent.
-      const reactionId = options.reactionId ?? 1;
-      GroupCommentApi.postReact(commentId, reactionId).then(
-        ({ data }) => report({ success: true, isReacted: data.action === 'insert', reactionId }),
-        (failure: unknown) => {
-          if (!isTimeoutFailure(failure)) {
-            fail(failure);
-            return;
-          }
-          // The server may have recorded it all the same: show what it holds.
-          readCommentReaction(commentId).then((held) =>
-            held ? report({ success: true, ...held }) : fail(failure),
-          );
-        },
+      const reactionId = options.reactionId ?? 0;
+      const heldId = typeof options.heldId === 'number' ? options.heldId : 0;
+      const postId = typeof options.postId === 'number' ? options.postId : 0;
+      // Through the write home: a lost reply is read back, and what went wrong is told to the member.
+      sendReaction(
+        { commentId, postId, reactionId, heldId },
+        (isReacted, heldNow, totalReactions) =>
+          report({ success: true, isReacted, reactionId: heldNow, totalReactions }),
+        (tell) => report({ tell }),
       );
       return;
     }
@@ -96,16 +96,17 @@ export function handleCommentActionPressed<C extends CommentActionSubject>(
       const commentId = comment.comment_id;
       if (!isRecordId(commentId)) return;
       before?.();
-      const deleted = () => {
-        // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
-        report({ success: true });
-        GroupCommentDeleteEvent.dispatch(commentId);
-        void readPostBack(options.postId);
-      };
-      // Not found: an earlier try that timed out did delete it, or someone else did.
-      GroupCommentApi.delete(commentId).then(deleted, (failure: unknown) =>
-        isNotFoundFailure(failure) ? deleted() : fail(failure),
-      );
+      // The write home announces the deletion on its channel once the server has it (a 404 included:
+      // an earlier try, or someone else, deleted it); what went wrong it tells the member itself.
+      const write = WriteStore.submit({
+        kind: 'comment_delete',
+        target: { commentId, postId: typeof options.postId === 'number' ? options.postId : 0 },
+        fields: {},
+      });
+      followWrite(write, {
+        done: () => report({ success: true }),
+        unfinished: (_write, tell) => report({ tell }),
+      });
       return;
     }
     case 'block': {

@@ -7,14 +7,9 @@ import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
-import {
-  serverAttachment,
-  serverComment,
-  serverPost,
-  serverUser,
-} from '../../models/__fixtures__/serverItems';
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { serverAttachment, serverComment, serverPost } from '../../models/__fixtures__/serverItems';
 import type { AlertButton } from '../../platform/alert';
+import { WriteStore } from '../../sync/WriteStore';
 import { AlertMessage } from '../AlertMessage';
 import { cancelled, refused, timedOut } from './__fixtures__/failures';
 import { makePost, reply } from './__fixtures__/posts';
@@ -53,6 +48,7 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const counts = () => screen.getByTestId('post-counts');
 
 beforeEach(() => {
+  WriteStore.reset();
   // The HTML renderer times its redraws with performance.now, which must keep running.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
@@ -200,157 +196,35 @@ describe('the menu', () => {
     expect(Object.isFrozen(post)).toBe(false);
   });
 
-  it('edits the first comment: saved text and HTML replace the message and the composer closes', async () => {
-    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
+  it('edits the first comment in the composer, naming the post, the comment and its edit date', async () => {
+    const post = makePost({}, { can_edit: true, message: 'Morning [b]run[/b]', last_edit_date: 1700000000 });
+    await draw({ post, showPreviewMessage: false });
     await (await openMenu())?.choose(trans('edit_post'));
     expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 10, {
       title: trans('edit_post'),
       message: 'Morning [b]run[/b]',
       attachments: [],
       attachmentKey: new AttachmentKey('rv_group_comment', { comment_id: 12 }),
-      onSubmit: expect.any(Function),
-    });
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
-    };
-    const composer = { goBack: jest.fn() };
-
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockRejectedValueOnce({ exception: new Error('x'), error: 'Too short.' });
-    await act(async () => {
-      await expect(onSubmit('Hi', composer, { attachment_hash: 'h1' })).resolves.toBe(false);
-    });
-    expect(AlertMessage).toHaveBeenCalledWith('Too short.');
-    expect(composer.goBack).not.toHaveBeenCalled();
-
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(
-        reply({ comment: { message: 'Evening [i]run[/i]', message_html: 'Evening <i>run</i>' } }),
-      );
-    await act(async () => {
-      await expect(onSubmit('Evening [i]run[/i]', composer, { attachment_hash: 'h1' })).resolves.toBe(true);
-    });
-    expect(GroupCommentApi.update).toHaveBeenLastCalledWith(12, 'Evening [i]run[/i]', {
-      attachment_hash: 'h1',
-    });
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('Evening run');
-    expect(composer.goBack).toHaveBeenCalledTimes(1);
-
-    // The next edit starts from the saved source text.
-    await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Evening [i]run[/i]' });
-  });
-
-  it('reads the post back after a saved edit and shows the server copy, photos included', async () => {
-    const photos = [30, 31].map((id) => serverAttachment({ attachment_id: id }));
-    await draw({ post: makePost({}, { can_edit: true, Attachments: photos }), showPreviewMessage: false });
-    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(2);
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }, extra?: object) => Promise<boolean>;
-    };
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(reply({ comment: { message: 'New', message_html: 'New' } }));
-    const serverCopy = serverPost({
-      User: serverUser(),
-      LatestComments: [],
-      FirstComment: serverComment({
-        can_edit: true,
-        message: 'New',
-        message_html: 'New <i>text</i>',
-        Attachments: [photos[1]],
-      }),
-    });
-    jest
-      .mocked(GroupPostApi.get)
-      .mockResolvedValueOnce(reply({ post: serverCopy, comments: [], pagination: {} }));
-    const announced = jest.fn();
-    GroupPostEvent.onPostUpdated.addListener(announced);
-    const composer = { goBack: jest.fn() };
-    await act(async () => {
-      await onSubmit('New', composer, { attachment_key: 'k1' });
-    });
-    GroupPostEvent.onPostUpdated.removeListener(announced);
-    // Read once, and the server's copy told to the other screens.
-    expect(jest.mocked(GroupPostApi.get).mock.calls).toEqual([[10]]);
-    expect(announced.mock.calls).toEqual([[serverCopy]]);
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('New text');
-    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
-    expect(composer.goBack).toHaveBeenCalledTimes(1);
-
-    // The next edit starts from what the server now holds.
-    await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({
-      message: 'New',
-      attachments: [expect.objectContaining({ attachment_id: 31 })],
+      edit: { postId: 10, commentId: 12, lastEditDate: 1700000000 },
     });
   });
 
-  it('shows the text that was sent when a saved edit comes back without the comment', async () => {
-    await draw({ post: rights(false, true, false, false), showPreviewMessage: false });
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
-    };
-    jest.mocked(GroupCommentApi.update).mockResolvedValueOnce(reply('not json') as never);
-    await act(async () => {
-      await onSubmit('<script>x</script> & more', { goBack: jest.fn() });
-    });
-    expect(screen.getByTestId('post-body-html')).toHaveTextContent('<script>x</script> & more');
-  });
-
-  it('takes a new text from its record only when the server text in it changed', async () => {
+  it('shows the text of a new record, and the next edit starts from it', async () => {
     const post = rights(false, true, false, false);
     const view = await draw({ post, showPreviewMessage: false });
-    await (await openMenu())?.choose(trans('edit_post'));
-    const { onSubmit } = navigate.mock.calls[0][2] as {
-      onSubmit: (message: string, navigation: { goBack: () => void }) => Promise<boolean>;
-    };
-    jest
-      .mocked(GroupCommentApi.update)
-      .mockResolvedValueOnce(reply({ comment: { message: 'Evening', message_html: 'Evening' } }));
-    await act(async () => {
-      await onSubmit('Evening', { goBack: jest.fn() });
-    });
     const body = () => screen.getByTestId('post-body-html');
-    expect(body()).toHaveTextContent('Evening');
-
-    // A reload still carrying the old text keeps what was saved here; the server's new text replaces it.
-    const stale = rights(false, true, false, false);
-    expect(stale.list_key).toBe(post.list_key);
-    await view.rerender(<PostCard post={stale} showPreviewMessage={false} />);
-    expect(body()).toHaveTextContent('Evening');
     const fresh = makePost({}, { can_edit: true, message: 'Night', message_html: 'Night <b>run</b>' });
     expect(fresh.list_key).toBe(post.list_key);
     await view.rerender(<PostCard post={fresh} showPreviewMessage={false} />);
     expect(body()).toHaveTextContent('Night run');
     await (await openMenu())?.choose(trans('edit_post'));
-    expect(navigate.mock.calls[1][2]).toMatchObject({ message: 'Night' });
+    expect(navigate.mock.calls[0][2]).toMatchObject({ message: 'Night' });
   });
 
-  it('reports the first comment and hands the report screen the reply or the failure', async () => {
+  it('reports the first comment', async () => {
     await draw({ post: rights(false, false, false, true) });
     await (await openMenu())?.choose(trans('report'));
-    expect(navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { onSubmit: expect.any(Function) });
-    const { onSubmit } = navigate.mock.calls[0][2] as { onSubmit: (reason: string, done: jest.Mock) => void };
-
-    const done = jest.fn();
-    jest
-      .mocked(GroupCommentApi.postReport)
-      .mockResolvedValueOnce(reply({ success: true, message: 'Thanks' }));
-    onSubmit('Spam', done);
-    await flush();
-    expect(GroupCommentApi.postReport).toHaveBeenCalledWith(12, 'Spam');
-    expect(done).toHaveBeenLastCalledWith({ success: true, message: 'Thanks' });
-
-    const failure = { exception: new Error('x'), error: 'Already reported.' };
-    jest.mocked(GroupCommentApi.postReport).mockRejectedValueOnce(failure);
-    onSubmit('Spam', done);
-    await flush();
-    expect(done).toHaveBeenLastCalledWith(failure);
+    expect(navigate).toHaveBeenCalledWith('ReportScreen', 'comment-12', { commentId: 12 });
   });
 });
 
@@ -384,7 +258,8 @@ describe('the footer', () => {
     jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
     await fireEvent.press(screen.getByTestId('post-reaction-button'));
     await flush();
-    expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 0);
+    // The server's default reaction is Like: taking it back names it.
+    expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 1);
     expect(counts()).toHaveTextContent('4 likes - 2 comments');
     expect(screen.queryByTestId('post-reaction-button-image')).toBeNull();
   });
@@ -503,84 +378,70 @@ describe('reactions, in the footer and in a latest-comment row', () => {
 
   describe('after a time-out', () => {
     const lastAlertButtons = () => (jest.mocked(AlertMessage).mock.calls.at(-1)?.[3] ?? []) as AlertButton[];
-    const postReadWith = (comment: Record<string, unknown>) =>
-      reply({ post: serverPost({ comment_count: 2, FirstComment: serverComment(comment) }) }) as never;
+    const commentReadWith = (comment: Record<string, unknown>) =>
+      reply({ comment: serverComment(comment), content: serverPost() }) as never;
+    const likeHeld = { comment_id: 12, reaction_score: 6, is_reacted_to: true, visitor_reaction_id: 1 };
 
-    it('reads the post again once the alert is closed and shows what the server holds', async () => {
+    it('reads the comment again at once, silently, and shows what the server holds', async () => {
       await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      // The like was recorded, and someone else reacted meanwhile.
+      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(commentReadWith(likeHeld));
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
-      expect(jest.mocked(AlertMessage).mock.calls).toEqual([
-        [
-          'The server did not answer in time.',
-          '',
-          '',
-          [{ text: trans('OK'), onPress: expect.any(Function) }],
-        ],
-      ]);
-      expect(GroupPostApi.get).not.toHaveBeenCalled();
-
-      // Someone else reacted meanwhile, and the member's like was recorded as Love.
-      jest
-        .mocked(GroupPostApi.get)
-        .mockResolvedValueOnce(
-          postReadWith({ reaction_score: 6, is_reacted_to: true, visitor_reaction_id: 2 }),
-        );
-      await act(async () => lastAlertButtons()[0].onPress?.());
-      expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+      expect(GroupCommentApi.get).toHaveBeenCalledWith(12);
+      expect(AlertMessage).not.toHaveBeenCalled();
       expect(counts()).toHaveTextContent('6 likes - 2 comments');
       const button = within(screen.getByTestId('post-reaction-button'));
-      expect(button.getByText('Love')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
+      expect(button.getByText('Like')).toHaveStyle({ color: 'rgb(51, 115, 220)' });
 
       // The next tap takes the recorded reaction back.
       jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 2);
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(12, 1);
       await flush();
       expect(counts()).toHaveTextContent('5 likes - 2 comments');
     });
 
     it.each([
       ['fails', () => Promise.reject(refused('Gone.'))],
-      ['holds no post', () => Promise.resolve(reply({ post: null }))],
-    ])('leaves the footer as it was when the read %s', async (_case, read) => {
+      ['holds another comment', () => Promise.resolve(commentReadWith({ comment_id: 99 }))],
+    ])('says so when the read %s, and Try again reads again without sending twice', async (_case, read) => {
       await draw({ post: makePost({ comment_count: 2 }, { reaction_score: 4 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
+      jest.mocked(GroupCommentApi.get).mockImplementationOnce(read as never);
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
-      jest.mocked(GroupPostApi.get).mockImplementationOnce(read as never);
-      await act(async () => lastAlertButtons()[0].onPress?.());
-      await flush();
       expect(counts()).toHaveTextContent('4 likes - 2 comments');
+      expect(jest.mocked(AlertMessage).mock.calls.at(-1)?.[0]).toBe(trans('write_check_failed'));
+      expect(lastAlertButtons().map((button) => button.text)).toEqual([trans('cancel'), trans('try_again')]);
+
+      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(commentReadWith(likeHeld));
+      await act(async () => lastAlertButtons()[1].onPress?.());
+      await flush();
+      expect(counts()).toHaveTextContent('6 likes - 2 comments');
+      expect(GroupCommentApi.postReact).toHaveBeenCalledTimes(1);
       expect(AlertMessage).toHaveBeenCalledTimes(1);
     });
 
     it('reads a latest comment again at once, silently, and shows what the server holds', async () => {
       await draw({ post: commentWith({ reaction_score: 0, is_reacted_to: false, visitor_reaction_id: 0 }) });
       jest.mocked(GroupCommentApi.postReact).mockRejectedValueOnce(timedOut());
-      jest.mocked(GroupCommentApi.get).mockResolvedValueOnce(
-        reply({
-          comment: serverComment({
-            comment_id: 13,
-            reaction_score: 3,
-            is_reacted_to: true,
-            visitor_reaction_id: 4,
-          }),
-          content: serverPost(),
-        }),
-      );
+      jest
+        .mocked(GroupCommentApi.get)
+        .mockResolvedValueOnce(
+          commentReadWith({ comment_id: 13, reaction_score: 3, is_reacted_to: true, visitor_reaction_id: 1 }),
+        );
       const row = within(screen.getByTestId('comment-row-13'));
       await fireEvent.press(row.getByTestId('comment-reaction-button'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(GroupCommentApi.get).toHaveBeenCalledWith(13);
       expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('3');
-      expect(within(row.getByTestId('comment-reaction-button')).getByText('Wow')).toBeTruthy();
       expect(AlertMessage).not.toHaveBeenCalled();
 
       jest.mocked(GroupCommentApi.postReact).mockResolvedValueOnce(reply({ action: 'delete' }));
       await fireEvent.press(row.getByTestId('comment-reaction-button'));
-      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(13, 4);
+      expect(GroupCommentApi.postReact).toHaveBeenLastCalledWith(13, 1);
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(row.getByTestId('comment-reaction-count-text')).toHaveTextContent('2');
     });
@@ -591,7 +452,7 @@ describe('reactions, in the footer and in a latest-comment row', () => {
       await fireEvent.press(screen.getByTestId('post-reaction-button'));
       await flush();
       expect(AlertMessage).not.toHaveBeenCalled();
-      expect(GroupPostApi.get).not.toHaveBeenCalled();
+      expect(GroupCommentApi.get).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,9 +1,7 @@
 import React from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { ApiParams } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
-import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
@@ -11,15 +9,12 @@ import { isRecordId } from '../../models/isRecordId';
 import type { PostRecord } from '../../models/PostModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
-import { AlertMessage } from '../AlertMessage';
 import { CommentList } from '../comments/CommentList';
 import type { CommentActionInfo, CommentListItemProps, PlainComment } from '../comments/commentTypes';
 import { handleCommentActionPressed } from '../comments/handleCommentActionPressed';
-import { readPostReaction } from '../comments/readReactionAgain';
+import { sendReaction } from '../comments/sendReaction';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
-import { readPostBack } from './readPostBack';
-import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
 import { themedStyles } from '../../theme/themedStyles';
@@ -49,12 +44,7 @@ type State = {
   message?: string;
   messagePlainText?: string;
   messageHtml?: string;
-  /** The post as the server sent it after an edit here, shown for as long as `post` is `editedFrom`. */
-  edited?: { post: PostRecord; editedFrom: PostRecord };
 };
-
-/** The composer's navigation, closed once an edit has been saved. */
-type ComposerNavigation = { goBack: () => void };
 
 const PREVIEW_LIMIT = 300;
 const PREVIEW_LINES = 10;
@@ -68,9 +58,6 @@ const textsOf = (post: PostRecord) => ({
   messagePlainText: textOf(post.Comment?.message_plain_text),
   messageHtml: textOf(post.Comment?.message_html),
 });
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\r?\n/g, '<br />');
 
 /**
  * One group post: group label, author, message, media, counts, buttons and its latest comments. It
@@ -112,10 +99,9 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     this._mounted = false;
   }
 
-  /** The post shown: the server's copy after an edit here, until the owner hands in another record. */
+  /** The post shown: the owner's record, which an edit saved anywhere replaces (`GroupPostEvent.onPostUpdated`). */
   private _post(): PostRecord {
-    const { edited } = this.state;
-    return edited && edited.editedFrom === this.props.post ? edited.post : this.props.post;
+    return this.props.post;
   }
 
   /** The post as plain data, made once per record so that the parts see the same values each time. */
@@ -150,27 +136,11 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
     this.props.onPress?.(this._plainPost(), action);
   };
 
-  private _react({ reactionId, complete }: PostReactionRequest): void {
+  private _react({ reactionId, heldId, complete }: PostReactionRequest): void {
     const { post_id: postId, Comment: comment } = this._post();
     const commentId = comment?.comment_id;
-    if (!isRecordId(commentId)) return;
-    GroupCommentApi.postReact(commentId, reactionId).then(
-      ({ data }) => complete((data as { action?: unknown } | null)?.action === 'insert', reactionId),
-      (failure: unknown) => {
-        if (isCancelledFailure(failure)) return;
-        if (!isTimeoutFailure(failure) || !isRecordId(postId)) {
-          AlertMessage(failureText(failure));
-          return;
-        }
-        // The reply came too late, but the server may have recorded the reaction: once the member has
-        // read the alert, show what the server holds.
-        const showHeld = () =>
-          readPostReaction(postId, commentId).then((held) => {
-            if (held) complete(held.isReacted, held.reactionId, held.totalReactions);
-          });
-        AlertMessage(failureText(failure), '', '', [{ text: trans('OK'), onPress: showHeld }]);
-      },
-    );
+    if (!isRecordId(commentId) || !isRecordId(postId)) return;
+    sendReaction({ commentId, postId, reactionId, heldId }, complete);
   }
 
   private _onCommentAction(comment: PlainComment, info: CommentActionInfo): void {
@@ -183,7 +153,8 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
       ...info,
       comment,
       after: (result) => {
-        // A failed reaction leaves the comment as it was and says nothing.
+        // A reaction that did not end done leaves the comment as it was and is told to the member.
+        result.tell?.();
         if (result.success) {
           info.complete(
             result.isReacted === true,
@@ -196,69 +167,26 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   }
 
   private _openEdit = () => {
-    const comment = this._plainPost().Comment;
+    const post = this._plainPost();
+    const comment = post.Comment;
     if (!comment) return;
     const commentId = comment.comment_id;
-    const postId = this._plainPost().post_id;
-    const onSubmit = (
-      message: string,
-      navigation: ComposerNavigation,
-      extraFields: ApiParams = {},
-    ): Promise<boolean> =>
-      GroupCommentApi.update(commentId, message, extraFields).then(
-        async ({ data }) => {
-          const saved = (data as { comment?: { message?: unknown; message_html?: unknown } } | null)?.comment;
-          // A reply that does not echo the comment still means it was saved: show what was sent.
-          const savedMessage = textOf(saved?.message) ?? message;
-          const savedHtml = textOf(saved?.message_html) ?? escapeHtml(message);
-          if (this._mounted) this.setState({ message: savedMessage, messageHtml: savedHtml });
-          // The edit may have added or removed photos: show the post as the server now has it.
-          await this._readBack(postId);
-          navigation.goBack();
-          return true;
-        },
-        (failure: unknown) => {
-          if (!isCancelledFailure(failure)) AlertMessage(failureText(failure));
-          return false;
-        },
-      );
-    NavigationService.navigate(Routes.CreatePostScreen, this._plainPost().post_id, {
+    NavigationService.navigate(Routes.CreatePostScreen, post.post_id, {
       title: trans('edit_post'),
       // The text as last saved here, so that a second edit does not start from the original.
       message: this.state.message ?? comment.message,
       attachments: comment.Attachments,
       attachmentKey: new AttachmentKey(ATTACHMENT_CONTENT_TYPE, { comment_id: commentId }),
-      onSubmit,
+      // The composer saves through the write home, which announces the post as the server now has it.
+      edit: { postId: post.post_id, commentId, lastEditDate: comment.last_edit_date ?? 0 },
     });
   };
-
-  /** Reads the post again after an edit; when that fails the card keeps the text it was sent back. */
-  private async _readBack(postId: number): Promise<void> {
-    const editedFrom = this.props.post;
-    // Every list that shows this post takes the server's copy; this card is told below, not by the event.
-    const read = await readPostBack(postId);
-    if (read === null || !this._mounted) return;
-    const { post } = read;
-    const comment = post.Comment;
-    this.setState((state) => ({
-      edited: { post, editedFrom },
-      message: textOf(comment?.message) ?? state.message,
-      messagePlainText: textOf(comment?.message_plain_text) ?? state.messagePlainText,
-      messageHtml: textOf(comment?.message_html) ?? state.messageHtml,
-    }));
-  }
 
   private _openReport = () => {
     const comment = this._post().Comment;
     if (!comment) return;
     const commentId = comment.comment_id;
-    const onSubmit = (reason: string, done: (result: unknown) => void) => {
-      GroupCommentApi.postReport(commentId, reason).then(
-        (result) => done(result.data),
-        (failure: unknown) => done(failure),
-      );
-    };
-    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { onSubmit });
+    NavigationService.navigate(Routes.ReportScreen, `comment-${commentId}`, { commentId });
   };
 
   /** The menu, as the rights of the post, its first comment and its author allow. */
@@ -356,7 +284,9 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         message={showPreviewMessage ? this._previewMessage() : this.state.messageHtml}
       >
         {latestComments.length > 0 ? (
-          <CommentList data={latestComments} itemProps={this._commentItemProps} scrollEnabled={false} />
+          <View style={stylesFor(paletteOf(this)).comments}>
+            <CommentList data={latestComments} itemProps={this._commentItemProps} scrollEnabled={false} />
+          </View>
         ) : null}
       </PostCardView>
     );
@@ -365,4 +295,6 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
 
 const stylesFor = themedStyles((c) => ({
   continueReading: { fontSize: 18, color: c.link, paddingLeft: 12, paddingRight: 12 },
+  // Room under the last comment's actions for their touch area, clear of the next card's group label.
+  comments: { paddingBottom: 17 },
 }));

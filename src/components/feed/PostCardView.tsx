@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { EmbedVideo } from '../../models/CommentModel';
 import { Button } from '../Button';
+import { touchTarget } from '../touchTarget';
 import type { GridPhoto } from '../post/PhotoGrid';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { PostBody, type PostMessage } from './PostBody';
@@ -101,6 +102,9 @@ function PostCardViewImpl({
   );
 }
 
+/** How far the group label's touch area reaches above what it draws. */
+const LABEL_AREA_ABOVE = 20;
+
 const stylesFor = themedStyles((c) => ({
   card: { backgroundColor: c.surface, marginBottom: 10 },
   groupLabel: {
@@ -111,7 +115,10 @@ const stylesFor = themedStyles((c) => ({
     paddingTop: 0,
     paddingBottom: 0,
     marginLeft: 12,
-    marginTop: 10,
+    // Drawn 21 points high, 10 below the card's top; the touch area of 44 reaches up into the gap above
+    // the card.
+    ...touchTarget(21, { above: LABEL_AREA_ABOVE }),
+    marginTop: 10 - LABEL_AREA_ABOVE,
   },
   plainEnd: { height: 10 },
 }));

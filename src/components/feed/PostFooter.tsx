@@ -7,10 +7,13 @@ import { ReactionBar } from '../post/ReactionBar';
 import { canSharePosts } from './postSharing';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
+import { touchTarget } from '../touchTarget';
 
 /** A reaction chosen in the footer; `complete` is called once the server has answered. */
 export type PostReactionRequest = {
   reactionId: number;
+  /** The member's reaction as shown when they chose, 0 for none. */
+  heldId: number;
   /** With `totalReactions` (read again from the server) the count is set to it instead of moved. */
   complete: (isReacted: boolean, reactionId: number, totalReactions?: number) => void;
 };
@@ -97,7 +100,8 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
         totalReactions: Math.max(0, totalReactions ?? shown + change),
       });
     };
-    this.props.onActionPress('reaction', { reactionId, complete });
+    const heldId = wasReacted ? this.state.reactedId : 0;
+    this.props.onActionPress('reaction', { reactionId, heldId, complete });
   };
 
   private _onComments = () => this.props.onActionPress('comments');
@@ -164,5 +168,10 @@ const stylesFor = themedStyles((c) => ({
   // Three cells of (window width - 24) / 3 each.
   buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
   cell: { flex: 1 },
-  button: { backgroundColor: c.surface },
+  // Drawn 33 points high; the touch area of 44 reaches up over the counts line, leaving the room below
+  // the card to the next card's group label. Transparent on the card, so as not to hide the line.
+  button: {
+    backgroundColor: 'transparent',
+    ...touchTarget(33, { above: 11, paddingTop: 6, paddingBottom: 6 }),
+  },
 }));

@@ -9,6 +9,7 @@ import { Avatar } from '../post/Avatar';
 import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { TimeAgo } from '../post/TimeAgo';
 import { UserLink } from '../post/UserLink';
+import { MIN_TOUCH_SIZE, touchTarget } from '../touchTarget';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
@@ -51,9 +52,10 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
         size={AVATAR_SIZE}
         userId={user.user_id}
         userName={user.username}
+        besideName
       />
       <View style={[styles.column, { width: windowWidth - BESIDE_COLUMN }]}>
-        <UserLink name={user.username} id={user.user_id} testID="post-author" />
+        <UserLink name={user.username} id={user.user_id} style={styles.author} testID="post-author" />
         <View style={styles.subline}>
           {nickname !== '' ? <Text style={styles.nickname} numberOfLines={1}>{`${nickname},`}</Text> : null}
           <View style={styles.time}>
@@ -83,7 +85,15 @@ const stylesFor = themedStyles((c) => ({
   // A long title gives way to the time, which always shows whole.
   nickname: { fontSize: 14, color: c.secondary, marginRight: 5, flexShrink: 1 },
   time: { flexShrink: 0 },
-  menuButton: { width: 46, backgroundColor: 'transparent', alignSelf: 'flex-start' },
+  // Drawn 37 points high and the author's name 19: their touch areas are 44, the name's reaching down
+  // over the time line rather than up to the group label.
+  menuButton: {
+    width: 46,
+    backgroundColor: 'transparent',
+    alignSelf: 'flex-start',
+    ...touchTarget(37, { paddingTop: 6, paddingBottom: 6 }),
+  },
+  author: { ...touchTarget(19, { above: 7 }), minWidth: MIN_TOUCH_SIZE },
 }));
 
 export const PostHeader = memo(PostHeaderView);

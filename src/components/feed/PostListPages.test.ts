@@ -166,9 +166,24 @@ describe('PostListPages', () => {
     },
   );
 
+  it('puts a new post that belongs on top, once, and the highest id names the newest', () => {
+    const screen = screenWith(records([5, 4]));
+    const pages = new PostListPages(screen);
+    const stop = pages.follow((post) => post.post_id % 2 === 0);
+    GroupPostEvent.onPostCreated.dispatch(previewedServerPost(8));
+    GroupPostEvent.onPostCreated.dispatch(previewedServerPost(8));
+    GroupPostEvent.onPostCreated.dispatch(previewedServerPost(9));
+    GroupPostEvent.onPostCreated.dispatch({ post_id: 10 });
+    expect(idsOf(screen)).toEqual([8, 5, 4]);
+    expect(pages.highestId()).toBe(8);
+    stop();
+    GroupPostEvent.onPostCreated.dispatch(previewedServerPost(12));
+    expect(idsOf(screen)).toEqual([8, 5, 4]);
+  });
+
   it('follows posts deleted, members blocked and posts edited elsewhere until it stops', () => {
     const screen = screenWith([...records([1, 2], 3), ...records([3], 4)]);
-    const stop = new PostListPages(screen).follow();
+    const stop = new PostListPages(screen).follow(() => true);
     GroupPostEvent.onPostDeleted.dispatch(1);
     UserBlockEvent.dispatch(4);
     expect(idsOf(screen)).toEqual([2]);

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../../api/ApiClient';
 import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
-import type { PostRecord } from '../../models/PostModel';
+import { PostModel, type PostRecord } from '../../models/PostModel';
 import { ExclusionPager, showsNothing } from '../ExclusionPager';
 import { type PostPage, readPostPage } from './readPostPage';
 import { withUpdatedPost } from './withUpdatedPost';
@@ -112,15 +112,45 @@ export class PostListPages {
 
   /**
    * Keeps the list in step with the rest of the app: posts deleted and members blocked leave it, posts
-   * edited are replaced. Returns the function that stops listening.
+   * edited are replaced, and new posts that `belongs` picks come on top. Returns the function that
+   * stops listening.
    */
-  follow(): () => void {
+  follow(belongs: (post: PostRecord) => boolean): () => void {
     const stopLeaving = watchLeavingPosts((gone) => this.drop(gone));
     const stopEdits = this.followEdits();
+    const stopNew = this.followNew(belongs);
     return () => {
       stopLeaving();
       stopEdits();
+      stopNew();
     };
+  }
+
+  /**
+   * Puts every new post that `belongs` here at the top of the list, wherever it was written. A post
+   * whose record cannot be built is left out: it is on the server, and the next refresh shows it.
+   * Returns the function that stops listening.
+   */
+  followNew(belongs: (post: PostRecord) => boolean): () => void {
+    const onCreated = (item: ServerPostItem) => {
+      let post: PostRecord;
+      try {
+        post = PostModel.fromObject(item);
+      } catch {
+        return;
+      }
+      if (!belongs(post)) return;
+      this._screen.setState(({ posts }) =>
+        posts.some((shown) => shown.post_id === post.post_id) ? null : { posts: [post, ...posts] },
+      );
+    };
+    GroupPostEvent.onPostCreated.addListener(onCreated);
+    return () => GroupPostEvent.onPostCreated.removeListener(onCreated);
+  }
+
+  /** The highest post id in the list, 0 for none: what a new post written from here comes after. */
+  highestId(): number {
+    return this._screen.state.posts.reduce((highest, post) => Math.max(highest, post.post_id), 0);
   }
 
   /** Replaces the posts edited elsewhere by the server's copy. Returns the function that stops listening. */

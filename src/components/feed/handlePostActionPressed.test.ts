@@ -10,8 +10,9 @@ import { facebook } from '../../platform/facebook';
 import { cancelled, refused, timedOut } from './__fixtures__/failures';
 import { handlePostActionPressed, type PostActionSubject } from './handlePostActionPressed';
 import { canSharePosts } from './postSharing';
+import { WriteStore } from '../../sync/WriteStore';
 
-jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { delete: jest.fn() } }));
+jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { delete: jest.fn(), get: jest.fn() } }));
 jest.mock('../../api/UserApi', () => ({ UserApi: { block: jest.fn() } }));
 jest.mock('../../platform/facebook', () => ({
   facebook: { isAvailable: true, shareLink: jest.fn(async () => true) },
@@ -35,6 +36,7 @@ function run(action: string, over: Partial<PostActionSubject> = {}) {
 }
 
 beforeEach(() => {
+  WriteStore.reset();
   jest.useFakeTimers();
   jest.clearAllMocks();
   GroupPostEvent.onPostDeleted.addListener(deleted);
@@ -74,10 +76,8 @@ describe.each([
     [
       'an error record without text',
       { exception: new Error('Request failed'), error: '' },
-      trans('unexpected_failure'),
+      action === 'delete' ? trans('request_not_sent') : trans('unexpected_failure'),
     ],
-    ['a thrown error', new Error('Network down'), trans('unexpected_failure')],
-    ['anything else', 'timeout', trans('unexpected_failure')],
   ])('reports %s 500 ms later and dispatches nothing', async (_case, failure, text) => {
     jest.mocked(request()).mockRejectedValueOnce(failure);
     const { after } = run(action);
@@ -99,21 +99,38 @@ describe('delete and block, beyond plain success and failure', () => {
     expect(after.mock.calls).toEqual([[{ success: true }]]);
   });
 
-  it.each([
-    ['a block answered 404', 'block', () => UserApi.block, refused('No such member.', 404)],
-    ['a delete that timed out', 'delete', () => GroupPostApi.delete, timedOut()],
-  ] as const)('reports %s as a failure', async (_case, action, request, failure) => {
-    jest.mocked(request()).mockRejectedValueOnce(failure);
-    const { after } = run(action);
+  it('reports a block answered 404 as a failure', async () => {
+    jest.mocked(UserApi.block).mockRejectedValueOnce(refused('No such member.', 404));
+    const { after } = run('block');
     await jest.advanceTimersByTimeAsync(500);
-    expect(after.mock.calls).toEqual([[{ error: failure.error }]]);
-    expect(deleted).not.toHaveBeenCalled();
+    expect(after.mock.calls).toEqual([[{ error: 'No such member.' }]]);
     expect(blocked).not.toHaveBeenCalled();
   });
 
-  it.each(['delete', 'block'])('marks a cancelled %s, so that nothing needs saying', async (action) => {
-    jest.mocked(action === 'delete' ? GroupPostApi.delete : UserApi.block).mockRejectedValueOnce(cancelled());
-    const { after } = run(action);
+  it.each([
+    ['gone when read', () => Promise.reject(refused('Not found.', 404)), { success: true }, [[10]]],
+    [
+      'still there when read',
+      () => Promise.resolve({ data: { post: { post_id: 10 } }, status: 200 }),
+      { error: trans('write_not_saved') },
+      [],
+    ],
+    ['not readable', () => Promise.reject(refused('Offline.')), { error: trans('write_check_failed') }, []],
+  ])('checks a delete that timed out: %s', async (_case, read, result, events) => {
+    jest.mocked(GroupPostApi.delete).mockRejectedValueOnce(timedOut());
+    const answer = read();
+    jest.mocked(GroupPostApi.get).mockReturnValueOnce(answer as never);
+    const { after } = run('delete');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(GroupPostApi.get).toHaveBeenCalledWith(10);
+    expect(after.mock.calls).toEqual([[result]]);
+    expect(deleted.mock.calls).toEqual(events);
+    expect(GroupPostApi.delete).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks a cancelled block, so that nothing needs saying', async () => {
+    jest.mocked(UserApi.block).mockRejectedValueOnce(cancelled());
+    const { after } = run('block');
     await jest.advanceTimersByTimeAsync(500);
     expect(after.mock.calls).toEqual([[{ error: 'The request was cancelled.', isCancelled: true }]]);
   });

@@ -1,9 +1,10 @@
-import { GroupPostApi } from '../../api/GroupPostApi';
 import { UserApi } from '../../api/UserApi';
-import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { isRecordId } from '../../models/isRecordId';
-import { failureText, isCancelledFailure, isNotFoundFailure } from '../failureText';
+import { trans } from '../../locale/Translator';
+import { WriteStore } from '../../sync/WriteStore';
+import { failureText, isCancelledFailure } from '../failureText';
+import { followWrite } from '../followWrite';
 import { type SharedPost, sharePost } from './postSharing';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */
@@ -51,15 +52,14 @@ export function handlePostActionPressed(options: PostActionOptions): void {
       const postId = post.post_id;
       if (!isRecordId(postId)) return;
       before?.();
-      const deleted = () => {
-        // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
-        report({ success: true });
-        GroupPostEvent.onPostDeleted.dispatch(postId);
-      };
-      // Not found: an earlier try that timed out did delete it, or someone else did.
-      GroupPostApi.delete(postId).then(deleted, (failure: unknown) =>
-        isNotFoundFailure(failure) ? deleted() : fail(failure),
-      );
+      // Through the write home, which announces the deletion once the server has it (a 404 included:
+      // an earlier try, or someone else, deleted it). A delete whose outcome is unknown is checked
+      // before it goes again, when the member asks for it again.
+      followWrite(WriteStore.submit({ kind: 'post_delete', target: { postId }, fields: {} }), {
+        done: () => report({ success: true }),
+        unfinished: (write) =>
+          report({ error: write.state === 'unknown' ? trans('write_check_failed') : write.error }),
+      });
       return;
     }
     case 'block': {

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
-import { BADGE_FONT_SCALE } from '../fontScale';
+import { badgeTextCap } from '../fontScale';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
 
@@ -25,7 +25,7 @@ function PhotoCountView({ index, total }: PhotoCountProps) {
       accessibilityLabel={trans('photo_x_of_y', [position, total])}
       testID="photo-count"
     >
-      <Text style={styles.text} maxFontSizeMultiplier={BADGE_FONT_SCALE} testID="photo-count-text">
+      <Text style={styles.text} {...badgeTextCap} testID="photo-count-text">
         {trans('photo_position_x_y', [position, total])}
       </Text>
     </View>

@@ -186,6 +186,8 @@ function ReactionBarView({
         iconSize={GLYPH_SIZE}
         textColor={isReacted ? c.reacted : c.action}
         textStyle={isReacted ? styles.reacted : styles.plain}
+        // Named after the member's reaction, and pressed while there is one.
+        toggled={isReacted}
         {...buttonProps}
         testID={testID}
         disabled={buttonDisabled}

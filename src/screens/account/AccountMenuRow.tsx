@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { controlTextCap } from '../../components/fontScale';
 import { Icon, type IconName } from '../../components/Icon';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
@@ -35,7 +35,7 @@ export const AccountMenuRow = React.memo(function AccountMenuRow({
       <View style={styles.tile}>
         <Icon name={iconName} size={22} color={c.soft} solid />
       </View>
-      <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+      <Text style={styles.text} numberOfLines={1} {...controlTextCap}>
         {text}
       </Text>
     </Pressable>

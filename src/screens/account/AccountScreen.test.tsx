@@ -13,6 +13,7 @@ import { Visitor } from '../../models/Visitor';
 import { VisitorStore } from '../../models/VisitorStore';
 import { device } from '../../platform/device';
 import { secureStore } from '../../platform/secureStore';
+import { WriteStore } from '../../sync/WriteStore';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../api/MeApi', () => ({
@@ -65,6 +66,7 @@ async function answerAlert(text: string) {
 }
 
 beforeEach(() => {
+  WriteStore.reset();
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -338,10 +340,11 @@ describe('the nickname dialog and its request', () => {
     expect(dialogShown()).toBe(false);
   });
 
+  // The member block shows what the server saved, while the dialog opened since stays as the member has it.
   it.each([
-    ['a success', reply({ success: true })],
-    ['a refusal', reply({ success: false })],
-  ])('ignores %s that belongs to an earlier opening', async (_name, answer) => {
+    ['a success', reply({ success: true }), 'First'],
+    ['a refusal', reply({ success: false }), 'Tea lover'],
+  ])('leaves the dialog alone for %s that belongs to an earlier opening', async (_name, answer, nickname) => {
     const account = await open();
     const sent = held();
     await press('account-menu-nickname');
@@ -355,8 +358,29 @@ describe('the nickname dialog and its request', () => {
     expect(input()).toHaveProp('value', 'Sec');
     expect(input()).toHaveProp('editable', true);
     expect(screen.queryByTestId('input-dialog-message')).toBeNull();
-    expect(Visitor.getNickname()).toBe('Tea lover');
+    expect(Visitor.getNickname()).toBe(nickname);
   });
+});
+
+it('reads a nickname whose reply was lost back from the member: saved, it closes the dialog and shows', async () => {
+  await open();
+  const user = Visitor.getUser()!;
+  updateTitle.mockRejectedValueOnce({
+    exception: Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }),
+    error: 'The server did not answer in time.',
+    isCancelled: false,
+  });
+  getMe.mockResolvedValueOnce(
+    reply({ me: serverUser({ user_id: user.user_id, username: user.username, user_title: 'Mây' }) }),
+  );
+  await press('account-menu-nickname');
+  await fireEvent.changeText(input(), 'Mây');
+  await press('input-dialog-ok');
+  await wait(0);
+  expect(dialogShown()).toBe(false);
+  expect(Visitor.getNickname()).toBe('Mây');
+  expect(updateTitle).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('the avatar', () => {

@@ -5,7 +5,9 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { TermsPage } from '../../components/TermsPage';
+import { trans } from '../../locale/Translator';
 import type { UserRecord } from '../../models/UserModel';
 import type { AlertButton } from '../../platform/alert';
 import { Visitor } from '../../models/Visitor';
@@ -141,6 +143,8 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
     const { dialogProps, isLoading, visitor } = this.state;
     return (
       <View style={styles.container}>
+        {/* The tab shows no title bar; its heading is for screen readers and the keyboard. */}
+        <ScreenTitle unseen>{trans('account')}</ScreenTitle>
         <SectionList
           sections={AccountMenu}
           extraData={visitor}

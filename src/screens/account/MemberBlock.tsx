@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Avatar } from '../../components/post/Avatar';
 import { UserLink } from '../../components/post/UserLink';
+import { MIN_TOUCH_SIZE, touchTarget } from '../../components/touchTarget';
 import { Visitor } from '../../models/Visitor';
 import { isNotchedIphone } from '../auth/KeyboardSlide';
 import { themedStyles } from '../../theme/themedStyles';
@@ -30,6 +31,12 @@ export function MemberBlock() {
 const stylesFor = themedStyles((c) => ({
   block: { alignItems: 'center', paddingTop: 30, paddingBottom: 16, backgroundColor: c.surface },
   notched: { paddingTop: 80 },
-  name: { alignSelf: 'center', marginTop: 8 },
+  // Drawn 23 points high, 8 below the avatar; the touch area of 44 reaches down over the nickname.
+  name: {
+    ...touchTarget(23, { above: 0 }),
+    minWidth: MIN_TOUCH_SIZE,
+    alignSelf: 'center',
+    marginTop: 8,
+  },
   nickname: { fontSize: 16, color: c.soft, marginTop: 2 },
 }));

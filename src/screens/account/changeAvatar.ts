@@ -1,10 +1,10 @@
-import { MeApi } from '../../api/MeApi';
 import { UploadFile } from '../../api/UploadFile';
 import { AlertMessage } from '../../components/AlertMessage';
-import { failureText, isCancelledFailure } from '../../components/failureText';
+import { followWrite } from '../../components/followWrite';
 import { trans } from '../../locale/Translator';
-import { UserModel } from '../../models/UserModel';
+import { UserModel, type UserRecord } from '../../models/UserModel';
 import { Visitor } from '../../models/Visitor';
+import { WriteStore } from '../../sync/WriteStore';
 import type { AccountScreenOps } from './accountScreenOps';
 
 const SHOWN_AFTER_ALERT_MS = 2000;
@@ -17,23 +17,39 @@ export function changeAvatar(screen: AccountScreenOps): void {
       const image = Array.isArray(result) ? result[0] : result;
       if (!image) return;
       screen.toggleLoadingView(true);
-      MeApi.updateAvatar(UploadFile.fromFile(image))
-        .then(() => MeApi.get())
-        .then(({ data }) => {
-          // A reply that cannot be read fails like a request; the old avatar stays.
-          const me = UserModel.fromObject((data as { me?: unknown } | null)?.me);
+      const file = UploadFile.fromFile(image);
+      // Through the write home: the member is read back after the upload, or after a lost reply, and
+      // nothing of it acts once the member's session has ended.
+      const write = WriteStore.submit({
+        kind: 'avatar',
+        target: { userId: Visitor.getId() },
+        fields: {
+          file: { name: file.name, path: file.path, type: file.type },
+          previousUrl: Visitor.getAvatarUri() ?? '',
+        },
+      });
+      followWrite(write, {
+        done: ({ result }) => {
+          let me: UserRecord;
+          try {
+            me = UserModel.fromObject(result);
+          } catch {
+            // Saved, but the member read back cannot be shown: the old avatar stays until the next start.
+            screen.toggleLoadingView(false);
+            return;
+          }
           Visitor.setVisitor(me);
           AlertMessage(trans('avatar_updated'));
           screen.runLater(SHOWN_AFTER_ALERT_MS, () => {
             screen.toggleLoadingView(false);
             screen.redraw();
           });
-        })
-        .catch((error: unknown) => {
+        },
+        unfinished: (_write, tell) => {
           screen.toggleLoadingView(false);
-          if (isCancelledFailure(error)) return;
-          screen.runLater(ALERT_DELAY_MS, () => AlertMessage(failureText(error)));
-        });
+          screen.runLater(ALERT_DELAY_MS, tell);
+        },
+      });
     },
     { width: 400, height: 400, cropping: true, multiple: false, cropperCircleOverlay: true },
   );

@@ -1,10 +1,9 @@
-import { isValidObject } from '../../api/isValidObject';
-import { MeApi } from '../../api/MeApi';
-import { isCancelledFailure } from '../../components/failureText';
+import { followWrite } from '../../components/followWrite';
 import { trans } from '../../locale/Translator';
 import { drawsNothing } from '../../models/drawsNothing';
 import type { UserRecord } from '../../models/UserModel';
 import { Visitor } from '../../models/Visitor';
+import { WriteStore } from '../../sync/WriteStore';
 import type { AccountScreenOps } from './accountScreenOps';
 
 /** Nicknames are counted in code points after NFC normalisation, as the server counts them. */
@@ -43,34 +42,38 @@ function submitNickname(screen: AccountScreenOps, text?: string): void {
   const nickname = text.normalize('NFC').trim();
   // Both a refusal and a reply that does not say it was saved keep the dialog, and the typed text, open
   // (shown again after a back, with the hint).
-  const failed = () => {
-    if (current()) {
-      screen.setDialogStates(true, { disabledInputs: false, message: trans('cannot_update_nickname') });
-    }
+  const failed = (hint: string) => {
+    if (current()) screen.setDialogStates(true, { disabledInputs: false, message: hint });
   };
   // Blanks alone empty the nickname; invisible characters would be refused, so they are not sent.
   if (nickname !== '' && drawsNothing(nickname)) {
-    failed();
+    failed(trans('cannot_update_nickname'));
     return;
   }
   screen.setDialogStates(true, { disabledInputs: true });
-  MeApi.updateUserTitle(nickname).then(
-    ({ data }) => {
-      if (!isValidObject(data) || (data as { success?: unknown }).success !== true) {
-        failed();
+  // Through the write home: a lost reply is read back from the member's record, and OK again after
+  // a check that could not run checks before it saves. The write ends with the member's session.
+  const write = WriteStore.submit({
+    kind: 'nickname',
+    target: { userId: Visitor.getId() },
+    fields: { title: nickname },
+  });
+  followWrite(write, {
+    done: ({ result }) => {
+      if ((result as { saved?: unknown } | null)?.saved !== true) {
+        failed(trans('cannot_update_nickname'));
         return;
       }
-      if (!current()) return;
-      screen.setDialogStates(false);
       const user = Visitor.getUser();
       if (user) Visitor.setVisitor(withNickname(user, nickname));
+      if (!current()) return;
+      screen.setDialogStates(false);
       screen.redraw();
     },
-    (error: unknown) => {
-      // Cancelled: the member session that asked has ended, and nothing is shown for it.
-      if (!isCancelledFailure(error)) failed();
-    },
-  );
+    // Said in the dialog: the member tries again with OK.
+    unfinished: ({ state }) =>
+      failed(trans(state === 'unknown' ? 'write_check_failed' : 'cannot_update_nickname')),
+  });
 }
 
 /** Opens the nickname dialog on the current nickname; OK saves the typed one. */

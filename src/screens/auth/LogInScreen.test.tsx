@@ -164,6 +164,8 @@ describe('LogInScreen password sign-in', () => {
       else expect(alert).toHaveBeenCalledWith('', shown, undefined, expect.anything());
       expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
       expect(navigate).not.toHaveBeenCalled();
+      // The busy overlay goes with the refusal, so that the alert is the only modal layer.
+      expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
 
       await wait(1999);
       expectFormUsable(false);

@@ -9,6 +9,7 @@ import { failureText, isRequestFailure } from '../../components/failureText';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { LoadingView } from '../../components/LoadingView';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { handleLoginSuccess } from '../../models/handleLoginSuccess';
@@ -23,14 +24,15 @@ import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 
 type LoginData = { email: string; password: string };
-type State = { data: LoginData; isLoading: boolean };
+/** `refused`: a failed sign-in keeps the form idle for a while, with its alert and no busy overlay. */
+type State = { data: LoginData; isLoading: boolean; refused: boolean };
 
 const logo = require('../../assets/images/logo.png');
 
 /** The first screen of the sign-in stack: user name or e-mail and password, or a Facebook login. */
 export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State> {
   static override contextType = ThemeContext;
-  override state: State = { data: { email: '', password: '' }, isLoading: false };
+  override state: State = { data: { email: '', password: '' }, isLoading: false, refused: false };
 
   private readonly _keyboard = new KeyboardSlide();
   private readonly _passwordField = React.createRef<TextField>();
@@ -98,8 +100,10 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
     // Only a failure with a text of its own is shown: a reply without a user says nothing.
     if (isRequestFailure(failure)) AlertMessage(failureText(failure));
     facebook.logOut();
+    // The alert is the one modal layer: the overlay goes at once, the form stays idle a while longer.
+    this.setState({ refused: true });
     this._idleTimer.start(FAILED_FORM_PAUSE_MS, () => {
-      this.setState({ isLoading: false });
+      this.setState({ isLoading: false, refused: false });
     });
   }
 
@@ -109,9 +113,10 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
 
   override render(): React.ReactNode {
     const styles = stylesFor(paletteOf(this));
-    const { data, isLoading } = this.state;
+    const { data, isLoading, refused } = this.state;
     return (
       <View style={styles.screen} testID="LogInScreen">
+        <ScreenTitle unseen>{trans('login')}</ScreenTitle>
         <Animated.View
           style={[styles.content, { transform: [{ translateY: this._keyboard.offset }] }]}
           testID="LogInScreen-content"
@@ -178,7 +183,11 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
             testID="LogInScreen-register"
           />
         </Animated.View>
-        <LoadingView coverScreen isVisible={isLoading} onRequestClose={this._onLoadingRequestClose} />
+        <LoadingView
+          coverScreen
+          isVisible={isLoading && !refused}
+          onRequestClose={this._onLoadingRequestClose}
+        />
       </View>
     );
   }

@@ -6,19 +6,26 @@ import ImageCropPicker from 'react-native-image-crop-picker';
 import type { ApiError, ApiOptions } from '../../api/ApiClient';
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
+import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
+import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UploadFile } from '../../api/UploadFile';
 import { AlertMessage } from '../../components/AlertMessage';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
-import { serverPost } from '../../models/__fixtures__/serverItems';
+import { serverComment, serverPost } from '../../models/__fixtures__/serverItems';
+import { GroupPostEvent } from '../../models/events/GroupPostEvent';
+import { Visitor } from '../../models/Visitor';
+import { WriteStore } from '../../sync/WriteStore';
 import { PhotoPicker } from '../../platform/photoPicker';
 import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
 
 jest.mock('../../api/AttachmentApi', () => ({
   AttachmentApi: { postNewKey: jest.fn(), upload: jest.fn(), deleteAttachment: jest.fn() },
 }));
-jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { create: jest.fn() } }));
+jest.mock('../../api/GroupPostApi', () => ({ GroupPostApi: { create: jest.fn(), get: jest.fn() } }));
+jest.mock('../../api/GroupCommentApi', () => ({ GroupCommentApi: { update: jest.fn() } }));
+jest.mock('../../api/NewsFeedApi', () => ({ NewsFeedApi: { getForUser: jest.fn() } }));
 jest.mock('../../components/AlertMessage', () => ({ AlertMessage: jest.fn() }));
 
 const openPicker = jest.mocked(ImageCropPicker.openPicker);
@@ -30,11 +37,12 @@ type Pending = {
   handle: AbortController;
 };
 
-const pending: Record<'key' | 'upload' | 'delete' | 'create', Pending[]> = {
+const pending: Record<'key' | 'upload' | 'delete' | 'create' | 'update', Pending[]> = {
   key: [],
   upload: [],
   delete: [],
   create: [],
+  update: [],
 };
 
 function inFlight(list: Pending[]) {
@@ -54,6 +62,13 @@ function inFlight(list: Pending[]) {
 }
 
 const refusal = (error: string, status = 400): ApiError => ({ exception: new Error(error), error, status });
+/** No reply within the time-out: the request reached the network, and may have reached the server. */
+const timedOut = (): ApiError => ({
+  exception: Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }),
+  error: 'The server did not answer in time.',
+  isCancelled: false,
+});
+const edit = { postId: 10, commentId: 12, lastEditDate: 0 };
 
 const key = new AttachmentKey('rv_group_comment', { group_id: 5 });
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -121,13 +136,18 @@ const uploadedNames = () =>
   jest.mocked(AttachmentApi.upload).mock.calls.map(([, file]) => (file as UploadFile).name);
 
 beforeEach(() => {
+  WriteStore.reset();
+  Visitor.setVisitor({ user_id: 7, username: 'lan' });
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.mocked(GroupPostApi.get).mockReset();
+  jest.mocked(NewsFeedApi.getForUser).mockReset();
   for (const list of Object.values(pending)) list.length = 0;
   jest.mocked(AttachmentApi.postNewKey).mockImplementation(inFlight(pending.key) as never);
   jest.mocked(AttachmentApi.upload).mockImplementation(inFlight(pending.upload) as never);
   jest.mocked(AttachmentApi.deleteAttachment).mockImplementation(inFlight(pending.delete) as never);
   jest.mocked(GroupPostApi.create).mockImplementation(inFlight(pending.create) as never);
+  jest.mocked(GroupCommentApi.update).mockImplementation(inFlight(pending.update) as never);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -172,17 +192,25 @@ describe('opening', () => {
     expect(AlertMessage).not.toHaveBeenCalled();
   });
 
-  it('shows the given attachments as uploaded, each with a remove button', async () => {
-    await open({
-      attachments: [
-        { attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' },
-        { attachment_id: 'bad' },
-        { attachment_id: 31, thumbnail_url: 'https://cdn.test/t/31.jpg' },
-      ],
-      onSubmit: jest.fn(),
-    });
+  it.each([
+    ['with a key, each with a remove button', 'k1', 2],
+    // Its deletion would go out with an empty key and fail: no removal is offered.
+    ['without a key, with none', '', 0],
+  ])('shows the given attachments as uploaded %s', async (_case, keyReply, removable) => {
+    await open(
+      {
+        attachments: [
+          { attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' },
+          { attachment_id: 'bad' },
+          { attachment_id: 31, thumbnail_url: 'https://cdn.test/t/31.jpg' },
+        ],
+        attachmentKey: new AttachmentKey('rv_group_comment', { comment_id: 12 }),
+        edit,
+      },
+      { keyReply },
+    );
     expect(states()).toEqual(['uploaded', 'uploaded']);
-    expect(removeButtons()).toHaveLength(2);
+    expect(removeButtons()).toHaveLength(removable);
   });
 });
 
@@ -208,7 +236,7 @@ describe('the header', () => {
   });
 
   it('offers submitting once ready, keeps the title and button text, and cancels by closing', async () => {
-    await open({ title: 'Edit post', message: 'Hi', onSubmit: jest.fn() });
+    await open({ title: 'Edit post', message: 'Hi', edit });
     expect(headerOptions.title).toBe('Edit post');
     await render(
       <>
@@ -219,7 +247,7 @@ describe('the header', () => {
     expect(screen.getByTestId('composer-submit')).toHaveTextContent('Update');
     expect(screen.getByTestId('composer-submit')).toBeEnabled();
     await fireEvent.press(screen.getByTestId('composer-submit'));
-    expect(params.onSubmit).toHaveBeenCalledTimes(1);
+    expect(GroupCommentApi.update).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByTestId('composer-cancel'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -261,8 +289,12 @@ describe('the upload queue', () => {
     await tick();
     expect(states()).toEqual(['failed', 'queued']);
     expect(AttachmentApi.upload).toHaveBeenCalledTimes(1);
+    // The busy state ends; the tile says what to do, and sharing waits for that.
     expect(canSubmit()).toBe(false);
-    expect(photoButton()).toBeDisabled();
+    expect(photoButton()).toBeEnabled();
+    expect(screen.getByTestId('upload-failed-note')).toHaveTextContent(
+      trans('upload_failed_remove_or_retry'),
+    );
     await tick(249);
     expect(AlertMessage).not.toHaveBeenCalled();
     await tick(1);
@@ -278,6 +310,20 @@ describe('the upload queue', () => {
     expect(states()).toEqual(['uploaded']);
     expect(canSubmit()).toBe(true);
     expect(photoButton()).toBeEnabled();
+  });
+
+  it('uploads a failed photo again from its tile', async () => {
+    await open({ attachmentKey: key });
+    await pick('a');
+    pending.upload[0].reject(refusal('Try later.', 429));
+    await tick();
+    await fireEvent.press(screen.getByTestId('upload-retry'));
+    await tick();
+    expect(states()).toEqual(['uploading']);
+    pending.upload[1].resolve({ attachment: { attachment_id: 50 } });
+    await tick();
+    expect(states()).toEqual(['uploaded']);
+    expect(canSubmit()).toBe(true);
   });
 
   it('refuses a photo larger than the server takes before sending it', async () => {
@@ -340,9 +386,10 @@ describe('creating a post', () => {
     expect(GroupPostApi.create).toHaveBeenCalledWith('Morning run', sent, {});
   });
 
-  it('creates with the key, hands the new post to the caller and closes 250 ms after the loading view', async () => {
+  it('creates with the key, announces the new post and closes 250 ms after the loading view', async () => {
     const complete = jest.fn();
-    await open({ groupId: 5, attachmentKey: key, complete });
+    GroupPostEvent.onPostCreated.addListener(complete);
+    await open({ groupId: 5, attachmentKey: key });
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
     await submit();
     expect(GroupPostApi.create).toHaveBeenCalledWith('Morning run', 5, { attachment_key: 'k1' });
@@ -351,9 +398,8 @@ describe('creating a post', () => {
 
     pending.create[0].resolve({ post: serverPost({ post_id: 77 }) });
     await tick();
-    expect(complete).toHaveBeenCalledWith(
-      expect.objectContaining({ post_id: 77, list_key: expect.any(String) }),
-    );
+    GroupPostEvent.onPostCreated.removeListener(complete);
+    expect(complete).toHaveBeenCalledWith(expect.objectContaining({ post_id: 77 }));
     expect(screen.queryByTestId('composer-loading')).toBeNull();
     await tick(249);
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -382,6 +428,99 @@ describe('creating a post', () => {
   });
 });
 
+describe('a post whose reply did not come', () => {
+  const mine = (postId: number, message: string) =>
+    serverPost({
+      post_id: postId,
+      user_id: 7,
+      Group: { group_id: 5 },
+      FirstComment: serverComment({ message }),
+    });
+
+  it("is found among the member's newest posts and closes; it is not sent twice", async () => {
+    const announced = jest.fn();
+    GroupPostEvent.onPostCreated.addListener(announced);
+    await open({ groupId: 5, attachmentKey: key, sinceId: 60 });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'ok');
+    // An earlier "ok" by the member, at or below the mark, is not this one.
+    jest
+      .mocked(NewsFeedApi.getForUser)
+      .mockResolvedValueOnce({ data: { posts: [mine(80, 'ok'), mine(55, 'ok')] }, status: 200 } as never);
+    await submit();
+    pending.create[0].reject(timedOut());
+    await tick();
+    GroupPostEvent.onPostCreated.removeListener(announced);
+    expect(NewsFeedApi.getForUser).toHaveBeenCalledWith(7, expect.anything());
+    expect(announced).toHaveBeenCalledWith(expect.objectContaining({ post_id: 80 }));
+    await tick(250);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(GroupPostApi.create).toHaveBeenCalledTimes(1);
+    expect(AlertMessage).not.toHaveBeenCalled();
+  });
+
+  it('whose check fails says so, and Share again checks before it sends', async () => {
+    await open({ groupId: 5, attachmentKey: key, sinceId: 60 });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'ok');
+    jest.mocked(NewsFeedApi.getForUser).mockRejectedValueOnce(timedOut());
+    await submit();
+    pending.create[0].reject(timedOut());
+    await tick();
+    await tick(250);
+    expect(jest.mocked(AlertMessage).mock.calls.at(-1)?.[0]).toBe(trans('write_check_failed'));
+    expect(canSubmit()).toBe(true);
+
+    // Not there: this time it goes again, once.
+    jest.mocked(NewsFeedApi.getForUser).mockResolvedValueOnce({ data: { posts: [] }, status: 200 } as never);
+    await submit();
+    await tick();
+    expect(GroupPostApi.create).toHaveBeenCalledTimes(2);
+    pending.create[1].resolve({ post: mine(81, 'ok') });
+    await tick();
+    await tick(250);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a removed photo the key may still hold', () => {
+  it.each([
+    ['whose upload reply did not come', () => pending.upload[1].reject(timedOut())],
+    [
+      'whose deletion reply did not come',
+      () => {
+        pending.upload[1].resolve({ attachment: { attachment_id: 51 } });
+      },
+    ],
+  ])(
+    '%s is never published: the post goes under a new key with the kept photos uploaded again',
+    async (_case, end) => {
+      await open({ groupId: 5, attachmentKey: key });
+      await pick('kept');
+      pending.upload[0].resolve({ attachment: { attachment_id: 50 } });
+      await tick();
+      await pick('removed');
+      end();
+      await tick();
+      await fireEvent.press(removeButtons()[0]);
+      await tick();
+      if (pending.delete.length > 0) {
+        pending.delete[0].reject(timedOut());
+        await tick();
+      }
+      expect(states()).toEqual(['uploaded']);
+      await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
+      await submit();
+      expect(AttachmentApi.postNewKey).toHaveBeenCalledTimes(2);
+      pending.key[1].resolve({ key: 'k2' });
+      await tick();
+      expect(jest.mocked(AttachmentApi.upload).mock.calls.at(-1)?.[0]).toBe('k2');
+      expect(uploadedNames().at(-1)).toBe('kept.jpg');
+      pending.upload.at(-1)!.resolve({ attachment: { attachment_id: 60 } });
+      await tick();
+      expect(GroupPostApi.create).toHaveBeenCalledWith('Morning run', 5, { attachment_key: 'k2' });
+    },
+  );
+});
+
 describe('editing a post', () => {
   const given = [
     { attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' },
@@ -389,23 +528,36 @@ describe('editing a post', () => {
   ];
   const editKey = new AttachmentKey('rv_group_comment', { comment_id: 12 });
 
-  it('hands the caller the text as typed, the navigation and the key, and creates nothing', async () => {
-    const onSubmit = jest.fn();
-    await open({ message: 'Old', onSubmit, attachmentKey: editKey });
+  it('saves the text as typed with the key, announces the post read back, and closes', async () => {
+    const announced = jest.fn();
+    GroupPostEvent.onPostUpdated.addListener(announced);
+    await open({ message: 'Old', edit, attachmentKey: editKey });
     await fireEvent.changeText(screen.getByTestId('composer-text'), '  New text  ');
+    jest
+      .mocked(GroupPostApi.get)
+      .mockResolvedValueOnce({ data: { post: serverPost({ post_id: 10 }) } } as never);
     await submit();
-    expect(onSubmit).toHaveBeenCalledWith('  New text  ', navigation, { attachment_key: 'k1' });
+    expect(GroupCommentApi.update).toHaveBeenCalledWith(12, '  New text  ', { attachment_key: 'k1' });
     expect(GroupPostApi.create).not.toHaveBeenCalled();
+    pending.update[0].resolve({ comment: { comment_id: 12 } });
+    await tick();
+    await tick(250);
+    GroupPostEvent.onPostUpdated.removeListener(announced);
+    expect(announced).toHaveBeenCalledWith(expect.objectContaining({ post_id: 10 }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('only marks a removed photo, and deletes the marked ones first when the member saves', async () => {
     const order: string[] = [];
-    const onSubmit = jest.fn(() => order.push('submit'));
+    jest.mocked(GroupCommentApi.update).mockImplementation(() => {
+      order.push('submit');
+      return inFlight(pending.update)() as never;
+    });
     jest.mocked(AttachmentApi.deleteAttachment).mockImplementation((id) => {
       order.push(`delete ${id}`);
       return inFlight(pending.delete)() as never;
     });
-    await open({ message: 'Old', attachments: given, onSubmit, attachmentKey: editKey });
+    await open({ message: 'Old', attachments: given, edit, attachmentKey: editKey });
     await fireEvent.press(removeButtons()[1]);
     await fireEvent.press(removeButtons()[0]);
     await tick();
@@ -422,12 +574,12 @@ describe('editing a post', () => {
     await tick();
     expect(order).toEqual(['delete 31', 'delete 30', 'submit']);
     expect(AttachmentApi.deleteAttachment).toHaveBeenCalledWith(31, { key: 'k1' });
-    expect(onSubmit).toHaveBeenCalledWith('Old', navigation, { attachment_key: 'k1' });
+    expect(GroupCommentApi.update).toHaveBeenCalledWith(12, 'Old', { attachment_key: 'k1' });
   });
 
   it('stops the save when a deletion fails, keeps everything on screen, and deletes only what is left next time', async () => {
-    const onSubmit = jest.fn();
-    await open({ message: 'Old', attachments: given, onSubmit, attachmentKey: editKey });
+    const onSubmit = jest.mocked(GroupCommentApi.update);
+    await open({ message: 'Old', attachments: given, edit, attachmentKey: editKey });
     await fireEvent.press(removeButtons()[0]);
     await fireEvent.press(removeButtons()[0]);
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'Typed');
@@ -449,30 +601,25 @@ describe('editing a post', () => {
     pending.delete[2].reject(refusal('The requested attachment could not be found.', 404));
     await tick();
     expect(AttachmentApi.deleteAttachment).toHaveBeenCalledTimes(3);
-    expect(onSubmit).toHaveBeenCalledWith('Typed', navigation, { attachment_key: 'k1' });
+    expect(onSubmit).toHaveBeenCalledWith(12, 'Typed', { attachment_key: 'k1' });
   });
 
   it('deletes nothing when the edit is cancelled', async () => {
-    const view = await open({
-      message: 'Old',
-      attachments: given,
-      onSubmit: jest.fn(),
-      attachmentKey: editKey,
-    });
+    const view = await open({ message: 'Old', attachments: given, edit, attachmentKey: editKey });
     await fireEvent.press(removeButtons()[0]);
     await view.unmount();
     expect(AttachmentApi.deleteAttachment).not.toHaveBeenCalled();
   });
 
-  it("allows no second submit while the caller's save runs, and keeps the text when it fails", async () => {
-    let answer!: (saved: boolean) => void;
-    const onSubmit = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    await open({ message: 'Old', onSubmit });
+  it('allows no second submit while the save runs, and keeps the text when it is refused', async () => {
+    await open({ message: 'Old', edit });
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'Typed');
     await submit();
     expect(canSubmit()).toBe(false);
-    answer(false);
+    pending.update[0].reject(refusal('You may not edit this.', 403));
     await tick();
+    await tick(250);
+    expect(AlertMessage).toHaveBeenCalledWith('You may not edit this.');
     expect(canSubmit()).toBe(true);
     expect(screen.getByTestId('composer-text')).toHaveDisplayValue('Typed');
   });
@@ -488,10 +635,9 @@ describe("letting go of the picked photos' local copies", () => {
   afterEach(() => jest.mocked(PhotoPicker.release).mockRestore());
 
   it('lets go of a removed photo once it is out of the strip, and of the others when the composer closes', async () => {
-    const onSubmit = jest.fn();
     const view = await open({
       message: 'Old',
-      onSubmit,
+      edit,
       attachmentKey: key,
       attachments: [{ attachment_id: 30, thumbnail_url: 'https://cdn.test/t/30.jpg' }],
     });
@@ -543,13 +689,15 @@ describe('requests and closing', () => {
     expect(pending.upload[0].handle.signal.aborted).toBe(true);
 
     const complete = jest.fn();
-    const view = await open({ groupId: 5, complete });
+    GroupPostEvent.onPostCreated.addListener(complete);
+    const view = await open({ groupId: 5 });
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
     await submit();
     await view.unmount();
     expect(pending.create[0].handle.signal.aborted).toBe(false);
     pending.create[0].resolve({ post: serverPost({ post_id: 77 }) });
     await tick(1000);
+    GroupPostEvent.onPostCreated.removeListener(complete);
     expect(complete).toHaveBeenCalledWith(expect.objectContaining({ post_id: 77 }));
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(AlertMessage).not.toHaveBeenCalled();

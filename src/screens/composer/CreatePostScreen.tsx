@@ -3,7 +3,6 @@ import { ScrollView, View } from 'react-native';
 
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
-import { GroupPostApi } from '../../api/GroupPostApi';
 import { RequestScope } from '../../api/RequestScope';
 import { isValidObject } from '../../api/isValidObject';
 import { UploadFile } from '../../api/UploadFile';
@@ -11,25 +10,25 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
 import { failureText, isCancelledFailure } from '../../components/failureText';
+import { followWrite } from '../../components/followWrite';
+import { keepTypedText } from '../../components/keepTypedText';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { drawsNothing } from '../../models/drawsNothing';
-import { PostModel, type PostRecord } from '../../models/PostModel';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
+import { classifyFailure } from '../../sync/classifyFailure';
+import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from './composerHeader';
 import { FileStates, type FileEntry, type GivenAttachment } from './FileStates';
 import { UploadThumbnailList } from './UploadThumbnailList';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
-/** What the composer hands an editing caller besides the text. */
-export type ComposerExtraFields = { attachment_key: string };
-
-/** The composer's navigation as a caller sees it: it closes the composer with `goBack`. */
-export type ComposerNavigation = ScreenProps['navigation'];
+/** The post an edit saves to: its first comment, and that comment's edit date before (0: none). */
+export type ComposerEdit = { postId: number; commentId: number; lastEditDate: number };
 
 export type CreatePostParams = {
   title?: string;
@@ -40,10 +39,10 @@ export type CreatePostParams = {
   /** Where new photos will belong; without it no photos can be added. */
   attachmentKey?: AttachmentKey;
   groupId?: number;
-  /** Create mode: receives the new post. */
-  complete?: (post: PostRecord) => void;
-  /** Edit mode: the caller saves the text and closes the composer; the composer creates nothing. */
-  onSubmit?: (message: string, navigation: ComposerNavigation, extra: ComposerExtraFields) => unknown;
+  /** Create mode: the highest post id the opening screen knew of, the mark of the post's check. */
+  sinceId?: number;
+  /** Edit mode: the post whose text and photos are saved. */
+  edit?: ComposerEdit;
 };
 
 type Props = ScreenProps;
@@ -94,16 +93,25 @@ function attachmentIdOf(data: unknown): number | null {
 
 const isUploadingEntry = (entry: FileEntry) => entry.fileState === FileStates.Uploading;
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  isValidObject(value) && typeof (value as { then?: unknown }).then === 'function';
+function editOf(value: unknown): ComposerEdit | null {
+  if (!isValidObject(value)) return null;
+  const { postId, commentId, lastEditDate } = value as Record<string, unknown>;
+  if (typeof postId !== 'number' || typeof commentId !== 'number') return null;
+  return { postId, commentId, lastEditDate: typeof lastEditDate === 'number' ? lastEditDate : 0 };
+}
 
 /** A photo that is already gone counts as deleted. */
 const isGone = (failure: unknown) => (failure as { status?: unknown } | null)?.status === 404;
 
 /**
  * Writes a new group post, or edits the text and photos of one. Photos upload one by one, while the
- * member writes, under an attachment key asked for on opening; a new post is then created with that key.
- * When editing, the caller saves: photos removed here are only deleted once the member saves.
+ * member writes, under an attachment key asked for on opening; the post is then saved with that key,
+ * through the write home. Photos removed while editing are only deleted once the member saves.
+ *
+ * The post carries exactly the photos the strip shows: the server joins to it every upload still
+ * waiting under the key, so once the key may hold one the member removed (an upload or a deletion
+ * whose outcome is not known), a new key is asked for and the photos kept are uploaded again under it
+ * before saving.
  */
 export class CreatePostScreen extends React.PureComponent<Props, State> {
   static override contextType = ThemeContext;
@@ -130,6 +138,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private _queue: QueueState = 'idle';
   private _deletions = 0;
   private _submitting = false;
+  /** The key may hold a photo that is not in the strip: it is replaced before saving. */
+  private _keyTainted = false;
   /** Photos the member removed while editing: deleted on the server only when the edit is saved. */
   private _removedIds: number[] = [];
   /** The key and the photo uploads: a closed composer's draft is dropped, its reads cancelled. */
@@ -137,6 +147,14 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   /** Picked photos an upload is reading, and those of them to free once that upload has ended. */
   private readonly _uploadingPaths = new Set<string>();
   private readonly _releaseAfterUpload = new Set<string>();
+  /** The text the composer opened with: closing with another text typed asks first. */
+  private readonly _openingMessage = paramsOf(this.props).message;
+  private readonly _guard = keepTypedText(
+    this.props.navigation,
+    () =>
+      this.state.message.trim() !== '' &&
+      this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : ''),
+  );
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
   private readonly _keyTimer = new OneShotTimer();
@@ -182,6 +200,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this._closed = true;
+    this._guard.stop();
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
     }
@@ -190,7 +209,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   private _isEditMode(): boolean {
-    return typeof paramsOf(this.props).onSubmit === 'function';
+    return editOf(paramsOf(this.props).edit) !== null;
   }
 
   private _requestKey(attachmentKey: AttachmentKey): void {
@@ -208,16 +227,28 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   private _becomeReady(attachmentToken: string): void {
     if (this._closed) return;
-    this.setState({ attachmentToken, loadingVisible: false }, () => {
-      this._ready = true;
-      this._refreshSubmit();
-      this._focusTimer.start(FOCUS_DELAY_MS, () => this._textField.current?.focus());
-    });
+    // Without a key the post's photos cannot be deleted: they offer no removal.
+    const files = (entries: readonly FileEntry[]) =>
+      attachmentToken === '' ? entries.map((entry) => ({ ...entry, onPress: undefined })) : entries;
+    this.setState(
+      ({ files: shown }) => ({ attachmentToken, loadingVisible: false, files: files(shown) }),
+      () => {
+        this._ready = true;
+        this._refreshSubmit();
+        this._focusTimer.start(FOCUS_DELAY_MS, () => this._textField.current?.focus());
+      },
+    );
   }
 
   /** Submitting needs a ready composer, an empty or finished queue, no deletion and no submit running. */
   private _refreshSubmit(): void {
-    const enabled = this._ready && this._queue === 'idle' && this._deletions === 0 && !this._submitting;
+    // A photo that did not upload is in the strip but would not be in the post: it must go or upload first.
+    const enabled =
+      this._ready &&
+      this._queue === 'idle' &&
+      this._deletions === 0 &&
+      !this._submitting &&
+      !this.state.files.some((entry) => entry.fileState === FileStates.Failed);
     this._toggleSubmitEnable(enabled);
   }
 
@@ -304,18 +335,31 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       },
       (failure: unknown) => {
         this._uploadEnded(file.path);
+        // The server may hold it under the key all the same, where the post would pick it up.
+        if (classifyFailure(failure) === 'unknown') this._keyTainted = true;
         if (this._closed || isCancelledFailure(failure)) return;
         this._onUploadFailed(entry, failureText(failure));
       },
     );
   };
 
+  /** The queue stops and the busy state ends; the tile says to remove the photo or try again. */
   private _onUploadFailed(entry: FileEntry, text: string): void {
     this._queue = 'stopped';
-    this._updateEntry(entry.id, { fileState: FileStates.Failed });
+    this._updateEntry(entry.id, { fileState: FileStates.Failed, onRetry: this._retryUpload }, () =>
+      this.setState(({ files }) => ({ isUploading: files.some(isUploadingEntry) })),
+    );
     this._refreshSubmit();
     this._showAlertSoon(text);
   }
+
+  private _retryUpload = (entry: FileEntry): void => {
+    if (this._closed) return;
+    this._updateEntry(entry.id, { fileState: FileStates.Queue, onRetry: undefined }, () => {
+      if (this._queue === 'stopped' && !this.state.files.some(isUploadingEntry)) this._queue = 'idle';
+      this._doUploadFiles();
+    });
+  };
 
   _deleteImage = (entry: FileEntry): void => {
     this.setState(
@@ -360,8 +404,15 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       this._deletions -= 1;
       this._refreshSubmit();
     };
-    // A failed deletion is not shown: the photo is out of the strip either way.
-    AttachmentApi.deleteAttachment(attachmentId, { key: this.state.attachmentToken }).then(ended, ended);
+    // A failed deletion is not shown: the photo is out of the strip either way. The key may still hold
+    // it, though, so the post will be saved under a new one.
+    AttachmentApi.deleteAttachment(attachmentId, { key: this.state.attachmentToken }).then(
+      ended,
+      (failure) => {
+        if (!isGone(failure)) this._keyTainted = true;
+        ended();
+      },
+    );
   }
 
   _onChangeText = (message: string): void => {
@@ -374,9 +425,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     const trimmed = text.trim();
     // A post needs text; photos alone are not enough.
     if (drawsNothing(trimmed)) return;
-    const { onSubmit } = paramsOf(this.props);
-    if (typeof onSubmit === 'function') this._submitEdit(text, onSubmit);
-    else this._createPost(trimmed);
+    const edit = editOf(paramsOf(this.props).edit);
+    void this._save(edit, edit ? text : trimmed);
   };
 
   private _setSubmitting(submitting: boolean): void {
@@ -384,29 +434,55 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     this._refreshSubmit();
   }
 
-  private _submitEdit(text: string, onSubmit: NonNullable<CreatePostParams['onSubmit']>): void {
-    if (this._removedIds.length === 0) {
-      this._handOver(text, onSubmit);
-      return;
-    }
+  /** Deletes the removed photos, replaces a key that may hold a removed one, then saves the post. */
+  private async _save(edit: ComposerEdit | null, message: string): Promise<void> {
     this._setSubmitting(true);
     this.setState({ loadingVisible: true });
-    this._deleteRemoved().then(
-      () => {
+    try {
+      if (edit) await this._deleteRemoved();
+      if (this._keyTainted) await this._replaceKey();
+    } catch (failure) {
+      if (this._closed || isCancelledFailure(failure)) return;
+      this._saveFailed(() => AlertMessage(failureText(failure)));
+      return;
+    }
+    if (this._closed) return;
+    const attachmentKey = this.state.attachmentToken;
+    const { groupId, sinceId } = paramsOf(this.props);
+    // The same post asked for again after a lost reply is the same write: checked before it goes again.
+    const write = edit
+      ? WriteStore.submit({
+          kind: 'post_edit',
+          target: { postId: edit.postId, commentId: edit.commentId },
+          fields: { message, attachmentKey, lastEditDate: edit.lastEditDate },
+        })
+      : WriteStore.submit({
+          kind: 'post_create',
+          target: { groupId: groupIdOf(groupId) },
+          fields: { message, attachmentKey, sinceId: typeof sinceId === 'number' ? sinceId : 0 },
+        });
+    followWrite(write, {
+      // The lists learn of the post from the write home's event.
+      done: () => {
         if (this._closed) return;
+        // Saved: what was typed is no longer at stake.
+        this._guard.letGo();
         this.setState({ loadingVisible: false }, () => {
-          this._setSubmitting(false);
-          this._handOver(text, onSubmit);
+          this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
         });
       },
-      (failure: unknown) => {
-        if (this._closed || isCancelledFailure(failure)) return;
-        this.setState({ loadingVisible: false }, () => {
-          this._setSubmitting(false);
-          this._showAlertSoon(failureText(failure));
-        });
+      // Text and photos stay, for another try.
+      unfinished: (_write, tell) => {
+        if (!this._closed) this._saveFailed(tell);
       },
-    );
+    });
+  }
+
+  private _saveFailed(tell: () => void): void {
+    this.setState({ loadingVisible: false }, () => {
+      this._setSubmitting(false);
+      this._alertTimer.start(AFTER_LOADING_MS, tell);
+    });
   }
 
   /** Deletes the removed photos one by one; each one deleted is no longer marked. */
@@ -422,44 +498,45 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     }
   }
 
-  /** The caller saves the edit and closes the composer; while its answer is pending, no second submit. */
-  private _handOver(text: string, onSubmit: NonNullable<CreatePostParams['onSubmit']>): void {
-    const outcome = onSubmit(text, this.props.navigation, { attachment_key: this.state.attachmentToken });
-    if (!isThenable(outcome)) return;
-    this._setSubmitting(true);
-    const settled = () => {
-      if (!this._closed) this._setSubmitting(false);
-    };
-    outcome.then(settled, settled);
-  }
-
-  private _createPost(message: string): void {
-    const { groupId, complete } = paramsOf(this.props);
-    const token = this.state.attachmentToken;
-    this._setSubmitting(true);
-    this.setState({ loadingVisible: true });
-    GroupPostApi.create(message, groupIdOf(groupId), token !== '' ? { attachment_key: token } : {}).then(
-      ({ data }) => {
-        let post: PostRecord | null = null;
-        try {
-          post = PostModel.fromObject((data as { post?: unknown } | null)?.post);
-        } catch {
-          // The post exists on the server; the caller's next reload shows it.
-        }
-        // The list that opened the composer takes the post, also when the composer has closed since.
-        if (post && typeof complete === 'function') complete(post);
-        if (this._closed) return;
-        this.setState({ loadingVisible: false }, () => {
-          this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
-        });
-      },
-      (failure: unknown) => {
-        if (this._closed || isCancelledFailure(failure)) return;
-        this.setState({ loadingVisible: false }, () => {
-          this._setSubmitting(false);
-          this._showAlertSoon(failureText(failure));
-        });
-      },
+  /**
+   * Asks for a new key and uploads the picked photos of the strip again under it, in order; the old
+   * key, with whatever it may hold, is left unused. A failure leaves the old key (and the need for a
+   * new one) in place.
+   */
+  private async _replaceKey(): Promise<void> {
+    const { attachmentKey } = paramsOf(this.props);
+    if (!(attachmentKey instanceof AttachmentKey)) throw new Error('No attachment key to ask for.');
+    // Closing the composer gives up the save, and with it these.
+    const { data } = await AttachmentApi.postNewKey(attachmentKey, { scope: this._scope });
+    const key = (data as { key?: unknown } | null)?.key;
+    if (typeof key !== 'string' || key === '')
+      throw { exception: new Error('key'), error: trans('reply_unreadable') };
+    const uploaded = new Map<number, number>();
+    for (const entry of this.state.files) {
+      if (!(entry.file instanceof UploadFile)) continue;
+      const { path } = entry.file;
+      this._uploadingPaths.add(path);
+      try {
+        const attachmentId = attachmentIdOf(
+          (await AttachmentApi.upload(key, entry.file, { scope: this._scope })).data,
+        );
+        if (attachmentId === null) throw { exception: new Error('upload'), error: trans('reply_unreadable') };
+        uploaded.set(entry.id, attachmentId);
+      } finally {
+        this._uploadEnded(path);
+      }
+    }
+    this._keyTainted = false;
+    await new Promise<void>((resolve) =>
+      this.setState(
+        ({ files }) => ({
+          attachmentToken: key,
+          files: files.map((entry) =>
+            uploaded.has(entry.id) ? { ...entry, attachmentId: uploaded.get(entry.id) } : entry,
+          ),
+        }),
+        resolve,
+      ),
     );
   }
 

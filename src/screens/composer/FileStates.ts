@@ -20,5 +20,8 @@ export type FileEntry = Readonly<{
   attachment?: GivenAttachment;
   /** The picked file's size in bytes, when the picker reported one. */
   fileSize?: number;
-  onPress: (entry: FileEntry) => void;
+  /** The remove action; absent when the photo cannot be removed here (editing without a key). */
+  onPress?: (entry: FileEntry) => void;
+  /** For a photo whose upload failed: uploads it again. */
+  onRetry?: (entry: FileEntry) => void;
 }>;

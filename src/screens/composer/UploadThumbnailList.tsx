@@ -5,6 +5,7 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type FlatListProps,
   type ListRenderItemInfo,
@@ -40,6 +41,33 @@ function StateMark({ state }: { state: FileStates }) {
   return <ActivityIndicator color={c.onMedia} />;
 }
 
+/** Over a photo that did not upload: what to do about it, and a button that uploads it again. */
+function FailedNote({ entry }: { entry: FileEntry }) {
+  const styles = stylesFor(useTheme());
+  const { onRetry } = entry;
+  return (
+    <View style={styles.failed} pointerEvents="box-none">
+      <StateMark state={FileStates.Failed} />
+      <Text style={styles.failedText} maxFontSizeMultiplier={1.2} testID="upload-failed-note">
+        {trans('upload_failed_remove_or_retry')}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          onPress={() => onRetry(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={trans('try_again')}
+          style={styles.retry}
+          testID="upload-retry"
+        >
+          <Text style={styles.retryText} maxFontSizeMultiplier={1.2}>
+            {trans('try_again')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry }) {
   const c = useTheme();
   const styles = stylesFor(c);
@@ -60,13 +88,15 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
           accessibilityRole="image"
           accessibilityLabel={trans(label)}
         >
-          <StateMark state={entry.fileState} />
+          {/* A photo that did not upload carries its glyph in the note over it. */}
+          {entry.fileState !== FileStates.Failed ? <StateMark state={entry.fileState} /> : null}
         </View>
+        {entry.fileState === FileStates.Failed ? <FailedNote entry={entry} /> : null}
       </View>
-      {entry.fileState !== FileStates.Uploading ? (
+      {entry.fileState !== FileStates.Uploading && entry.onPress ? (
         <Pressable
           style={styles.remove}
-          onPress={() => entry.onPress(entry)}
+          onPress={() => entry.onPress?.(entry)}
           accessibilityRole="button"
           accessibilityLabel={trans('remove_photo')}
           hitSlop={6}
@@ -81,7 +111,10 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
 
 const renderItem = ({ item }: ListRenderItemInfo<FileEntry>) => <Thumbnail entry={item} />;
 
-/** The composer's strip of photos, each with its upload state and, unless uploading, a remove button. */
+/**
+ * The composer's strip of photos, each with its upload state and, unless uploading or not removable, a
+ * remove button; a photo that did not upload says to remove it or try again.
+ */
 export function UploadThumbnailList({ data, ...listProps }: UploadThumbnailListProps) {
   return (
     <FlatList
@@ -109,6 +142,22 @@ const stylesFor = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: c.mediaBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  failedText: { color: c.onMedia, fontSize: 11, textAlign: 'center', marginTop: 4 },
+  retry: {
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: c.mediaChip,
+  },
+  retryText: { color: c.mediaChipText, fontSize: 12, fontWeight: 'bold' },
   remove: {
     position: 'absolute',
     top: 0,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { tabStackHeader } from '../../app/screenOptions';
 import { Button } from '../../components/Button';
 import { HEADER_TEXT } from '../../theme/palette';
+import { touchTarget } from '../../components/touchTarget';
 
 type HeaderButtonProps = {
   title: string;
@@ -58,6 +59,11 @@ export function composerHeader(
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: 'transparent', paddingHorizontal: 12 },
+  // Drawn 33 points high in the bar; the touch area is 44.
+  button: {
+    backgroundColor: 'transparent',
+    paddingHorizontal: 12,
+    ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }),
+  },
   bold: { fontWeight: 'bold' },
 });

@@ -14,7 +14,6 @@ import { EventBus } from '../../models/EventBus';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
-import { PostModel } from '../../models/PostModel';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
 
@@ -315,6 +314,7 @@ describe('posts leaving the feed', () => {
       GroupPostEvent.onPostDeleted.eventName,
       GroupEvent.onGroupDeleted.eventName,
       GroupPostEvent.onPostUpdated.eventName,
+      GroupPostEvent.onPostCreated.eventName,
       UserBlockEvent.eventName,
     ];
     for (const name of names) expect(registered(add, name)).toHaveLength(1);
@@ -419,11 +419,6 @@ describe('post actions from a card menu', () => {
 describe('post actions that end without an error to show', () => {
   it.each([
     [
-      'a cancelled delete leaves the post and says nothing',
-      { ...failure('The request was cancelled.'), isCancelled: true },
-      ['Post 11', 'Post 10'],
-    ],
-    [
       'a delete answered 404 removes the post like a success',
       { ...failure('Không tìm thấy.'), status: 404 },
       ['Post 11'],
@@ -458,10 +453,10 @@ describe('the share box', () => {
     expect(params).toEqual({
       attachmentKey: new AttachmentKey('rv_group_comment', { group_id: 7 }),
       groupId: 7,
-      complete: expect.any(Function),
+      sinceId: 11,
     });
 
-    await act(async () => (params.complete as (post: unknown) => void)(PostModel.fromObject(item(12))));
+    await act(async () => GroupPostEvent.onPostCreated.dispatch(item(12)));
     expect(shown()).toEqual(['Post 12', 'Post 11', 'Post 10']);
     feedGet.mockResolvedValueOnce(page([9], false) as never);
     await reachEnd();

@@ -21,7 +21,7 @@ import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
-import { PostModel, type PostRecord } from '../../models/PostModel';
+import type { PostRecord } from '../../models/PostModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
 
@@ -55,6 +55,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   private readonly _pages = new PostListPages(this);
   private _stopFollowingEdits: () => void = () => undefined;
+  private _stopFollowingNew: () => void = () => undefined;
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
 
@@ -76,6 +77,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
     GroupPostEvent.onPostDeleted.addListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
     this._stopFollowingEdits = this._pages.followEdits();
+    // Every new post, wherever it was written, comes on top of the feed.
+    this._stopFollowingNew = this._pages.followNew(() => true);
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -85,6 +88,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     GroupPostEvent.onPostDeleted.removeListener(this._onPostDeleted);
     GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
     this._stopFollowingEdits();
+    this._stopFollowingNew();
     UserBlockEvent.removeListener(this._onUserBlocked);
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
@@ -123,20 +127,9 @@ class Home extends ListScreen<HomeProps, HomeState> {
     NavigationService.navigate(Routes.CreatePostScreen, `group-${groupId}`, {
       attachmentKey: new AttachmentKey(ATTACHMENT_CONTENT_TYPE, { group_id: groupId }),
       groupId,
-      complete: this._onPostCreated,
+      sinceId: this._pages.highestId(),
     });
   }
-
-  private _onPostCreated = (post: unknown): void => {
-    let record: PostRecord;
-    try {
-      record = PostModel.fromObject(post);
-    } catch {
-      // The post exists on the server; the next refresh shows it.
-      return;
-    }
-    this.setState(({ posts }) => ({ posts: [record, ...posts] }));
-  };
 
   private _onPostAction(post: PlainPost, action: PostCardAction): void {
     handlePostActionPressed({

@@ -9,6 +9,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isCancelledFailure } from '../../components/failureText';
+import { keepTypedText } from '../../components/keepTypedText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -20,6 +21,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
+import { followWrite } from '../../components/followWrite';
+import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from '../composer/composerHeader';
 import { GroupCreateCategoryRow } from './GroupCreateCategoryRow';
 import { themedStyles } from '../../theme/themedStyles';
@@ -93,6 +96,12 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   private _saving = false;
   private _closed = false;
   private _categoryEntries: readonly ActionSheetEntry[] = [];
+  // Closing with a name or description typed (or changed, when editing) asks first.
+  private readonly _guard = keepTypedText(this.props.navigation, () => {
+    const { name = '', short_description = '' } = this.state.formData;
+    const before = this._edited?.formData ?? {};
+    return name !== (before.name ?? '') || short_description !== (before.short_description ?? '');
+  });
 
   constructor(props: ScreenProps) {
     super(props);
@@ -115,6 +124,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
     super.componentWillUnmount();
     this._closed = true;
     this._alertTimer.cancel();
+    this._guard.stop();
   }
 
   override _doReloadData(): void {
@@ -181,10 +191,11 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
     this._saving = true;
     this._alertTimer.cancel();
     this.setState({ isSubmitting: true });
-    const request = this._edited
-      ? GroupApi.update(this._edited.groupId, { name, short_description, category_id })
-      : GroupApi.create(name as string, short_description as string, category_id);
-    request
+    if (!this._edited) {
+      this._createGroup(name as string, short_description as string, category_id);
+      return;
+    }
+    GroupApi.update(this._edited.groupId, { name, short_description, category_id })
       .then(({ data }) => {
         const group = isValidObject(data) ? (data as { group?: unknown }).group : undefined;
         return toPlainObject(GroupModel.fromObject(group)) as PlainGroup;
@@ -194,6 +205,36 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
         (failure: unknown) => this._onSaveFailed(failure),
       );
   };
+
+  /**
+   * A new group goes through the write home: a lost reply is looked for among the member's groups
+   * before Create sends it again.
+   */
+  private _createGroup(name: string, description: string, categoryId: number): void {
+    const write = WriteStore.submit({
+      kind: 'group_create',
+      target: { categoryId },
+      fields: { name, description, sinceId: 0 },
+    });
+    followWrite(write, {
+      done: ({ result }) => {
+        let group: PlainGroup;
+        try {
+          group = toPlainObject(GroupModel.fromObject(result)) as PlainGroup;
+        } catch (fault) {
+          this._onSaveFailed(fault);
+          return;
+        }
+        this._onSaved(group);
+      },
+      unfinished: (_write, tell) => {
+        this._saving = false;
+        if (this._closed) return;
+        this.setState({ isSubmitting: false });
+        this._alertTimer.start(ALERT_DELAY_MS, tell);
+      },
+    });
+  }
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
@@ -209,6 +250,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
       if (typeof onComplete === 'function') onComplete(group);
       return;
     }
+    this._guard.letGo();
     this.setState({ isSubmitting: false });
     if (typeof onComplete === 'function') {
       onComplete(group);

@@ -9,19 +9,21 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
+import { touchTarget } from '../../components/touchTarget';
 import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/failureText';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { TimeAgo } from '../../components/post/TimeAgo';
 import { type CatalogKey } from '../../locale/en';
+import { followWrite } from '../../components/followWrite';
+import { WriteStore } from '../../sync/WriteStore';
 import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { GroupModel } from '../../models/GroupModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
-import { readGroupBack } from './readGroupBack';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -174,18 +176,38 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 
   _deleteGroup = (): void => {
-    this._confirm('sure_you_want_to_delete_group', () => GroupApi.delete(this._group.group_id), true);
+    this._confirm('sure_you_want_to_delete_group', () =>
+      this._send(() => GroupApi.delete(this._group.group_id), true),
+    );
   };
 
+  // Through the write home: a lost reply is read back from the group before the member is asked again.
   _leaveGroup = (): void => {
-    this._confirm('sure_you_want_to_leave_group', () => GroupApi.leave(this._group.group_id), false);
+    this._confirm('sure_you_want_to_leave_group', () => this._sendLeave());
   };
 
-  private _confirm(message: CatalogKey, send: () => Promise<ApiResult>, deletes: boolean): void {
+  private _sendLeave(): void {
+    if (this._busy || this._closed) return;
+    this._busy = true;
+    this._alertTimer.cancel();
+    this.setState({ isLoadingVisible: true });
+    const write = WriteStore.submit({ kind: 'leave', target: { groupId: this._group.group_id }, fields: {} });
+    followWrite(write, {
+      done: () => this._onDone(false),
+      unfinished: (_write, tell) => {
+        this._busy = false;
+        if (this._closed) return;
+        this.setState({ isLoadingVisible: false });
+        this._alertTimer.start(ALERT_DELAY_MS, tell);
+      },
+    });
+  }
+
+  private _confirm(message: CatalogKey, onOk: () => void): void {
     if (this._busy) return;
     this.dialogs.ask(trans(message), [
       { text: trans('cancel'), style: 'cancel' },
-      { text: trans('OK'), onPress: () => this._send(send, deletes) },
+      { text: trans('OK'), onPress: onOk },
     ]);
   }
 
@@ -208,12 +230,8 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
     this._busy = false;
     // Other lists drop the group and its posts even when this screen has closed meanwhile.
     const groupId = this._group.group_id;
+    // A leave is announced to the group lists by the write home.
     if (deletes) GroupEvent.onGroupDeleted.dispatch(groupId);
-    else if (isRecordId(groupId)) {
-      // The member's own groups drop it at once; the count follows from the server.
-      GroupEvent.onGroupChanged.dispatch({ group_id: groupId, isMember: false });
-      void readGroupBack(groupId);
-    }
     if (this._closed) return;
     this.setState({ isLoadingVisible: false });
     NavigationService.navigate(Routes.GroupList);
@@ -268,5 +286,11 @@ const stylesFor = themedStyles((c) => ({
   // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
   label: { fontSize: 18, color: c.secondary, overflow: 'hidden' },
   value: { fontSize: 18, color: c.text, marginTop: 2, overflow: 'hidden' },
-  flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
+  // Drawn 33 points high; the touch area is 44.
+  flatButton: {
+    backgroundColor: 'transparent',
+    alignSelf: 'flex-start',
+    paddingLeft: 0,
+    ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }),
+  },
 }));

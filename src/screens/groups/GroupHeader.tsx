@@ -1,8 +1,6 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { GroupApi } from '../../api/GroupApi';
-import type { UploadFile } from '../../api/UploadFile';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { Button } from '../../components/Button';
@@ -11,7 +9,6 @@ import { ShareBox } from '../../components/ShareBox';
 import { trans } from '../../locale/Translator';
 import type { GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
-import { RecordError } from '../../models/RecordError';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
 
@@ -32,17 +29,7 @@ function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeader
   }, [group]);
 
   const groupId = group.group_id;
-  const _onRequestEditCover = useCallback(
-    async (file: UploadFile): Promise<string> => {
-      const { data } = await GroupApi.uploadCover(groupId, file);
-      const url = (data as { cover_url?: unknown } | null)?.cover_url;
-      if (typeof url !== 'string' || url === '') {
-        throw new RecordError('GroupApi.uploadCover', 'cover_url', 'is not an address');
-      }
-      return url;
-    },
-    [groupId],
-  );
+  const coverTarget = useMemo(() => ({ kind: 'group_cover' as const, groupId }), [groupId]);
 
   return (
     <View testID="group-header">
@@ -55,7 +42,7 @@ function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeader
         // The plural whatever the count: a header reads "1 members" where a card says "1 member".
         nickName={trans('x_members', { count: group.member_count })}
         onNamePress={_onGroupNameBlockPress}
-        onRequestEditCover={_onRequestEditCover}
+        coverTarget={coverTarget}
         testID="group-profile"
       />
       {group.can_join ? (

@@ -14,6 +14,7 @@ import { serverGroup } from '../../models/__fixtures__/serverItems';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+import { WriteStore } from '../../sync/WriteStore';
 import { GroupScreen } from './GroupScreen';
 
 jest.mock('../../api/GroupApi', () => ({
@@ -90,8 +91,10 @@ async function pressAlertButton(text: string) {
 }
 
 beforeEach(() => {
+  WriteStore.reset();
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
+  groupGet.mockReset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
 });
@@ -151,13 +154,14 @@ describe('the header', () => {
       null,
     ],
     [
-      'keeps the old cover when the reply names none',
+      'keeps the old cover when the reply names none and the group still has it',
       { success: true },
       'https://cdn.test/gc/5.jpg',
-      trans('reply_unreadable'),
+      trans('write_not_saved'),
     ],
   ])('uploads a new cover for this group and %s', async (_case, data, cover, text) => {
     await open(groupReply({ can_manage_cover: true }));
+    groupGet.mockResolvedValueOnce(groupReply({ can_manage_cover: true }) as never);
     jest.mocked(GroupApi.uploadCover).mockResolvedValueOnce({ data, status: 200 } as never);
     await fireEvent.press(screen.getByTestId('group-profile-cover-change'));
     await flush();
@@ -184,7 +188,7 @@ describe('joining', () => {
 
   it.each([
     ['the server says why', failure('You are already a member.', 400), 'You are already a member.'],
-    ['the failure carries no text', failure('', 400), 'Cannot join group'],
+    ['the failure carries no text', failure('', 400), trans('request_not_sent')],
   ])('keeps the group as it was and alerts when %s', async (_case, answer, text) => {
     await open();
     jest.mocked(GroupApi.join).mockRejectedValueOnce(answer);
@@ -194,6 +198,24 @@ describe('joining', () => {
     expect(members()).toBe('4 members');
     expect(screen.getByTestId('group-join')).toBeTruthy();
   });
+});
+
+it('a join whose reply was lost shows the group as the server has it, and is not sent again', async () => {
+  await open();
+  jest.mocked(GroupApi.join).mockRejectedValueOnce({
+    exception: Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }),
+    error: 'The server did not answer in time.',
+    isCancelled: false,
+  });
+  groupGet.mockResolvedValueOnce(
+    groupReply({ is_member: true, can_join: false, can_post: true, member_count: 6 }) as never,
+  );
+  await fireEvent.press(screen.getByTestId('group-join'));
+  await flush();
+  expect(members()).toBe('6 members');
+  expect(screen.queryByTestId('group-join')).toBeNull();
+  expect(GroupApi.join).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('posts leaving the list', () => {
@@ -232,16 +254,20 @@ describe('posts leaving the list', () => {
 });
 
 describe('the share box', () => {
-  it('opens the composer for this group and puts the new post on top', async () => {
+  it('opens the composer for this group and puts a new post of this group on top, wherever it was written', async () => {
     await open(groupReply({ can_join: false, can_post: true }));
     await fireEvent.press(screen.getByTestId('group-share-box'));
     expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 'group-5', {
       groupId: 5,
+      sinceId: 11,
       attachmentKey: new AttachmentKey('rv_group_comment', { group_id: 5 }),
-      complete: expect.any(Function),
     });
-    const { complete } = navigate.mock.calls[0][2] as { complete: (post: unknown) => void };
-    await act(async () => complete(item(20)));
+    await act(async () =>
+      GroupPostEvent.onPostCreated.dispatch({ ...item(21), Group: serverGroup({ group_id: 6 }) }),
+    );
+    await act(async () =>
+      GroupPostEvent.onPostCreated.dispatch({ ...item(20), Group: serverGroup({ group_id: 5 }) }),
+    );
     expect(shown()).toEqual(['Post 20', 'Post 11', 'Post 10']);
   });
 });

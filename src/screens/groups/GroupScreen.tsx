@@ -11,12 +11,8 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import {
-  failureText,
-  isCancelledFailure,
-  isNotFoundFailure,
-  isRequestFailure,
-} from '../../components/failureText';
+import { touchTarget } from '../../components/touchTarget';
+import { failureText, isCancelledFailure, isNotFoundFailure } from '../../components/failureText';
 import {
   handlePostActionPressed,
   type PostActionResult,
@@ -35,14 +31,15 @@ import { trans } from '../../locale/Translator';
 import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel } from '../../models/GroupModel';
 import type { PostRecord } from '../../models/PostModel';
-import { RecordError } from '../../models/RecordError';
 import { toPlainObject } from '../../models/toPlainObject';
 import type { PhotoPickerResult } from '../../platform/photoPicker.types';
+import { followWrite } from '../../components/followWrite';
+import type { Write } from '../../sync/Write';
+import { WriteStore } from '../../sync/WriteStore';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
-import { readGroupBack } from './readGroupBack';
 
 type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
 
@@ -95,6 +92,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
 
   private readonly _pages = new PostListPages(this);
   private _stopFollowingPosts: () => void = () => undefined;
+  private _stopFollowingMembership: () => void = () => undefined;
   private _closed = false;
   private _joining = false;
   private _deleting = false;
@@ -116,7 +114,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this._doLoadData();
-    this._stopFollowingPosts = this._pages.follow();
+    // Joining here, or leaving from the group's facts: the group shown is the one the server has.
+    this._stopFollowingMembership = WriteStore.follow(
+      { kind: ['join', 'leave'], target: { groupId: this._getGroupIdFromNavigation() } },
+      this._onMembershipWrite,
+    );
+    this._stopFollowingPosts = this._pages.follow(
+      (post) => post.Group.group_id === this._getGroupIdFromNavigation(),
+    );
     GroupEvent.onGroupChanged.addListener(this._onGroupChanged);
   }
 
@@ -125,6 +130,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     this._closed = true;
     this._stopFollowingPosts();
     GroupEvent.onGroupChanged.removeListener(this._onGroupChanged);
+    this._stopFollowingMembership();
     this._alertTimer.cancel();
     this._leaveTimer.cancel();
   }
@@ -197,33 +203,49 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     if (!isCancelledFailure(failure)) this._alertLater(failureText(failure));
   }
 
+  /**
+   * Joins through the write home; the group is redrawn from the server's copy once the join is done
+   * (`_onMembershipWrite`). A second tap after a lost reply checks the group before it joins again.
+   */
   _doJoinGroup = (): void => {
     const group = this.state.group;
     if (!group || this._joining) return;
     this._joining = true;
-    const shownCount = group.member_count;
-    GroupApi.join(group.group_id).then(
-      () => {
+    const write = WriteStore.submit({ kind: 'join', target: { groupId: group.group_id }, fields: {} });
+    followWrite(write, {
+      done: () => {
         this._joining = false;
-        const joined = { ...group, can_join: false, can_post: true, member_count: shownCount + 1 };
-        // The lists take the group with the server's count; this screen too, once it has come.
-        void readGroupBack(group.group_id, true, joined);
-        if (this._closed) return;
-        this._setGroup(() => ({ can_join: false, can_post: true, member_count: shownCount + 1 }));
       },
-      (failure: unknown) => {
+      unfinished: (_write, tell) => {
         this._joining = false;
-        if (this._closed || isCancelledFailure(failure)) return;
-        const text = isRequestFailure(failure) ? (failure as { error: string }).error : '';
-        AlertMessage(text, '', trans('cannot_join_group'));
+        if (!this._closed) tell();
       },
-    );
+    });
+  };
+
+  private _onMembershipWrite = (write: Write): void => {
+    if (this._closed || write.state !== 'done') return;
+    let group: PlainGroup | null = null;
+    try {
+      if (write.result) group = readGroup(write.result);
+    } catch {
+      // Read back unreadably: what the member did is known all the same.
+    }
+    if (group) {
+      this.setState({ group });
+      return;
+    }
+    const joined = write.kind === 'join';
+    this._setGroup((shown) => ({
+      can_join: !joined,
+      can_leave: joined,
+      can_post: joined || shown.can_post,
+      member_count: Math.max(0, shown.member_count + (joined ? 1 : -1)),
+    }));
   };
 
   _presentComposeFull = (): void => {
-    composeInGroup(this._getGroupIdFromNavigation(), (post) => {
-      if (!this._closed) this.setState(({ posts }) => ({ posts: [post, ...posts] }));
-    });
+    composeInGroup(this._getGroupIdFromNavigation(), this._pages.highestId());
   };
 
   _onToolPress = (): void => {
@@ -306,18 +328,29 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     const photo = Array.isArray(result) ? result[0] : result;
     if (!group || !photo) return;
     this.setState({ loadingViewVisible: true });
-    try {
-      const { data } = await GroupApi.updateAvatar(group.group_id, UploadFile.fromFile(photo));
-      const url = (data as { avatar_url?: unknown } | null)?.avatar_url;
-      if (typeof url !== 'string' || url === '') {
-        throw new RecordError('GroupApi.updateAvatar', 'avatar_url', 'is not an address');
-      }
-      if (this._closed) return;
-      this.setState({ loadingViewVisible: false });
-      this._setGroup(() => ({ avatar_url: url }));
-    } catch (failure) {
-      this._failed(failure);
-    }
+    const file = UploadFile.fromFile(photo);
+    const write = WriteStore.submit({
+      kind: 'group_avatar',
+      target: { groupId: group.group_id },
+      fields: {
+        file: { name: file.name, path: file.path, type: file.type },
+        previousUrl: group.avatar_url || '',
+      },
+    });
+    // The avatar shown is the server's, also when a lost reply had to be read back.
+    followWrite(write, {
+      done: ({ result }) => {
+        if (this._closed) return;
+        this.setState({ loadingViewVisible: false });
+        const url = (result as { url?: unknown } | null)?.url;
+        if (typeof url === 'string' && url !== '') this._setGroup(() => ({ avatar_url: url }));
+      },
+      unfinished: (_write, tell) => {
+        if (this._closed) return;
+        this.setState({ loadingViewVisible: false });
+        this._alertTimer.start(AFTER_LOADING_VIEW_MS, tell);
+      },
+    });
   };
 
   _onPostItemControlPress(post: PlainPost, action: PostCardAction): void {
@@ -384,7 +417,12 @@ export const GroupScreen = Object.assign(connectActionSheet<ScreenProps>(GroupSc
 });
 
 const styles = StyleSheet.create({
-  menuButton: { backgroundColor: 'transparent', marginRight: 6 },
+  // Drawn 39 points high; the touch area is 44.
+  menuButton: {
+    backgroundColor: 'transparent',
+    marginRight: 6,
+    ...touchTarget(39, { paddingTop: 6, paddingBottom: 6 }),
+  },
 });
 
 const stylesFor = themedStyles((c) => ({

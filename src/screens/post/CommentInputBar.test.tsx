@@ -143,16 +143,17 @@ describe('reply mode', () => {
 });
 
 describe('the field', () => {
+  // The field's box is 8 points higher than what it draws: 4 above and below, for its touch area.
   it('stops growing once its content is 120 points high', async () => {
     await open();
     await grow(119);
-    expect(field()).not.toHaveStyle({ height: 120 });
+    expect(field()).not.toHaveStyle({ height: 128 });
     await grow(120);
-    expect(field()).toHaveStyle({ height: 120 });
+    expect(field()).toHaveStyle({ height: 128 });
     await grow(300);
-    expect(field()).toHaveStyle({ height: 120 });
+    expect(field()).toHaveStyle({ height: 128 });
     await grow(60);
-    expect(field()).not.toHaveStyle({ height: 120 });
+    expect(field()).not.toHaveStyle({ height: 128 });
   });
 
   it('names its controls in the member language', async () => {

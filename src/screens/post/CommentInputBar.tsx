@@ -2,11 +2,13 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { Icon } from '../../components/Icon';
+import { MIN_TOUCH_SIZE } from '../../components/touchTarget';
+import { controlTextCap } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { themedStyles } from '../../theme/themedStyles';
-import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
+import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
@@ -34,8 +36,27 @@ type State = {
   contentHeight: number | null;
 };
 
+const SEND_CIRCLE = 32;
+const SEND_OUTSET = (MIN_TOUCH_SIZE - SEND_CIRCLE) / 2;
+
+function SendCircle() {
+  const c = useTheme();
+  return (
+    <View style={stylesFor(c).sendCircle}>
+      <Icon name="paper-plane" size={18} color={c.onAccent} />
+    </View>
+  );
+}
+
+function renderSendCircle(): React.ReactNode {
+  return <SendCircle />;
+}
+
 const MAX_INPUT_HEIGHT = 120;
 const MIN_INPUT_HEIGHT = 36;
+// The field is drawn 36 points high at least (the grey pill, which its group draws); the field's own
+// box reaches 4 points beyond it above and below, for a touch area of 44, with margins giving it back.
+const FIELD_OUTSET = (MIN_TOUCH_SIZE - MIN_INPUT_HEIGHT) / 2;
 
 const initialState: State = {
   message: '',
@@ -93,7 +114,9 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   };
 
   private _onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
-    const height = event.nativeEvent.contentSize.height;
+    // The browser's content height holds the field's padding, the outset of its touch area included.
+    const reported = event.nativeEvent.contentSize.height;
+    const height = Platform.OS === 'web' ? reported - 2 * FIELD_OUTSET : reported;
     this.setState({
       inputHeightOver: height >= MAX_INPUT_HEIGHT,
       contentHeight: Platform.OS === 'web' ? height : null,
@@ -106,6 +129,9 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     const text = message.trim();
     if (drawsNothing(text)) return;
     this._inFlight = true;
+    // The send button is disabled while the comment goes: in a browser the focus it held would drop to
+    // the page, so it goes back to the field, where the next comment is written.
+    if (Platform.OS === 'web') this.focus();
     this.setState({ submitting: true });
     const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;
     let ended = false;
@@ -130,7 +156,8 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     const styles = stylesFor(paletteOf(this));
     const { inputHeightOver, contentHeight } = this.state;
     if (inputHeightOver) return styles.inputAtLimit;
-    if (contentHeight !== null) return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) };
+    if (contentHeight !== null)
+      return { height: Math.max(MIN_INPUT_HEIGHT, contentHeight) + 2 * FIELD_OUTSET };
     return null;
   }
 
@@ -140,15 +167,10 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (replyTo === '') return null;
     return (
       <View style={styles.banner} testID="comment-reply-banner">
-        <Text style={styles.bannerText} maxFontSizeMultiplier={CONTROL_FONT_SCALE}>
+        <Text style={styles.bannerText} {...controlTextCap}>
           {trans('replying_to')}{' '}
         </Text>
-        <Text
-          style={styles.replyName}
-          numberOfLines={1}
-          maxFontSizeMultiplier={CONTROL_FONT_SCALE}
-          testID="comment-reply-name"
-        >
+        <Text style={styles.replyName} numberOfLines={1} {...controlTextCap} testID="comment-reply-name">
           {replyTo}
         </Text>
         <Button
@@ -181,7 +203,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
             placeholder={trans('write_a_comment')}
             autoCorrect={false}
             // The field grows only to its height limit, under the send button's fixed circle.
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            {...controlTextCap}
             editable={!submitting}
             onChangeText={this._onChangeText}
             onContentSizeChange={this._onContentSizeChange}
@@ -192,8 +214,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
           />
           <Button
             title=""
-            iconName="paper-plane"
-            iconSize={18}
+            iconName={renderSendCircle}
             style={styles.send}
             disabled={submitting || message === ''}
             onPress={this._doSubmit}
@@ -230,30 +251,41 @@ const stylesFor = themedStyles((c) => ({
     marginRight: 6,
   },
   // The send button lies over the field's right end, 8 points in from the bar's edge.
-  inputGroup: { flex: 1, width: undefined },
+  inputGroup: { flex: 1, width: undefined, borderRadius: 18, backgroundColor: c.field },
   input: {
     fontSize: 16,
-    minHeight: MIN_INPUT_HEIGHT,
-    maxHeight: MAX_INPUT_HEIGHT,
+    minHeight: MIN_INPUT_HEIGHT + 2 * FIELD_OUTSET,
+    maxHeight: MAX_INPUT_HEIGHT + 2 * FIELD_OUTSET,
+    marginTop: -FIELD_OUTSET,
+    marginBottom: -FIELD_OUTSET,
     borderBottomWidth: 0,
-    borderRadius: 18,
-    backgroundColor: c.field,
+    backgroundColor: 'transparent',
     paddingLeft: 12,
     paddingRight: 46,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingTop: 8 + FIELD_OUTSET,
+    paddingBottom: 8 + FIELD_OUTSET,
   },
-  inputAtLimit: { height: MAX_INPUT_HEIGHT },
+  inputAtLimit: { height: MAX_INPUT_HEIGHT + 2 * FIELD_OUTSET },
+  // The drawn circle is 32 points, 8 in from the bar's edge and 2 up from the field's bottom; the touch
+  // area around it is 44, its margins keeping the circle where it is.
   send: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    backgroundColor: 'transparent',
     paddingLeft: 0,
     paddingRight: 0,
     paddingTop: 0,
     paddingBottom: 0,
-    marginLeft: -40,
-    marginRight: 8,
-    marginBottom: 2,
+    marginLeft: -40 - SEND_OUTSET,
+    marginRight: 8 - SEND_OUTSET,
+    marginBottom: 2 - SEND_OUTSET,
+  },
+  sendCircle: {
+    width: SEND_CIRCLE,
+    height: SEND_CIRCLE,
+    borderRadius: SEND_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.accent,
   },
 }));

@@ -10,6 +10,8 @@ import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteE
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { UserApi } from '../../api/UserApi';
+import { Visitor } from '../../models/Visitor';
+import { WriteStore } from '../../sync/WriteStore';
 import { GroupPostScreen } from './GroupPostScreen';
 
 jest.mock('../../api/GroupPostApi', () => ({
@@ -140,6 +142,7 @@ let sheet: jest.SpyInstance;
 let scrollToIndex: jest.SpyInstance;
 
 beforeEach(() => {
+  WriteStore.reset();
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -274,25 +277,24 @@ describe('writing', () => {
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
   });
 
-  it('empties the bar for a comment posted but answered unreadably, and reloads quietly to show it', async () => {
+  it('looks for a comment answered unreadably in the thread, shows it once found and sends it once', async () => {
+    Visitor.setVisitor({ user_id: 3, username: 'lan' });
     await open();
     jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: 'garbage' }));
-    jest.mocked(GroupPostApi.get).mockResolvedValue(
-      ok({
-        post: post(),
-        comments: [comment(20), comment(50)],
-        pagination: { current_page: 1, last_page: 1 },
-      }),
-    );
+    // An identical comment held before sending is not this one.
+    const mine = (id: number) => comment(id, [], { user_id: 3, message: 'Posted anyway' });
+    jest
+      .mocked(GroupPostApi.getComments)
+      .mockResolvedValueOnce(
+        ok({ comments: [mine(40), mine(50)], pagination: { current_page: 1, last_page: 1 } }),
+      );
     await typeAndSend('Posted anyway');
     await wait(1000);
     expect(field().props.value).toBe('');
     expect(alert).not.toHaveBeenCalled();
-    await wait(500);
-    // The first load and the quiet reload; the post alone is read again for its counts.
-    const loads = jest.mocked(GroupPostApi.get).mock.calls.filter(([, params]) => params?.with_comments);
-    expect(loads).toHaveLength(2);
-    expect(shownComments()).toEqual([20, 50]);
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40, 50]);
+    expect(GroupPostApi.postComments).toHaveBeenCalledTimes(1);
+    Visitor.setVisitor(null);
   });
 
   it('a reply to a reply names its author and goes, with the mention, under the same top-level comment', async () => {

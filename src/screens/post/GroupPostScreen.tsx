@@ -3,7 +3,6 @@ import React from 'react';
 import { type FlatList } from 'react-native';
 
 import { isValidObject } from '../../api/isValidObject';
-import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
@@ -14,13 +13,12 @@ import type {
   PlainComment,
 } from '../../components/comments/commentTypes';
 import { handleCommentActionPressed } from '../../components/comments/handleCommentActionPressed';
-import { failureText, isCancelledFailure } from '../../components/failureText';
+import { followWrite } from '../../components/followWrite';
 import {
   handlePostActionPressed,
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
 import { type PlainPost, PostCard, type PostCardAction } from '../../components/feed/PostCard';
-import { readPostBack } from '../../components/feed/readPostBack';
 import {
   ListScreen,
   LoadingState,
@@ -32,7 +30,6 @@ import { OneShotTimer } from '../../components/OneShotTimer';
 import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
-import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
@@ -42,6 +39,7 @@ import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { WriteStore } from '../../sync/WriteStore';
 import { keepUnsentComment, takeUnsentComment, type UnsentComment } from './unsentComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
@@ -220,18 +218,6 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     }
     const finish = (succeeded: boolean) =>
       this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
-    const fail = (failure: unknown) => {
-      const cancelled = isCancelledFailure(failure);
-      if (this._closed) {
-        if (!cancelled) keepUnsentComment(post.post_id, { message, context });
-        return;
-      }
-      if (!cancelled) {
-        const text = failureText(failure);
-        this._whenShown(() => AlertMessage(text));
-      }
-      finish(false);
-    };
     // A reply the app cannot read was still posted: the bar empties and a quiet reload shows it.
     const readBack = (item: unknown): CommentRecord | null => {
       try {
@@ -243,34 +229,51 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     };
 
     const parentId = context?.comment_id;
-    if (typeof parentId === 'number' && parentId > 0) {
-      GroupCommentApi.postReply(parentId, message).then(({ data }) => {
-        if (!this._closed) finish(true);
-        const reply = readBack(data.comment);
-        if (reply === null) return;
-        if (!this._closed)
-          this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
-        // Every screen showing the answered comment follows, also once this thread has closed.
-        GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
-        void readPostBack(post.post_id);
-      }, fail);
-      return;
-    }
-    GroupPostApi.postComments(post.post_id, message).then(({ data }) => {
-      // Every card of the post takes its new count, also once this thread has closed.
-      void readPostBack(post.post_id);
-      if (this._closed) return;
-      finish(true);
-      const comment = readBack(data.comment);
-      if (comment === null) return;
-      this._postedHere.set(comment.comment_id, comment);
-      this.setState((state) =>
-        state.comments.some((shown) => shown.comment_id === comment.comment_id)
-          ? null
-          : { comments: [...state.comments, comment] },
-      );
-    }, fail);
+    const isReply = typeof parentId === 'number' && parentId > 0;
+    // What this member wrote after the newest comment held here is what a check looks for.
+    const fields = { message, sinceId: this._highestCommentId() };
+    // The same text sent again after a lost reply is the same write: checked before it goes again.
+    const write = isReply
+      ? WriteStore.submit({ kind: 'reply', target: { postId: post.post_id, commentId: parentId }, fields })
+      : WriteStore.submit({ kind: 'comment', target: { postId: post.post_id }, fields });
+    followWrite(write, {
+      // A reply is announced to every screen by the write home, also once this thread has closed.
+      done: ({ result }) => {
+        if (this._closed) return;
+        finish(true);
+        const record = readBack(result);
+        if (record === null) return;
+        if (isReply) {
+          this.setState((state) => ({ comments: withReply(state.comments, parentId, record) }));
+          return;
+        }
+        this._postedHere.set(record.comment_id, record);
+        this.setState((state) =>
+          state.comments.some((shown) => shown.comment_id === record.comment_id)
+            ? null
+            : { comments: [...state.comments, record] },
+        );
+      },
+      unfinished: (_write, tell) => {
+        if (this._closed) {
+          keepUnsentComment(post.post_id, { message, context });
+          return;
+        }
+        this._whenShown(tell);
+        finish(false);
+      },
+    });
   };
+
+  /** The highest id of a comment or reply this thread holds. */
+  private _highestCommentId(): number {
+    let highest = 0;
+    for (const comment of this.state.comments) {
+      highest = Math.max(highest, comment.comment_id);
+      for (const reply of comment.LatestReplies) highest = Math.max(highest, reply.comment_id);
+    }
+    return highest;
+  }
 
   _onItemActionPress(comment: PlainComment, info: CommentActionInfo): void {
     handleCommentActionPressed({
@@ -283,7 +286,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         if (this._closed) return;
         if (info.action === 'reaction') {
           if (result.success) info.complete(result.isReacted === true, result.reactionId ?? info.reactionId);
-          else if (result.error && !result.isCancelled) AlertMessage(result.error);
+          else result.tell?.();
         } else if (info.action === 'reply') {
           this._replyTo(comment);
         }

@@ -3,7 +3,13 @@ import React from 'react';
 import { Alert, TextInput } from 'react-native';
 
 import type { ApiError } from '../../api/ApiClient';
-import { ReportScreen, type ReportSubmit } from './ReportScreen';
+import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { trans } from '../../locale/Translator';
+import { WriteStore } from '../../sync/WriteStore';
+import { ReportScreen } from './ReportScreen';
+
+jest.mock('../../api/GroupCommentApi', () => ({ GroupCommentApi: { postReport: jest.fn() } }));
+const postReport = jest.mocked(GroupCommentApi.postReport);
 
 type HeaderButton = React.ReactElement<{ disabled?: boolean; onPress: () => void }>;
 type HeaderButtons = { headerLeft: () => HeaderButton; headerRight: () => HeaderButton };
@@ -28,15 +34,31 @@ function navigation() {
 let nav: ReturnType<typeof navigation>;
 let alert: jest.SpyInstance;
 
-async function open(onSubmit: unknown = jest.fn()) {
+/** A report request whose answer the test gives. */
+function held() {
+  let answer!: (value: unknown) => void;
+  let fail!: (failure: unknown) => void;
+  postReport.mockReturnValueOnce(
+    new Promise((resolve, reject) => {
+      answer = (data) => resolve({ data, status: 200 });
+      fail = reject;
+    }) as never,
+  );
+  return {
+    answer: (data: unknown) => act(async () => answer(data)),
+    fail: (f: unknown) => act(async () => fail(f)),
+  };
+}
+
+async function open(commentId: unknown = 12) {
   nav = navigation();
   await render(
     <ReportScreen
       navigation={nav as never}
-      route={{ key: 'ReportScreen-1', name: 'ReportScreen', params: { onSubmit } } as never}
+      route={{ key: 'ReportScreen-1', name: 'ReportScreen', params: { commentId } } as never}
     />,
   );
-  return onSubmit as jest.Mock<void, Parameters<ReportSubmit>>;
+  return postReport;
 }
 
 /** The header's Submit as drawn now, pressed. */
@@ -50,6 +72,8 @@ const choose = (index: number) => fireEvent.press(screen.getByTestId(`report-rea
 const input = () => screen.getByTestId('report-reason-input');
 
 beforeEach(() => {
+  WriteStore.reset();
+  postReport.mockReset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
 });
@@ -98,25 +122,28 @@ describe('submitting', () => {
 
   it('sends the member text under "Other", trimmed', async () => {
     const onSubmit = await open();
+    held();
     await choose(4);
     await fireEvent.changeText(input(), '  Spam links  ');
     await submit();
-    expect(onSubmit).toHaveBeenCalledWith('Spam links', expect.any(Function));
+    expect(onSubmit).toHaveBeenCalledWith(12, 'Spam links');
   });
 
   it('sends a fixed reason chosen after typing; the text stays but can no longer be changed', async () => {
     const onSubmit = await open();
+    held();
     await choose(4);
     await fireEvent.changeText(input(), 'My words');
     await choose(2);
     expect(input().props.value).toBe('My words');
     expect(input().props.editable).toBe(false);
     await submit();
-    expect(onSubmit).toHaveBeenCalledWith('Inappropriate language', expect.any(Function));
+    expect(onSubmit).toHaveBeenCalledWith(12, 'Inappropriate language');
   });
 
   it('sends one report per press: Submit waits while one is on its way', async () => {
     const onSubmit = await open();
+    const first = held();
     await choose(0);
     await submit();
     await submit();
@@ -127,18 +154,19 @@ describe('submitting', () => {
     await act(() => onPress());
     expect(onSubmit).toHaveBeenCalledTimes(1);
 
-    const done = onSubmit.mock.calls[0][1];
-    await act(() => done({ exception: new Error('x'), error: 'The server did not answer in time.' }));
+    await first.fail({ exception: new Error('x'), error: 'Too many reports.', status: 429 });
     expect(nav.header().headerRight().props.disabled).toBe(false);
+    held();
     await submit();
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 
   it("shows the server's thank-you and closes with its OK", async () => {
-    const onSubmit = await open();
+    await open();
+    const request = held();
     await choose(0);
     await submit();
-    await act(() => onSubmit.mock.calls[0][1]({ success: true, message: 'Thank you for reporting.' }));
+    await request.answer({ success: true, message: 'Thank you for reporting.' });
     const [title, text, buttons, options] = alert.mock.calls[0];
     expect([title, text, options]).toEqual(['', 'Thank you for reporting.', { cancelable: false }]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
@@ -147,45 +175,54 @@ describe('submitting', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [
-      'a refused request',
-      { exception: new Error('403'), error: 'You cannot report your own content.' },
-      'You cannot report your own content.',
-    ],
-    ['a reply without success', { success: false }, 'Something went wrong'],
-    ['no record at all', undefined, 'Something went wrong'],
-  ])('after %s says so and keeps the choice and the text', async (_case, result, said) => {
-    const onSubmit = await open();
+  it('after a refusal says so and keeps the choice and the text', async () => {
+    await open();
+    const request = held();
     await choose(4);
     await fireEvent.changeText(input(), 'Rude');
     await submit();
-    await act(() => onSubmit.mock.calls[0][1](result));
-    expect(alert).toHaveBeenCalledWith('', said, undefined, {});
+    await request.fail({
+      exception: new Error('403'),
+      error: 'You cannot report your own content.',
+      status: 403,
+    });
+    expect(alert).toHaveBeenCalledWith('', 'You cannot report your own content.', undefined, {});
     expect(input().props.value).toBe('Rude');
     expect(screen.getByTestId('report-reason-4').props.accessibilityState).toEqual({ checked: true });
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
-  it('says nothing for a cancelled request', async () => {
+  it('after a lost reply says it may have been received, and Send again sends the same report', async () => {
     const onSubmit = await open();
-    await choose(0);
+    const request = held();
+    await choose(1);
     await submit();
-    const cancelled: ApiError = {
-      exception: new Error('x'),
-      error: 'The request was cancelled.',
-      isCancelled: true,
+    const timedOut: ApiError = {
+      exception: Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }),
+      error: 'The server did not answer in time.',
+      isCancelled: false,
     };
-    await act(() => onSubmit.mock.calls[0][1](cancelled));
-    expect(alert).not.toHaveBeenCalled();
+    await request.fail(timedOut);
+    const [, text, buttons] = alert.mock.calls[0];
+    expect(text).toBe(trans('report_may_have_been_received'));
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual([trans('cancel'), trans('send_again')]);
     expect(nav.header().headerRight().props.disabled).toBe(false);
+
+    const again = held();
+    await act(async () => buttons[1].onPress());
+    await again.answer({ success: true, message: 'Thank you for reporting.' });
+    expect(onSubmit.mock.calls).toEqual([
+      [12, 'Inappropriate behavior'],
+      [12, 'Inappropriate behavior'],
+    ]);
+    expect(alert.mock.calls[1][1]).toBe('Thank you for reporting.');
   });
 
-  it('Cancel closes the screen; without a handler Submit is a programming error', async () => {
+  it('Cancel closes the screen; without a comment Submit is a programming error', async () => {
     await open(null);
     await act(() => nav.header().headerLeft().props.onPress());
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     await choose(0);
-    expect(() => nav.header().headerRight().props.onPress()).toThrow('No handler for submit report');
+    expect(() => nav.header().headerRight().props.onPress()).toThrow('No comment to report');
   });
 });

@@ -1,23 +1,25 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isApiError } from '../../api/ApiClient';
-import { isValidObject } from '../../api/isValidObject';
 import { redHeader } from '../../app/screenOptions';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
-import { isCancelledFailure } from '../../components/failureText';
-import { CONTROL_FONT_SCALE } from '../../components/fontScale';
+import { followWrite } from '../../components/followWrite';
+import { controlTextCap } from '../../components/fontScale';
+import { keepTypedText } from '../../components/keepTypedText';
+import { touchTarget } from '../../components/touchTarget';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
+import { isRecordId } from '../../models/isRecordId';
+import { WriteStore } from '../../sync/WriteStore';
 
-/** Sends the report with the reason text, then hands `done` the reply record or the failure. */
-export type ReportSubmit = (reason: string, done: (result: unknown) => void) => void;
+/** What the opener names: the comment reported (for a post, its first comment). */
+export type ReportParams = { commentId?: unknown };
 
 type Reason = { readonly reason: string; readonly isSelected: boolean };
 
@@ -41,8 +43,9 @@ const REASONS: readonly string[] = [
 const OTHER = REASONS.length - 1;
 
 /**
- * Reports content to the moderators: one of four fixed reasons, or "Other" with the member's own text.
- * The screen does not know what is reported; the `onSubmit` parameter of whoever opened it sends it.
+ * Reports a comment (or a post, through its first comment) to the moderators: one of four fixed
+ * reasons, or "Other" with the member's own text. The report goes through the write home: a reply that
+ * did not come means it may have been received, and the member may send it again.
  */
 export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   static override contextType = ThemeContext;
@@ -62,6 +65,9 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   private _sending = false;
   private _mounted = false;
 
+  // Closing with the member's own reason typed asks first.
+  private _guard = keepTypedText(this.props.navigation, () => this.state.inputVal.trim() !== '');
+
   override componentDidMount(): void {
     this._mounted = true;
     this._setHeaderButtons();
@@ -73,6 +79,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._guard.stop();
   }
 
   // The header's buttons act on this screen while it is open.
@@ -119,8 +126,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   _doSubmitReport = (): void => {
     if (this._sending) return;
-    const onSubmit = (this.props.route.params as { onSubmit?: unknown } | undefined)?.onSubmit;
-    if (typeof onSubmit !== 'function') throw new Error('No handler for submit report');
+    const commentId = (this.props.route.params as ReportParams | undefined)?.commentId;
+    if (!isRecordId(commentId)) throw new Error('No comment to report');
     const { reasons, inputVal } = this.state;
     const fixed = reasons.slice(0, OTHER).find((reason) => reason.isSelected);
     const reason = fixed ? fixed.reason : inputVal.trim();
@@ -130,28 +137,34 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
     }
     this._sending = true;
     this.setState({ sending: true });
-    let ended = false;
-    (onSubmit as ReportSubmit)(reason, (result) => {
-      if (ended || !this._mounted) return;
-      ended = true;
+    // The same report pressed again after a lost reply is the same write, sent again.
+    const write = WriteStore.submit({ kind: 'report', target: { commentId }, fields: { message: reason } });
+    const ended = () => {
       this._sending = false;
-      this.setState({ sending: false });
-      this._onReported(result);
+      if (this._mounted) this.setState({ sending: false });
+    };
+    followWrite(write, {
+      done: ({ result }) => {
+        ended();
+        if (this._mounted) this._onReported(result);
+      },
+      // What went wrong is said while the choice and the text stay, for another try.
+      unfinished: (_write, tell) => {
+        ended();
+        if (this._mounted) tell();
+      },
     });
   };
 
-  // A failure leaves the choice and the text as they were, for another try.
   private _onReported(result: unknown): void {
-    const reply = isValidObject(result) ? (result as { success?: unknown; message?: unknown }) : {};
-    if (reply.success === true) {
-      const message = typeof reply.message === 'string' ? reply.message : '';
-      if (message === '') this._dismiss();
-      else
-        AlertMessage(message, '', '', [{ text: trans('OK'), onPress: this._dismiss }], { cancelable: false });
+    const message = (result as { message?: unknown } | null)?.message;
+    // Sent: what was typed is no longer at stake.
+    this._guard.letGo();
+    if (typeof message !== 'string' || message === '') {
+      this._dismiss();
       return;
     }
-    if (isCancelledFailure(result)) return;
-    AlertMessage(isApiError(result) ? result.error : '', '', trans('something_went_wrong'));
+    AlertMessage(message, '', '', [{ text: trans('OK'), onPress: this._dismiss }], { cancelable: false });
   }
 
   private _renderReason({ reason, isSelected }: Reason, index: number) {
@@ -183,7 +196,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
             placeholder={trans('report_reason')}
             autoCorrect={false}
             // Five lines scroll in a 50-point box, which must hold one whole line.
-            maxFontSizeMultiplier={CONTROL_FONT_SCALE}
+            {...controlTextCap}
             editable={isSelected}
             onChangeText={this._onChangeText}
             inputGroupStyle={styles.inputGroup}
@@ -207,7 +220,8 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
 const stylesFor = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.screen },
-  headerButton: { backgroundColor: 'transparent' },
+  // Drawn 33 points high in the bar; the touch area is 44.
+  headerButton: { backgroundColor: 'transparent', ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }) },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.separator,

@@ -177,11 +177,12 @@ describe('own profile', () => {
     await fireEvent.press(screen.getByRole('button', { name: trans('share_something') }));
     expect(navigate).toHaveBeenCalledWith('CreatePostScreen', 'group-42', {
       groupId: 42,
+      sinceId: 11,
       attachmentKey: new AttachmentKey('rv_group_comment', { group_id: 42 }),
-      complete: expect.any(Function),
     });
-    const { complete } = navigate.mock.calls[0][2] as { complete: (post: unknown) => void };
-    await act(async () => complete(item(20, VIEWER)));
+    // Another member's new post is not on this profile.
+    await act(async () => GroupPostEvent.onPostCreated.dispatch(item(21, VIEWER + 1)));
+    await act(async () => GroupPostEvent.onPostCreated.dispatch(item(20, VIEWER)));
     expect(shown()).toEqual(['Post 20', 'Post 11']);
   });
 

@@ -75,7 +75,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   override componentDidMount(): void {
     super.componentDidMount();
     this._doLoadData();
-    this._stopFollowingPosts = this._pages.follow();
+    this._stopFollowingPosts = this._pages.follow((post) => post.user_id === this._getUserIdFromNavigation());
     UserBlockEvent.addListener(this._onUserBlocked);
   }
 
@@ -147,9 +147,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   _presentComposeModal = (): void => {
-    composeInGroup(this.state.defaultGroupId, (post) => {
-      if (!this._closed) this.setState(({ posts }) => ({ posts: [post, ...posts] }));
-    });
+    composeInGroup(this.state.defaultGroupId, this._pages.highestId());
   };
 
   _onPostItemControlPress(post: PlainPost, action: PostCardAction): void {

@@ -1,7 +1,7 @@
-import { GroupPostApi } from '../../api/GroupPostApi';
-import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
-import { isRecordId } from '../../models/isRecordId';
-import { PostModel, type PostRecord } from '../../models/PostModel';
+import { GroupPostApi } from '../api/GroupPostApi';
+import { GroupPostEvent, type ServerPostItem } from '../models/events/GroupPostEvent';
+import { isRecordId } from '../models/isRecordId';
+import { PostModel, type PostRecord } from '../models/PostModel';
 
 export type PostReadBack = { item: ServerPostItem; post: PostRecord };
 
