@@ -9,8 +9,18 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { en as t } from '../src/locale/en.ts';
+import { en, type Catalog } from '../src/locale/en.ts';
 import { darkPalette, lightPalette } from '../src/theme/palette.ts';
+import {
+  account,
+  feed,
+  groupScreen,
+  ownCard,
+  sheetEntry,
+  thread,
+  type Visit,
+  type Visitor,
+} from './accessibilityAudit.ts';
 import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
@@ -39,61 +49,22 @@ const backgroundOf = (page: Page, testId: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-/** An entry of the open action sheet by its text (the last match: the screen under it may hold the word). */
-const sheetEntry = (page: Page, name: string) => page.getByText(name, { exact: true }).last();
-
-type Scene = { page: Page; postId: number; groupId: number; photoFile: string };
-type Visit = { name: string; open: (s: Scene) => Promise<void>; include?: string };
-
-async function feed({ page }: Scene): Promise<void> {
-  await page.goto(origin);
-  await page.locator(byTestId('post-card')).first().waitFor();
-}
-
-async function ownCard(s: Scene) {
-  await feed(s);
-  const card = s.page
-    .locator(byTestId('post-card'))
-    .filter({ has: s.page.locator(byTestId('photo-tile-0')) });
-  await card.first().waitFor();
-  return card.first();
-}
-
-async function thread({ page, postId }: Scene): Promise<void> {
-  await page.goto(`${origin}/home/post/${postId}`);
-  await page
-    .locator(`${byTestId('thread-comment-list')} ${byTestId('comment-item')}`)
-    .first()
-    .waitFor();
-}
-
-async function groupScreen({ page, groupId }: Scene): Promise<void> {
-  await page.goto(`${origin}/groups/group/${groupId}`);
-  await page.locator(byTestId('group-header')).waitFor();
-  await page.waitForTimeout(500);
-}
-
-async function account({ page }: Scene): Promise<void> {
-  await page.goto(`${origin}/account`);
-  await page.locator(byTestId('account-menu-blocked_users')).waitFor();
-}
-
 const visits: Visit[] = [
   { name: 'feed', open: feed },
   {
     name: 'post menu',
     open: async (s) => {
       await (await ownCard(s)).locator(byTestId('post-menu-button')).click();
-      await sheetEntry(s.page, t.report).waitFor();
+      await sheetEntry(s.page, s.t.report).waitFor();
     },
   },
   {
     name: 'report without a reason',
     open: async (s) => {
       await (await ownCard(s)).locator(byTestId('post-menu-button')).click();
-      await chooseInSheet(s.page, t.report);
+      await chooseInSheet(s.page, s.t.report);
       await s.page.locator(byTestId('report-submit')).click();
-      await s.page.locator(byTestId('dialog')).getByText(t.please_enter_valid_message).waitFor();
+      await s.page.locator(byTestId('dialog')).getByText(s.t.please_enter_valid_message).waitFor();
     },
   },
   {
@@ -162,8 +133,8 @@ const visits: Visit[] = [
     open: async (s) => {
       await groupScreen(s);
       await s.page.locator(byTestId('group-menu-button')).click();
-      await chooseInSheet(s.page, t.delete_group);
-      await s.page.locator(byTestId('dialog')).getByText(t.sure_you_want_to_delete_group).waitFor();
+      await chooseInSheet(s.page, s.t.delete_group);
+      await s.page.locator(byTestId('dialog')).getByText(s.t.sure_you_want_to_delete_group).waitFor();
     },
   },
   {
@@ -215,7 +186,7 @@ const visits: Visit[] = [
 
 describe('the dark appearance', () => {
   let stack: Stack;
-  let scene: Scene;
+  let scene: Visitor;
   let dir: string;
   let demoId = 0;
   let linhId = 0;
@@ -236,7 +207,14 @@ describe('the dark appearance', () => {
     };
     const editable = groups.groups.find((group) => group.can_edit === true);
     assert.ok(editable, 'the demo member runs a group');
-    scene = { page: stack.page, postId, groupId: editable.group_id, photoFile };
+    scene = {
+      page: stack.page,
+      t: en as Catalog,
+      postId,
+      videoPostId: 0,
+      groupId: editable.group_id,
+      photoFile,
+    };
   });
   after(async () => {
     await stack?.close();
