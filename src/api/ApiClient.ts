@@ -11,6 +11,7 @@ import { Visitor } from '../models/Visitor';
 import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
 import { buildFormBody, isPlainRecord, UnreadableFileError } from './buildFormBody';
+import { Connection } from './Connection';
 import { isValidObject } from './isValidObject';
 import { NotificationEventHelper } from './NotificationEventHelper';
 import { serializeParams } from './serializeParams';
@@ -230,9 +231,13 @@ export class ApiClient {
     try {
       response = await axios.request<T>(config);
     } catch (failure) {
-      throw transportFailure(failure, handle, transportFailureText(failure));
+      const record = transportFailure(failure, handle, transportFailureText(failure));
+      if (!record.isCancelled && record.status === undefined) Connection.reportNoConnection();
+      throw record;
     }
-    return settle(response, replyNotRead);
+    const result = settle(response, replyNotRead);
+    Connection.reportReached();
+    return result;
   }
 
   /** Puts a function into the cancellation-setup slot; nothing (or null) empties it. */

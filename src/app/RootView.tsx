@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Connection } from '../api/Connection';
 import { DialogHost } from '../components/DialogHost';
 import { setActionSheetContent } from '../components/showActionSheet';
 import { AppContainer } from './AppContainer';
@@ -19,13 +20,17 @@ import { PushSetup } from './PushSetup';
  */
 export class RootView extends React.PureComponent {
   private readonly _push = new PushSetup();
+  private _stopWatchingNetwork: (() => void) | null = null;
 
   override componentDidMount() {
     this._push.start();
+    this._stopWatchingNetwork = Connection.watchDevice();
   }
 
   override componentWillUnmount() {
     this._push.stop();
+    this._stopWatchingNetwork?.();
+    this._stopWatchingNetwork = null;
   }
 
   private _setNavigator = (navigator: TopLevelNavigator | null) => {
