@@ -11,6 +11,7 @@ import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
 import { GestureRoot } from '../platform/gestureRoot';
+import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
 
 /**
@@ -20,17 +21,17 @@ import { PushSetup } from './PushSetup';
  */
 export class RootView extends React.PureComponent {
   private readonly _push = new PushSetup();
-  private _stopWatchingNetwork: (() => void) | null = null;
+  private _stops: (() => void)[] = [];
 
   override componentDidMount() {
     this._push.start();
-    this._stopWatchingNetwork = Connection.watchDevice();
+    this._stops = [Connection.watchDevice(), ReadCache.attach()];
   }
 
   override componentWillUnmount() {
     this._push.stop();
-    this._stopWatchingNetwork?.();
-    this._stopWatchingNetwork = null;
+    for (const stop of this._stops) stop();
+    this._stops = [];
   }
 
   private _setNavigator = (navigator: TopLevelNavigator | null) => {
