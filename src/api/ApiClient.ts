@@ -33,6 +33,8 @@ export interface ApiError {
   isCancelled?: boolean;
   /** The reply's HTTP status whenever a reply arrived (a refusal, a bad status, an unreadable body). */
   status?: number;
+  /** The `code` of the reply's first `errors` entry, when it gave one (say, "api_user_not_found"). */
+  code?: string;
 }
 
 /** Receives each new request's cancellation handle; the owner cancels with `handle.abort()`. */
@@ -62,8 +64,10 @@ export function isApiError(value: unknown): value is ApiError {
   return isValidObject(value) && typeof (value as { error?: unknown }).error === 'string';
 }
 
-function refusal(message: string, status: number): ApiError {
-  return { exception: new Error(message), error: message, status };
+function refusal(message: string, status: number, code?: unknown): ApiError {
+  const record: ApiError = { exception: new Error(message), error: message, status };
+  if (typeof code === 'string' && code !== '') record.code = code;
+  return record;
 }
 
 function replyStatus(failure: unknown): number | undefined {
@@ -94,12 +98,18 @@ function transportFailure(failure: unknown, handle: AbortController, text: strin
   return record;
 }
 
-function firstErrorMessage(data: unknown): string | null | undefined {
+function firstError(data: unknown): { message?: unknown; code?: unknown } | null | undefined {
   if (!isValidObject(data) || Array.isArray(data)) return undefined;
   const errors = (data as { errors?: unknown }).errors;
   if (!Array.isArray(errors) || errors.length === 0) return undefined;
   const first: unknown = errors[0];
-  const message = isValidObject(first) ? (first as { message?: unknown }).message : undefined;
+  return isValidObject(first) ? (first as { message?: unknown; code?: unknown }) : null;
+}
+
+function firstErrorMessage(data: unknown): string | null | undefined {
+  const first = firstError(data);
+  if (first === undefined) return undefined;
+  const message = first?.message;
   // A refusal whose entry carries no text still is a refusal.
   return typeof message === 'string' && message !== '' ? message : null;
 }
@@ -123,7 +133,8 @@ function settle<T>(response: AxiosResponse<T>, replyNotRead: boolean): ApiResult
   const { status, data } = response;
   if (status !== 200) {
     const message = firstErrorMessage(data);
-    if (message !== undefined) throw refusal(message ?? trans('server_refused_x', { status }), status);
+    if (message !== undefined)
+      throw refusal(message ?? trans('server_refused_x', { status }), status, firstError(data)?.code);
     if (status >= 400) throw refusal(trans('server_refused_x', { status }), status);
     if (status >= 300) throw refusal(trans('server_unexpected_reply_x', { status }), status);
   }

@@ -7,10 +7,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
 import { HEADER_COLOR } from './screenOptions';
-import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
+import { BOTTOM_BAR_HEIGHT, BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
@@ -41,7 +42,12 @@ function TopTabs() {
 
 /** The main tabs of a signed-in member, with the HTML engine that every message in them shares. */
 export function MainTabs() {
-  return <HtmlEngineProvider>{isAndroid ? <TopTabs /> : <BottomTabs />}</HtmlEngineProvider>;
+  return (
+    <HtmlEngineProvider>
+      {isAndroid ? <TopTabs /> : <BottomTabs />}
+      <OfflineBanner bottomOffset={isAndroid ? 16 : BOTTOM_BAR_HEIGHT + 8} />
+    </HtmlEngineProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import React from 'react';
 
+import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
-import { BottomTabs } from './tabParts';
+import { BOTTOM_BAR_HEIGHT, BottomTabs } from './tabParts';
 
 /**
  * The main tabs of a signed-in member in the browser, with the HTML engine that every message in them
@@ -11,6 +12,7 @@ export function MainTabs() {
   return (
     <HtmlEngineProvider>
       <BottomTabs />
+      <OfflineBanner bottomOffset={BOTTOM_BAR_HEIGHT + 8} />
     </HtmlEngineProvider>
   );
 }

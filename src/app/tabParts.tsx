@@ -81,6 +81,9 @@ export function tabListeners({ navigation, route }: TabListenerProps) {
 const BottomTab = createBottomTabNavigator<ParamListBase>();
 
 const bottomBarStyle = { backgroundColor: '#FFF', borderTopWidth: 0 };
+
+/** The bottom bar's own height, without the safe area under it (the navigator's default). */
+export const BOTTOM_BAR_HEIGHT = 49;
 const hiddenBar = { display: 'none' } as const;
 
 /** What both kinds of tab bar show for a tab: an icon, no label, and the bar only over the tab's own stack. */

@@ -1,5 +1,6 @@
 import { GroupCommentDeleteEvent } from '../models/events/GroupCommentDeleteEvent';
 import { GroupPostEvent } from '../models/events/GroupPostEvent';
+import { addSignInListener } from '../models/handleLoginSuccess';
 import { UserBlockEvent } from '../models/events/UserBlockEvent';
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
@@ -11,6 +12,9 @@ import type {
   OpenCacheStore,
 } from '../platform/cacheStore.types';
 import { withoutContent, type ContentMark } from './withoutContent';
+
+/** Where the signed-in member's own record is kept, for a start without a network. */
+export const MEMBER_CACHE_KEY = 'member';
 
 /** The layout of the cached texts; another number drops what an older or newer app wrote. */
 export const READ_CACHE_FORMAT = 1;
@@ -79,9 +83,11 @@ export class ReadCacheService {
     };
   }
 
-  /** The signed-in member's copy under `key`, or null (always null for a visitor). */
-  async read(key: string): Promise<CachedRead | null> {
-    const memberId = Visitor.getId();
+  /**
+   * The signed-in member's copy under `key`, or null (always null for a visitor). The session gate
+   * names the member of the stored session, before anyone is signed in.
+   */
+  async read(key: string, memberId = Visitor.getId()): Promise<CachedRead | null> {
     if (memberId === 0) return null;
     return this._serial(async () => {
       const { store } = await this._forMember(memberId);
@@ -141,10 +147,13 @@ export class ReadCacheService {
   }
 
   /**
-   * Clears the cache at log-out and takes blocked members and deleted content out of it, until the
-   * returned function is called.
+   * Keeps the member's own record at each sign-in, clears the cache at log-out and takes blocked
+   * members and deleted content out of it, until the returned function is called.
    */
   attach(): () => void {
+    const stopSignIns = addSignInListener((user) => {
+      void this.write(MEMBER_CACHE_KEY, user, Date.now()).catch(() => false);
+    });
     const onLogOut = () => void this.clear().catch(() => undefined);
     const onBlock = (id: number) => void this.forget({ field: 'user_id', id }).catch(() => undefined);
     const onPostDeleted = (id: number) => void this.forget({ field: 'post_id', id }).catch(() => undefined);
@@ -155,6 +164,7 @@ export class ReadCacheService {
     GroupPostEvent.onPostDeleted.addListener(onPostDeleted);
     GroupCommentDeleteEvent.addListener(onCommentDeleted);
     return () => {
+      stopSignIns();
       VisitorStore.removeListener(onLogOut);
       UserBlockEvent.removeListener(onBlock);
       GroupPostEvent.onPostDeleted.removeListener(onPostDeleted);
