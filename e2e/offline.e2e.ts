@@ -74,8 +74,9 @@ describe('starting without the API', () => {
     );
   }
 
-  it('reloads into the tabs, offline, as often as the member request fails, and comes back online', async () => {
+  it('reloads into the saved feed, offline, as often as the member request fails, and comes back online', async () => {
     await signInAndCache();
+    const firstCard = await page.locator(byTestId('post-card')).first().innerText();
     const failedMemberRequests: string[] = [];
     page.on('requestfailed', (request) => {
       const path = new URL(request.url()).pathname;
@@ -85,12 +86,14 @@ describe('starting without the API', () => {
     for (let reload = 1; reload <= 3; reload += 1) {
       await page.reload();
       await page.locator(byTestId('offline-banner')).waitFor();
-      await page.locator(byTestId('tab-Home')).waitFor();
+      await page.locator(byTestId('saved-copy-note')).waitFor();
+      assert.equal(await page.locator(byTestId('post-card')).first().innerText(), firstCard);
       assert.equal(
         await page.locator(byTestId('LogInScreen')).count(),
         0,
         `no sign-in form on reload ${reload}`,
       );
+      assert.equal(await page.locator(byTestId('dialog')).count(), 0, 'no alert over the saved feed');
     }
     assert.ok(
       failedMemberRequests.length >= 3,
@@ -99,9 +102,12 @@ describe('starting without the API', () => {
     assert.match(await page.locator(byTestId('offline-banner')).innerText(), /offline/i);
     await snap(page, 'offline-01-tabs');
 
-    // The API is back: the member is checked again within the first wait, and the word goes.
+    // The API is back: the member is checked again within the first wait, the word goes and the
+    // network's feed takes the copy's place.
     await undo();
     await page.locator(byTestId('offline-banner')).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(byTestId('saved-copy-note')).waitFor({ state: 'detached' });
+    await page.locator(byTestId('post-card')).first().waitFor();
     assert.equal(await page.locator(byTestId('LogInScreen')).count(), 0);
   });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
+import { Connection } from '../../api/Connection';
 import { isValidObject } from '../../api/isValidObject';
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -13,6 +14,8 @@ import type { PostActionResult } from '../../components/feed/handlePostActionPre
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
+import { readPostPage } from '../../components/feed/readPostPage';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -22,6 +25,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
+import { isOfflineFailure, keptReply } from '../../sync/keptReads';
+import { ReadCache } from '../../sync/readCache';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -30,11 +35,15 @@ type HomeState = ListScreenState & {
   pagination: { hasMore?: boolean };
   defaultGroupId: number;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 type TimerId = ReturnType<typeof setTimeout>;
 
 const PAGE_SIZE = 5;
+/** The read cache's copy of the feed's first page. */
+const FEED_CACHE_KEY = 'feed';
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
@@ -53,19 +62,48 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   private readonly _pages = new PostListPages(this);
   private _stopFollowingEdits: () => void = () => undefined;
+  private _stopWatchingConnection: () => void = () => undefined;
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
+  /** Counts the full loads, so that a saved copy read late never replaces a newer load's page. */
+  private _loads = 0;
 
   private _itemProps: PostListItemProps = {
     showGroupLabel: true,
     onPress: (post, action) => this._onPostAction(post, action),
   };
 
-  private _listHeader = (<ShareBox onPress={() => this._openComposer()} />);
+  private _shareBox = (<ShareBox onPress={() => this._openComposer()} />);
+  private _listHeaderFor: { time: number | null; header: React.ReactElement } | null = null;
+
+  // One element per saved copy's time, so that the list does not draw its header again for nothing.
+  private _listHeader(): React.ReactElement {
+    const time = this.state.savedCopyTime;
+    if (this._listHeaderFor?.time !== time) {
+      const header =
+        time === null ? (
+          this._shareBox
+        ) : (
+          <View>
+            <SavedCopyNote time={time} />
+            {this._shareBox}
+          </View>
+        );
+      this._listHeaderFor = { time, header };
+    }
+    return this._listHeaderFor.header;
+  }
 
   constructor(props: HomeProps) {
     super(props);
-    this.state = { ...this.state, posts: [], pagination: {}, defaultGroupId: 0, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      posts: [],
+      pagination: {},
+      defaultGroupId: 0,
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -75,6 +113,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
     this._stopFollowingEdits = this._pages.followEdits();
     UserBlockEvent.addListener(this._onUserBlocked);
+    this._stopWatchingConnection = Connection.addListener(this._onConnectionChange);
   }
 
   override componentWillUnmount(): void {
@@ -84,21 +123,77 @@ class Home extends ListScreen<HomeProps, HomeState> {
     GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
     this._stopFollowingEdits();
     UserBlockEvent.removeListener(this._onUserBlocked);
+    this._stopWatchingConnection();
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
   }
 
   override _doReloadData(): void {
+    const load = ++this._loads;
+    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
+    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
+    let settled = false;
+    const request = keptReply(FEED_CACHE_KEY, NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }));
+    // Offline already: the saved copy is shown at once, until the network answers.
+    if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) {
+      void this._showSavedCopy(load, () => !settled);
+    }
     this._pages.loadFirst(
-      NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }),
-      (page, data) =>
+      request,
+      (page, data) => {
+        settled = true;
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
           pagination: { hasMore: page.hasMore },
           defaultGroupId: readGroupId(data),
-        }),
-      (failure) => this._defaultHandleError(failure),
+          savedCopyTime: null,
+        });
+      },
+      (failure) => {
+        settled = true;
+        this._onLoadFailed(load, failure, refreshing);
+      },
     );
+  }
+
+  // Back online with the saved copy shown: the network's feed replaces it, without the indicator.
+  private _onConnectionChange = (offline: boolean): void => {
+    if (!offline && this.state.savedCopyTime !== null) this._onListRefresh(true);
+  };
+
+  // Offline, what is shown stays, or the saved copy comes in its place; other failures are the base's.
+  // Only a refresh of what was shown says so: the first load's copy has the offline word already.
+  private _onLoadFailed(load: number, failure: unknown, refreshing: boolean): void {
+    if (!isOfflineFailure(failure)) return this._defaultHandleError(failure);
+    if (this.state.loadingState === LoadingState.Done) {
+      this._setLoadingState(LoadingState.Done);
+      if (refreshing) AlertMessage(trans('offline_refresh_kept'));
+      return;
+    }
+    void this._showSavedCopy(load, () => true).then((shown) => {
+      if (!shown) this._defaultHandleError(failure);
+    });
+  }
+
+  /** Shows the feed's saved copy, when there is one and the load `load` still wants it. */
+  private async _showSavedCopy(load: number, wanted: () => boolean): Promise<boolean> {
+    const saved = await ReadCache.read(FEED_CACHE_KEY).catch(() => null);
+    if (!saved || this._closed || load !== this._loads || !wanted()) return false;
+    let page: ReturnType<typeof readPostPage>;
+    try {
+      page = readPostPage(saved.data);
+    } catch {
+      return false;
+    }
+    this._pages.replace(page);
+    // No next page is asked for while the copy is shown: the server could not be reached.
+    this._setLoadingState(LoadingState.Done, {
+      posts: page.posts,
+      pagination: { hasMore: false },
+      defaultGroupId: readGroupId(saved.data),
+      savedCopyTime: saved.time,
+    });
+    return true;
   }
 
   override _onListEndReached(page: number): void {
@@ -165,7 +260,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
         <PostList
           data={this.state.posts}
           itemProps={this._itemProps}
-          ListHeaderComponent={this._listHeader}
+          ListHeaderComponent={this._listHeader()}
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
         />

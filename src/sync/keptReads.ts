@@ -1,0 +1,27 @@
+import { isApiError, type ApiResult } from '../api/ApiClient';
+import { Connection } from '../api/Connection';
+import { ReadCache } from './readCache';
+
+/**
+ * The same request, whose reply is also kept in the read cache under `key` (for the member signed in
+ * when it was sent), stamped with the time it was sent so that an older reply never replaces a newer one.
+ */
+export function keptReply<R extends ApiResult>(key: string, request: Promise<R>): Promise<R> {
+  const requestedAt = Date.now();
+  return request.then((result) => {
+    void ReadCache.write(key, result.data, requestedAt).catch(() => false);
+    return result;
+  });
+}
+
+/**
+ * Whether a failed load says the server is of no use now, so that a kept copy is worth showing: no
+ * reply at all, a 5xx, or a reply that is not the API's (a captive portal's page). A refusal of the API
+ * itself (a 4xx with its errors list) and a cancelled request are not.
+ */
+export function isOfflineFailure(failure: unknown): boolean {
+  if (!isApiError(failure) || failure.isCancelled === true) return false;
+  const { status } = failure;
+  if (status === undefined) return failure.isCancelled === false || Connection.isOffline();
+  return status >= 500 || (status < 400 && failure.code === undefined);
+}
