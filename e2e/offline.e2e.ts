@@ -111,6 +111,26 @@ describe('starting without the API', () => {
     assert.equal(await page.locator(byTestId('LogInScreen')).count(), 0);
   });
 
+  it('a thread opened before opens offline from its saved copy', async () => {
+    await signInAndCache();
+    const firstCard = page.locator(byTestId('post-card')).first();
+    await firstCard.locator(byTestId('post-comment-button')).click();
+    const thread = page.locator(byTestId('thread'));
+    await thread.locator(byTestId('thread-comment-list')).waitFor();
+    await until('the thread kept in the read cache', async () =>
+      (await cachedKeys(page)).some((key) => key.startsWith(`${demoId}/thread/`)),
+    );
+    const threadText = await thread.locator(byTestId('post-card')).innerText();
+
+    await failRequests(page, { path: /.*/ }, 'abort');
+    await page.goto(origin);
+    await page.locator(byTestId('saved-copy-note')).waitFor();
+    await page.locator(byTestId('post-card')).first().locator(byTestId('post-comment-button')).click();
+    await thread.locator(byTestId('saved-copy-note')).waitFor();
+    assert.equal(await thread.locator(byTestId('post-card')).innerText(), threadText);
+    await snap(page, 'offline-03-thread');
+  });
+
   it('with nothing cached, says the server cannot be reached, and its retry opens the tabs', async () => {
     await signInAndCache();
     await emptyCache(page);

@@ -11,7 +11,7 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
 import { HEADER_COLOR } from './screenOptions';
-import { BOTTOM_BAR_HEIGHT, BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
+import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
@@ -36,18 +36,14 @@ function TopTabs() {
           <TopTab.Screen key={tab} name={tab} component={tabStacks[tab]} />
         ))}
       </TopTab.Navigator>
+      <OfflineBanner overSafeArea />
     </View>
   );
 }
 
 /** The main tabs of a signed-in member, with the HTML engine that every message in them shares. */
 export function MainTabs() {
-  return (
-    <HtmlEngineProvider>
-      {isAndroid ? <TopTabs /> : <BottomTabs />}
-      <OfflineBanner bottomOffset={isAndroid ? 16 : BOTTOM_BAR_HEIGHT + 8} />
-    </HtmlEngineProvider>
-  );
+  return <HtmlEngineProvider>{isAndroid ? <TopTabs /> : <BottomTabs />}</HtmlEngineProvider>;
 }
 
 const styles = StyleSheet.create({

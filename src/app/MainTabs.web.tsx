@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
-import { BOTTOM_BAR_HEIGHT, BottomTabs } from './tabParts';
+import { BottomTabs } from './tabParts';
 
 /**
  * The main tabs of a signed-in member in the browser, with the HTML engine that every message in them
@@ -12,7 +11,6 @@ export function MainTabs() {
   return (
     <HtmlEngineProvider>
       <BottomTabs />
-      <OfflineBanner bottomOffset={BOTTOM_BAR_HEIGHT + 8} />
     </HtmlEngineProvider>
   );
 }

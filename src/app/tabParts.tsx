@@ -1,4 +1,9 @@
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import {
   getFocusedRouteNameFromRoute,
   type NavigationProp,
@@ -13,6 +18,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
@@ -81,9 +87,6 @@ export function tabListeners({ navigation, route }: TabListenerProps) {
 const BottomTab = createBottomTabNavigator<ParamListBase>();
 
 const bottomBarStyle = { backgroundColor: '#FFF', borderTopWidth: 0 };
-
-/** The bottom bar's own height, without the safe area under it (the navigator's default). */
-export const BOTTOM_BAR_HEIGHT = 49;
 const hiddenBar = { display: 'none' } as const;
 
 /** What both kinds of tab bar show for a tab: an icon, no label, and the bar only over the tab's own stack. */
@@ -101,6 +104,16 @@ function bottomTabOptions({ route }: { route: RouteProp<ParamListBase> }): Botto
   return { headerShown: false, tabBarActiveTintColor: HEADER_COLOR, ...tabBarOptions(route, bottomBarStyle) };
 }
 
+// The offline word sits on the bar, so that the screens above make room for it.
+function tabBarWithOfflineBanner(props: BottomTabBarProps) {
+  return (
+    <>
+      <OfflineBanner />
+      <BottomTabBar {...props} />
+    </>
+  );
+}
+
 /** The bar at the bottom of iOS and the web. */
 export function BottomTabs() {
   return (
@@ -108,6 +121,7 @@ export function BottomTabs() {
       initialRouteName={TAB_ORDER[0]}
       screenOptions={bottomTabOptions}
       screenListeners={tabListeners}
+      tabBar={tabBarWithOfflineBanner}
     >
       {TAB_ORDER.map((tab) => (
         <BottomTab.Screen key={tab} name={tab} component={tabStacks[tab]} />

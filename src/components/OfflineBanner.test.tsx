@@ -14,7 +14,7 @@ it('shows while the app is offline, from its first drawing, and goes when a requ
   };
   const { unmount } = await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <OfflineBanner bottomOffset={57} />
+      <OfflineBanner overSafeArea />
     </SafeAreaProvider>,
   );
   expect(screen.getByText(trans('offline_banner'))).toBeOnTheScreen();

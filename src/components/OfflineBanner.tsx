@@ -7,15 +7,15 @@ import { trans } from '../locale/Translator';
 import { Icon } from './Icon';
 
 export type OfflineBannerProps = {
-  /** How far above the bottom of the screen it stands, over the tab bar when there is one. */
-  bottomOffset: number;
+  /** Stands at the very bottom of the screen, over the area the system keeps (no bar under it). */
+  overSafeArea?: boolean;
 };
 
 /**
- * Says, over the screens, that the app is offline and shows what it kept. It takes no touches, so the
- * screen under it stays usable.
+ * A strip that says the app is offline, in the layout's flow above the tab bar, so that it never covers
+ * what the screen shows (a comment bar, the last card).
  */
-export const OfflineBanner = React.memo(function OfflineBanner({ bottomOffset }: OfflineBannerProps) {
+export const OfflineBanner = React.memo(function OfflineBanner({ overSafeArea = false }: OfflineBannerProps) {
   const [offline, setOffline] = useState(Connection.isOffline);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -24,25 +24,26 @@ export const OfflineBanner = React.memo(function OfflineBanner({ bottomOffset }:
   }, []);
   if (!offline) return null;
   return (
-    <View style={[styles.place, { bottom: insets.bottom + bottomOffset }]} pointerEvents="none">
-      <View style={styles.pill} testID="offline-banner" role="status" aria-live="polite">
-        <Icon name="exclamation-circle" size={14} color="#FFF" />
-        <Text style={styles.text}>{trans('offline_banner')}</Text>
-      </View>
+    <View
+      style={[styles.strip, overSafeArea ? { paddingBottom: 6 + insets.bottom } : null]}
+      testID="offline-banner"
+      role="status"
+      aria-live="polite"
+    >
+      <Icon name="exclamation-circle" size={14} color="#FFF" />
+      <Text style={styles.text}>{trans('offline_banner')}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pill: {
+  strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    maxWidth: '92%',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 18,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#3a3b3c',
   },
-  text: { color: '#FFF', fontSize: 14, marginLeft: 8, flexShrink: 1 },
+  text: { color: '#FFF', fontSize: 13, marginLeft: 8, flexShrink: 1 },
 });

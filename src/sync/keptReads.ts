@@ -1,6 +1,6 @@
 import { isApiError, type ApiResult } from '../api/ApiClient';
 import { Connection } from '../api/Connection';
-import { ReadCache } from './readCache';
+import { ReadCache, type CachedRead } from './readCache';
 
 /**
  * The same request, whose reply is also kept in the read cache under `key` (for the member signed in
@@ -24,4 +24,28 @@ export function isOfflineFailure(failure: unknown): boolean {
   const { status } = failure;
   if (status === undefined) return failure.isCancelled === false || Connection.isOffline();
   return status >= 500 || (status < 400 && failure.code === undefined);
+}
+
+/** What a screen does with a full load that failed: */
+export type FailedLoadPlan =
+  /** the usual error panel and alert; */
+  | { plan: 'error' }
+  /** keep what it shows (offline); */
+  | { plan: 'keep' }
+  /** show the copy kept on the device. */
+  | { plan: 'copy'; saved: CachedRead };
+
+/**
+ * Decides what a failed full load of `key` leaves on the screen: while the server is of no use, what is
+ * shown stays, or the saved copy comes in its place when there is one.
+ */
+export async function planFailedLoad(
+  key: string,
+  failure: unknown,
+  showing: boolean,
+): Promise<FailedLoadPlan> {
+  if (!isOfflineFailure(failure)) return { plan: 'error' };
+  if (showing) return { plan: 'keep' };
+  const saved = await ReadCache.read(key).catch(() => null);
+  return saved ? { plan: 'copy', saved } : { plan: 'error' };
 }

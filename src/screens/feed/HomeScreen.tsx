@@ -9,6 +9,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
+import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
@@ -25,8 +26,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
-import { isOfflineFailure, keptReply } from '../../sync/keptReads';
-import { ReadCache } from '../../sync/readCache';
+import { keptReply } from '../../sync/keptReads';
+import { ReadCache, type CachedRead } from '../../sync/readCache';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -136,7 +137,12 @@ class Home extends ListScreen<HomeProps, HomeState> {
     const request = keptReply(FEED_CACHE_KEY, NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }));
     // Offline already: the saved copy is shown at once, until the network answers.
     if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) {
-      void this._showSavedCopy(load, () => !settled);
+      void ReadCache.read(FEED_CACHE_KEY).then(
+        (saved) => {
+          if (saved && !settled && !this._closed && load === this._loads) this._showSavedCopy(saved);
+        },
+        () => undefined,
+      );
     }
     this._pages.loadFirst(
       request,
@@ -151,7 +157,12 @@ class Home extends ListScreen<HomeProps, HomeState> {
       },
       (failure) => {
         settled = true;
-        this._onLoadFailed(load, failure, refreshing);
+        failedLoadWithSavedCopy(this, failure, {
+          key: FEED_CACHE_KEY,
+          refreshing,
+          wanted: () => !this._closed && load === this._loads,
+          showCopy: this._showSavedCopy,
+        });
       },
     );
   }
@@ -161,24 +172,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
     if (!offline && this.state.savedCopyTime !== null) this._onListRefresh(true);
   };
 
-  // Offline, what is shown stays, or the saved copy comes in its place; other failures are the base's.
-  // Only a refresh of what was shown says so: the first load's copy has the offline word already.
-  private _onLoadFailed(load: number, failure: unknown, refreshing: boolean): void {
-    if (!isOfflineFailure(failure)) return this._defaultHandleError(failure);
-    if (this.state.loadingState === LoadingState.Done) {
-      this._setLoadingState(LoadingState.Done);
-      if (refreshing) AlertMessage(trans('offline_refresh_kept'));
-      return;
-    }
-    void this._showSavedCopy(load, () => true).then((shown) => {
-      if (!shown) this._defaultHandleError(failure);
-    });
-  }
-
-  /** Shows the feed's saved copy, when there is one and the load `load` still wants it. */
-  private async _showSavedCopy(load: number, wanted: () => boolean): Promise<boolean> {
-    const saved = await ReadCache.read(FEED_CACHE_KEY).catch(() => null);
-    if (!saved || this._closed || load !== this._loads || !wanted()) return false;
+  /** Shows the feed's saved copy; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
     let page: ReturnType<typeof readPostPage>;
     try {
       page = readPostPage(saved.data);
@@ -194,7 +189,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
       savedCopyTime: saved.time,
     });
     return true;
-  }
+  };
 
   override _onListEndReached(page: number): void {
     this._pages.appendNext((loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }));

@@ -10,6 +10,8 @@ import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteE
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { UserApi } from '../../api/UserApi';
+import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { GroupPostScreen } from './GroupPostScreen';
 
 jest.mock('../../api/GroupPostApi', () => ({
@@ -419,5 +421,36 @@ describe('the thread closing', () => {
     await act(async () => reject(failure('The server did not answer in time.')));
     await wait(1000);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the saved copy of a thread', () => {
+  beforeEach(async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    await ReadCache.clear();
+  });
+  afterEach(() => Visitor.setVisitor(null));
+
+  /** Opens the thread again, as from another card, with its load failing as `failed`. */
+  async function reopenFailing(failed: ApiError) {
+    await screen.unmount();
+    jest.mocked(GroupPostApi.get).mockReset();
+    jest.mocked(GroupPostApi.get).mockRejectedValueOnce(failed);
+    const route = { key: 'GroupPost-r2', name: 'GroupPost', params: { postId: POST_ID } };
+    await render(<GroupPostScreen navigation={navigation() as never} route={route as never} />);
+    await flush();
+  }
+
+  it('a thread opened before shows its saved copy when the server cannot be reached, and only then', async () => {
+    await open({ post: post(), comments: [comment(20), comment(30)] });
+
+    await reopenFailing(failure('No connection'));
+    expect(shownComments()).toEqual([20, 30]);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+
+    // The server's own refusal is no reason for the copy.
+    await reopenFailing({ ...failure('Not found'), status: 404, code: 'not_found' });
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+    expect(screen.getByTestId('error-view')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { type FlatList, StyleSheet } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 
 import { isValidObject } from '../../api/isValidObject';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
@@ -35,6 +35,10 @@ import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
+import { keptReply } from '../../sync/keptReads';
+import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import type { CachedRead } from '../../sync/readCache';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
@@ -46,6 +50,8 @@ type ThreadState = ListScreenState & {
   comments: readonly CommentRecord[];
   pagination: ListPagination;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 /** Before the bar hears how a post went, so the new comment is drawn first. */
@@ -63,6 +69,20 @@ function readPagination(value: unknown): ListPagination {
   const { current_page, last_page } = value as { current_page?: unknown; last_page?: unknown };
   if (typeof current_page !== 'number' || typeof last_page !== 'number') return {};
   return { current_page, last_page };
+}
+
+/** The post, its first comments and where their pages stand, from a reply (or its saved copy). */
+function readThread(data: unknown): Pick<ThreadState, 'post' | 'comments' | 'pagination'> {
+  const body = (isValidObject(data) ? data : {}) as {
+    post?: unknown;
+    comments?: unknown;
+    pagination?: unknown;
+  };
+  return {
+    post: PostModel.fromObject(body.post),
+    comments: CommentModel.fromArray(body.comments),
+    pagination: readPagination(body.pagination),
+  };
 }
 
 /**
@@ -90,6 +110,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _postedHere = new Set<number>();
   private _headerFor: PostRecord | null = null;
   private _header: React.ReactElement | null = null;
+  private _headerSavedTime: number | null = null;
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
@@ -97,7 +118,14 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
 
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, post: null, comments: [], pagination: {}, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      post: null,
+      comments: [],
+      pagination: {},
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -121,16 +149,18 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     return Number(paramsOf(this.props.route).postId);
   }
 
+  private _cacheKey(): string {
+    return `thread/${this._postId()}`;
+  }
+
   _doLoadData(): void {
-    GroupPostApi.get(this._postId(), { with_comments: true }).then(
+    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
+    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
+    keptReply(this._cacheKey(), GroupPostApi.get(this._postId(), { with_comments: true })).then(
       ({ data }) => {
-        let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination'>;
+        let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination' | 'savedCopyTime'>;
         try {
-          loaded = {
-            post: PostModel.fromObject(data.post),
-            comments: CommentModel.fromArray(data.comments),
-            pagination: readPagination(data.pagination),
-          };
+          loaded = { ...readThread(data), savedCopyTime: null };
         } catch (fault) {
           this._defaultHandleError(fault);
           return;
@@ -146,10 +176,30 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         }
       },
       (error: unknown) => {
-        if (!this._closed) this._defaultHandleError(error);
+        if (this._closed) return;
+        failedLoadWithSavedCopy(this, error, {
+          key: this._cacheKey(),
+          refreshing,
+          wanted: () => !this._closed,
+          showCopy: this._showSavedCopy,
+        });
       },
     );
   }
+
+  /** Shows the thread's saved copy, without further pages; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let thread: ReturnType<typeof readThread>;
+    try {
+      thread = readThread(saved.data);
+    } catch {
+      return false;
+    }
+    this._listGeneration += 1;
+    this._pageLoading = false;
+    this._setLoadingState(LoadingState.Done, { ...thread, pagination: {}, savedCopyTime: saved.time });
+    return true;
+  };
 
   override _doReloadData(): void {
     this._doLoadData();
@@ -337,12 +387,23 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
    * latest comments is left out: the thread lists every comment right under it.
    */
   private _renderHeader(post: PostRecord): React.ReactElement {
-    if (this._header === null || this._headerFor !== post) {
+    const savedTime = this.state.savedCopyTime;
+    if (this._header === null || this._headerFor !== post || this._headerSavedTime !== savedTime) {
       this._headerFor = post;
+      this._headerSavedTime = savedTime;
       const shown = makeRecord<PostRecord>('PostModel', { ...post, LatestComments: Object.freeze([]) });
-      this._header = (
+      const card = (
         <PostCard key={post.list_key} post={shown} showPreviewMessage={false} onPress={this._onPostPress} />
       );
+      this._header =
+        savedTime === null ? (
+          card
+        ) : (
+          <View>
+            <SavedCopyNote time={savedTime} />
+            {card}
+          </View>
+        );
     }
     return this._header;
   }
