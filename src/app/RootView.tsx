@@ -10,9 +10,14 @@ import { setActionSheetContent } from '../components/showActionSheet';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
+import { VisitorStore } from '../models/VisitorStore';
 import { GestureRoot } from '../platform/gestureRoot';
+import { clearImageCache } from '../platform/imageCache';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
+
+// The pictures a member saw leave the device with the rest of what they read.
+const forgetPictures = () => void clearImageCache();
 
 /**
  * The root view, created once for the life of the process. It hands the container's navigator to
@@ -25,7 +30,12 @@ export class RootView extends React.PureComponent {
 
   override componentDidMount() {
     this._push.start();
-    this._stops = [Connection.watchDevice(), ReadCache.attach()];
+    VisitorStore.addListener(forgetPictures);
+    this._stops = [
+      Connection.watchDevice(),
+      ReadCache.attach(),
+      () => VisitorStore.removeListener(forgetPictures),
+    ];
   }
 
   override componentWillUnmount() {

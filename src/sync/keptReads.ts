@@ -44,6 +44,8 @@ export async function planFailedLoad(
   failure: unknown,
   showing: boolean,
 ): Promise<FailedLoadPlan> {
+  // What the server says is not found is gone: its copy leaves the device.
+  if (isApiError(failure) && failure.status === 404) await ReadCache.remove(key).catch(() => undefined);
   if (!isOfflineFailure(failure)) return { plan: 'error' };
   if (showing) return { plan: 'keep' };
   const saved = await ReadCache.read(key).catch(() => null);

@@ -118,6 +118,13 @@ export class ReadCacheService {
     });
   }
 
+  /** Removes the signed-in member's copy under `key` (content the server says is gone). */
+  remove(key: string): Promise<void> {
+    const memberId = Visitor.getId();
+    if (memberId === 0) return Promise.resolve();
+    return this._serial(async () => this._remove(await this._forMember(memberId), [keyOf(memberId, key)]));
+  }
+
   /** Takes content that must no longer be shown out of every entry (a blocked member, deleted content). */
   forget(mark: ContentMark): Promise<void> {
     return this._serial(async () => {

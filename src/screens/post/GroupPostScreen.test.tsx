@@ -448,9 +448,11 @@ describe('the saved copy of a thread', () => {
     expect(shownComments()).toEqual([20, 30]);
     expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
 
-    // The server's own refusal is no reason for the copy.
+    // The server's own refusal is no reason for the copy; a post it does not find leaves the device.
     await reopenFailing({ ...failure('Not found'), status: 404, code: 'not_found' });
     expect(screen.queryByTestId('saved-copy-note')).toBeNull();
     expect(screen.getByTestId('error-view')).toBeTruthy();
+    await reopenFailing(failure('No connection'));
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
   });
 });

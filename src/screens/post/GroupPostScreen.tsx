@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import React from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 
+import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
@@ -37,7 +38,7 @@ import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
 import { keptReply } from '../../sync/keptReads';
 import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
-import type { CachedRead } from '../../sync/readCache';
+import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
@@ -177,6 +178,10 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       },
       (error: unknown) => {
         if (this._closed) return;
+        // A post the server does not find is gone: it leaves the feed's saved copy too.
+        if (isApiError(error) && error.status === 404) {
+          void ReadCache.forget({ field: 'post_id', id: this._postId() }).catch(() => undefined);
+        }
         failedLoadWithSavedCopy(this, error, {
           key: this._cacheKey(),
           refreshing,
