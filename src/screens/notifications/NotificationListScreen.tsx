@@ -4,11 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { ExclusionPager } from '../../components/ExclusionPager';
+import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { isRecordId } from '../../models/isRecordId';
 import type { NotificationRecord } from '../../models/NotificationModel';
+import { keptReply } from '../../sync/keptReads';
+import type { CachedRead } from '../../sync/readCache';
 import { NotificationListView } from './NotificationListView';
 import { type AlertPage, readAlertPage } from './readAlertPage';
 
@@ -17,9 +21,13 @@ type NotificationListProps = ScreenProps & { collapsibleListProps: CollapsibleLi
 type NotificationListState = ListScreenState & {
   alerts: readonly NotificationRecord[];
   pagination: { hasMore?: boolean };
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 const PAGE_SIZE = 10;
+/** The read cache's copy of the first page of alerts. */
+const ALERTS_CACHE_KEY = 'alerts';
 
 /**
  * The member's alerts, ten at a time, each further page asked for by naming the alerts already
@@ -30,10 +38,12 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   static navigationOptions = () => ({ title: trans('notifications') });
 
   private _pager = new ExclusionPager<AlertPage>(readAlertPage);
+  private _closed = false;
+  private _savedCopyNote: { time: number; note: React.ReactElement } | null = null;
 
   constructor(props: NotificationListProps) {
     super(props);
-    this.state = { ...this.state, alerts: [], pagination: {} };
+    this.state = { ...this.state, alerts: [], pagination: {}, savedCopyTime: null };
   }
 
   override componentDidMount(): void {
@@ -41,16 +51,56 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
     this._doLoadData();
   }
 
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._closed = true;
+  }
+
   _doLoadData(): void {
+    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
+    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
     this._pager.loadFirst(
-      NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }),
+      keptReply(ALERTS_CACHE_KEY, NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' })),
       (page) =>
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
+          savedCopyTime: null,
         }),
-      (failure) => this._defaultHandleError(failure),
+      (failure) =>
+        failedLoadWithSavedCopy(this, failure, {
+          key: ALERTS_CACHE_KEY,
+          refreshing,
+          wanted: () => !this._closed,
+          showCopy: this._showSavedCopy,
+        }),
     );
+  }
+
+  /** Shows the saved first page of alerts, without further pages; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let page: AlertPage;
+    try {
+      page = readAlertPage(saved.data);
+    } catch {
+      return false;
+    }
+    this._pager.replace(page);
+    this._setLoadingState(LoadingState.Done, {
+      alerts: page.alerts,
+      pagination: { hasMore: false },
+      savedCopyTime: saved.time,
+    });
+    return true;
+  };
+
+  // One element per saved copy's time, so that the list does not draw its header again for nothing.
+  private _listHeader(): React.ReactElement | undefined {
+    const time = this.state.savedCopyTime;
+    if (time === null) return undefined;
+    if (this._savedCopyNote?.time !== time)
+      this._savedCopyNote = { time, note: <SavedCopyNote time={time} /> };
+    return this._savedCopyNote.note;
   }
 
   override _doReloadData(): void {
@@ -79,6 +129,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
       <View style={styles.container}>
         <NotificationListView
           data={this.state.alerts}
+          ListHeaderComponent={this._listHeader()}
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
         />
