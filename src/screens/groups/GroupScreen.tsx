@@ -21,11 +21,13 @@ import {
   handlePostActionPressed,
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
+import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -38,6 +40,8 @@ import type { PostRecord } from '../../models/PostModel';
 import { RecordError } from '../../models/RecordError';
 import { toPlainObject } from '../../models/toPlainObject';
 import type { PhotoPickerResult } from '../../platform/photoPicker.types';
+import { keptReply } from '../../sync/keptReads';
+import type { CachedRead } from '../../sync/readCache';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
 
@@ -50,6 +54,8 @@ type GroupState = ListScreenState & {
   pagination: { hasMore?: boolean };
   group: PlainGroup | null;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 const PAGE_SIZE = 5;
@@ -100,6 +106,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   private readonly _picker = React.createRef<PhotoPickerModal>();
   private _headerFor: PlainGroup | null = null;
   private _header: React.ReactElement | null = null;
+  private _headerSavedTime: number | null = null;
 
   private readonly _itemProps: PostListItemProps = {
     onPress: (post, action) => this._onPostItemControlPress(post, action),
@@ -107,7 +114,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, posts: [], pagination: {}, group: null, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      posts: [],
+      pagination: {},
+      group: null,
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -134,35 +148,61 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     this._doLoadData();
   }
 
+  private _cacheKey(): string {
+    return `group/${this._getGroupIdFromNavigation()}`;
+  }
+
   _doLoadData(): void {
-    GroupApi.get(this._getGroupIdFromNavigation(), {
-      with_posts: true,
-      limit: PAGE_SIZE,
-      loaded_ids: '',
-    }).then(
+    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
+    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
+    keptReply(
+      this._cacheKey(),
+      GroupApi.get(this._getGroupIdFromNavigation(), { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' }),
+    ).then(
       ({ data }) => {
-        let page: PostPage;
-        let group: PlainGroup;
         try {
-          page = readPostPage(data);
-          group = readGroup((data as { group?: unknown }).group);
+          this._showGroup(data, null);
         } catch (fault) {
           this._defaultHandleError(fault);
-          return;
         }
-        this.props.navigation.setParams({
-          group: (data as { group?: unknown }).group,
-          onPress: this._onToolPress,
-        });
-        this._pages.replace(page);
-        this._setLoadingState(LoadingState.Done, {
-          posts: page.posts,
-          pagination: { hasMore: page.hasMore },
-          group,
-        });
       },
-      (error: unknown) => this._defaultHandleError(error),
+      (error: unknown) =>
+        failedLoadWithSavedCopy(this, error, {
+          key: this._cacheKey(),
+          refreshing,
+          wanted: () => !this._closed,
+          showCopy: this._showSavedCopy,
+        }),
     );
+  }
+
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    try {
+      this._showGroup(saved.data, saved.time);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * Shows a reply of the group with its first posts: the network's (`savedTime` null), or the copy
+   * saved on the device, without further pages. Throws when the reply cannot be read.
+   */
+  private _showGroup(data: unknown, savedTime: number | null): void {
+    const page: PostPage = readPostPage(data);
+    const group: PlainGroup = readGroup((data as { group?: unknown }).group);
+    this.props.navigation.setParams({
+      group: (data as { group?: unknown }).group,
+      onPress: this._onToolPress,
+    });
+    this._pages.replace(page);
+    this._setLoadingState(LoadingState.Done, {
+      posts: page.posts,
+      pagination: { hasMore: savedTime === null && page.hasMore },
+      group,
+      savedCopyTime: savedTime,
+    });
   }
 
   override _onListEndReached(page: number): void {
@@ -316,15 +356,26 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   };
 
   private _listHeader(group: PlainGroup): React.ReactElement {
-    if (this._headerFor !== group || this._header === null) {
+    const savedTime = this.state.savedCopyTime;
+    if (this._headerFor !== group || this._header === null || this._headerSavedTime !== savedTime) {
       this._headerFor = group;
-      this._header = (
+      this._headerSavedTime = savedTime;
+      const header = (
         <GroupHeader
           group={group}
           onRequestJoin={this._doJoinGroup}
           onComposeRequest={this._presentComposeFull}
         />
       );
+      this._header =
+        savedTime === null ? (
+          header
+        ) : (
+          <View>
+            <SavedCopyNote time={savedTime} />
+            {header}
+          </View>
+        );
     }
     return this._header;
   }
