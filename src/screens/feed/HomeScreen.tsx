@@ -9,7 +9,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
-import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
@@ -26,7 +26,6 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
-import { keptReply } from '../../sync/keptReads';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
@@ -131,15 +130,17 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   override _doReloadData(): void {
     const load = ++this._loads;
-    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
-    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
+    const saved = savedCopyLoad(this, FEED_CACHE_KEY, {
+      wanted: () => !this._closed && load === this._loads,
+      showCopy: this._showSavedCopy,
+    });
     let settled = false;
-    const request = keptReply(FEED_CACHE_KEY, NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }));
+    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }));
     // Offline already: the saved copy is shown at once, until the network answers.
     if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) {
       void ReadCache.read(FEED_CACHE_KEY).then(
-        (saved) => {
-          if (saved && !settled && !this._closed && load === this._loads) this._showSavedCopy(saved);
+        (copy) => {
+          if (copy && !settled && !this._closed && load === this._loads) this._showSavedCopy(copy);
         },
         () => undefined,
       );
@@ -157,12 +158,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
       },
       (failure) => {
         settled = true;
-        failedLoadWithSavedCopy(this, failure, {
-          key: FEED_CACHE_KEY,
-          refreshing,
-          wanted: () => !this._closed && load === this._loads,
-          showCopy: this._showSavedCopy,
-        });
+        saved.failed(failure);
       },
     );
   }

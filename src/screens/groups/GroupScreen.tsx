@@ -21,7 +21,7 @@ import {
   handlePostActionPressed,
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
-import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
@@ -40,7 +40,6 @@ import type { PostRecord } from '../../models/PostModel';
 import { RecordError } from '../../models/RecordError';
 import { toPlainObject } from '../../models/toPlainObject';
 import type { PhotoPickerResult } from '../../platform/photoPicker.types';
-import { keptReply } from '../../sync/keptReads';
 import type { CachedRead } from '../../sync/readCache';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
@@ -153,27 +152,25 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   }
 
   _doLoadData(): void {
-    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
-    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
-    keptReply(
-      this._cacheKey(),
-      GroupApi.get(this._getGroupIdFromNavigation(), { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' }),
-    ).then(
-      ({ data }) => {
+    const saved = savedCopyLoad(this, this._cacheKey(), {
+      wanted: () => !this._closed,
+      showCopy: this._showSavedCopy,
+    });
+    saved
+      .keep(
+        GroupApi.get(this._getGroupIdFromNavigation(), {
+          with_posts: true,
+          limit: PAGE_SIZE,
+          loaded_ids: '',
+        }),
+      )
+      .then(({ data }) => {
         try {
           this._showGroup(data, null);
         } catch (fault) {
           this._defaultHandleError(fault);
         }
-      },
-      (error: unknown) =>
-        failedLoadWithSavedCopy(this, error, {
-          key: this._cacheKey(),
-          refreshing,
-          wanted: () => !this._closed,
-          showCopy: this._showSavedCopy,
-        }),
-    );
+      }, saved.failed);
   }
 
   private _showSavedCopy = (saved: CachedRead): boolean => {

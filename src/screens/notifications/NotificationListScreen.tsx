@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { ExclusionPager } from '../../components/ExclusionPager';
-import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { isRecordId } from '../../models/isRecordId';
 import type { NotificationRecord } from '../../models/NotificationModel';
-import { keptReply } from '../../sync/keptReads';
 import type { CachedRead } from '../../sync/readCache';
 import { NotificationListView } from './NotificationListView';
 import { type AlertPage, readAlertPage } from './readAlertPage';
@@ -57,23 +56,19 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   }
 
   _doLoadData(): void {
-    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
-    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
+    const saved = savedCopyLoad(this, ALERTS_CACHE_KEY, {
+      wanted: () => !this._closed,
+      showCopy: this._showSavedCopy,
+    });
     this._pager.loadFirst(
-      keptReply(ALERTS_CACHE_KEY, NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' })),
+      saved.keep(NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' })),
       (page) =>
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
           savedCopyTime: null,
         }),
-      (failure) =>
-        failedLoadWithSavedCopy(this, failure, {
-          key: ALERTS_CACHE_KEY,
-          refreshing,
-          wanted: () => !this._closed,
-          showCopy: this._showSavedCopy,
-        }),
+      saved.failed,
     );
   }
 

@@ -36,8 +36,7 @@ import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
-import { keptReply } from '../../sync/keptReads';
-import { failedLoadWithSavedCopy } from '../../components/failedLoadWithSavedCopy';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
@@ -155,9 +154,11 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   _doLoadData(): void {
-    // A pull on what is shown (a silent refresh shows no indicator and says nothing when it fails).
-    const refreshing = this.state.loadingState === LoadingState.Done && this.state.isListRefreshing;
-    keptReply(this._cacheKey(), GroupPostApi.get(this._postId(), { with_comments: true })).then(
+    const saved = savedCopyLoad(this, this._cacheKey(), {
+      wanted: () => !this._closed,
+      showCopy: this._showSavedCopy,
+    });
+    saved.keep(GroupPostApi.get(this._postId(), { with_comments: true })).then(
       ({ data }) => {
         let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination' | 'savedCopyTime'>;
         try {
@@ -182,12 +183,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         if (isApiError(error) && error.status === 404) {
           void ReadCache.forget({ field: 'post_id', id: this._postId() }).catch(() => undefined);
         }
-        failedLoadWithSavedCopy(this, error, {
-          key: this._cacheKey(),
-          refreshing,
-          wanted: () => !this._closed,
-          showCopy: this._showSavedCopy,
-        });
+        saved.failed(error);
       },
     );
   }
