@@ -6,7 +6,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { byTestId, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import { byTestId, emptyReadCache, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
 /** The keys of the device's read cache, as IndexedDB holds them. */
@@ -22,24 +22,6 @@ function cachedKeys(page: Page): Promise<string[]> {
           const keys = db.transaction('entries').objectStore('entries').getAllKeys();
           keys.onsuccess = () => resolve((keys.result as string[]).sort());
           keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
-/** Empties the read cache behind the app's back, as a browser that dropped its site data. */
-function emptyCache(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('reading');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const txn = request.result.transaction(['entries', 'index'], 'readwrite');
-          txn.objectStore('entries').clear();
-          txn.objectStore('index').clear();
-          txn.oncomplete = () => resolve();
-          txn.onerror = () => reject(txn.error);
         };
       }),
   );
@@ -133,7 +115,7 @@ describe('starting without the API', () => {
 
   it('with nothing cached, says the server cannot be reached, and its retry opens the tabs', async () => {
     await signInAndCache();
-    await emptyCache(page);
+    await emptyReadCache(page);
     const undo = await failRequests(page, { path: /.*/ }, 'abort');
     await page.reload();
     await page.getByText('The server cannot be reached').waitFor();

@@ -17,6 +17,8 @@ export type SavedCopyOptions = {
   wanted: () => boolean;
   /** Shows the saved copy; false when it cannot be read. */
   showCopy: (saved: CachedRead) => boolean;
+  /** The screen's own handling of a failure with no copy to show; the base's by default. */
+  onError?: (failure: unknown) => void;
 };
 
 /** One full load of a screen whose reply is kept on the device under one key. */
@@ -49,7 +51,8 @@ export function savedCopyLoad(
           screen._setLoadingState(LoadingState.Done);
           if (refreshing) AlertMessage(trans('offline_refresh_kept'));
         } else if (next.plan === 'error' || !options.showCopy(next.saved)) {
-          screen._defaultHandleError(failure);
+          if (options.onError) options.onError(failure);
+          else screen._defaultHandleError(failure);
         }
       });
     },
