@@ -8,6 +8,7 @@ import { snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
+  emptyReadCache,
   failRequests,
   memberId,
   replyLate,
@@ -203,6 +204,8 @@ describe('the group list', () => {
     await scrollToTop(list());
     const browsing = page.locator(byTestId('group-filter-1'));
     assert.equal(await page.locator(byTestId('group-filter-0')).getAttribute('aria-selected'), 'true');
+    // The list of every group was seen before: without its saved copy, the failure shows.
+    await emptyReadCache(page);
     const undo = await failRequests(
       page,
       { path: 'groups', query: (params) => !params.has('user_id') },

@@ -19,6 +19,8 @@ export type SavedCopyOptions = {
   showCopy: (saved: CachedRead) => boolean;
   /** The screen's own handling of a failure with no copy to show; the base's by default. */
   onError?: (failure: unknown) => void;
+  /** Whether the screen shows this load's content already; by default, whenever it shows content. */
+  showing?: () => boolean;
 };
 
 /** One full load of a screen whose reply is kept on the device under one key. */
@@ -44,7 +46,7 @@ export function savedCopyLoad(
   return {
     keep: (request) => keptReply(key, request),
     failed: (failure) => {
-      const showing = screen.state.loadingState === LoadingState.Done;
+      const showing = options.showing?.() ?? screen.state.loadingState === LoadingState.Done;
       void planFailedLoad(key, failure, showing).then((next) => {
         if (!options.wanted()) return;
         if (next.plan === 'keep') {

@@ -6,6 +6,8 @@ import { GroupApi } from '../../api/GroupApi';
 import { isValidObject } from '../../api/isValidObject';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { isCancelledFailure } from '../../components/failureText';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import {
   type ListPagination,
   ListScreen,
@@ -18,6 +20,7 @@ import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import { Visitor } from '../../models/Visitor';
+import type { CachedRead } from '../../sync/readCache';
 import { GroupListHeader } from './GroupListHeader';
 import { GroupListView } from './GroupListView';
 
@@ -29,6 +32,8 @@ type GroupListState = ListScreenState & {
   /** 0: the member's own groups; 1: every group. */
   selectedSegmentIndex: number;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 type GroupPage = { groups: GroupRecord[]; pagination: ListPagination };
@@ -79,6 +84,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
       pagination: {},
       selectedSegmentIndex: OWN_GROUPS,
       loadingViewVisible: false,
+      savedCopyTime: null,
     };
   }
 
@@ -101,7 +107,14 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     const filterIndex = params.user_id == null ? BROWSING : OWN_GROUPS;
     const isLatest = () => sequence === this._loadSequence;
     this._clearErrorTimer();
-    GroupApi.getList(params).then(
+    const saved = savedCopyLoad(this, `groups/${filterIndex}`, {
+      wanted: isLatest,
+      showCopy: (copy) => this._showSavedCopy(copy, filterIndex),
+      onError: (error) => this._onLoadFailed(error, isLatest),
+      // A filter change shows the other filter's copy rather than keep these rows.
+      showing: () => this.state.loadingState === LoadingState.Done && this._shownFilterIndex === filterIndex,
+    });
+    saved.keep(GroupApi.getList(params)).then(
       ({ data }) => {
         if (!isLatest()) return;
         let page: GroupPage;
@@ -111,21 +124,38 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
           this._onLoadFailed(fault, isLatest);
           return;
         }
-        this._listGeneration += 1;
-        this._nextPageLoading = false;
-        this._droppedSinceLastPage = 0;
-        this._shownFilterIndex = filterIndex;
-        this._setLoadingState(LoadingState.Done, {
-          groups: page.groups,
-          pagination: page.pagination,
-          loadingViewVisible: false,
-          nextPageFailed: false,
-        });
+        this._showGroups(page, filterIndex, null);
       },
       (error: unknown) => {
-        if (isLatest()) this._onLoadFailed(error, isLatest);
+        if (isLatest()) saved.failed(error);
       },
     );
+  }
+
+  private _showSavedCopy(saved: CachedRead, filterIndex: number): boolean {
+    let page: GroupPage;
+    try {
+      page = readGroupPage(saved.data);
+    } catch {
+      return false;
+    }
+    // No next page is asked for while the copy is shown: the server could not be reached.
+    this._showGroups({ ...page, pagination: {} }, filterIndex, saved.time);
+    return true;
+  }
+
+  private _showGroups(page: GroupPage, filterIndex: number, savedTime: number | null): void {
+    this._listGeneration += 1;
+    this._nextPageLoading = false;
+    this._droppedSinceLastPage = 0;
+    this._shownFilterIndex = filterIndex;
+    this._setLoadingState(LoadingState.Done, {
+      groups: page.groups,
+      pagination: page.pagination,
+      loadingViewVisible: false,
+      nextPageFailed: false,
+      savedCopyTime: savedTime,
+    });
   }
 
   private _onLoadFailed(error: unknown, isLatest: () => boolean): void {
@@ -212,10 +242,13 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
         <GroupListView
           data={this.state.groups}
           ListHeaderComponent={
-            <GroupListHeader
-              selectedIndex={this.state.selectedSegmentIndex}
-              onChange={this._doLoadDataWithFilters}
-            />
+            <>
+              {this.state.savedCopyTime === null ? null : <SavedCopyNote time={this.state.savedCopyTime} />}
+              <GroupListHeader
+                selectedIndex={this.state.selectedSegmentIndex}
+                onChange={this._doLoadDataWithFilters}
+              />
+            </>
           }
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
