@@ -6,7 +6,15 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { byTestId, emptyReadCache, failRequests, memberId, signInThroughForm, until } from './journeyKit.ts';
+import {
+  audit,
+  byTestId,
+  emptyReadCache,
+  failRequests,
+  memberId,
+  signInThroughForm,
+  until,
+} from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
 /** The keys of the device's read cache, as IndexedDB holds them. */
@@ -83,6 +91,7 @@ describe('starting without the API', () => {
     );
     assert.match(await page.locator(byTestId('offline-banner')).innerText(), /offline/i);
     await snap(page, 'offline-01-tabs');
+    await audit(page, 'the saved feed, offline');
 
     // The API is back: the member is checked again within the first wait, the word goes and the
     // network's feed takes the copy's place.
