@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { assertPortFree } from './freePort.ts';
 import { launchPhone } from './phoneBrowser.ts';
 
 export { phoneViewport } from './phoneBrowser.ts';
@@ -39,6 +40,7 @@ async function waitForServer(child: ChildProcess, deadlineMs: number): Promise<v
 }
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
+  await assertPortFree(port);
   const child = spawn(process.execPath, ['server/main.ts', '--web', 'dist'], {
     cwd: root,
     env: {

@@ -5,12 +5,14 @@
 // cores). The build names the API by the path "/api/", which the page completes with its own origin,
 // so one build serves every port. `--screenshots` runs the journey that remakes the README's
 // screenshots instead (see scripts/journeyFiles.mjs).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { assertPortFree } from '../e2e/freePort.ts';
+import { exportWeb } from './exportWeb.mjs';
 import { journeyFiles, journeyJobs } from './journeyFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,15 +44,23 @@ try {
   process.exit(1);
 }
 
+// Each file's server takes its port; one taken by another process is refused now, not after the export.
+try {
+  for (let slot = 0; slot < jobs; slot += 1) await assertPortFree(firstPort + slot);
+} catch (fault) {
+  console.error(fault.message);
+  process.exit(1);
+}
+
 if (!process.argv.includes('--no-export')) {
   // No --clear: the bundler's cache key holds the build's settings (metro.config.js), so a build with
   // other settings never reuses the values of an earlier one.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  try {
+    exportWeb('dist', { env });
+  } catch (fault) {
+    console.error(fault.message);
+    process.exit(1);
+  }
 }
 
 /** Runs one journey file on `port`; gives its exit status and everything it printed. */

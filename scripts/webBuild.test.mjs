@@ -1,12 +1,13 @@
 // Two web builds in a row, sharing one bundler cache as builds on one machine do, each with its own
 // deployment settings: each bundle must carry its own addresses, never those of the build before it.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { exportWeb as exportInto } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 mkdirSync(path.join(root, '.tmp'), { recursive: true });
@@ -26,12 +27,7 @@ function exportWeb(name, settings) {
 /** Exports the web build with `settings` into its own folder, and gives the folder. */
 function buildWeb(name, settings) {
   const out = path.join(work, name);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    env: { ...process.env, TMPDIR: work, EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...settings },
-    encoding: 'utf8',
-  });
-  assert.equal(result.status, 0, `the ${name} build failed:\n${result.stderr}`);
+  exportInto(out, { env: { ...process.env, TMPDIR: work, CI: '1', ...settings }, quiet: true });
   return out;
 }
 

@@ -7,18 +7,21 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveConfig, type ServerConfig } from './config.ts';
+import { decodeSlotsOf, resolveConfig, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import type { CategoryRow } from './db/rows.ts';
 import { addUserExtras, authenticate } from './lib/auth.ts';
 import type { AppState, Ctx } from './lib/context.ts';
+import { compressJsonReplies } from './lib/compression.ts';
 import { badRequest, tooLarge } from './lib/errors.ts';
 import { handleClientError, handleError } from './lib/errorHandler.ts';
 import { msg } from './lib/messages.ts';
+import { DecodeQueue } from './lib/decodeQueue.ts';
 import { DataFiles } from './lib/files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 import { parseQuery } from './lib/query.ts';
 import { RateLimiter } from './lib/rateLimit.ts';
+import { closeSlowHeaders } from './lib/slowClients.ts';
 import { WebBuild } from './lib/webBuild.ts';
 import { attachmentRoutes } from './routes/attachments.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -32,6 +35,7 @@ import { postRoutes } from './routes/posts.ts';
 import { subscriptionRoutes } from './routes/subscriptions.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedDatabase, type SeedOutcome } from './seed/seed.ts';
+import { namedUploads } from './services/pictures.ts';
 
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const appHeaders = ['XF-Api-Key', 'XF-Api-User', 'Device-Locale', 'App-Version', 'Content-Type', 'Accept'];
@@ -52,7 +56,11 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
             },
           },
     bodyLimit: 1024 * 1024,
-    requestTimeout: 60_000,
+    // A half-sent request must not hold its socket: headers get a short time to arrive (see
+    // closeSlowHeaders below), and a body may take as long as it needs while it keeps sending (a slow
+    // upload), but not fall silent.
+    requestTimeout: 0,
+    connectionTimeout: config.idleTimeoutMs,
     forceCloseConnections: true,
     // Addresses the router cannot decode (a bad percent escape) and requests the HTTP parser refuses
     // answer in the errors shape like every other refusal.
@@ -61,6 +69,7 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.setErrorHandler(handleError);
+  closeSlowHeaders(app.server, config.headersTimeoutMs);
 
   // An empty JSON body counts as no fields rather than as an error.
   app.removeContentTypeParser('application/json');
@@ -118,6 +127,8 @@ export async function buildApp(state: AppState): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', authenticate(state));
       api.addHook('onSend', addUserExtras);
+      // The web build's files come compressed already (lib/webBuild.ts).
+      compressJsonReplies(api);
       const reads = collectReadRoutes(api);
       feedRoutes(api);
       postRoutes(api);
@@ -170,13 +181,20 @@ export async function prepareWeb(config: ServerConfig): Promise<WebBuild | null>
   return web;
 }
 
-/** Resets (when asked), creates and seeds the data folder, leaving the database closed. */
+/** Seeds the database, then removes the uploaded files no row names (left by a crash). */
+async function seedAndSweep(db: Db, files: DataFiles, config: ServerConfig): Promise<SeedOutcome> {
+  const outcome = await seedDatabase(db, files, config);
+  if (config.sweepUploads) await files.sweepUploads(namedUploads(db));
+  return outcome;
+}
+
+/** Resets (when asked), creates, seeds and sweeps the data folder, leaving the database closed. */
 export async function prepareData(config: ServerConfig): Promise<SeedOutcome> {
   if (config.reset) await resetDataDir(config.dataDir);
   await mkdir(config.dataDir, { recursive: true });
   const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
   try {
-    return await seedDatabase(
+    return await seedAndSweep(
       db,
       new DataFiles(config.dataDir, config.publicUrl ?? 'http://localhost'),
       config,
@@ -214,7 +232,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       config.dataDir,
       config.publicUrl ?? `http://${urlHost(config.host)}:${config.port}`,
     );
-    const [{ demoEmail }, web] = await Promise.all([seedDatabase(db, files, config), prepareWeb(config)]);
+    const [{ demoEmail }, web] = await Promise.all([seedAndSweep(db, files, config), prepareWeb(config)]);
     const state: AppState = {
       db,
       config,
@@ -229,6 +247,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ),
       categories: categoryCache(db),
       web,
+      decoder: new DecodeQueue(decodeSlotsOf(config), config.decodeWaiting),
     };
     app = await buildApp(state);
     await app.listen({ port: config.port, host: config.host });

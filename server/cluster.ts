@@ -16,9 +16,10 @@ interface Listening {
 const CONFIG_VARIABLE = 'QUORVIN_WORKER_CONFIG';
 
 export async function startCluster(config: ServerConfig, count: number): Promise<RunningServer> {
-  // Compressing the web build once here lets every worker find the results on disk.
+  // Compressing the web build once here lets every worker find the results on disk; uploaded files
+  // that a crash left without a row are swept here too, while no worker can be writing one.
   await Promise.all([prepareData(config), prepareWeb(config)]);
-  const workerConfig: ServerConfig = { ...config, reset: false, seed: 'none' };
+  const workerConfig: ServerConfig = { ...config, reset: false, seed: 'none', sweepUploads: false };
   let stopping = false;
   const fork = (): Promise<Listening> => {
     const worker = cluster.fork({ [CONFIG_VARIABLE]: JSON.stringify(workerConfig) });

@@ -1,5 +1,6 @@
 // Settings of the stand-in server: environment variables with printed defaults, and the options that
 // tests and scripts pass to startServer directly.
+import os from 'node:os';
 import path from 'node:path';
 
 export type SeedKind = 'demo' | 'minimal' | 'large' | 'none';
@@ -23,11 +24,21 @@ export interface ServerConfig {
   webDir: string | null;
   seed: SeedKind;
   reset: boolean;
+  /** Remove uploaded files no row names before serving; off in the workers, whose primary did it. */
+  sweepUploads: boolean;
   logLevel: string;
   /** Processes serving the port; more than one needs the cluster start of main.ts. */
   workers: number;
   loginFailureLimit: RateLimit;
   registrationLimit: RateLimit;
+  /** A connection whose request headers are not complete within this long is closed. */
+  headersTimeoutMs: number;
+  /** A connection that sends nothing for this long while its request is under way is closed. */
+  idleTimeoutMs: number;
+  /** Uploaded pictures one process decodes at once; 0 means its share of the cores (see decodeSlotsOf). */
+  decodeSlots: number;
+  /** Uploads that may wait for a slot; past that they are answered 503. */
+  decodeWaiting: number;
 }
 
 export const DEMO_API_KEY = 'quorvinDemoApiKey000000000000001';
@@ -45,11 +56,27 @@ export const defaults: ServerConfig = {
   webDir: null,
   seed: 'demo',
   reset: false,
+  sweepUploads: true,
   logLevel: 'warn',
   workers: 1,
   loginFailureLimit: { max: 10, windowMs: 15 * 60_000 },
   registrationLimit: { max: 10, windowMs: 60 * 60_000 },
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 30_000,
+  decodeSlots: 0,
+  decodeWaiting: 2,
 };
+
+/**
+ * Decoding slots of one process, from its share of the cores: a decode runs on several threads of
+ * its own, so one slot per 8 cores of the share, at least one and at most two (a 49-megapixel picture
+ * takes some 40 to 60 MB while it is decoded).
+ */
+export function decodeSlotsOf(config: ServerConfig): number {
+  if (config.decodeSlots > 0) return config.decodeSlots;
+  const share = os.availableParallelism() / Math.max(1, config.workers);
+  return Math.max(1, Math.min(2, Math.floor(share / 8)));
+}
 
 export class ConfigError extends Error {}
 
@@ -68,6 +95,13 @@ function parseUrl(name: string, value: string): string {
   } catch {
     throw new ConfigError(`${name} must be an http or https address, not "${value}".`);
   }
+}
+
+function wholeNumber(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 64)
+    throw new ConfigError(`${name} must be a whole number from 1 to 64, not "${value}".`);
+  return n;
 }
 
 /** Reads the QUORVIN_* variables; unset ones keep their defaults. */
@@ -97,15 +131,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServerConfig> {
     config.facebookVerifyUrl = parseUrl('QUORVIN_FACEBOOK_VERIFY_URL', env.QUORVIN_FACEBOOK_VERIFY_URL);
   }
   if (env.QUORVIN_SERVER_LOG) config.logLevel = env.QUORVIN_SERVER_LOG;
-  if (env.QUORVIN_SERVER_WORKERS) {
-    const workers = Number(env.QUORVIN_SERVER_WORKERS);
-    if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
-      throw new ConfigError(
-        `QUORVIN_SERVER_WORKERS must be a whole number from 1 to 64, not "${env.QUORVIN_SERVER_WORKERS}".`,
-      );
-    }
-    config.workers = workers;
-  }
+  if (env.QUORVIN_SERVER_WORKERS)
+    config.workers = wholeNumber('QUORVIN_SERVER_WORKERS', env.QUORVIN_SERVER_WORKERS);
+  if (env.QUORVIN_DECODE_SLOTS)
+    config.decodeSlots = wholeNumber('QUORVIN_DECODE_SLOTS', env.QUORVIN_DECODE_SLOTS);
   return config;
 }
 

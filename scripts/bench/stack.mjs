@@ -1,9 +1,11 @@
 // What the benchmarks run against: the web build exported for the benchmark's address (with its
 // source maps), and the server on the large seed serving it, on loopback.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportWeb as exportInto } from '../exportWeb.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const port = process.env.QUORVIN_BENCH_PORT ?? '8798';
@@ -26,24 +28,18 @@ export const stopChildren = () => Promise.all([...children].map(stopChild));
 
 /** Exports the web build for `origin` into .bench/web. Metro's cache key holds the settings. */
 export function exportWeb() {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--source-maps'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        TMPDIR: process.env.TMPDIR ?? path.join(root, '.tmp'),
-        QUORVIN_API_BASE_URL: `${origin}/api/`,
-        QUORVIN_TERMS_URL: `${origin}/terms`,
-        QUORVIN_ONESIGNAL_APP_ID: '',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        CI: '1',
-      },
-      encoding: 'utf8',
+  exportInto(webDir, {
+    args: ['--source-maps'],
+    env: {
+      ...process.env,
+      TMPDIR: process.env.TMPDIR ?? path.join(root, '.tmp'),
+      QUORVIN_API_BASE_URL: `${origin}/api/`,
+      QUORVIN_TERMS_URL: `${origin}/terms`,
+      QUORVIN_ONESIGNAL_APP_ID: '',
+      CI: '1',
     },
-  );
-  if (result.status !== 0) throw new Error(`The web export failed:\n${result.stderr}`);
+    quiet: true,
+  });
 }
 
 /** A build exported for another address would send its requests elsewhere and measure nothing. */

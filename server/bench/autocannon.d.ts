@@ -5,7 +5,10 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: Request) => Request;
+    /** With client threads, the path of a module whose export changes each request before it is sent. */
+    setupRequest?: string | ((request: Request) => Request);
+    /** How many posts the cold post requests draw from (read by coldPost.cjs). */
+    postCount?: number;
   }
   export interface Options {
     url: string;
@@ -25,6 +28,8 @@ declare module 'autocannon' {
   export interface Result {
     latency: Histogram;
     requests: Histogram & { total: number };
+    /** Bytes received, headers included. */
+    throughput: Histogram & { total: number };
     errors: number;
     timeouts: number;
     non2xx: number;

@@ -2,6 +2,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { CategoryRow, UserRow } from '../db/rows.ts';
+import type { DecodeQueue } from './decodeQueue.ts';
 import type { DataFiles } from './files.ts';
 import { mustSignIn } from './errors.ts';
 import type { Locale } from './messages.ts';
@@ -18,6 +19,8 @@ export interface AppState {
   categories(): Map<number, CategoryRow>;
   /** The exported web app, when the server serves one. */
   web: WebBuild | null;
+  /** Where uploaded pictures wait their turn to be decoded. */
+  decoder: DecodeQueue;
 }
 
 export class Ctx {

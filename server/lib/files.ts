@@ -1,7 +1,7 @@
 // The data folder: where pictures live, how their public addresses are made, and how they are served.
 // Only names this server generated can be asked for, so no request can reach outside the folder.
 import { createReadStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -54,6 +54,27 @@ export class DataFiles {
         )
         .map((rel) => rm(this.absolute(rel), { force: true })),
     );
+  }
+
+  /**
+   * Removes every uploaded file that `named` does not hold: what a crash between a file and its row
+   * left behind. Only safe while no upload is under way (at start, before serving); returns the count.
+   */
+  async sweepUploads(named: Set<string>): Promise<number> {
+    let entries;
+    try {
+      entries = await readdir(path.join(this.root, 'uploads'), { recursive: true, withFileTypes: true });
+    } catch {
+      return 0;
+    }
+    const orphans = entries
+      .filter((entry) => entry.isFile())
+      .map((entry) =>
+        path.relative(this.root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+      )
+      .filter((relative) => !named.has(relative));
+    await Promise.all(orphans.map((relative) => rm(this.absolute(relative), { force: true })));
+    return orphans.length;
   }
 }
 

@@ -119,12 +119,11 @@ export async function storePhoto(
   const picture = `${folder}/attachments/${name}.${extension[format]}`;
   const thumbPath = `${folder}/thumbs/${name}.jpg`;
   const longest = Math.max(full.width, full.height);
-  const scaled = await Promise.all(
-    PHOTO_SIDES.filter((side) => format !== 'gif' && side < longest).map(async (side) => {
-      const copy = await encode(sharp(full.data).resize(fitInside(side)), format);
-      return { path: `${folder}/attachments/${name}-${side}.${extension[format]}`, ...copy };
-    }),
-  );
+  const scaled = [];
+  for (const side of PHOTO_SIDES.filter((side) => format !== 'gif' && side < longest)) {
+    const copy = await encode(sharp(full.data).resize(fitInside(side)), format);
+    scaled.push({ path: `${folder}/attachments/${name}-${side}.${extension[format]}`, ...copy });
+  }
   await Promise.all([
     save(files, picture, full.data),
     save(files, thumbPath, thumb.data),

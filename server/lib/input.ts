@@ -29,7 +29,9 @@ export function readText(src: Source, name: string, rule: TextRule): string {
   }
   if (typeof value === 'boolean') throw badRequest(msg.mustBeText(rule.label));
   const text = rule.raw ? String(value) : cleanText(String(value));
-  if (rule.required && (rule.raw ? text === '' : isBlank(text)))
+  // One rule for every text: what would draw nothing (blanks, zero-width and filler characters) counts
+  // as empty, so a required text is missing and an optional one may be empty but not invisible.
+  if (rule.raw ? rule.required && text === '' : isBlank(text) && (rule.required || text !== ''))
     throw badRequest(msg.enterText(rule.label), 'required');
   if (textLength(text) > rule.max) throw badRequest(msg.textTooLong(rule.label, rule.max), 'too_long');
   return text;

@@ -373,6 +373,10 @@ export const msg = {
     en: 'You can only add photos to your own posts.',
     vi: 'Bạn chỉ có thể thêm ảnh vào bài viết của mình.',
   },
+  picturesBusy: {
+    en: 'The server is busy with other pictures. Please try again in a moment.',
+    vi: 'Máy chủ đang bận xử lý các ảnh khác. Vui lòng thử lại sau giây lát.',
+  },
   tooManyPhotos: (max: number): Text => ({
     en: `A post can have at most ${max} photos.`,
     vi: `Mỗi bài viết chỉ có thể có tối đa ${max} ảnh.`,

@@ -6,7 +6,7 @@ import { findKey } from '../lib/attachmentKeys.ts';
 import { readForm } from '../lib/body.ts';
 import { badRequest, forbidden, notFound } from '../lib/errors.ts';
 import { cleanText } from '../lib/html.ts';
-import { attachmentFiles, sizesText, storePhoto } from '../lib/images.ts';
+import { attachmentFiles, storePhoto } from '../lib/images.ts';
 import { pathId, readInt, readRecord, readText, type Source } from '../lib/input.ts';
 import { labels, msg, parameter } from '../lib/messages.ts';
 import { commentRights, groupRights } from '../lib/rights.ts';
@@ -14,16 +14,20 @@ import { presentAttachment } from '../present/attachments.ts';
 import { findComment } from '../present/comments.ts';
 import { findGroup, isMember } from '../present/groups.ts';
 import { nowSeconds } from '../services/content.ts';
+import {
+  addUpload,
+  expireKeys,
+  KEY_LIFETIME,
+  MAX_PHOTOS_PER_KEY,
+  storedFiles,
+} from '../services/pictures.ts';
 import { requireFile } from './users.ts';
-
-const MAX_PER_KEY = 20;
 
 /** The file's own name for display, without any folder part, at most 100 characters. */
 function displayName(name: string): string {
   const base = cleanText(name).split(/[\\/]/).pop() ?? '';
   return [...base].slice(0, 100).join('') || 'photo.jpg';
 }
-const KEY_LIFETIME = 24 * 3600;
 
 export function attachmentRoutes(app: FastifyInstance): void {
   app.post('/attachments/new-key', async (request) => {
@@ -56,22 +60,17 @@ export function attachmentRoutes(app: FastifyInstance): void {
     }
     const now = nowSeconds();
     const key = randomBytes(16).toString('hex');
-    ctx.db.tx(() => {
-      ctx.db.run(
-        'DELETE FROM attachments WHERE attach_key IN (SELECT attach_key FROM attachment_keys WHERE created_date < ?)',
-        now - KEY_LIFETIME,
-      );
-      ctx.db.run('DELETE FROM attachment_keys WHERE created_date < ?', now - KEY_LIFETIME);
-      ctx.db.run(
-        'INSERT INTO attachment_keys (attach_key, user_id, content_type, group_id, comment_id, created_date) VALUES (?, ?, ?, ?, ?, ?)',
-        key,
-        member.user_id,
-        type,
-        groupId,
-        commentId,
-        now,
-      );
-    });
+    const expired = expireKeys(ctx.db, now - KEY_LIFETIME);
+    ctx.db.run(
+      'INSERT INTO attachment_keys (attach_key, user_id, content_type, group_id, comment_id, created_date) VALUES (?, ?, ?, ?, ?, ?)',
+      key,
+      member.user_id,
+      type,
+      groupId,
+      commentId,
+      now,
+    );
+    await ctx.state.files.remove(expired);
     return { key };
   });
 
@@ -84,27 +83,32 @@ export function attachmentRoutes(app: FastifyInstance): void {
       ctx,
       readText(fields, 'key', { label: labels.attachmentKey, required: true, max: 64 }),
     );
+    const full = () => badRequest(msg.tooManyPhotos(MAX_PHOTOS_PER_KEY));
+    // A full key is refused before any decoding; the count that decides is taken again with the insert.
     if (
-      ctx.db.value('SELECT COUNT(*) FROM attachments WHERE attach_key = ?', key.attach_key) >= MAX_PER_KEY
+      ctx.db.value('SELECT COUNT(*) FROM attachments WHERE attach_key = ?', key.attach_key) >=
+      MAX_PHOTOS_PER_KEY
     ) {
-      throw badRequest(msg.tooManyPhotos(MAX_PER_KEY));
+      throw full();
     }
-    const stored = await storePhoto(ctx.state.files, file.data);
-    const filename = displayName(file.filename);
-    const { lastId } = ctx.db.run(
-      `INSERT INTO attachments (attach_key, user_id, filename, file_path, thumb_path, file_size, width, height, attach_date, sizes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      key.attach_key,
-      member.user_id,
-      filename,
-      stored.path,
-      stored.thumbPath,
-      stored.size,
-      stored.width,
-      stored.height,
-      nowSeconds(),
-      sizesText(stored),
-    );
+    const stored = await ctx.state.decoder.run(() => storePhoto(ctx.state.files, file.data));
+    let lastId: number | null;
+    try {
+      lastId = addUpload(ctx.db, {
+        key: key.attach_key,
+        userId: member.user_id,
+        filename: displayName(file.filename),
+        picture: stored,
+        date: nowSeconds(),
+      });
+    } catch (error) {
+      await ctx.state.files.remove(storedFiles(stored));
+      throw error;
+    }
+    if (lastId === null) {
+      await ctx.state.files.remove(storedFiles(stored));
+      throw full();
+    }
     const row = ctx.db.get<AttachmentRow>(
       'SELECT * FROM attachments WHERE attachment_id = ?',
       lastId,

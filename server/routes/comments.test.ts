@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { firstError, groupsOfSeed, startTestServer, users, type TestServer } from '../test/harness.ts';
 
@@ -216,5 +218,34 @@ describe('comments, replies, reactions, reports and alerts', () => {
     });
     assert.equal(empty.status, 400);
     assert.match(firstError(empty), /Please enter a reason/);
+  });
+
+  it('stores a report sent again within ten minutes once, and answers both with the thank-you', async () => {
+    const db = new DatabaseSync(path.join(t.server.config.dataDir, 'quorvin.sqlite'));
+    const rows = () =>
+      db
+        .prepare('SELECT user_id, message FROM reports WHERE content_id = ? ORDER BY report_id')
+        .all(commentId)
+        .map((row) => `${row.user_id} ${row.message}`);
+    const report = (user: number, message: string) =>
+      t.api(`group-comments/${commentId}/report`, { user, form: { message } });
+    try {
+      const replies = [
+        await report(users.carol, 'Spam'),
+        // A retry whose first answer was lost, some at once.
+        ...(await Promise.all([report(users.carol, 'Spam'), report(users.carol, ' Spam ')])),
+        await report(users.carol, 'Rude'),
+        await report(users.alice, 'Spam'),
+      ];
+      for (const reply of replies) assert.equal(reply.body.success, true, reply.text);
+      assert.equal(new Set(replies.map((reply) => reply.text)).size, 1);
+      assert.deepEqual(rows(), [`${users.carol} Spam`, `${users.carol} Rude`, `${users.alice} Spam`]);
+      // Past ten minutes the same words are a new report.
+      db.prepare('UPDATE reports SET report_date = report_date - 601').run();
+      await report(users.carol, 'Spam');
+      assert.equal(rows().length, 4);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -16,6 +16,7 @@ import {
   attachUploads,
   deleteComment,
   editComment,
+  fileReport,
   nowSeconds,
   react,
 } from '../services/content.ts';
@@ -103,13 +104,13 @@ export function commentRoutes(app: FastifyInstance): void {
     if (!commentRights.canReport(ctx, comment)) throw forbidden(msg.reportOwn);
     const { fields } = await readForm(request);
     const message = readText(fields, 'message', { label: labels.reason, required: true, max: 1000 });
-    ctx.db.run(
-      "INSERT INTO reports (content_type, content_id, user_id, message, report_date) VALUES ('rv_group_comment', ?, ?, ?, ?)",
-      comment.comment_id,
-      member.user_id,
+    fileReport(ctx.db, {
+      contentType: 'rv_group_comment',
+      contentId: comment.comment_id,
+      userId: member.user_id,
       message,
-      nowSeconds(),
-    );
+      date: nowSeconds(),
+    });
     return { success: true, message: msg.reportThanks[ctx.locale] };
   });
 

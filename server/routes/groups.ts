@@ -12,6 +12,7 @@ import { findGroup, isMember, presentCategory, presentGroups } from '../present/
 import { findUser } from '../present/users.ts';
 import { nowSeconds } from '../services/content.ts';
 import { createGroup, deleteGroup, joinGroup, leaveGroup } from '../services/members.ts';
+import { replacePicture } from '../services/pictures.ts';
 import { listPosts } from './feed.ts';
 import { requireFile } from './users.ts';
 
@@ -189,9 +190,8 @@ export function groupRoutes(app: FastifyInstance): void {
     const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesCover);
     const file = await requireFile(request, 'cover');
-    const cover = await storeCover(ctx.state.files, file.data);
-    ctx.db.run('UPDATE groups SET cover_path = ? WHERE group_id = ?', cover, group.group_id);
-    await ctx.state.files.remove([group.cover_path]);
+    const cover = await ctx.state.decoder.run(() => storeCover(ctx.state.files, file.data));
+    await ctx.state.files.remove([replacePicture(ctx.db, 'groups', 'cover_path', group.group_id, cover)]);
     return { success: true, cover_url: ctx.url(cover) };
   });
 
@@ -201,9 +201,8 @@ export function groupRoutes(app: FastifyInstance): void {
     const group = findGroup(ctx, pathId(request.params.id, msg.groupNotFound));
     if (!groupRights.canManagePictures(ctx, group)) throw forbidden(msg.ownerChangesAvatar);
     const file = await requireFile(request, 'avatar');
-    const avatar = await storeSquare(ctx.state.files, file.data, 384);
-    ctx.db.run('UPDATE groups SET avatar_path = ? WHERE group_id = ?', avatar, group.group_id);
-    await ctx.state.files.remove([group.avatar_path]);
+    const avatar = await ctx.state.decoder.run(() => storeSquare(ctx.state.files, file.data, 384));
+    await ctx.state.files.remove([replacePicture(ctx.db, 'groups', 'avatar_path', group.group_id, avatar)]);
     return { success: true, avatar_url: ctx.url(avatar) };
   });
 }

@@ -84,6 +84,7 @@ describe('group posts and their comments', () => {
       '\u00ad',
       '\ufe0f\ufe0e',
       '\u180e\u2800\u3164',
+      '\u034f\u1160',
       '\u{e0100}\u2061',
     ];
     for (const [what, send] of sends) {
@@ -95,6 +96,26 @@ describe('group posts and their comments', () => {
         assert.equal(firstError(reply), empty, `${what} ${JSON.stringify(text)}`);
       }
     }
+    // A nickname may be emptied (blanks alone are trimmed to nothing), but not made of what draws nothing.
+    const nickname = (text: string) => t.api('me', { user: users.carol, form: { custom_title: text } });
+    assert.equal((await nickname('Tea lover')).status, 200);
+    for (const text of [
+      '\u200b',
+      '\u2060',
+      '\u180e',
+      '\u034f',
+      '\u1160',
+      '\u2800',
+      '\u200c \u200d',
+      '\u{e0100}',
+    ]) {
+      const reply = await nickname(text);
+      assert.equal(reply.status, 400, `a nickname ${JSON.stringify(text)}`);
+      assert.match(firstError(reply), /enter the title/, JSON.stringify(text));
+    }
+    assert.equal((await t.api('me', { user: users.carol })).body.me.user_title, 'Tea lover');
+    assert.equal((await nickname(' \u3000 ')).status, 200);
+    assert.equal((await t.api('me', { user: users.carol })).body.me.user_title, '');
     // Joiners and selectors inside visible text are part of it and stay as typed.
     for (const text of ['👩\u200d💻', '❤\ufe0f', 'a\u200bb']) {
       const kept = await post(users.alice, text);

@@ -11,6 +11,7 @@ import { userRights } from '../lib/rights.ts';
 import { avatarUrls, findUser, presentUser } from '../present/users.ts';
 import { nowSeconds } from '../services/content.ts';
 import { setIgnored } from '../services/members.ts';
+import { replacePicture } from '../services/pictures.ts';
 
 function mustFind(ctx: Ctx, id: string): UserRow {
   const user = findUser(ctx, pathId(id, msg.memberNotFound));
@@ -73,9 +74,8 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const file = await requireFile(request, 'avatar');
-    const prefix = await storeAvatar(ctx.state.files, file.data);
-    const old = member.avatar_path;
-    ctx.db.run('UPDATE users SET avatar_path = ? WHERE user_id = ?', prefix, member.user_id);
+    const prefix = await ctx.state.decoder.run(() => storeAvatar(ctx.state.files, file.data));
+    const old = replacePicture(ctx.db, 'users', 'avatar_path', member.user_id, prefix);
     if (old) await ctx.state.files.remove(avatarFiles(old));
     return { success: true, avatar_urls: avatarUrls(ctx, prefix) };
   });
@@ -84,9 +84,8 @@ export function userRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const member = ctx.member();
     const file = await requireFile(request, 'cover');
-    const cover = await storeCover(ctx.state.files, file.data);
-    ctx.db.run('UPDATE users SET cover_path = ? WHERE user_id = ?', cover, member.user_id);
-    await ctx.state.files.remove([member.cover_path]);
+    const cover = await ctx.state.decoder.run(() => storeCover(ctx.state.files, file.data));
+    await ctx.state.files.remove([replacePicture(ctx.db, 'users', 'cover_path', member.user_id, cover)]);
     return { success: true, pc_cover_url: ctx.url(cover) };
   });
 

@@ -263,3 +263,42 @@ export function attachUploads(db: Db, key: string, commentId: number): number {
     return changes;
   });
 }
+
+/** A report sent again within this many seconds (same member, content and message) is the same report. */
+export const REPORT_REPEAT_WINDOW = 10 * 60;
+
+export interface NewReport {
+  contentType: string;
+  contentId: number;
+  userId: number;
+  message: string;
+  date: number;
+}
+
+/**
+ * Stores a report unless the same member sent the same message about the same content in the last ten
+ * minutes (a retry of a send whose answer was lost); returns whether a row was stored.
+ */
+export function fileReport(db: Db, report: NewReport): boolean {
+  return db.tx(() => {
+    const repeated = db.value(
+      `SELECT COUNT(*) FROM reports WHERE user_id = ? AND content_type = ? AND content_id = ? AND message = ?
+       AND report_date > ?`,
+      report.userId,
+      report.contentType,
+      report.contentId,
+      report.message,
+      report.date - REPORT_REPEAT_WINDOW,
+    );
+    if (repeated > 0) return false;
+    db.run(
+      'INSERT INTO reports (content_type, content_id, user_id, message, report_date) VALUES (?, ?, ?, ?, ?)',
+      report.contentType,
+      report.contentId,
+      report.userId,
+      report.message,
+      report.date,
+    );
+    return true;
+  });
+}

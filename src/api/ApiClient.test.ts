@@ -4,6 +4,7 @@ import { isAxiosError } from 'axios';
 import { Visitor } from '../models/Visitor';
 import { device } from '../platform/device';
 import { ApiClient, type ApiError, type ApiResult } from './ApiClient';
+import { RequestScope } from './RequestScope';
 import { AppConfig } from './AppConfig';
 import { NotificationEventHelper } from './NotificationEventHelper';
 import {
@@ -33,7 +34,6 @@ beforeEach(() => {
   server.reset();
   api.baseUrl = server.baseUrl;
   Visitor.setVisitor(null);
-  ApiClient.onCancelSetup(null);
 });
 
 function outcome<T>(promise: Promise<ApiResult<T>>): Promise<ApiResult<T> | ApiError> {
@@ -183,9 +183,10 @@ describe('headers and address', () => {
 
   it('names the member who was signed in when the call was made', async () => {
     Visitor.setVisitor({ user_id: 42, username: 'linh' });
-    const pending = ApiClient.post('subscriptions', { type: 'unsubscribe' });
+    const pending = outcome(ApiClient.post('subscriptions', { type: 'unsubscribe' }));
     Visitor.setVisitor(null);
-    await pending;
+    // Its reply then belongs to a session that has ended.
+    expect(await pending).toMatchObject({ sessionEnded: true });
     expect(only().headers['xf-api-user']).toBe('42');
   });
 
@@ -361,41 +362,91 @@ describe('replies', () => {
   });
 });
 
-describe('cancellation', () => {
-  it('hands each request a fresh handle at once, and an abort rejects it as cancelled', async () => {
-    server.respond(() => 'hang');
-    const handles: AbortController[] = [];
-    ApiClient.onCancelSetup((handle) => handles.push(handle));
-    const first = outcome(ApiClient.get('news-feed'));
-    const second = outcome(ApiClient.post('group-posts', { message: 'hi' }));
-    expect(handles).toHaveLength(2);
-    expect(handles[0]).not.toBe(handles[1]);
+async function whenSent(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
-    while (server.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
-    handles.forEach((handle) => handle.abort());
+describe('request scopes', () => {
+  it('cancels only the requests of the scope they were given, and holds none once they end', async () => {
+    server.respond(({ path }) => (path.includes('hang') ? 'hang' : {}));
+    const mine = new RequestScope();
+    const other = new RequestScope();
+    const first = outcome(ApiClient.get('hang/1', {}, { scope: mine }));
+    const second = outcome(ApiClient.get('hang/2', {}, { scope: mine }));
+    const theirs = outcome(ApiClient.get('hang/3', {}, { scope: other, timeout: 300 }));
+    const unscoped = outcome(ApiClient.post('hang/4', { message: 'hi' }, { timeout: 300 }));
+    expect(mine.size).toBe(2);
+    await whenSent(4);
+    mine.cancel();
     for (const failure of [await first, await second]) {
       expect(failure).toMatchObject({ isCancelled: true, error: 'The request was cancelled.' });
       expect(failure).not.toHaveProperty('status');
     }
+    // The others run on to their own end, here the time-out.
+    for (const failure of [await theirs, await unscoped])
+      expect(failure).toMatchObject({ isCancelled: false });
+    expect(other.size).toBe(0);
+
+    // A cancelled scope keeps taking requests; an ended request leaves it.
+    await ApiClient.get('me', {}, { scope: mine });
+    expect(mine.size).toBe(0);
   });
 
-  it('does not send a request cancelled before it left', async () => {
-    ApiClient.onCancelSetup((handle) => handle.abort());
-    expect(await outcome(ApiClient.get('me'))).toMatchObject({ isCancelled: true });
+  it('does not send a request of a closed scope', async () => {
+    const scope = new RequestScope();
+    scope.close();
+    expect(await outcome(ApiClient.get('me', {}, { scope }))).toMatchObject({ isCancelled: true });
     expect(server.requests).toHaveLength(0);
   });
+});
 
-  it('gives handles only to the function put in the slot last, and none once it is emptied', async () => {
-    const earlier = jest.fn();
-    const later = jest.fn();
-    ApiClient.onCancelSetup(earlier);
-    ApiClient.onCancelSetup(later);
-    await ApiClient.get('me');
-    ApiClient.onCancelSetup();
-    await ApiClient.get('me');
-    expect(earlier).not.toHaveBeenCalled();
-    expect(later).toHaveBeenCalledTimes(1);
-    expect(ApiClient.getCancelSetupFn()).toBeNull();
+describe('member sessions', () => {
+  const member = (id: number) => ({ user_id: id, username: `m${id}` });
+
+  it.each<[string, () => void]>([
+    ['a log-out', () => Visitor.setVisitor(null)],
+    ['a sign-in as someone else', () => Visitor.setVisitor(member(8))],
+    [
+      'a log-out and a sign-in as the same member',
+      () => (Visitor.setVisitor(null), Visitor.setVisitor(member(7))),
+    ],
+  ])('drops a reply that arrives after %s, whatever it says', async (_label, change) => {
+    const counts: number[] = [];
+    const count = (value: number) => counts.push(value);
+    NotificationEventHelper.addListener(count);
+    Visitor.setVisitor(member(7));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.respond(({ method }) =>
+      method === 'GET'
+        ? 'hang'
+        : held.then(() => ({
+            body: { success: true },
+            headers: { 'xf-request-user-extras': '{"alerts_unread":3}' },
+          })),
+    );
+    const written = outcome(ApiClient.post('me', { custom_title: 'x' }));
+    const failed = outcome(ApiClient.get('me', {}, { timeout: 50 }));
+    await whenSent(2);
+    change();
+    release();
+    for (const ended of [await failed, await written]) {
+      expect(ended).toMatchObject({
+        isCancelled: true,
+        sessionEnded: true,
+        error: 'The request was cancelled.',
+      });
+    }
+    expect(counts).toEqual([]);
+    NotificationEventHelper.removeListener(count);
+  });
+
+  it('keeps the session through a new record of the same member', async () => {
+    Visitor.setVisitor(member(7));
+    const session = Visitor.getSession();
+    Visitor.setVisitor({ ...member(7), avatar_large: 'https://example.test/a.png' });
+    expect(Visitor.getSession()).toBe(session);
+    expect(await outcome(ApiClient.get('me'))).toMatchObject({ status: 200 });
   });
 });
 

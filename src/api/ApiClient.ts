@@ -14,6 +14,7 @@ import { buildFormBody, isPlainRecord, UnreadableFileError } from './buildFormBo
 import { Connection } from './Connection';
 import { isValidObject } from './isValidObject';
 import { NotificationEventHelper } from './NotificationEventHelper';
+import type { RequestScope } from './RequestScope';
 import { serializeParams } from './serializeParams';
 
 /** A request that got a usable reply. */
@@ -31,14 +32,16 @@ export interface ApiError {
   exception: Error;
   error: string;
   isCancelled?: boolean;
+  /**
+   * The member session that made the request ended before its reply arrived (a log-out, a sign-in as
+   * someone else): the reply is dropped, whatever it said, and the failure counts as cancelled.
+   */
+  sessionEnded?: boolean;
   /** The reply's HTTP status whenever a reply arrived (a refusal, a bad status, an unreadable body). */
   status?: number;
   /** The `code` of the reply's first `errors` entry, when it gave one (say, "api_user_not_found"). */
   code?: string;
 }
-
-/** Receives each new request's cancellation handle; the owner cancels with `handle.abort()`. */
-export type CancelSetupFn = (handle: AbortController) => void;
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 /** Fields become a multipart form; a text (or a ready FormData) is sent as it is. */
@@ -49,6 +52,11 @@ export interface ApiOptions extends AxiosRequestConfig {
    * whatever its body (a 204 to a delete has none). Calls that read reply keys leave this off.
    */
   replyNotRead?: boolean;
+  /**
+   * The screen scope a read belongs to: the screen cancels it when it loses focus or closes. Writes,
+   * and requests no screen starts, leave it off; navigation never cancels them.
+   */
+  scope?: RequestScope;
 }
 
 /** The options of every call whose reply body the app does not read. */
@@ -56,8 +64,6 @@ export const REPLY_NOT_READ: Readonly<ApiOptions> = Object.freeze({ replyNotRead
 
 const TIMEOUT_MS = 10000;
 const USER_EXTRAS_HEADER = 'xf-request-user-extras';
-
-let cancelSetupFn: CancelSetupFn | null = null;
 
 /** Tells an error record from any other rejection. */
 export function isApiError(value: unknown): value is ApiError {
@@ -96,6 +102,11 @@ function transportFailure(failure: unknown, handle: AbortController, text: strin
   const status = replyStatus(failure);
   if (status !== undefined) record.status = status;
   return record;
+}
+
+function sessionEnded(): ApiError {
+  const error = trans('request_cancelled');
+  return { exception: new Error(error), error, isCancelled: true, sessionEnded: true };
 }
 
 function firstError(data: unknown): { message?: unknown; code?: unknown } | null | undefined {
@@ -216,7 +227,9 @@ export class ApiClient {
 
   /**
    * Sends one request and resolves with its result record, or rejects with an `ApiError`.
-   * The acting member and the cancellation handle are taken now, before anything is awaited.
+   * The acting member, its session and the cancellation handle are taken now, before anything is
+   * awaited. When that session has ended by the time the reply arrives, the request rejects as
+   * cancelled with `sessionEnded`: nothing it brought back may act for another member, or for none.
    */
   static async request<T = unknown>(
     method: string,
@@ -224,15 +237,30 @@ export class ApiClient {
     options: ApiOptions = {},
   ): Promise<ApiResult<T>> {
     const handle = new AbortController();
-    const { replyNotRead = false, headers, ...rest } = options;
+    const session = Visitor.getSession();
+    const { replyNotRead = false, headers, scope, ...rest } = options;
     const config: AxiosRequestConfig = {
       ...defaults(method, path, handle),
       ...rest,
       // Header by header, without regard to case: a caller's headers add to the app's and never drop them.
       headers: new AxiosHeaders(defaultHeaders()).set(AxiosHeaders.from(headers as AxiosHeaders)),
     };
+    scope?.add(handle);
     try {
-      cancelSetupFn?.(handle);
+      return await ApiClient._send<T>(config, method, handle, replyNotRead, session);
+    } finally {
+      scope?.release(handle);
+    }
+  }
+
+  private static async _send<T>(
+    config: AxiosRequestConfig,
+    method: string,
+    handle: AbortController,
+    replyNotRead: boolean,
+    session: number,
+  ): Promise<ApiResult<T>> {
+    try {
       config.data = await prepareBody(config.method ?? method, config.data);
     } catch (failure) {
       const text = failure instanceof UnreadableFileError ? failure.message : trans('request_not_sent');
@@ -242,21 +270,14 @@ export class ApiClient {
     try {
       response = await axios.request<T>(config);
     } catch (failure) {
+      if (Visitor.getSession() !== session) throw sessionEnded();
       const record = transportFailure(failure, handle, transportFailureText(failure));
       if (!record.isCancelled && record.status === undefined) Connection.reportNoConnection();
       throw record;
     }
+    if (Visitor.getSession() !== session) throw sessionEnded();
     const result = settle(response, replyNotRead);
     Connection.reportReached();
     return result;
-  }
-
-  /** Puts a function into the cancellation-setup slot; nothing (or null) empties it. */
-  static onCancelSetup(fn?: CancelSetupFn | null): void {
-    cancelSetupFn = fn ?? null;
-  }
-
-  static getCancelSetupFn(): CancelSetupFn | null {
-    return cancelSetupFn;
   }
 }

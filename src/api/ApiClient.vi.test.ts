@@ -2,6 +2,7 @@
 import { vi } from '../locale/vi';
 import { ApiClient, type ApiError } from './ApiClient';
 import { AppConfig } from './AppConfig';
+import { RequestScope } from './RequestScope';
 import {
   installNodeFetch,
   startRecordingServer,
@@ -33,7 +34,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
-  ApiClient.onCancelSetup(null);
 });
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -63,9 +63,9 @@ describe('failure texts on a Vietnamese device', () => {
     server.respond(() => 'hang');
     expect(await failureOf(ApiClient.get('me', {}, { timeout: 100 }))).toBe(vi.server_timeout);
 
-    ApiClient.onCancelSetup((handle) => handle.abort());
-    expect(await failureOf(ApiClient.get('me'))).toBe(vi.request_cancelled);
-    ApiClient.onCancelSetup(null);
+    const scope = new RequestScope();
+    scope.close();
+    expect(await failureOf(ApiClient.get('me', {}, { scope }))).toBe(vi.request_cancelled);
 
     const closed = await startRecordingServer();
     await closed.close();
@@ -74,12 +74,6 @@ describe('failure texts on a Vietnamese device', () => {
   });
 
   it('a request that could not be prepared', async () => {
-    ApiClient.onCancelSetup(() => {
-      throw new Error('slot owner failed');
-    });
-    expect(await failureOf(ApiClient.get('me'))).toBe(vi.request_not_sent);
-
-    ApiClient.onCancelSetup(null);
     server.respond(() => ({ status: 404 }));
     const photo = new UploadFile('anh.jpg', `${server.origin}/files/gone.jpg`, 'image/jpeg');
     expect(await failureOf(ApiClient.post('me/avatar', { avatar: photo }))).toBe(

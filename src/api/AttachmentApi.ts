@@ -4,8 +4,8 @@ import type { UploadFile } from './UploadFile';
 
 /** A post's photos, uploaded one by one under an attachment key before the post is sent. */
 export class AttachmentApi {
-  static postNewKey(request: AttachmentKey): Promise<ApiResult<{ key: unknown }>> {
-    return ApiClient.post('attachments/new-key', request.toFormData());
+  static postNewKey(request: AttachmentKey, options: ApiOptions = {}): Promise<ApiResult<{ key: unknown }>> {
+    return ApiClient.post('attachments/new-key', request.toFormData(), options);
   }
 
   /** The options (an upload-progress handler, say) are laid over the request's settings. */

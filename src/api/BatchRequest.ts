@@ -1,4 +1,4 @@
-import { ApiClient, type ApiParams } from './ApiClient';
+import { ApiClient, type ApiOptions, type ApiParams } from './ApiClient';
 
 interface BatchEntry {
   uri: string;
@@ -17,13 +17,13 @@ export class BatchRequest {
 
   /**
    * Sends everything queued so far and empties the queue, also when the call fails. Throws at
-   * once, before any request, when nothing is queued.
+   * once, before any request, when nothing is queued. The options (a screen's scope) go to the call.
    */
-  static dispatch(): Promise<Record<string, unknown>> {
+  static dispatch(options: ApiOptions = {}): Promise<Record<string, unknown>> {
     if (queue.length === 0) throw new Error('No batch requests for dispatching!');
     const entries = queue;
     queue = [];
     const body = JSON.stringify(entries.map(({ uri, method, params }) => ({ uri, method, params })));
-    return ApiClient.post<Record<string, unknown>>('batch', body).then((result) => result.data);
+    return ApiClient.post<Record<string, unknown>>('batch', body, options).then((result) => result.data);
   }
 }

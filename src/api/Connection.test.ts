@@ -2,6 +2,7 @@
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
 import { Connection } from './Connection';
+import { RequestScope } from './RequestScope';
 import { installNodeFetch, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 jest.mock('./AppConfig', () => ({
@@ -25,7 +26,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   api.baseUrl = server.baseUrl;
-  ApiClient.onCancelSetup(null);
 });
 
 const settled = (promise: Promise<unknown>) =>
@@ -63,8 +63,9 @@ describe('Connection, as the requests tell it', () => {
 
   it('a request cancelled by its screen says nothing of the connection', async () => {
     api.baseUrl = closedBaseUrl;
-    ApiClient.onCancelSetup((handle) => handle.abort());
-    await settled(ApiClient.get('me'));
+    const scope = new RequestScope();
+    scope.close();
+    await settled(ApiClient.get('me', {}, { scope }));
     expect(Connection.isOffline()).toBe(false);
   });
 });

@@ -1,16 +1,23 @@
-import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 import type { PostsPage } from './NewsFeedApi';
 import type { UploadFile } from './UploadFile';
 
 /** Groups: listing, one group with its first posts, creating, editing, membership. */
 export class GroupApi {
   /** A null `user_id` (browsing every group) sends no such parameter at all. */
-  static getList(params: ApiParams = {}): Promise<ApiResult<{ groups: unknown; pagination: unknown }>> {
-    return ApiClient.get('groups', params);
+  static getList(
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<{ groups: unknown; pagination: unknown }>> {
+    return ApiClient.get('groups', params, options);
   }
 
-  static get(groupId: number, params: ApiParams = {}): Promise<ApiResult<PostsPage & { group: unknown }>> {
-    return ApiClient.get(`groups/${groupId}`, params);
+  static get(
+    groupId: number,
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<PostsPage & { group: unknown }>> {
+    return ApiClient.get(`groups/${groupId}`, params, options);
   }
 
   static update(groupId: number, fields: ApiParams = {}): Promise<ApiResult<{ group: unknown }>> {

@@ -1,8 +1,8 @@
-import { ApiClient, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, type ApiResult } from './ApiClient';
 
 /** The categories a group can belong to. */
 export class GroupCategoryApi {
-  static getList(): Promise<ApiResult<{ categories: unknown }>> {
-    return ApiClient.get('group-categories');
+  static getList(options: ApiOptions = {}): Promise<ApiResult<{ categories: unknown }>> {
+    return ApiClient.get('group-categories', {}, options);
   }
 }

@@ -1,10 +1,10 @@
-import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** A post's first comment, a comment on a post, or a reply to a comment. */
 export class GroupCommentApi {
   /** The reply's `content` is the post that holds the comment. */
-  static get(commentId: number): Promise<ApiResult<{ content: unknown }>> {
-    return ApiClient.get(`group-comments/${commentId}`);
+  static get(commentId: number, options: ApiOptions = {}): Promise<ApiResult<{ content: unknown }>> {
+    return ApiClient.get(`group-comments/${commentId}`, {}, options);
   }
 
   static update(
@@ -38,7 +38,8 @@ export class GroupCommentApi {
   static getReplies(
     commentId: number,
     params: ApiParams = {},
+    options: ApiOptions = {},
   ): Promise<ApiResult<{ comments: unknown; hasMore: boolean }>> {
-    return ApiClient.get(`group-comments/${commentId}/replies`, params);
+    return ApiClient.get(`group-comments/${commentId}/replies`, params, options);
   }
 }

@@ -1,10 +1,14 @@
-import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 import type { PostsPage } from './NewsFeedApi';
 
 /** The posts of a group, one post with its comments, and writing them. */
 export class GroupPostApi {
-  static getList(groupId: number, params: ApiParams = {}): Promise<ApiResult<PostsPage>> {
-    return ApiClient.get(`groups/${groupId}/posts`, params);
+  static getList(
+    groupId: number,
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<PostsPage>> {
+    return ApiClient.get(`groups/${groupId}/posts`, params, options);
   }
 
   static create(
@@ -18,15 +22,17 @@ export class GroupPostApi {
   static get(
     postId: number,
     params: ApiParams = {},
+    options: ApiOptions = {},
   ): Promise<ApiResult<{ post: unknown; comments: unknown; pagination: unknown }>> {
-    return ApiClient.get(`group-posts/${postId}`, params);
+    return ApiClient.get(`group-posts/${postId}`, params, options);
   }
 
   static getComments(
     postId: number,
     params: ApiParams = {},
+    options: ApiOptions = {},
   ): Promise<ApiResult<{ comments: unknown; pagination: unknown }>> {
-    return ApiClient.get(`group-posts/${postId}/comments`, params);
+    return ApiClient.get(`group-posts/${postId}/comments`, params, options);
   }
 
   static postComments(postId: number, message: string): Promise<ApiResult<{ comment: unknown }>> {

@@ -1,10 +1,10 @@
-import { ApiClient, REPLY_NOT_READ, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiResult } from './ApiClient';
 import type { UploadFile } from './UploadFile';
 
 /** The signed-in member, named by the request's acting-member header. */
 export class MeApi {
-  static get(): Promise<ApiResult<{ me: unknown }>> {
-    return ApiClient.get('me');
+  static get(options: ApiOptions = {}): Promise<ApiResult<{ me: unknown }>> {
+    return ApiClient.get('me', {}, options);
   }
 
   /** `success` is true when the nickname was saved. */
@@ -20,7 +20,7 @@ export class MeApi {
     return ApiClient.post('me/pc-cover', { cover: file });
   }
 
-  static getBlockedUsers(): Promise<ApiResult<{ ignoringUsers: unknown }>> {
-    return ApiClient.get('me/quorvin-ignored');
+  static getBlockedUsers(options: ApiOptions = {}): Promise<ApiResult<{ ignoringUsers: unknown }>> {
+    return ApiClient.get('me/quorvin-ignored', {}, options);
   }
 }

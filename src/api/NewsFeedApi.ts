@@ -18,7 +18,11 @@ export class NewsFeedApi {
   }
 
   /** One member's posts; `userId` wins over a `user_id` among the parameters. */
-  static getForUser(userId: number, params: ApiParams = {}): Promise<ApiResult<PostsPage>> {
-    return ApiClient.get('news-feed/user', { ...params, user_id: userId });
+  static getForUser(
+    userId: number,
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<PostsPage>> {
+    return ApiClient.get('news-feed/user', { ...params, user_id: userId }, options);
   }
 }

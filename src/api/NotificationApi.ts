@@ -1,9 +1,12 @@
-import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** The member's alerts. */
 export class NotificationApi {
-  static getList(params: ApiParams = {}): Promise<ApiResult<{ alerts: unknown; hasMore: boolean }>> {
-    return ApiClient.get('notifications', params);
+  static getList(
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<{ alerts: unknown; hasMore: boolean }>> {
+    return ApiClient.get('notifications', params, options);
   }
 
   /** Opening an alert marks it read; the reply is not read. */

@@ -1,9 +1,13 @@
-import { ApiClient, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiOptions, REPLY_NOT_READ, type ApiParams, type ApiResult } from './ApiClient';
 
 /** Other members: their record, and blocking them. */
 export class UserApi {
-  static get(userId: number, params: ApiParams = {}): Promise<ApiResult<{ user: unknown }>> {
-    return ApiClient.get(`users/${userId}`, params);
+  static get(
+    userId: number,
+    params: ApiParams = {},
+    options: ApiOptions = {},
+  ): Promise<ApiResult<{ user: unknown }>> {
+    return ApiClient.get(`users/${userId}`, params, options);
   }
 
   static block(userId: number): Promise<ApiResult> {

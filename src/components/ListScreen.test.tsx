@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, FlatList, Platform, Text } from 'react-native';
 
-import { ApiClient, type ApiError } from '../api/ApiClient';
+import type { ApiError } from '../api/ApiClient';
+import type { RequestScope } from '../api/RequestScope';
 import { trans } from '../locale/Translator';
 import { RecordError } from '../models/RecordError';
 import {
@@ -23,17 +24,17 @@ type PendingRequest = {
 };
 
 /**
- * A stand-in for the request pipeline: each load hands its AbortController to the pipeline's cancel
- * slot, as ApiClient does, and settles when the test says so; an abort rejects it as a cancelled
+ * A stand-in for the request pipeline: each load hands its AbortController to the scope it was given,
+ * as ApiClient does, and settles when the test says so; an abort rejects it as a cancelled
  * request, after `cancelDelayMs` (the HTTP layer reports a cancellation asynchronously).
  */
 class FakeServer {
   requests: PendingRequest[] = [];
   constructor(public cancelDelayMs = 0) {}
 
-  load = (page: number): Promise<Page> => {
+  load = (page: number, scope?: RequestScope): Promise<Page> => {
     const handle = new AbortController();
-    ApiClient.getCancelSetupFn()?.(handle);
+    scope?.add(handle);
     return new Promise<Page>((resolve, reject) => {
       this.requests.push({ page, handle, resolve, reject });
       handle.signal.addEventListener('abort', () => {
@@ -100,7 +101,7 @@ class TestScreen extends ListScreen<TestProps, TestState> {
 
   override _doReloadData(): void {
     this.props.server
-      .load(1)
+      .load(1, this.requestScope)
       .then((page) => {
         if (!Array.isArray(page.items)) throw new TypeError('items is not a list');
         this._setLoadingState(LoadingState.Done, { items: page.items, pagination: page.pagination });
@@ -109,7 +110,7 @@ class TestScreen extends ListScreen<TestProps, TestState> {
   }
 
   override _onListEndReached(page: number): void {
-    this.props.server.load(page).then(
+    this.props.server.load(page, this.requestScope).then(
       (next) => {
         this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination }));
         this._onNextPageLoaded();
@@ -530,20 +531,24 @@ describe('next page', () => {
 });
 
 describe('requests and closing', () => {
-  it('cancels on focus loss the requests started while it held the cancel slot', async () => {
+  it('cancels on focus loss the reads it started, and not a write', async () => {
     const { server, emit } = await openLoaded();
     await fling();
     await reachEnd();
     await wait(1500);
     const nextPage = server.last;
+    const write = server.load(99);
+    const written = server.last;
     await emit('blur');
     expect(nextPage.handle.signal.aborted).toBe(true);
+    expect(written.handle.signal.aborted).toBe(false);
+    await server.answer(firstPage, written);
+    await expect(write).resolves.toBe(firstPage);
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('on closing cancels its requests, empties the cancel slot, unsubscribes and drops its timers', async () => {
+  it('on closing cancels its reads, unsubscribes and drops its timers', async () => {
     const { server, view, listenerCount } = await openLoaded();
-    expect(typeof ApiClient.getCancelSetupFn()).toBe('function');
     expect(listenerCount()).toBe(2);
     await pull();
     await wait(1500);
@@ -554,11 +559,63 @@ describe('requests and closing', () => {
 
     await view.unmount();
     expect(reload.handle.signal.aborted).toBe(true);
-    expect(ApiClient.getCancelSetupFn()).toBeFalsy();
     expect(listenerCount()).toBe(0);
     await wait(5000);
     expect(server.pages()).toEqual([1, 1]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  /** Two list screens, one pushed over the other, each with its own navigation events. */
+  async function openStacked() {
+    const server = new FakeServer();
+    const below = fakeNavigation();
+    const above = fakeNavigation();
+    const refs = [React.createRef<TestScreen>(), React.createRef<TestScreen>()];
+    const Stack = ({ pushed }: { pushed: boolean }) => (
+      <>
+        <TestScreen ref={refs[0]} navigation={below.navigation} server={server} />
+        {pushed ? <TestScreen ref={refs[1]} navigation={above.navigation} server={server} /> : null}
+      </>
+    );
+    const view = await render(<Stack pushed={false} />);
+    await server.answer(firstPage);
+    await below.emit('blur');
+    await view.rerender(<Stack pushed />);
+    const pushedLoad = server.last;
+    return {
+      server,
+      below,
+      above,
+      view,
+      Stack,
+      pushedLoad,
+      scopes: () => refs.map((r) => r.current?.requestScope),
+    };
+  }
+
+  it('a pushed screen cancels only its own reads on its blur, and its closing leaves the one beneath its own', async () => {
+    const { server, below, above, view, Stack, pushedLoad, scopes } = await openStacked();
+    const [beneath, pushed] = scopes();
+    expect(beneath).not.toBe(pushed);
+    // A read the screen beneath started (a quiet refresh, say) stays its own.
+    const beneathRead = server.load(5, beneath);
+    void beneathRead.catch(() => undefined);
+    const readBeneath = server.last;
+    await above.emit('blur');
+    expect(pushedLoad.handle.signal.aborted).toBe(true);
+    expect(readBeneath.handle.signal.aborted).toBe(false);
+
+    await view.rerender(<Stack pushed={false} />);
+    await below.emit('focus');
+    expect(readBeneath.handle.signal.aborted).toBe(false);
+    await fling();
+    await reachEnd();
+    await wait(1500);
+    const nextPage = server.last;
+    expect(nextPage).not.toBe(readBeneath);
+    await below.emit('blur');
+    expect(nextPage.handle.signal.aborted).toBe(true);
+    expect(readBeneath.handle.signal.aborted).toBe(true);
   });
 });
 

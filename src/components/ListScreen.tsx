@@ -1,7 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
+import type { ApiOptions } from '../api/ApiClient';
+import { RequestScope } from '../api/RequestScope';
 import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
@@ -9,6 +10,8 @@ import { ErrorView } from './ErrorView';
 import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import { RequestScopeContext } from './RequestScopeContext';
+import { ScreenDialogs } from './ScreenDialogs';
 import type { CollapsibleListProps } from './TabScreenHeader';
 
 /** Which of its three views a list screen draws. */
@@ -86,15 +89,21 @@ function nextPageOf(pagination: ListPagination | null | undefined): number {
 
 /**
  * Base of every screen that loads what it shows: loading view, content or error panel; delayed
- * pull-to-refresh and next-page loads; and cancelling its requests when the screen loses focus or closes.
- * A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
+ * pull-to-refresh and next-page loads; and cancelling its reads when the screen loses focus or closes.
+ * Every read the screen starts takes `readOptions` (its own `requestScope`); writes take none, so that
+ * leaving the screen never cancels them. A derived screen supplies `_doRender`, `_doReloadData` and, when it pages, `_onListEndReached`, which
  * ends with `_onNextPageLoaded` or `_onNextPageFailed` so that the footer shows how the page went.
  */
 export class ListScreen<
   P extends ListScreenProps = ListScreenProps,
   S extends ListScreenState = ListScreenState,
 > extends React.PureComponent<P, S> {
-  _cancelRequestSources: AbortController[] = [];
+  /** The reads this screen has under way; nothing another screen does changes what it holds. */
+  readonly requestScope = new RequestScope();
+  /** The options of every read this screen starts. */
+  readonly readOptions: Readonly<ApiOptions> = Object.freeze({ scope: this.requestScope });
+  /** The questions this screen asks; they end when it loses focus or closes. */
+  readonly dialogs = new ScreenDialogs();
   _navListeners: (() => void)[] = [];
   _onListRefreshId: TimerId = 0;
   _onListEndReachedId: TimerId = 0;
@@ -117,6 +126,8 @@ export class ListScreen<
   // still sits at its end and will not report it again.
   private _nextPageOnFocus = false;
   private _isMounted = false;
+  // What waits for the member to come back to the screen.
+  private _whenShownTasks: (() => void)[] = [];
 
   constructor(props: P) {
     super(props);
@@ -130,9 +141,6 @@ export class ListScreen<
 
   override componentDidMount(): void {
     this._isMounted = true;
-    ApiClient.onCancelSetup((handle: AbortController) => {
-      this._cancelRequestSources.push(handle);
-    });
     const { navigation } = this.props;
     this._navListeners = [
       navigation.addListener('blur', this._onScreenBlur),
@@ -142,8 +150,9 @@ export class ListScreen<
 
   override componentWillUnmount(): void {
     this._isMounted = false;
-    this._cancelRequests();
-    ApiClient.onCancelSetup(null);
+    this.requestScope.close();
+    this.dialogs.closeAll();
+    this._whenShownTasks = [];
     for (const unsubscribe of this._navListeners) unsubscribe();
     this._navListeners = [];
     this._clearTimers();
@@ -189,6 +198,16 @@ export class ListScreen<
     }
     this._failedNextPage = page;
     this.setState({ nextPageFailed: true });
+  }
+
+  /**
+   * Runs `task` now while the screen is shown, else once the member comes back to it; never after the
+   * screen has closed. For the outcome of a write that ended while the member was elsewhere.
+   */
+  _whenShown(task: () => void): void {
+    if (!this._isMounted) return;
+    if (this._isFocused) task();
+    else this._whenShownTasks.push(task);
   }
 
   _getErrorMessage(): string {
@@ -262,6 +281,15 @@ export class ListScreen<
   }
 
   override render(): React.ReactNode {
+    // The components of the screen start their reads in its scope.
+    return (
+      <RequestScopeContext.Provider value={this.requestScope}>
+        {this._renderState()}
+      </RequestScopeContext.Provider>
+    );
+  }
+
+  private _renderState(): React.ReactNode {
     switch (this.state.loadingState) {
       case LoadingState.Begin:
         return <LoadingView />;
@@ -332,7 +360,8 @@ export class ListScreen<
   private _onScreenBlur = (): void => {
     this._isFocused = false;
     this._blurCount += 1;
-    this._cancelRequests();
+    this.requestScope.cancel();
+    this.dialogs.closeAll();
     // A refresh dropped here would otherwise leave its indicator spinning when the screen comes back.
     if (this._onListRefreshId !== 0 && this.state.isListRefreshing)
       this.setState({ isListRefreshing: false });
@@ -342,6 +371,9 @@ export class ListScreen<
 
   private _onScreenFocus = (): void => {
     this._isFocused = true;
+    const waiting = this._whenShownTasks;
+    this._whenShownTasks = [];
+    for (const task of waiting) task();
     if (this._reloadOnFocus && this.state.loadingState === LoadingState.Begin) this._restartFirstLoad();
     if (this._nextPageOnFocus) {
       this._nextPageOnFocus = false;
@@ -355,13 +387,6 @@ export class ListScreen<
     if (this._restartedAfterBlur === this._blurCount) return;
     this._restartedAfterBlur = this._blurCount;
     this._doReloadData();
-  }
-
-  // Cancelled handles are dropped: cancelling them again would do nothing.
-  private _cancelRequests(): void {
-    const handles = this._cancelRequestSources;
-    this._cancelRequestSources = [];
-    for (const handle of handles) handle.abort();
   }
 
   private _clearTimers(): void {

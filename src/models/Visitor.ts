@@ -1,6 +1,9 @@
 import { UserModel, type UserRecord } from './UserModel';
 
 let held: UserRecord | null = null;
+// Counts the member changes: a sign-in, a log-out, a sign-in as someone else. A new record of the same
+// member (a new avatar, a nickname) keeps the session.
+let session = 0;
 
 // The held record when it names a member. A missing or non-numeric id counts as a guest, so a
 // request never names "undefined" as the acting member.
@@ -16,8 +19,18 @@ export class Visitor {
    * anything that is not a key/value set (null, a number, a list) makes the visitor hold nobody.
    */
   static setVisitor(user: unknown): void {
+    const before = Visitor.getId();
     held =
       typeof user === 'object' && user !== null && !Array.isArray(user) ? UserModel.fromObject(user) : null;
+    if (Visitor.getId() !== before) session += 1;
+  }
+
+  /**
+   * The member session now under way: a number that changes whenever the member does (a log-out, a
+   * sign-in, a sign-in as someone else) and only then. What a session started ends with it.
+   */
+  static getSession(): number {
+    return session;
   }
 
   static isGuest(): boolean {

@@ -19,6 +19,8 @@ function loadCipher(): ReturnType<typeof loadSessionCipher> {
 }
 
 let logOutListeners: (() => void)[] = [];
+// Log-outs under way: from the start of the unsubscribe until the session is gone or kept.
+let loggingOut = 0;
 
 // Rebuilt at every use from the API settings, so a value written under other settings stops
 // being readable. Key order matters: baseUrl first, key second.
@@ -82,17 +84,27 @@ export class VisitorStore {
     onComplete?: (completed: boolean, pushStillSubscribed: boolean) => void,
   ): Promise<boolean> {
     const token = getNotificationDeviceToken() ?? '';
+    loggingOut += 1;
     const [unsubscribe, removal] = await Promise.allSettled([
       startNow(() => SubscriptionApi.unsubscribe(token)),
       startNow(() => secureStore.removeItem(STORE_KEY)),
-    ]);
+    ]).finally(() => (loggingOut -= 1));
     const completed = removal.status === 'fulfilled';
     if (completed) {
       Visitor.setVisitor(null);
       for (const listener of logOutListeners) listener();
+    } else {
+      // The member stays: a token that arrived meanwhile is theirs after all.
+      const arrived = getNotificationDeviceToken();
+      if (arrived && arrived !== token) SubscriptionApi.subscribe(arrived).catch(() => undefined);
     }
     onComplete?.(completed, token !== '' && unsubscribe.status === 'rejected');
     return completed;
+  }
+
+  /** True while a log-out is under way: nothing new may be done for the member who is leaving. */
+  static isLoggingOut(): boolean {
+    return loggingOut > 0;
   }
 
   /** Appends a function to run, without arguments, after each completed log-out. */

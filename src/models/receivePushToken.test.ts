@@ -6,6 +6,7 @@ import { handleLoginSuccess } from './handleLoginSuccess';
 import { getNotificationDeviceToken, setNotificationDeviceToken } from './pushToken';
 import { receivePushToken } from './receivePushToken';
 import { Visitor } from './Visitor';
+import { VisitorStore } from './VisitorStore';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
@@ -59,6 +60,25 @@ describe('receivePushToken', () => {
       ['changed-token', '42', 'subscribe'],
     ]);
     expect(server.requests[0].headers['xf-api-user']).toBe('42');
+  });
+
+  it('does not subscribe a token that arrives during log-out for the leaving member; the next one gets it', async () => {
+    await handleLoginSuccess(serverUser({ user_id: 42 }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.respond(() => held.then(() => ({ body: {} })));
+    const loggedOut = VisitorStore.remove();
+    while (server.requests.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await receivePushToken('late-token');
+    release();
+    expect(await loggedOut).toBe(true);
+    server.respond(() => ({ body: {} }));
+
+    await handleLoginSuccess(serverUser({ user_id: 43 }));
+    expect(await subscriptions()).toEqual([
+      ['', '42', 'unsubscribe'],
+      ['late-token', '43', 'subscribe'],
+    ]);
   });
 
   it('keeps the token and resolves quietly when the subscription fails', async () => {

@@ -10,10 +10,14 @@ export type AlertOptions = {
   cancelable?: boolean;
 };
 
-/** Shows an alert with a title, a message and buttons; with no buttons, a single confirming one. */
+/**
+ * Shows an alert with a title, a message and buttons; with no buttons, a single confirming one. Returns
+ * a function that takes the alert away unanswered where the platform can (the browser's dialog); the
+ * system alert of the phones stays until answered.
+ */
 export type ShowAlert = (
   title: string,
   message?: string,
   buttons?: readonly AlertButton[],
   options?: AlertOptions,
-) => void;
+) => () => void;

@@ -5,5 +5,6 @@ export type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 
 /** React Native Web's `Alert.alert` does nothing, so the browser build queues our own dialog. */
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
-  alertQueue.push(title, message, buttons, options);
+  const alert = alertQueue.push(title, message, buttons, options);
+  return () => alertQueue.withdraw(alert);
 };

@@ -26,7 +26,12 @@ function setQueue(next: readonly QueuedAlert[]): void {
  * on screen, the others wait in the order they were asked for.
  */
 export const alertQueue = {
-  push(title: string, message = '', buttons?: readonly AlertButton[], options: AlertOptions = {}): void {
+  push(
+    title: string,
+    message = '',
+    buttons?: readonly AlertButton[],
+    options: AlertOptions = {},
+  ): QueuedAlert {
     const alert: QueuedAlert = Object.freeze({
       id: nextId++,
       title: title ?? '',
@@ -35,6 +40,12 @@ export const alertQueue = {
       cancelable: options?.cancelable === true,
     });
     setQueue([...queue, alert]);
+    return alert;
+  },
+
+  /** Takes `alert` away, on screen or waiting, without running any of its buttons' handlers. */
+  withdraw(alert: QueuedAlert): void {
+    if (queue.includes(alert)) setQueue(queue.filter((queued) => queued !== alert));
   },
 
   /** The alert on screen, if any; the same object until it is closed. */

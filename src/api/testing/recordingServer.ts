@@ -20,8 +20,11 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-/** Answers a request; 'hang' never answers (for time-outs and cancellations). */
-export type Responder = (request: RecordedRequest) => Reply | 'hang';
+/**
+ * Answers a request; 'hang' never answers (for time-outs and cancellations), a promise answers once
+ * it settles (for a reply held until the test lets it go).
+ */
+export type Responder = (request: RecordedRequest) => Reply | 'hang' | Promise<Reply>;
 
 export interface RecordingServer {
   /** The API base address on this server, ending in "/api/". */
@@ -64,7 +67,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       requests.push(recorded);
       const reply = responder(recorded);
-      if (reply !== 'hang') send(res, reply);
+      if (reply instanceof Promise) void reply.then((held) => send(res, held));
+      else if (reply !== 'hang') send(res, reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -137,7 +137,7 @@ describe('replies and earlier replies', () => {
     await fireEvent.press(previousReplies(12)!);
     await fireEvent.press(previousReplies(12)!);
     expect(GroupCommentApi.getReplies).toHaveBeenCalledTimes(1);
-    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(21, { loaded: [21, 22], limit: 5 });
+    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(21, { loaded: [21, 22], limit: 5 }, {});
 
     // Entries marked ignored stay: they come from a load the member asked for.
     await act(async () =>
@@ -151,7 +151,11 @@ describe('replies and earlier replies', () => {
       .mocked(GroupCommentApi.getReplies)
       .mockResolvedValueOnce(reply({ comments: [serverReply(17, 12)], hasMore: false }) as never);
     await fireEvent.press(previousReplies(12)!);
-    expect(GroupCommentApi.getReplies).toHaveBeenLastCalledWith(18, { loaded: [18, 19, 21, 22], limit: 5 });
+    expect(GroupCommentApi.getReplies).toHaveBeenLastCalledWith(
+      18,
+      { loaded: [18, 19, 21, 22], limit: 5 },
+      {},
+    );
     await flush();
     expect(rowIds()).toEqual([12, 17, 18, 19, 21, 22]);
     expect(previousReplies(12)).toBeNull();
@@ -219,7 +223,7 @@ describe('new replies announced on GroupNewCommentEvent', () => {
       .mocked(GroupCommentApi.getReplies)
       .mockResolvedValueOnce(reply({ comments: [], hasMore: true }) as never);
     await fireEvent.press(previousReplies(7)!);
-    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(71, { loaded: [71, 72, 75], limit: 5 });
+    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(71, { loaded: [71, 72, 75], limit: 5 }, {});
   });
 
   it('stop being heard once the rows are gone: every listener a row added is removed', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ApiOptions } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -14,6 +15,7 @@ import { toPlainObject } from '../../models/toPlainObject';
 import { AlertMessage } from '../AlertMessage';
 import { Button } from '../Button';
 import type { ActionSheetEntry } from '../showActionSheet';
+import { RequestScopeContext } from '../RequestScopeContext';
 import { CommentItem } from './CommentItem';
 import type {
   CommentActionInfo,
@@ -63,6 +65,7 @@ function without(
  * Without an `onItemActionPress` from its owner, the row carries out delete and block itself.
  */
 export class CommentRow extends React.PureComponent<CommentRowProps, State> {
+  static override contextType = RequestScopeContext;
   override state: State = {
     comments: this.props.comment.LatestReplies ?? [],
     hasMore: true,
@@ -144,6 +147,12 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     }));
   };
 
+  // Earlier replies are a read of the screen the row is drawn in.
+  private _readOptions(): ApiOptions {
+    const scope = this.context as React.ContextType<typeof RequestScopeContext>;
+    return scope ? { scope } : {};
+  }
+
   private _loadPreviousComments = () => {
     if (this._loadInFlight) return;
     // A reply without an id cannot be named in the request.
@@ -151,7 +160,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     if (loaded.length === 0) return;
     this._loadInFlight = true;
     this.setState({ loading: true });
-    GroupCommentApi.getReplies(loaded[0], { loaded, limit: EARLIER_REPLIES_LIMIT })
+    GroupCommentApi.getReplies(loaded[0], { loaded, limit: EARLIER_REPLIES_LIMIT }, this._readOptions())
       .then(({ data }) => {
         if (!Array.isArray(data.comments)) throw new Error('The reply holds no list of comments.');
         const earlier = data.comments.map((item: unknown) => CommentModel.fromObject(item));

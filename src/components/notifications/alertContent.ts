@@ -1,3 +1,4 @@
+import type { ApiOptions } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { isValidObject } from '../../api/isValidObject';
 import { Routes } from '../../navigation/routes';
@@ -16,9 +17,10 @@ export type AlertContentType = {
   type: string;
   /**
    * Loads the content with this id and tells where to show it; null when the reply names nothing
-   * that can be shown. Rejects with the request's error record.
+   * that can be shown. Rejects with the request's error record. The options (the screen's scope) go
+   * to the read.
    */
-  resolve(contentId: number): Promise<AlertDestination | null>;
+  resolve(contentId: number, options?: ApiOptions): Promise<AlertDestination | null>;
 };
 
 /** The thread of the post that a comment's reply (`content`) holds. */
@@ -37,8 +39,8 @@ function postThreadOf(content: unknown): AlertDestination | null {
 export const ALERT_CONTENT_TYPES: readonly AlertContentType[] = Object.freeze([
   {
     type: 'rv_group_comment',
-    resolve: (commentId: number) =>
-      GroupCommentApi.get(commentId).then(({ data }) =>
+    resolve: (commentId: number, options?: ApiOptions) =>
+      GroupCommentApi.get(commentId, options).then(({ data }) =>
         postThreadOf(isValidObject(data) ? (data as { content?: unknown }).content : undefined),
       ),
   },

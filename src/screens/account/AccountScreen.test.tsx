@@ -119,7 +119,7 @@ describe('the menu', () => {
 });
 
 describe('setDialogStates', () => {
-  it('merges the fields into the earlier ones; hiding also enables the inputs; a close request drops them all', async () => {
+  it('merges the fields into the earlier ones; hiding, also by a close request, enables the inputs and keeps the rest', async () => {
     const account = await open();
     const onSubmit = jest.fn();
     await act(async () => account.setDialogStates(true, { title: 'T', message: 'M', onSubmit }));
@@ -132,18 +132,13 @@ describe('setDialogStates', () => {
       disabledInputs: true,
     });
 
+    const hidden = { visible: false, title: 'T', message: 'M', onSubmit, disabledInputs: false };
     await act(async () => account.setDialogStates(false));
-    expect(account.state.dialogProps).toEqual({
-      visible: false,
-      title: 'T',
-      message: 'M',
-      onSubmit,
-      disabledInputs: false,
-    });
+    expect(account.state.dialogProps).toEqual(hidden);
 
-    await act(async () => account.setDialogStates(true));
+    await act(async () => account.setDialogStates(true, { disabledInputs: true }));
     await act(async () => account.getDialogRef()!.props.onRequestClose!());
-    expect(account.state.dialogProps).toEqual({ visible: false });
+    expect(account.state.dialogProps).toEqual(hidden);
   });
 });
 
@@ -203,6 +198,32 @@ describe('the nickname dialog', () => {
     expect(updateTitle).not.toHaveBeenCalled();
   });
 
+  it('keeps a nickname of invisible characters in the dialog with the hint, without a request', async () => {
+    await openDialog();
+    for (const text of [
+      '\u200b\u200b',
+      '\u2060',
+      '\u180e',
+      '\u034f',
+      '\u1160',
+      '\u2800',
+      '\u200c \u200d',
+      '\u{e0100}',
+    ]) {
+      await fireEvent.changeText(input(), text);
+      await press('input-dialog-ok');
+      expect(dialogShown()).toBe(true);
+      expect(screen.getByTestId('input-dialog-message')).toHaveTextContent(trans('cannot_update_nickname'));
+      expect(input()).toHaveProp('editable', true);
+    }
+    expect(updateTitle).not.toHaveBeenCalled();
+    // Visible text with a joiner inside is a nickname.
+    updateTitle.mockResolvedValueOnce(reply({ success: true }));
+    await fireEvent.changeText(input(), '👩\u200d💻');
+    await press('input-dialog-ok');
+    expect(updateTitle).toHaveBeenCalledWith('👩\u200d💻');
+  });
+
   it('saves the nickname: the inputs wait for the reply, then the member block shows it with the same name and avatar', async () => {
     let answer!: (value: unknown) => void;
     updateTitle.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
@@ -259,6 +280,64 @@ describe('the nickname dialog', () => {
     // Opened again, the dialog no longer carries the hint of the earlier try.
     await press('account-menu-nickname');
     expect(screen.queryByTestId('input-dialog-message')).toBeNull();
+  });
+});
+
+describe('the nickname dialog and its request', () => {
+  function held() {
+    let settle!: { resolve: (value: unknown) => void; reject: (reason: unknown) => void };
+    updateTitle.mockReturnValueOnce(
+      new Promise((resolve, reject) => (settle = { resolve, reject })) as never,
+    );
+    return {
+      resolve: (value: unknown) => act(async () => settle.resolve(value)),
+      reject: (reason: unknown) => act(async () => settle.reject(reason)),
+    };
+  }
+  const back = (account: AccountScreen) => act(async () => account.getDialogRef()!.props.onRequestClose!());
+
+  it('after a back and a failure, comes back whole: its limit, its OK and its Cancel', async () => {
+    const account = await open();
+    const sent = held();
+    await press('account-menu-nickname');
+    await fireEvent.changeText(input(), 'Mây trắng');
+    await press('input-dialog-ok');
+    await back(account);
+    expect(dialogShown()).toBe(false);
+    await sent.reject(failure('The server could not be reached.'));
+
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByTestId('input-dialog-message')).toHaveTextContent(trans('cannot_update_nickname'));
+    expect(input()).toHaveProp('value', 'Mây trắng');
+    await fireEvent.changeText(input(), 'x'.repeat(30));
+    expect(input()).toHaveProp('value', 'x'.repeat(20));
+    updateTitle.mockResolvedValueOnce(reply({ success: true }));
+    await press('input-dialog-ok');
+    expect(updateTitle).toHaveBeenLastCalledWith('x'.repeat(20));
+    expect(dialogShown()).toBe(false);
+    await press('account-menu-nickname');
+    await press('input-dialog-cancel');
+    expect(dialogShown()).toBe(false);
+  });
+
+  it.each([
+    ['a success', reply({ success: true })],
+    ['a refusal', reply({ success: false })],
+  ])('ignores %s that belongs to an earlier opening', async (_name, answer) => {
+    const account = await open();
+    const sent = held();
+    await press('account-menu-nickname');
+    await fireEvent.changeText(input(), 'First');
+    await press('input-dialog-ok');
+    await back(account);
+    await press('account-menu-nickname');
+    await fireEvent.changeText(input(), 'Sec');
+    await sent.resolve(answer);
+    expect(dialogShown()).toBe(true);
+    expect(input()).toHaveProp('value', 'Sec');
+    expect(input()).toHaveProp('editable', true);
+    expect(screen.queryByTestId('input-dialog-message')).toBeNull();
+    expect(Visitor.getNickname()).toBe('Tea lover');
   });
 });
 
@@ -328,6 +407,18 @@ describe('the avatar', () => {
       { uri: 'https://cdn.test/o/3.jpg' },
     ]);
   });
+
+  it('shows nothing, then or later, for a failure that ends after the screen closed', async () => {
+    let fail!: (reason: unknown) => void;
+    updateAvatar.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)) as never);
+    await open();
+    await press('account-menu-update_avatar');
+    await wait(0);
+    await screen.unmount();
+    await act(async () => fail(failure('The file is too large.')));
+    await wait(1000);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('logging out', () => {
@@ -342,13 +433,16 @@ describe('logging out', () => {
         expect.objectContaining({ text: trans('cancel'), style: 'cancel' }),
         expect.objectContaining({ text: 'OK' }),
       ],
-      undefined,
+      {},
     );
   }
 
-  it('Cancel leaves everything as it was', async () => {
+  it.each([
+    ['Cancel', () => answerAlert(trans('cancel'))],
+    ['OK once the screen has closed', async () => (await screen.unmount(), await answerAlert('OK'))],
+  ])('%s leaves everything as it was', async (_case, answer) => {
     await confirmLogOut();
-    await answerAlert(trans('cancel'));
+    await answer();
     await wait(1000);
     expect(unsubscribe).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();

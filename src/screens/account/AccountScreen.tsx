@@ -7,6 +7,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { TermsPage } from '../../components/TermsPage';
 import type { UserRecord } from '../../models/UserModel';
+import type { AlertButton } from '../../platform/alert';
 import { Visitor } from '../../models/Visitor';
 import { AccountMenu, type AccountMenuItem, type AccountMenuSection } from './AccountMenu';
 import { AccountMenuRow } from './AccountMenuRow';
@@ -36,6 +37,7 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
   private _photoPicker = React.createRef<PhotoPickerModal>();
   private _terms = React.createRef<TermsPage>();
   private _timers = new Set<TimerId>();
+  private _closed = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -54,6 +56,7 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this._closed = true;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
   }
@@ -87,7 +90,12 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
     this.setState({ visitor: Visitor.getUser() });
   }
 
+  ask(message: string, buttons: readonly AlertButton[]): void {
+    this.dialogs.ask(message, buttons);
+  }
+
   runLater(delayMs: number, run: () => void): void {
+    if (this._closed) return;
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       run();
@@ -95,8 +103,9 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
     this._timers.add(timer);
   }
 
+  // A back hides the dialog and keeps its settings: a reply still under way may show it again.
   private _onDialogRequestClose = (): void => {
-    this.setState({ dialogProps: { visible: false } });
+    this.setDialogStates(false);
   };
 
   private _onLoadingRequestClose = (): void => {

@@ -57,7 +57,7 @@ export class BlockedUsersScreen extends ListScreen<ScreenProps, State> {
   }
 
   override _doReloadData(): void {
-    MeApi.getBlockedUsers().then(
+    MeApi.getBlockedUsers(this.readOptions).then(
       ({ data }) => {
         let ignoringUsers: BlockedUser[];
         try {

@@ -1,5 +1,6 @@
 import type { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import type { TermsPage } from '../../components/TermsPage';
+import type { AlertButton } from '../../platform/alert';
 import type { InputDialog, InputDialogProps } from './InputDialog';
 
 /** The fields of the dialog a menu action sets; `visible` is set by `setDialogStates` itself. */
@@ -18,6 +19,8 @@ export interface AccountScreenOps {
   setDialogStates(visible: boolean, fields?: DialogFields): void;
   /** Draws the member block again from the visitor. */
   redraw(): void;
+  /** Asks a question that ends with the screen: an answer after it lost focus or closed does nothing. */
+  ask(message: string, buttons: readonly AlertButton[]): void;
   /** Runs `run` after `delayMs`, unless the screen has gone by then. */
   runLater(delayMs: number, run: () => void): void;
 }

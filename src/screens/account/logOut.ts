@@ -3,7 +3,6 @@ import { Routes } from '../../navigation/routes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { trans } from '../../locale/Translator';
 import { VisitorStore } from '../../models/VisitorStore';
-import { showAlert } from '../../platform/alert';
 import { facebook } from '../../platform/facebook';
 import type { AccountScreenOps } from './accountScreenOps';
 
@@ -32,7 +31,7 @@ function runLogOut(screen: AccountScreenOps): void {
 
 /** Asks first; OK logs out. */
 export function logOut(screen: AccountScreenOps): void {
-  showAlert('', trans('log_out_confirm_message'), [
+  screen.ask(trans('log_out_confirm_message'), [
     { text: trans('cancel'), style: 'cancel' },
     { text: trans('OK'), onPress: () => runLogOut(screen) },
   ]);

@@ -2,6 +2,7 @@ import { isValidObject } from '../../api/isValidObject';
 import { MeApi } from '../../api/MeApi';
 import { isCancelledFailure } from '../../components/failureText';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 import type { UserRecord } from '../../models/UserModel';
 import { Visitor } from '../../models/Visitor';
 import type { AccountScreenOps } from './accountScreenOps';
@@ -29,36 +30,52 @@ export function withNickname(user: UserRecord, nickname: string): Record<string,
   };
 }
 
+// Each opening of a screen's dialog; a reply to an earlier one leaves the dialog as the member has it.
+const openings = new WeakMap<AccountScreenOps, number>();
+
 function submitNickname(screen: AccountScreenOps, text?: string): void {
   if (!text) {
     screen.setDialogStates(false);
     return;
   }
+  const opening = openings.get(screen);
+  const current = () => openings.get(screen) === opening;
   const nickname = text.normalize('NFC').trim();
+  // Both a refusal and a reply that does not say it was saved keep the dialog, and the typed text, open
+  // (shown again after a back, with the hint).
+  const failed = () => {
+    if (current()) {
+      screen.setDialogStates(true, { disabledInputs: false, message: trans('cannot_update_nickname') });
+    }
+  };
+  // Blanks alone empty the nickname; invisible characters would be refused, so they are not sent.
+  if (nickname !== '' && drawsNothing(nickname)) {
+    failed();
+    return;
+  }
   screen.setDialogStates(true, { disabledInputs: true });
-  // Both a refusal and a reply that does not say it was saved keep the dialog, and the typed text, open.
-  const failed = () =>
-    screen.setDialogStates(true, { disabledInputs: false, message: trans('cannot_update_nickname') });
   MeApi.updateUserTitle(nickname).then(
     ({ data }) => {
       if (!isValidObject(data) || (data as { success?: unknown }).success !== true) {
         failed();
         return;
       }
+      if (!current()) return;
       screen.setDialogStates(false);
       const user = Visitor.getUser();
       if (user) Visitor.setVisitor(withNickname(user, nickname));
       screen.redraw();
     },
     (error: unknown) => {
-      if (isCancelledFailure(error)) screen.setDialogStates(true, { disabledInputs: false });
-      else failed();
+      // Cancelled: the member session that asked has ended, and nothing is shown for it.
+      if (!isCancelledFailure(error)) failed();
     },
   );
 }
 
 /** Opens the nickname dialog on the current nickname; OK saves the typed one. */
 export function openNicknameDialog(screen: AccountScreenOps): void {
+  openings.set(screen, (openings.get(screen) ?? 0) + 1);
   screen.setDialogStates(true, {
     title: trans('update_nickname'),
     // A hint left by an earlier failure belongs to that try, not to this one.

@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import { ApiClient, type ApiError } from '../../api/ApiClient';
+import type { ApiError, ApiOptions } from '../../api/ApiClient';
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupPostApi } from '../../api/GroupPostApi';
@@ -23,7 +23,7 @@ jest.mock('../../components/AlertMessage', () => ({ AlertMessage: jest.fn() }));
 
 const openPicker = jest.mocked(ImageCropPicker.openPicker);
 
-/** A request in flight: it hands its cancel handle to the pipeline's slot as a real one does. */
+/** A request in flight: it hands its cancel handle to the scope it was given, as a real one does. */
 type Pending = {
   resolve: (data: unknown) => void;
   reject: (failure: ApiError) => void;
@@ -38,9 +38,12 @@ const pending: Record<'key' | 'upload' | 'delete' | 'create', Pending[]> = {
 };
 
 function inFlight(list: Pending[]) {
-  return () => {
+  return (...args: unknown[]) => {
     const handle = new AbortController();
-    ApiClient.getCancelSetupFn()?.(handle);
+    const options = args.find(
+      (arg): arg is ApiOptions => typeof arg === 'object' && arg !== null && 'scope' in arg,
+    );
+    options?.scope?.add(handle);
     return new Promise((resolve, reject) => {
       list.push({ resolve: (data) => resolve({ data, status: 200 }), reject, handle });
       handle.signal.addEventListener('abort', () =>
@@ -121,7 +124,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   for (const list of Object.values(pending)) list.length = 0;
-  ApiClient.onCancelSetup(null);
   jest.mocked(AttachmentApi.postNewKey).mockImplementation(inFlight(pending.key) as never);
   jest.mocked(AttachmentApi.upload).mockImplementation(inFlight(pending.upload) as never);
   jest.mocked(AttachmentApi.deleteAttachment).mockImplementation(inFlight(pending.delete) as never);
@@ -139,7 +141,7 @@ describe('opening', () => {
     await tick(999);
     expect(AttachmentApi.postNewKey).not.toHaveBeenCalled();
     await tick(1);
-    expect(AttachmentApi.postNewKey).toHaveBeenCalledWith(key);
+    expect(AttachmentApi.postNewKey).toHaveBeenCalledWith(key, expect.anything());
     expect(canSubmit()).toBe(false);
 
     pending.key[0].resolve({ key: 'k1' });
@@ -228,7 +230,7 @@ describe('the upload queue', () => {
     await pick('a', 'b');
     expect(states()).toEqual(['uploading', 'queued']);
     expect(AttachmentApi.upload).toHaveBeenCalledTimes(1);
-    expect(AttachmentApi.upload).toHaveBeenCalledWith('k1', expect.any(UploadFile));
+    expect(AttachmentApi.upload).toHaveBeenCalledWith('k1', expect.any(UploadFile), expect.anything());
     expect(canSubmit()).toBe(false);
     expect(photoButton()).toBeDisabled();
     expect(removeButtons()).toHaveLength(1);
@@ -533,28 +535,23 @@ describe("letting go of the picked photos' local copies", () => {
 });
 
 describe('requests and closing', () => {
-  it('takes the cancellation slot while open, cancels its requests on closing and gives the slot back', async () => {
-    const beneath = jest.fn();
-    ApiClient.onCancelSetup(beneath);
-    const view = await open({ attachmentKey: key });
-    expect(ApiClient.getCancelSetupFn()).not.toBe(beneath);
+  it('cancels a photo upload on closing, while a post being created runs on to its list', async () => {
+    const drafted = await open({ attachmentKey: key });
     await pick('a');
-    const upload = pending.upload[0].handle;
-    expect(beneath).not.toHaveBeenCalled();
+    await drafted.unmount();
+    expect(pending.upload[0].handle.signal.aborted).toBe(true);
 
+    const complete = jest.fn();
+    const view = await open({ groupId: 5, complete });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Morning run');
+    await submit();
     await view.unmount();
-    expect(upload.signal.aborted).toBe(true);
-    expect(ApiClient.getCancelSetupFn()).toBe(beneath);
+    expect(pending.create[0].handle.signal.aborted).toBe(false);
+    pending.create[0].resolve({ post: serverPost({ post_id: 77 }) });
     await tick(1000);
+    expect(complete).toHaveBeenCalledWith(expect.objectContaining({ post_id: 77 }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
     expect(AlertMessage).not.toHaveBeenCalled();
-  });
-
-  it('leaves the slot alone on closing when another owner has taken it since', async () => {
-    const view = await open({});
-    const later = jest.fn();
-    ApiClient.onCancelSetup(later);
-    await view.unmount();
-    expect(ApiClient.getCancelSetupFn()).toBe(later);
   });
 
   it('drops a key request that is still waiting when the composer closes', async () => {

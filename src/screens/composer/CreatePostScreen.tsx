@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient, type CancelSetupFn } from '../../api/ApiClient';
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupPostApi } from '../../api/GroupPostApi';
+import { RequestScope } from '../../api/RequestScope';
 import { isValidObject } from '../../api/isValidObject';
 import { UploadFile } from '../../api/UploadFile';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -16,6 +16,7 @@ import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
 import { composerHeader } from './composerHeader';
@@ -128,11 +129,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private _submitting = false;
   /** Photos the member removed while editing: deleted on the server only when the edit is saved. */
   private _removedIds: number[] = [];
-  private _cancelHandles: AbortController[] = [];
+  /** The key and the photo uploads: a closed composer's draft is dropped, its reads cancelled. */
+  private readonly _scope = new RequestScope();
   /** Picked photos an upload is reading, and those of them to free once that upload has ended. */
   private readonly _uploadingPaths = new Set<string>();
   private readonly _releaseAfterUpload = new Set<string>();
-  private _previousCancelSetup: CancelSetupFn | null = null;
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
   private readonly _keyTimer = new OneShotTimer();
@@ -168,9 +169,6 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   override componentDidMount(): void {
-    // The screen beneath gets its slot back when the composer closes.
-    this._previousCancelSetup = ApiClient.getCancelSetupFn();
-    ApiClient.onCancelSetup(this._collectCancelHandle);
     const { attachmentKey } = paramsOf(this.props);
     if (attachmentKey instanceof AttachmentKey) {
       this._keyTimer.start(KEY_DELAY_MS, () => this._requestKey(attachmentKey));
@@ -184,25 +182,16 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
     }
-    const handles = this._cancelHandles;
-    this._cancelHandles = [];
-    for (const handle of handles) handle.abort();
+    this._scope.close();
     for (const entry of this.state.files) this._release(entry);
-    if (ApiClient.getCancelSetupFn() === this._collectCancelHandle) {
-      ApiClient.onCancelSetup(this._previousCancelSetup);
-    }
   }
-
-  private _collectCancelHandle: CancelSetupFn = (handle) => {
-    this._cancelHandles.push(handle);
-  };
 
   private _isEditMode(): boolean {
     return typeof paramsOf(this.props).onSubmit === 'function';
   }
 
   private _requestKey(attachmentKey: AttachmentKey): void {
-    AttachmentApi.postNewKey(attachmentKey).then(
+    AttachmentApi.postNewKey(attachmentKey, { scope: this._scope }).then(
       ({ data }) => {
         const key = (data as { key?: unknown } | null)?.key;
         this._becomeReady(typeof key === 'string' ? key : '');
@@ -296,7 +285,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     this.setState({ isUploading: true });
     this._updateEntry(entry.id, { fileState: FileStates.Uploading });
     this._uploadingPaths.add(file.path);
-    AttachmentApi.upload(this.state.attachmentToken, file).then(
+    AttachmentApi.upload(this.state.attachmentToken, file, { scope: this._scope }).then(
       ({ data }) => {
         this._uploadEnded(file.path);
         if (this._closed) return;
@@ -381,7 +370,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     const text = this.state.message;
     const trimmed = text.trim();
     // A post needs text; photos alone are not enough.
-    if (trimmed === '') return;
+    if (drawsNothing(trimmed)) return;
     const { onSubmit } = paramsOf(this.props);
     if (typeof onSubmit === 'function') this._submitEdit(text, onSubmit);
     else this._createPost(trimmed);
@@ -448,14 +437,15 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     this.setState({ loadingVisible: true });
     GroupPostApi.create(message, groupIdOf(groupId), token !== '' ? { attachment_key: token } : {}).then(
       ({ data }) => {
-        if (this._closed) return;
         let post: PostRecord | null = null;
         try {
           post = PostModel.fromObject((data as { post?: unknown } | null)?.post);
         } catch {
           // The post exists on the server; the caller's next reload shows it.
         }
+        // The list that opened the composer takes the post, also when the composer has closed since.
         if (post && typeof complete === 'function') complete(post);
+        if (this._closed) return;
         this.setState({ loadingVisible: false }, () => {
           this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
         });

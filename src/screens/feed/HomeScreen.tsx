@@ -135,7 +135,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
       showCopy: this._showSavedCopy,
     });
     let settled = false;
-    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }));
+    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
     // Offline already: the saved copy is shown at once, until the network answers.
     if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) {
       void ReadCache.read(FEED_CACHE_KEY).then(
@@ -188,7 +188,9 @@ class Home extends ListScreen<HomeProps, HomeState> {
   };
 
   override _onListEndReached(page: number): void {
-    this._pages.appendNext((loadedIds) => NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }));
+    this._pages.appendNext((loadedIds) =>
+      NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
+    );
   }
 
   // Deleted posts, alone or with their group, are gone from the site: later pages need not name them.

@@ -220,6 +220,20 @@ describe('editing', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('hands back an edit saved after the form closed, and goes nowhere', async () => {
+    const onComplete = jest.fn();
+    let answer!: (value: unknown) => void;
+    update.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    await open({ group: edited(), onComplete });
+    await type('group-create-name', 'Trail runners');
+    await save();
+    await act(async () => screen.unmount());
+    await act(async () => answer(groupReply({ group_id: 9, name: 'Trail runners' })));
+    expect(onComplete).toHaveBeenCalledWith(expect.objectContaining({ group_id: 9, name: 'Trail runners' }));
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('shows an empty value for a category not offered, and keeps it when none is chosen', async () => {
     update.mockResolvedValueOnce(groupReply());
     await open({ group: edited({ category_id: 3 }), onComplete: jest.fn() });

@@ -119,7 +119,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   }
 
   _doFetchCategories(): void {
-    GroupCategoryApi.getList().then(
+    GroupCategoryApi.getList(this.readOptions).then(
       ({ data }) => {
         let categories: PlainCategory[];
         try {
@@ -194,9 +194,13 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
-    if (this._closed) return;
-    this.setState({ isSubmitting: false });
     const { onComplete } = paramsOf(this.props);
+    // The group screen that asked for the edit shows it, also when the form has closed meanwhile.
+    if (this._closed) {
+      if (typeof onComplete === 'function') onComplete(group);
+      return;
+    }
+    this.setState({ isSubmitting: false });
     if (typeof onComplete === 'function') {
       onComplete(group);
       this.props.navigation.goBack();

@@ -80,7 +80,7 @@ describe('the facts', () => {
     const group = serverGroup({ group_id: 12, name: 'Knitters', ...owned });
     jest.mocked(GroupApi.get).mockResolvedValueOnce({ data: { group }, status: 200 } as never);
     const setParams = await openById(12);
-    expect(GroupApi.get).toHaveBeenCalledWith(12);
+    expect(GroupApi.get).toHaveBeenCalledWith(12, {}, expect.objectContaining({ scope: expect.anything() }));
     expect(setParams).toHaveBeenCalledWith({ group });
     expect(screen.getByTestId('group-detail-group_name')).toHaveTextContent('Group nameKnitters');
     deleteGroup.mockResolvedValueOnce({ data: {}, status: 200 } as never);

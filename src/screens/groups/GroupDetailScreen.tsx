@@ -109,7 +109,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
       this._setLoadingState(LoadingState.Done, { dataRows: this._buildRows() });
       return;
     }
-    GroupApi.get(groupId).then(
+    GroupApi.get(groupId, {}, this.readOptions).then(
       ({ data }) => {
         if (this._closed) return;
         const loaded = isValidObject(data) ? (data as { group?: unknown }).group : undefined;
@@ -179,7 +179,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
 
   private _confirm(message: CatalogKey, send: () => Promise<ApiResult>, deletes: boolean): void {
     if (this._busy) return;
-    AlertMessage(trans(message), '', '', [
+    this.dialogs.ask(trans(message), [
       { text: trans('cancel'), style: 'cancel' },
       { text: trans('OK'), onPress: () => this._send(send, deletes) },
     ]);

@@ -114,7 +114,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
       // A filter change shows the other filter's copy rather than keep these rows.
       showing: () => this.state.loadingState === LoadingState.Done && this._shownFilterIndex === filterIndex,
     });
-    saved.keep(GroupApi.getList(params)).then(
+    saved.keep(GroupApi.getList(params, this.readOptions)).then(
       ({ data }) => {
         if (!isLatest()) return;
         let page: GroupPage;
@@ -193,7 +193,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     // already shown are left out below.
     const dropped = this._droppedSinceLastPage;
     const asked = dropped > 0 && page > 1 ? page - 1 : page;
-    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }).then(
+    GroupApi.getList({ ...filterFor(this._shownFilterIndex), page: asked }, this.readOptions).then(
       ({ data }) => {
         if (!isCurrent()) return;
         this._nextPageLoading = false;

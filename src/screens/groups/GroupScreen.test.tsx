@@ -106,7 +106,11 @@ afterEach(() => {
 describe('opening', () => {
   it('loads the group with its first 5 posts and hands the title bar the group and the menu', async () => {
     await open(groupReply({ member_count: 1 }));
-    expect(groupGet).toHaveBeenCalledWith(5, { with_posts: true, limit: 5, loaded_ids: '' });
+    expect(groupGet).toHaveBeenCalledWith(
+      5,
+      { with_posts: true, limit: 5, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shown()).toEqual(['Post 11', 'Post 10']);
     expect(routeParams().group).toMatchObject({ group_id: 5, member_count: 1 });
     expect(typeof routeParams().onPress).toBe('function');
@@ -123,7 +127,11 @@ describe('opening', () => {
     await fireEvent(list, 'momentumScrollBegin');
     await fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     await wait(1500);
-    expect(postsGet).toHaveBeenCalledWith(5, { page: 0, limit: 5, loaded_ids: '15,14,13' });
+    expect(postsGet).toHaveBeenCalledWith(
+      5,
+      { page: 0, limit: 5, loaded_ids: '15,14,13' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shown()).toEqual(['Post 15', 'Post 14', 'Post 9']);
   });
 });
@@ -284,6 +292,21 @@ describe('the group menu', () => {
     await wait(250);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     GroupEvent.onGroupDeleted.removeListener(deleted);
+  });
+
+  it.each([
+    ['it closed', () => screen.unmount()],
+    [
+      'it lost focus',
+      () => act(async () => navigation.addListener.mock.calls.find(([type]) => type === 'blur')?.[1]()),
+    ],
+  ])('deletes nothing for an answer given after %s', async (_case, leave) => {
+    await open(groupReply(owner));
+    await chooseFromMenu(trans('delete_group'));
+    await leave();
+    await pressAlertButton(trans('delete_group'));
+    await wait(1000);
+    expect(GroupApi.delete).not.toHaveBeenCalled();
   });
 
   it("shows the server's refusal of a delete 250 ms after the overlay goes, and stays", async () => {

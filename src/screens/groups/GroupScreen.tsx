@@ -158,11 +158,15 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     });
     saved
       .keep(
-        GroupApi.get(this._getGroupIdFromNavigation(), {
-          with_posts: true,
-          limit: PAGE_SIZE,
-          loaded_ids: '',
-        }),
+        GroupApi.get(
+          this._getGroupIdFromNavigation(),
+          {
+            with_posts: true,
+            limit: PAGE_SIZE,
+            loaded_ids: '',
+          },
+          this.readOptions,
+        ),
       )
       .then(({ data }) => {
         try {
@@ -205,7 +209,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   override _onListEndReached(page: number): void {
     const groupId = this._getGroupIdFromNavigation();
     this._pages.appendNext((loadedIds) =>
-      GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      GroupPostApi.getList(groupId, { page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
     );
   }
 
@@ -283,7 +287,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   };
 
   private _confirmDeleteGroup = (): void => {
-    AlertMessage(trans('sure_you_want_to_delete_group'), '', '', [
+    this.dialogs.ask(trans('sure_you_want_to_delete_group'), [
       { text: trans('delete_group'), onPress: this._doDeleteGroup },
       { text: trans('cancel'), style: 'cancel' },
     ]);

@@ -91,7 +91,7 @@ describe('the resolving screen in the Notifications stack', () => {
     commentGet.mockRejectedValueOnce(notFound);
     // From another tab, as an opened push notification does.
     await press(41, 'rv_group_comment_16');
-    expect(commentGet).toHaveBeenCalledWith(16);
+    expect(commentGet).toHaveBeenCalledWith(16, expect.objectContaining({ scope: expect.anything() }));
     expect(shownTab(navigator)).toBe('Notifications');
     expect(shown(ownStack(navigator, 'Notifications'))).toEqual(['NotificationList:']);
   });

@@ -75,7 +75,7 @@ describe('resolving an alert', () => {
     commentGet.mockReturnValueOnce(content.promise);
     await open();
     expect(markRead).toHaveBeenCalledWith(40);
-    expect(commentGet).toHaveBeenCalledWith(15);
+    expect(commentGet).toHaveBeenCalledWith(15, expect.objectContaining({ scope: expect.anything() }));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
 
     content.resolve(commentReply({ post_id: 7, username: 'demo' }));

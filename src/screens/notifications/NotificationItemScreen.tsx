@@ -51,10 +51,13 @@ export class NotificationItemScreen extends ListScreen<ScreenProps, ListScreenSt
       marked.then(() => this._close(), this._onFailure);
       return;
     }
-    Promise.all([marked, contentType.resolve(content.contentId)]).then(([, destination]) => {
-      if (destination === null) this._close();
-      else this._replaceBy(destination);
-    }, this._onFailure);
+    Promise.all([marked, contentType.resolve(content.contentId, this.readOptions)]).then(
+      ([, destination]) => {
+        if (destination === null) this._close();
+        else this._replaceBy(destination);
+      },
+      this._onFailure,
+    );
   }
 
   private _onFailure = (failure: unknown): void => {

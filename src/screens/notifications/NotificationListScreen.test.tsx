@@ -88,17 +88,23 @@ describe('the alert list', () => {
     const first = ids(30, 10).map((id) => alertItem(id, id === 23 ? { is_ignored: true } : {}));
     getList.mockResolvedValueOnce(page(first, true));
     await open();
-    expect(getList).toHaveBeenLastCalledWith({ limit: 10, loaded_ids: '' });
+    expect(getList).toHaveBeenLastCalledWith(
+      { limit: 10, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual(ids(30, 10).filter((id) => id !== 23));
     expect(screen.getByTestId('list-footer-loading')).toBeTruthy();
 
     getList.mockResolvedValueOnce(page([alertItem(20)], false));
     await reachEnd();
-    expect(getList).toHaveBeenLastCalledWith({
-      page: 0,
-      limit: 10,
-      loaded_ids: '30,29,28,27,26,25,24,22,21,23',
-    });
+    expect(getList).toHaveBeenLastCalledWith(
+      {
+        page: 0,
+        limit: 10,
+        loaded_ids: '30,29,28,27,26,25,24,22,21,23',
+      },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual([...ids(30, 10).filter((id) => id !== 23), 20]);
 
     // No more: no footer, and the end asks for nothing.
@@ -198,7 +204,10 @@ describe('the alert list', () => {
     getList.mockResolvedValueOnce(page([alertItem(3, { view_date: 0 }), alertItem(2)], false));
     await act(() => list().props.onRefresh());
     await wait(1500);
-    expect(getList).toHaveBeenLastCalledWith({ limit: 10, loaded_ids: '' });
+    expect(getList).toHaveBeenLastCalledWith(
+      { limit: 10, loaded_ids: '' },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownRows()).toEqual([3, 2]);
     expect(backgroundOf(2)).toBe('#FFF');
   });

@@ -61,7 +61,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
       showCopy: this._showSavedCopy,
     });
     this._pager.loadFirst(
-      saved.keep(NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' })),
+      saved.keep(NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions)),
       (page) =>
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
@@ -105,7 +105,8 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   override _onListEndReached(page: number): void {
     this._pager.loadNext(
       this.state.alerts.map((alert) => alert.alert_id).filter(isRecordId),
-      (loadedIds) => NotificationApi.getList({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }),
+      (loadedIds) =>
+        NotificationApi.getList({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
       (next) => {
         this.setState(({ alerts }) => {
           // An alert already shown keeps its row: two rows of one key would confuse the list.

@@ -40,15 +40,18 @@ describe('sending', () => {
     expect(doSubmit).toHaveBeenCalledWith(sent, replyTo ? { comment_id: 7 } : null, expect.any(Function));
   });
 
-  it('enables the button for blanks only, but sends nothing and keeps them', async () => {
-    const { doSubmit } = await open();
-    expect(sendDisabled()).toBe(true);
-    await type(' \n\t ');
-    expect(sendDisabled()).toBe(false);
-    await fireEvent.press(send());
-    expect(doSubmit).not.toHaveBeenCalled();
-    expect(field().props.value).toBe(' \n\t ');
-  });
+  it.each([' \n\t ', '\u200b\u2060', '\u2800'])(
+    'enables the button for %j, but sends nothing and keeps it',
+    async (typed) => {
+      const { doSubmit } = await open();
+      expect(sendDisabled()).toBe(true);
+      await type(typed);
+      expect(sendDisabled()).toBe(false);
+      await fireEvent.press(send());
+      expect(doSubmit).not.toHaveBeenCalled();
+      expect(field().props.value).toBe(typed);
+    },
+  );
 
   it('is read-only while posting; after a failure everything is there for another try', async () => {
     const { doSubmit, bar, lastDone } = await open();

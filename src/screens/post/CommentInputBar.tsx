@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
 export type CommentContext = { readonly comment_id: number };
@@ -15,6 +16,8 @@ export type CommentInputBarProps = {
    * and calls `done` once the post has ended: true clears the bar, false leaves everything for another try.
    */
   doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
+  /** What the bar holds when it opens: a comment not sent earlier, with what it answered. */
+  initialDraft?: { message: string; context: CommentContext | null } | null;
 };
 
 type State = {
@@ -46,7 +49,9 @@ const initialState: State = {
  * and a mention of them in front of the text. It posts nothing itself: the owner's `doSubmit` does.
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
-  override state: State = initialState;
+  override state: State = this.props.initialDraft
+    ? { ...initialState, message: this.props.initialDraft.message, context: this.props.initialDraft.context }
+    : initialState;
 
   private _field = React.createRef<TextField>();
   // Set before the redraw, so that a second press in the same frame sends nothing.
@@ -96,7 +101,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
     if (this._inFlight) return;
     const { message, replyTo, context } = this.state;
     const text = message.trim();
-    if (text === '') return;
+    if (drawsNothing(text)) return;
     this._inFlight = true;
     this.setState({ submitting: true });
     const finalText = replyTo !== '' ? `@${replyTo} ${text}` : text;

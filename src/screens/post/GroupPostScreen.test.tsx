@@ -88,9 +88,18 @@ const shownComments = () =>
 const field = () => screen.getByTestId('comment-input');
 const overlayShown = () => screen.queryByTestId('thread-busy-overlay') !== null;
 
+const navListeners = new Map<string, Set<() => void>>();
+const emit = (type: 'focus' | 'blur') =>
+  act(async () => navListeners.get(type)?.forEach((listener) => listener()));
+
 function navigation() {
+  navListeners.clear();
   return {
-    addListener: jest.fn(() => () => undefined),
+    addListener: jest.fn((type: string, listener: () => void) => {
+      const listeners = navListeners.get(type) ?? new Set();
+      navListeners.set(type, listeners.add(listener));
+      return () => listeners.delete(listener);
+    }),
     dispatch: jest.fn(),
     getState: jest.fn(() => ({ key: 'stack-1' })),
     setParams: jest.fn(),
@@ -148,7 +157,11 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the post with its comments and shows the full post above them, without its preview', async () => {
     await open();
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(screen.getByText('The whole post')).toBeTruthy();
     expect(screen.queryByTestId('post-preview-text')).toBeNull();
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
@@ -162,7 +175,11 @@ describe('loading', () => {
 
   it('opened from an address with only the post id, takes its title from the post loaded', async () => {
     await open(undefined, { postId: POST_ID });
-    expect(GroupPostApi.get).toHaveBeenCalledWith(POST_ID, { with_comments: true });
+    expect(GroupPostApi.get).toHaveBeenCalledWith(
+      POST_ID,
+      { with_comments: true },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(nav.setParams).toHaveBeenCalledWith({ posterName: 'lan' });
     expect(GroupPostScreen.navigationOptions({ route: { params: { postId: POST_ID } } } as never).title).toBe(
       '',
@@ -181,7 +198,11 @@ describe('loading', () => {
       .mocked(GroupPostApi.getComments)
       .mockRejectedValueOnce(failure('The server did not answer in time.'));
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(alert).not.toHaveBeenCalled();
 
     // A comment written here goes last until its page brings it in its place.
@@ -195,7 +216,11 @@ describe('loading', () => {
         ok({ comments: [comment(20), comment(30)], pagination: { current_page: 2, last_page: 3 } }),
       );
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 2 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 2 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 50]);
 
     jest
@@ -204,7 +229,11 @@ describe('loading', () => {
         ok({ comments: [comment(40), comment(50)], pagination: { current_page: 3, last_page: 3 } }),
       );
     await reachEnd();
-    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(POST_ID, { page: 3 });
+    expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
+      POST_ID,
+      { page: 3 },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(shownComments()).toEqual([20, 30, 40, 50]);
     expect(screen.queryByTestId('list-footer-loading')).toBeNull();
   });
@@ -409,6 +438,98 @@ describe('post actions', () => {
       expect(screen.getByText('The whole post')).toBeTruthy();
     },
   );
+});
+
+/** A write held by the test until it says how it ended. */
+function held() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((yes, no) => ((resolve = yes), (reject = no)));
+  return {
+    promise: promise as Promise<never>,
+    resolve: (value: unknown) => act(async () => resolve(value)),
+    reject: (r: unknown) => act(async () => reject(r)),
+  };
+}
+
+describe('a comment while the member is elsewhere', () => {
+  it('lands while the thread is in the background, and a failure shows only when they come back', async () => {
+    await open();
+    const sent = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+    await typeAndSend('Nice run');
+    await emit('blur');
+    await sent.resolve(ok({ comment: comment(50) }));
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40, 50]);
+    await wait(1000);
+    expect(field().props.value).toBe('');
+
+    const refused = held();
+    jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(refused.promise);
+    await emit('focus');
+    await typeAndSend('Second');
+    await emit('blur');
+    await refused.reject(failure('Posting is closed.'));
+    expect(alert).not.toHaveBeenCalled();
+    await emit('focus');
+    expect(alert).toHaveBeenCalledWith('', 'Posting is closed.', undefined, {});
+    await wait(1000);
+    expect(field().props.value).toBe('Second');
+  });
+
+  it.each([
+    ['a refusal', failure('Posting is closed.'), 'late'],
+    ['an ended session', { ...failure('The request was cancelled.', true), sessionEnded: true }, ''],
+  ])(
+    'after %s once the thread closed, gives the text back when it next opens',
+    async (_case, error, kept) => {
+      await open();
+      const sent = held();
+      jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+      await typeAndSend('late');
+      await screen.unmount();
+      await sent.reject(error);
+      await wait(1000);
+      expect(alert).not.toHaveBeenCalled();
+      await open();
+      expect(field().props.value).toBe(kept);
+    },
+  );
+
+  it("loads earlier replies as the thread's own read, cancelled when it loses focus", async () => {
+    await open({
+      post: post(),
+      comments: [comment(20, [21, 22], { has_more_replies: true, reply_count: 5 })],
+    });
+    const loading = held();
+    jest.mocked(GroupCommentApi.getReplies).mockReturnValueOnce(loading.promise);
+    const row = within(screen.getByTestId('comment-row-20'));
+    await fireEvent.press(row.getByTestId('comment-view-previous-replies'));
+    const scope = thread.current!.requestScope;
+    expect(GroupCommentApi.getReplies).toHaveBeenCalledWith(21, expect.anything(), { scope });
+    const cancel = jest.spyOn(scope, 'cancel');
+    await emit('blur');
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  it('announces a reply that lands after the thread closed', async () => {
+    const announced = jest.fn();
+    GroupNewCommentEvent.addListener(announced);
+    await open();
+    const sent = held();
+    jest.mocked(GroupCommentApi.postReply).mockReturnValueOnce(sent.promise);
+    await fireEvent.press(replyButtonOf(30));
+    await typeAndSend('Agreed');
+    await screen.unmount();
+    await sent.resolve(ok({ comment: reply(31, 30) }));
+    GroupNewCommentEvent.removeListener(announced);
+    expect(announced).toHaveBeenCalledWith(
+      expect.objectContaining({
+        comment: expect.objectContaining({ comment_id: 31 }),
+        parentComment: { comment_id: 30 },
+      }),
+    );
+  });
 });
 
 describe('the thread closing', () => {

@@ -42,6 +42,7 @@ import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
+import { keepUnsentComment, takeUnsentComment, type UnsentComment } from './unsentComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -109,6 +110,8 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   // Top-level comments posted here that their page has not brought yet.
   private _postedHere = new Set<number>();
   private _headerFor: PostRecord | null = null;
+  // A comment this thread could not send after it closed last time comes back in its bar.
+  private readonly _unsent: UnsentComment | null;
   private _header: React.ReactElement | null = null;
   private _headerSavedTime: number | null = null;
 
@@ -126,6 +129,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       loadingViewVisible: false,
       savedCopyTime: null,
     };
+    this._unsent = takeUnsentComment(this._postId());
   }
 
   override componentDidMount(): void {
@@ -158,7 +162,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       wanted: () => !this._closed,
       showCopy: this._showSavedCopy,
     });
-    saved.keep(GroupPostApi.get(this._postId(), { with_comments: true })).then(
+    saved.keep(GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions)).then(
       ({ data }) => {
         let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination' | 'savedCopyTime'>;
         try {
@@ -211,7 +215,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._pageLoading = true;
     const generation = this._listGeneration;
     const current = () => generation === this._listGeneration && !this._closed;
-    GroupPostApi.getComments(this._postId(), { page }).then(
+    GroupPostApi.getComments(this._postId(), { page }, this.readOptions).then(
       ({ data }) => {
         if (!current()) return;
         this._pageLoading = false;
@@ -233,6 +237,11 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     );
   }
 
+  /**
+   * Sends a comment or a reply. Leaving the thread does not stop it: its outcome shows when the member
+   * comes back, a reply is announced to every screen, and a comment that ends not sent after the thread
+   * closed comes back in the bar when the thread next opens.
+   */
   _doSubmitComment = (message: string, context: CommentContext | null, done: (ok: boolean) => void): void => {
     const post = this.state.post;
     if (post === null) {
@@ -242,8 +251,15 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     const finish = (succeeded: boolean) =>
       this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
     const fail = (failure: unknown) => {
-      if (this._closed) return;
-      if (!isCancelledFailure(failure)) AlertMessage(failureText(failure));
+      const cancelled = isCancelledFailure(failure);
+      if (this._closed) {
+        if (!cancelled) keepUnsentComment(post.post_id, { message, context });
+        return;
+      }
+      if (!cancelled) {
+        const text = failureText(failure);
+        this._whenShown(() => AlertMessage(text));
+      }
       finish(false);
     };
     // A reply the app cannot read was still posted: the bar empties and a quiet reload shows it.
@@ -251,7 +267,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       try {
         return CommentModel.fromObject(item);
       } catch {
-        this._onListRefresh(true);
+        if (!this._closed) this._onListRefresh(true);
         return null;
       }
     };
@@ -259,11 +275,12 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     const parentId = context?.comment_id;
     if (typeof parentId === 'number' && parentId > 0) {
       GroupCommentApi.postReply(parentId, message).then(({ data }) => {
-        if (this._closed) return;
-        finish(true);
+        if (!this._closed) finish(true);
         const reply = readBack(data.comment);
         if (reply === null) return;
-        this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
+        if (!this._closed)
+          this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
+        // Every screen showing the answered comment follows, also once this thread has closed.
         GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
       }, fail);
       return;
@@ -425,7 +442,13 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           testID="thread-comment-list"
           {...this._getListPullAndPaginationProps()}
         />
-        {post.can_comment ? <CommentInputBar ref={this._inputBar} doSubmit={this._doSubmitComment} /> : null}
+        {post.can_comment ? (
+          <CommentInputBar
+            ref={this._inputBar}
+            doSubmit={this._doSubmitComment}
+            initialDraft={this._unsent}
+          />
+        ) : null}
         <LoadingView
           coverScreen
           isVisible={loadingViewVisible}

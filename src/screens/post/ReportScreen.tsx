@@ -12,6 +12,7 @@ import { CONTROL_FONT_SCALE } from '../../components/fontScale';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { drawsNothing } from '../../models/drawsNothing';
 
 /** Sends the report with the reason text, then hands `done` the reply record or the failure. */
 export type ReportSubmit = (reason: string, done: (result: unknown) => void) => void;
@@ -121,7 +122,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
     const { reasons, inputVal } = this.state;
     const fixed = reasons.slice(0, OTHER).find((reason) => reason.isSelected);
     const reason = fixed ? fixed.reason : inputVal.trim();
-    if (reason === '') {
+    if (drawsNothing(reason)) {
       AlertMessage(trans('please_enter_valid_message'));
       return;
     }

@@ -225,12 +225,16 @@ describe('paging and posts leaving', () => {
     await fireEvent(list, 'momentumScrollBegin');
     await fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     await wait(1500);
-    expect(get).toHaveBeenCalledWith('news-feed/user', {
-      page: 0,
-      limit: 5,
-      loaded_ids: '15,14,13,12,11',
-      user_id: 5,
-    });
+    expect(get).toHaveBeenCalledWith(
+      'news-feed/user',
+      {
+        page: 0,
+        limit: 5,
+        loaded_ids: '15,14,13,12,11',
+        user_id: 5,
+      },
+      expect.objectContaining({ scope: expect.anything() }),
+    );
     expect(listed()).toEqual([15, 14, 13, 12, 11, 9]);
     expect(batchBodies()).toHaveLength(1);
   });

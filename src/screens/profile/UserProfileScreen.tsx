@@ -115,7 +115,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
       showCopy: this._showSavedCopy,
       onError: this._onLoadFailed,
     });
-    loadProfile(userId).then((load) => this._showProfile(load, null), saved.failed);
+    loadProfile(userId, this.readOptions).then((load) => this._showProfile(load, null), saved.failed);
   }
 
   private _onLoadFailed = (failure: unknown): void => {
@@ -156,7 +156,11 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   override _onListEndReached(page: number): void {
     const userId = this._getUserIdFromNavigation();
     this._pages.appendNext((loadedIds) =>
-      NewsFeedApi.getForUser(userId, { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds }),
+      NewsFeedApi.getForUser(
+        userId,
+        { page, limit: PROFILE_PAGE_SIZE, loaded_ids: loadedIds },
+        this.readOptions,
+      ),
     );
   }
 

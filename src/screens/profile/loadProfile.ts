@@ -1,3 +1,4 @@
+import type { ApiOptions } from '../../api/ApiClient';
 import { BatchRequest } from '../../api/BatchRequest';
 import { isValidObject } from '../../api/isValidObject';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
@@ -47,11 +48,11 @@ export function readProfileReply(reply: unknown, userId: number): ProfileFirstLo
  * Asks for the member and the first page of their posts in one batch call. Both entries are queued and
  * sent in the same step, so no other caller's entries join this batch.
  */
-export async function loadProfile(userId: number): Promise<ProfileFirstLoad> {
+export async function loadProfile(userId: number, options: ApiOptions = {}): Promise<ProfileFirstLoad> {
   BatchRequest.addRequest(`users/${userId}`, 'GET', {});
   BatchRequest.addRequest(FEED_URI, 'get', { user_id: userId, loaded_ids: '', limit: PROFILE_PAGE_SIZE });
   const requestedAt = Date.now();
-  const reply = await BatchRequest.dispatch();
+  const reply = await BatchRequest.dispatch(options);
   const load = readProfileReply(reply, userId);
   void ReadCache.write(profileCacheKey(userId), reply, requestedAt).catch(() => false);
   return load;
