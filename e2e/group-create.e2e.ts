@@ -1,6 +1,7 @@
 // Making, editing, leaving and deleting groups in a phone browser: a group created in a category open to
 // members (a closed one is not offered) and opened, an edit through the group's menu, leaving a group
-// from its facts, and deleting an owned group, which takes its posts out of the feed at once.
+// from its facts, joining one from the list of every group, and deleting an owned group, which takes its
+// posts out of the feed at once. The group list, loaded before each of these, follows every one.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -14,6 +15,7 @@ type SiteGroup = {
   short_description: string;
   description: string;
   category_id: number;
+  member_count: number;
   is_member: boolean;
 };
 
@@ -48,7 +50,16 @@ async function postIn(groupId: number, userId: number, message: string): Promise
   return ((await reply.json()) as { post: { post_id: number } }).post.post_id;
 }
 
+/** The names of the member's own groups as the server lists them, newest first (its first page). */
+async function ownGroupNames(userId: number): Promise<string[]> {
+  const reply = await api(`groups?user_id=${userId}`, { userId });
+  return ((await reply.json()) as { groups: SiteGroup[] }).groups.map((group) => group.name);
+}
+
 // The controls of the group list and the group screen that this journey goes through.
+const shownGroupNames = (page: Page) => page.locator(byTestId('group-card-name')).allInnerTexts();
+const groupCard = (page: Page, name: string) =>
+  page.locator(byTestId('group-card')).filter({ has: page.getByText(name, { exact: true }) });
 const createButton = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 const groupMenuButton = (page: Page) => page.locator(byTestId('group-menu-button'));
 const groupNameBlock = (page: Page) => page.locator(byTestId('group-profile-name'));
@@ -173,6 +184,12 @@ describe('creating and removing groups', () => {
       description,
       4,
     ]);
+
+    // The member's groups were listed before the group was made: the list has it first, as edited.
+    await page.getByRole('link', { name: 'Back to Groups' }).click();
+    await onGroupList(page);
+    await until('the new group first in the list', async () => (await shownGroupNames(page))[0] === renamed);
+    assert.deepEqual((await shownGroupNames(page)).slice(0, 5), (await ownGroupNames(demoId)).slice(0, 5));
   });
 
   it('leaves a group from its facts and lands on the group list', async () => {
@@ -181,6 +198,10 @@ describe('creating and removing groups', () => {
     const text = `Leaving soon ${stamp}`;
     await postIn(joined.group_id, demoId, text);
     await reopenFeed(page, text);
+    // The member's groups are listed, the group among them, before it is left.
+    await page.locator(byTestId('tab-Groups')).click();
+    await groupCard(page, joined.name).waitFor();
+    await page.locator(byTestId('tab-Home')).click();
     await openFactsFromFeed(page, text, joined.name);
     assert.equal(await page.locator(byTestId('group-detail-delete')).count(), 0);
     await snap(page, 'group-create-05-facts-member');
@@ -196,6 +217,31 @@ describe('creating and removing groups', () => {
     await page.locator(byTestId('group-detail')).waitFor({ state: 'detached' });
     await onGroupList(page);
     assert.equal((await siteGroup(joined.group_id, demoId))?.is_member, false);
+    assert.equal(await groupCard(page, joined.name).count(), 0, 'the list no longer shows the group');
+    assert.deepEqual((await shownGroupNames(page)).slice(0, 5), (await ownGroupNames(demoId)).slice(0, 5));
+  });
+
+  it("joins a group from the list of every group, whose card then has the server's member count", async () => {
+    const photo = await seededGroup(PHOTO_GROUP, demoId);
+    assert.equal(photo.can_leave, false, 'the demo member left it above');
+    await page.locator(byTestId('group-filter-1')).click();
+    const card = groupCard(page, PHOTO_GROUP);
+    await card.waitFor();
+    const members = () => card.locator(byTestId('group-card-members')).innerText();
+    assert.equal(await members(), `${photo.member_count} members`);
+    await card.click();
+    // The group screen left in the feed's tab, which follows the leave above, has a Join button too.
+    const join = page.getByRole('button', { name: 'Join group' });
+    await join.click();
+    await join.waitFor({ state: 'detached' });
+    await page.getByRole('link', { name: 'Back to Groups' }).click();
+    await onGroupList(page);
+    const joined = await siteGroup(photo.group_id, demoId);
+    assert.equal(joined?.member_count, photo.member_count + 1);
+    await until(
+      'the card to show the new count',
+      async () => (await members()) === `${joined?.member_count} members`,
+    );
   });
 
   it('deletes the owned group, lands on the group list, and its posts leave the feed', async () => {

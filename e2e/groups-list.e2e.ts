@@ -197,13 +197,15 @@ describe('the group list', () => {
     await snap(page, 'groups-list-04-group-opened');
   });
 
-  it('a filter change that fails shows the error panel, and its retry loads the chosen list', async () => {
+  it('a filter change that fails keeps the rows and their filter and says so; asked again, it loads', async () => {
     // A tab press returns the tab to its list.
     await page.click(byTestId('tab-Groups'));
     await list().waitFor();
     await scrollToTop(list());
+    const yours = page.locator(byTestId('group-filter-0'));
     const browsing = page.locator(byTestId('group-filter-1'));
-    assert.equal(await page.locator(byTestId('group-filter-0')).getAttribute('aria-selected'), 'true');
+    assert.equal(await yours.getAttribute('aria-selected'), 'true');
+    const shownBefore = await names();
     // The list of every group was seen before: without its saved copy, the failure shows.
     await emptyReadCache(page);
     const undo = await failRequests(
@@ -212,15 +214,19 @@ describe('the group list', () => {
       'abort',
     );
     await browsing.click();
-    await page.locator(byTestId('error-view')).waitFor();
-    await page.locator(byTestId('dialog')).waitFor();
+    const dialog = page.locator(byTestId('dialog'));
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /Could not refresh[\s\S]*You are offline/);
+    assert.equal(await page.locator(byTestId('error-view')).count(), 0, 'no error panel');
     await snap(page, 'groups-list-05-filter-failed');
     await page.click(byTestId('dialog-button-0'));
+    assert.deepEqual(await names(), shownBefore, 'the rows shown stay');
+    assert.equal(await yours.getAttribute('aria-selected'), 'true', 'with the filter they belong to');
 
     await undo();
-    const retried = page.waitForRequest(isListCall);
-    await page.click(byTestId('error-view-retry'));
-    assert.equal(paramsOf(await retried).has('user_id'), false, 'the retry keeps the chosen filter');
+    const asked = page.waitForRequest(isListCall);
+    await browsing.click();
+    assert.equal(paramsOf(await asked).has('user_id'), false);
     const [first] = await wholeList(demoId);
     await until('the list of every group', async () => (await names())[0] === first.name);
     assert.equal(await browsing.getAttribute('aria-selected'), 'true');

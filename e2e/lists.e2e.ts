@@ -1,16 +1,19 @@
 // The feed's list as a member handles it in a phone browser: a next page that fails and is asked for
-// again from the footer, and pull-to-refresh with a finger.
+// again from the footer, pull-to-refresh with a finger, and pages that show nothing (every item a
+// blocked member's) in the feed and the alerts, which ask for the next at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { snap, startStack, type Stack } from './harness.ts';
+import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
+  commentAs,
   failRequests,
   Finger,
   memberId,
+  memberNamed,
   scrollToTop,
   signInThroughForm,
   until,
@@ -192,5 +195,90 @@ describe('the feed list', () => {
     await finger.down({ x: author.x + author.width / 2, y: author.y + author.height / 2 });
     await finger.up();
     await page.locator(byTestId('user-profile-screen')).waitFor();
+  });
+  it('a first page all by a blocked member asks for the next at once, in the feed and in the alerts', async () => {
+    const minhId = await memberNamed('Minh Trần');
+    const stamp = Date.now().toString(36);
+    const postAs = async (userId: number, message: string) => {
+      const reply = await api('group-posts', { method: 'POST', userId, form: { message } });
+      assert.equal(reply.status, 200);
+      return ((await reply.json()) as { post: { post_id: number } }).post.post_id;
+    };
+    // The member's own post, ten comments on it by Minh (ten alerts, a whole page), then five posts by
+    // Minh (a whole page of the feed), and Minh blocked.
+    const ownText = `Ask me anything ${stamp}`;
+    const ownPostId = await postAs(demoId, ownText);
+    for (let n = 1; n <= 10; n += 1) await commentAs(minhId, ownPostId, `Question ${n} ${stamp}`);
+    for (let n = 1; n <= 5; n += 1) await postAs(minhId, `Minh's news ${n} ${stamp}`);
+    const block = (method: string) => api(`users/${minhId}/quorvin-ignore`, { method, userId: demoId });
+    assert.equal((await block('POST')).status, 200);
+    try {
+      const firstPage = (await (await api('news-feed?limit=5', { userId: demoId })).json()) as {
+        posts: { is_ignored: boolean }[];
+        hasMore: boolean;
+      };
+      assert.ok(firstPage.hasMore && firstPage.posts.every((post) => post.is_ignored), "a page all Minh's");
+
+      await page.goto(origin);
+      const first = page.locator(byTestId('post-card')).first();
+      await first.waitFor();
+      assert.match(
+        await first.innerText(),
+        new RegExp(ownText),
+        "the first post shown is the next one not Minh's",
+      );
+      assert.equal(await page.getByText('There are no posts').count(), 0);
+      await snap(page, 'lists-06-blocked-page-skipped');
+
+      const alerts = (await (await api('notifications?limit=50', { userId: demoId })).json()) as {
+        alerts: { alert_id: number; is_ignored: boolean }[];
+      };
+      assert.ok(
+        alerts.alerts.slice(0, 10).every((alert) => alert.is_ignored),
+        "a page of alerts all Minh's",
+      );
+      const firstShown = alerts.alerts.find((alert) => !alert.is_ignored);
+      assert.ok(firstShown, 'an alert not from Minh');
+      await page.locator(byTestId('tab-Notifications')).click();
+      const firstRow = page.locator('[data-testid^="notification-row-"]').first();
+      await firstRow.waitFor();
+      assert.equal(await firstRow.getAttribute('data-testid'), `notification-row-${firstShown.alert_id}`);
+    } finally {
+      await block('DELETE');
+    }
+  });
+  it('with the server out of reach, the thread and the group screen each say so once', async () => {
+    await page.goto(origin);
+    const card = page.locator(byTestId('post-card')).first();
+    await card.waitFor();
+    const undo = await failRequests(page, { path: /^(group-posts|groups)\/\d+$/ }, 'abort');
+    const dialog = page.locator(byTestId('dialog'));
+    /** Answers every alert shown within a while; gives their texts. */
+    const alertsShown = async (): Promise<string[]> => {
+      const texts: string[] = [];
+      await dialog.waitFor();
+      const deadline = Date.now() + 2_000;
+      while (Date.now() < deadline) {
+        if ((await dialog.count()) > 0) {
+          texts.push(await dialog.innerText());
+          await page.click(byTestId('dialog-button-0'));
+        }
+        await page.waitForTimeout(100);
+      }
+      return texts;
+    };
+    try {
+      for (const open of ['post-comment-button', 'post-group-label']) {
+        await card.locator(byTestId(open)).click();
+        const texts = await alertsShown();
+        assert.equal(texts.length, 1, `one alert after ${open}: ${JSON.stringify(texts)}`);
+        assert.match(texts[0], /could not be reached/);
+        await page.locator(`${byTestId('error-view')}:visible`).waitFor();
+        await page.goBack();
+        await card.waitFor();
+      }
+    } finally {
+      await undo();
+    }
   });
 });

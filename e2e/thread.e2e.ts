@@ -3,7 +3,7 @@
 // out of reach, and the comment bar at the height a keyboard leaves.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
@@ -12,9 +12,13 @@ import {
   chooseInSheet,
   commentAs,
   failRequests,
+  Finger,
   memberId,
   memberNamed,
   replyAs,
+  replyLate,
+  type RequestMatch,
+  scrollToTop,
   signInThroughForm,
   until,
 } from './journeyKit.ts';
@@ -132,18 +136,36 @@ describe('the post thread', () => {
     await page.getByText('Posted by Linh Nguyễn').first().waitFor();
   });
 
-  it('shows the first page of comments, and the second once the member scrolls down', async () => {
-    const pageTwo = page.waitForRequest(
-      (r) => r.url().includes(`/api/group-posts/${postId}/comments`) && r.url().includes('page=2'),
+  it('shows the first page of comments, and the second once the member scrolls down, from the footer when it failed', async () => {
+    const isPageTwo = (r: Request) =>
+      r.url().includes(`/api/group-posts/${postId}/comments`) && r.url().includes('page=2');
+    const undo = await failRequests(
+      page,
+      {
+        path: `group-posts/${postId}/comments`,
+        method: 'GET',
+        query: (params) => params.get('page') === '2',
+      },
+      'abort',
     );
     await openThreadFromFeed();
     await row(commentIds[0]).waitFor();
     await thread().getByText(`Count me in ${stamp}`).waitFor();
     assert.equal(await row(commentIds[10]).count(), 0, 'the second page is not loaded yet');
     await snap(page, 'thread-01-opened');
-    await wheelUntil('the last comment', async () => (await row(commentIds[12]).count()) > 0);
+    // The page that failed is offered again in the list's footer, like in every other list.
+    const retry = thread().locator(byTestId('list-footer-retry'));
+    await wheelUntil('the retry in the footer', () => retry.isVisible());
+    assert.equal(await thread().locator(byTestId('list-footer-loading')).count(), 0, 'no spinner is left');
+    await undo();
+    const pageTwo = page.waitForRequest(isPageTwo);
+    await retry.click();
     await pageTwo;
-    for (const id of commentIds) assert.equal(await row(id).count(), 1, `comment ${id} is shown once`);
+    await wheelUntil('the last comment', async () => (await row(commentIds[12]).count()) > 0);
+    const onServer = (await serverComments(postId, demoId)).map((comment) => comment.comment_id);
+    assert.deepEqual(onServer, commentIds);
+    for (const id of onServer) assert.equal(await row(id).count(), 1, `comment ${id} is shown once`);
+    assert.equal(await retry.count(), 0);
     await snap(page, 'thread-02-second-page');
   });
 
@@ -159,6 +181,82 @@ describe('the post thread', () => {
     await wheelUntil('the new comment', async () => (await row(comment.comment_id).count()) > 0);
     const onServer = await serverComments(postId, demoId);
     assert.equal(onServer.at(-1)?.comment_id, comment.comment_id);
+  });
+
+  it('a refresh that fails keeps the thread and what is typed; one answered late keeps what was posted meanwhile', async () => {
+    const finger = new Finger(await stack.context.newCDPSession(page));
+    const pull = async () => {
+      await scrollToTop(list());
+      const box = await list().boundingBox();
+      assert.ok(box, 'the thread is on the screen');
+      const x = box.x + box.width / 2;
+      await finger.drag({ x, y: box.y + 40 }, { x, y: box.y + 400 });
+    };
+    const reload: RequestMatch = {
+      path: `group-posts/${postId}`,
+      method: 'GET',
+      query: (params) => params.get('with_comments') === 'true',
+    };
+    const isReload = (r: Request) =>
+      r.method() === 'GET' &&
+      r.url().includes(`/api/group-posts/${postId}?`) &&
+      r.url().includes('with_comments');
+    await openThreadFromFeed();
+
+    await itemOf(commentIds[2]).locator(byTestId('comment-reply-button')).first().click();
+    await thread().locator(byTestId('comment-reply-banner')).waitFor();
+    await field().fill('Half a thought');
+    const undo = await failRequests(page, reload, 'abort');
+    try {
+      await pull();
+      const dialog = page.locator(byTestId('dialog'));
+      await dialog.waitFor();
+      assert.match(await dialog.innerText(), /Could not refresh[\s\S]*You are offline/);
+      await snap(page, 'thread-12-refresh-failed');
+      await page.click(byTestId('dialog-button-0'));
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await undo();
+    }
+    assert.equal(await thread().locator(byTestId('error-view')).count(), 0, 'no error panel');
+    await row(commentIds[0]).waitFor();
+    assert.equal(await field().inputValue(), 'Half a thought');
+    assert.ok(await thread().locator(byTestId('comment-reply-banner')).isVisible(), 'the reply target stays');
+    await thread().locator(byTestId('comment-reply-cancel')).click();
+
+    // A refresh read before a comment is posted, and answered after it.
+    const undoLate = await replyLate(page, reload, 3000);
+    try {
+      const asked = page.waitForRequest(isReload);
+      await pull();
+      const answered = page.waitForResponse((r) => isReload(r.request()));
+      await asked;
+      const posted = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().endsWith(`/api/group-posts/${postId}/comments`),
+      );
+      await send(`Posted while it reloads ${stamp}`);
+      const { comment } = (await (await posted).json()) as { comment: ServerComment };
+      await until('the bar to empty', async () => (await field().inputValue()) === '');
+      await field().fill('Still typing');
+      await answered;
+      await page.waitForTimeout(300);
+      await wheelUntil(
+        'the comment posted meanwhile',
+        async () => (await row(comment.comment_id).count()) > 0,
+      );
+      assert.equal(await field().inputValue(), 'Still typing');
+      const count = (await (await api(`group-posts/${postId}`, { userId: demoId })).json()) as {
+        post: { comment_count: number };
+      };
+      await scrollToTop(list());
+      assert.match(
+        await thread().locator(byTestId('post-counts')).first().innerText(),
+        new RegExp(`- ${count.post.comment_count} comments$`),
+      );
+    } finally {
+      await undoLate();
+    }
+    await field().fill('');
   });
 
   it('replies to a reply with a mention, under the same top-level comment, there and on the server', async () => {
@@ -257,6 +355,102 @@ describe('the post thread', () => {
     // Once the server is back, the same text goes through.
     await sendButton().click();
     await until('the bar to empty', async () => (await field().inputValue()) === '');
+  });
+
+  /**
+   * Starts watching, frame by frame, how far the app's column has scrolled and how far the tab bar has
+   * moved; the function returned stops and gives the largest of each.
+   */
+  async function watchMotion(): Promise<() => Promise<{ scrolled: number; moved: number }>> {
+    await page.evaluate(() => {
+      const column = document.querySelector('[data-testid="phone-column"]');
+      const tabBar = document.querySelector('[data-testid="tab-Home"]');
+      const start = tabBar?.getBoundingClientRect().top ?? 0;
+      const seen = { scrolled: 0, moved: 0, on: true };
+      (window as unknown as { motion: typeof seen }).motion = seen;
+      const tick = () => {
+        seen.scrolled = Math.max(seen.scrolled, Math.abs(column?.scrollTop ?? 0));
+        seen.moved = Math.max(seen.moved, Math.abs((tabBar?.getBoundingClientRect().top ?? 0) - start));
+        if (seen.on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return () =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { motion: { scrolled: number; moved: number; on: boolean } })
+          .motion;
+        seen.on = false;
+        return { scrolled: seen.scrolled, moved: seen.moved };
+      });
+  }
+
+  it("keeps the thread's and the feed card's counts those of the server as comments come and go", async () => {
+    const text = `Tomatoes or peppers this year? ${stamp}`;
+    const fresh = await postAs(linhId, text);
+    const card = page.locator(byTestId('post-card')).filter({ hasText: text }).first();
+    const countsIn = (where: Locator) => where.locator(byTestId('post-counts')).first().innerText();
+    const serverCount = async () => {
+      const reply = await api(`group-posts/${fresh}`, { userId: demoId });
+      return ((await reply.json()) as { post: { comment_count: number } }).post.comment_count;
+    };
+    const countsOf = (comments: number) => `0 like - ${comments} comment${comments > 1 ? 's' : ''}`;
+    const showsServerCount = async (where: Locator, comments: number) => {
+      await until(
+        `the counts "${countsOf(comments)}"`,
+        async () => (await countsIn(where)) === countsOf(comments),
+      );
+      assert.equal(await serverCount(), comments);
+    };
+    const backToFeed = async () => {
+      await page.locator(byTestId('header-back')).click();
+      await thread().waitFor({ state: 'detached' });
+    };
+
+    await page.goto(origin);
+    // The post menu of a card slides in without moving anything under it.
+    const stopPostMenu = await watchMotion();
+    await card.locator(byTestId('post-menu-button')).click();
+    await page.getByText('Report', { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await stopPostMenu(), { scrolled: 0, moved: 0 });
+    await page.keyboard.press('Escape');
+    await page.getByText('Report', { exact: true }).waitFor({ state: 'detached' });
+
+    await card.locator(byTestId('post-comment-button')).click();
+    await thread().getByText(text).waitFor();
+    assert.equal(await countsIn(thread()), countsOf(0));
+    const posted = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith(`/api/group-posts/${fresh}/comments`),
+    );
+    await send(`Peppers, always ${stamp}`);
+    const { comment } = (await (await posted).json()) as { comment: ServerComment };
+    await showsServerCount(thread(), 1);
+    await itemOf(comment.comment_id).locator(byTestId('comment-reply-button')).click();
+    await thread().locator(byTestId('comment-reply-banner')).waitFor();
+    await send(`Both then ${stamp}`);
+    await showsServerCount(thread(), 2);
+    await snap(page, 'thread-11-counts-followed');
+
+    // On the feed, the card has the server's count and its latest comment.
+    await backToFeed();
+    await showsServerCount(card, 2);
+    await card.locator(byTestId(`comment-row-${comment.comment_id}`)).waitFor();
+
+    // Deleting the comment (its reply goes with it) brings both back to none; its menu moves nothing either.
+    await card.locator(byTestId('post-comment-button')).click();
+    await itemOf(comment.comment_id).waitFor();
+    await itemOf(comment.comment_id).locator(byTestId('comment-reply-button')).first().focus();
+    const stopCommentMenu = await watchMotion();
+    await page.keyboard.press('ContextMenu');
+    await page.getByText('Delete comment', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await stopCommentMenu(), { scrolled: 0, moved: 0 });
+    await chooseInSheet(page, 'Delete comment');
+    await row(comment.comment_id).waitFor({ state: 'detached' });
+    await showsServerCount(thread(), 0);
+    await backToFeed();
+    await showsServerCount(card, 0);
+    assert.equal(await card.locator(byTestId(`comment-row-${comment.comment_id}`)).count(), 0);
   });
 
   it('deleting its post closes the thread once it worked, and keeps it open with the reason when it did not', async () => {

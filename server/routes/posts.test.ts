@@ -154,6 +154,12 @@ describe('group posts and their comments', () => {
     }
     const first = await t.api(`group-posts/${postId}`, { user: users.demo, query: { with_comments: true } });
     assert.equal(first.body.post.comment_count, 12);
+    // The post alone is the item the lists show, so that a list can take it in place of its own.
+    const alone = await t.api(`group-posts/${postId}`, { user: users.demo });
+    assert.deepEqual(
+      alone.body.post.LatestComments.map((c: { message: string }) => c.message),
+      ['Comment 11', 'Comment 12'],
+    );
     assert.deepEqual(first.body.pagination, { current_page: 1, last_page: 2, per_page: 10, total: 12 });
     assert.equal(first.body.comments.length, 10);
     assert.equal(first.body.comments[0].message, 'Comment 1');

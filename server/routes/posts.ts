@@ -10,7 +10,7 @@ import { labels, msg, parameter } from '../lib/messages.ts';
 import { groupRights, postRights } from '../lib/rights.ts';
 import { findComment, LATEST_REPLIES, presentComments } from '../present/comments.ts';
 import { findGroup, isMember } from '../present/groups.ts';
-import { findPost, presentPost } from '../present/posts.ts';
+import { FEED_LATEST_COMMENTS, findPost, presentPost } from '../present/posts.ts';
 import { addComment, attachUploads, createPost, deletePosts, nowSeconds } from '../services/content.ts';
 import { defaultGroupId } from '../services/members.ts';
 
@@ -80,7 +80,8 @@ export function postRoutes(app: FastifyInstance): void {
     const ctx = request.ctx;
     const post = findPost(ctx, pathId(request.params.id, msg.postNotFound));
     const query = request.query as Source;
-    const item = presentPost(ctx, post);
+    // The same item as in the lists, latest comments included: a list takes it to follow a post's counts.
+    const item = presentPost(ctx, post, FEED_LATEST_COMMENTS);
     if (!readBool(query, 'with_comments', false)) return { post: item };
     return { post: item, ...commentPage(ctx, post.post_id, query) };
   });

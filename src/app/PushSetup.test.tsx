@@ -72,6 +72,10 @@ describe('a notification opened while a member is signed in', () => {
     ['with alert id 0', { ...comment, alert_id: 0 }, false],
     ['with an empty content key', { ...comment, content_key: '' }, false],
     ['with data that is text', 'alert_id=9', false],
+    // Push services often deliver custom data as texts.
+    ['with an alert id written in digits', { ...comment, alert_id: '9' }, true],
+    ['with an alert id written with a leading zero', { ...comment, alert_id: '09' }, true],
+    ['with an alert id of the digit 0', { ...comment, alert_id: '0' }, false],
   ])('%s', async (_name, data, handedOver) => {
     await renderApp();
     setup.start(APP_ID);
@@ -86,6 +90,11 @@ describe('a notification opened while a member is signed in', () => {
   it.each([
     ['an alert id that is a record', { ...comment, alert_id: { id: 9 } }],
     ['a content key that is a number', { ...comment, content_key: 31 }],
+    ['an alert id that is a text with a sign', { ...comment, alert_id: '+9' }],
+    ['an alert id that is a text with blanks', { ...comment, alert_id: ' 9' }],
+    ['an alert id that is a decimal text', { ...comment, alert_id: '9.0' }],
+    ['an alert id that is a text in exponent form', { ...comment, alert_id: '9e0' }],
+    ['an alert id of more digits than a safe whole number', { ...comment, alert_id: '9'.repeat(16) }],
     ['content of a kind the app does not open', { ...comment, content_key: 'rv_group_post_5' }],
   ])('hands over the raw values of %s, which open nothing', async (_name, data) => {
     const navigator = await renderApp();

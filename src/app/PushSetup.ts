@@ -16,12 +16,21 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
+/**
+ * Push services often deliver custom data as texts: an alert id written in digits is read as its number.
+ * Any other text stays as it came, and is refused further on.
+ */
+function alertIdOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value)) return value;
+  return Number(value);
+}
+
 /** Reads the alert a notification names; no level of the path has to exist. */
 function alertPressOf(additionalData: unknown): AlertPress | null {
   if (typeof additionalData !== 'object' || additionalData === null) return null;
   const data = additionalData as { alert_id?: unknown; content_key?: unknown };
   const contentKey = data.content_key;
-  const alertId = data.alert_id;
+  const alertId = alertIdOf(data.alert_id);
   return present(alertId) && present(contentKey) ? { alertId, contentKey } : null;
 }
 

@@ -4,6 +4,14 @@ import type { ApiResult } from '../api/ApiClient';
 export type ExcludingPage = { readonly hiddenIds: readonly number[] };
 
 /**
+ * Whether a page with `shown` items to show showed nothing while the server has more: every item it
+ * brought was left out (a blocked member's), so the list must ask for the next one without a scroll.
+ */
+export function showsNothing(shown: readonly unknown[], page: ExcludingPage & { hasMore: boolean }): boolean {
+  return shown.length === 0 && page.hiddenIds.length > 0 && page.hasMore;
+}
+
+/**
  * The paging of a list whose next page is asked for by naming every item already received
  * (`loaded_ids`). It keeps the ids received but not shown (blocked members', unreadable items): named
  * all the same, they are not sent again, so a page made only of them cannot stop the list. A next page
@@ -14,6 +22,8 @@ export class ExclusionPager<P extends ExcludingPage> {
   private _generation = 0;
   private _nextPageLoading = false;
   private _hiddenIds: number[] = [];
+  // Full loads asked for so far: the reply of an older one, arriving after a newer was asked, is dropped.
+  private _firstLoads = 0;
 
   /** `read` turns a reply into a page, or throws when the reply cannot be read. */
   constructor(read: (data: unknown) => P) {
@@ -22,19 +32,29 @@ export class ExclusionPager<P extends ExcludingPage> {
 
   /**
    * A full load: its page starts the list again (`onPage` also gets the reply, for what else it holds).
-   * A reply that cannot be read fails like the request.
+   * A reply that cannot be read fails like the request. Only the latest full load asked for reports: an
+   * older one that answers later, with a page or a failure, changes nothing.
    */
   loadFirst(
     request: Promise<ApiResult>,
     onPage: (page: P, data: unknown) => void,
     onFailure: (failure: unknown) => void,
   ): void {
-    request.then(({ data }) => {
-      const page = this._readPage(data, onFailure);
-      if (page === undefined) return;
-      this.replace(page);
-      onPage(page, data);
-    }, onFailure);
+    this._firstLoads += 1;
+    const load = this._firstLoads;
+    const latest = () => load === this._firstLoads;
+    request.then(
+      ({ data }) => {
+        if (!latest()) return;
+        const page = this._readPage(data, onFailure);
+        if (page === undefined) return;
+        this.replace(page);
+        onPage(page, data);
+      },
+      (failure: unknown) => {
+        if (latest()) onFailure(failure);
+      },
+    );
   }
 
   /** A first page that arrived some other way (a batch call) starts the list again. */

@@ -100,13 +100,19 @@ class TestScreen extends ListScreen<TestProps, TestState> {
   }
 
   override _doReloadData(): void {
+    const isLatest = this._beginLoad();
     this.props.server
       .load(1, this.requestScope)
       .then((page) => {
+        if (!isLatest()) return;
         if (!Array.isArray(page.items)) throw new TypeError('items is not a list');
         this._setLoadingState(LoadingState.Done, { items: page.items, pagination: page.pagination });
+        // A page of items all left out (the test's empty page) shows nothing.
+        if (page.items.length === 0) this._nextPageAtOnce();
       })
-      .catch((error: unknown) => this._defaultHandleError(error));
+      .catch((error: unknown) => {
+        if (isLatest()) this._defaultHandleError(error);
+      });
   }
 
   override _onListEndReached(page: number): void {
@@ -114,6 +120,7 @@ class TestScreen extends ListScreen<TestProps, TestState> {
       (next) => {
         this.setState((state) => ({ items: [...state.items, ...next.items], pagination: next.pagination }));
         this._onNextPageLoaded();
+        if (next.items.length === 0) this._nextPageAtOnce();
       },
       (error: unknown) => this._onNextPageFailed(error),
     );
@@ -322,13 +329,74 @@ describe('pull-to-refresh', () => {
     expect(refreshing()).toBe('false');
   });
 
-  it('a failed refresh replaces the list by the error panel', async () => {
+  it.each<[string, (server: FakeServer) => Promise<void>, string | null, string | null]>([
+    [
+      'a request with no reply',
+      (server) => server.fail(failure('timeout')),
+      trans('offline_refresh_kept'),
+      null,
+    ],
+    [
+      'a 5xx',
+      (server) => server.fail({ ...failure('The server failed (502).'), status: 502 }),
+      trans('offline_refresh_kept'),
+      null,
+    ],
+    [
+      'a refusal of the API',
+      (server) => server.fail({ ...failure('You may not.'), status: 403, code: 'no_permission' }),
+      'You may not.',
+      'You may not.',
+    ],
+    [
+      'a fault while reading the reply',
+      (server) => server.answer({ items: 'nope' } as never),
+      trans('unexpected_failure'),
+      trans('unexpected_failure'),
+    ],
+  ])(
+    'a refresh ended by %s keeps the list and says the refresh failed; a quiet one says so unless offline',
+    async (_case, end, pulledText, quietText) => {
+      const { server, instance } = await openLoaded();
+      const told = (text: string | null) =>
+        text === null ? [] : [['Could not refresh', expect.stringContaining(text), undefined, {}]];
+      await pull();
+      await wait(1500);
+      await end(server);
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      expect(refreshing()).toBe('false');
+      expect(alert.mock.calls).toEqual(told(pulledText));
+
+      alert.mockClear();
+      await act(async () => instance()._onListRefresh(true));
+      await wait(1500);
+      await end(server);
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      expect(alert.mock.calls).toEqual(told(quietText));
+    },
+  );
+
+  it('a refresh answered after a newer one changes nothing, nor does its failure', async () => {
     const { server } = await openLoaded();
     await pull();
     await wait(1500);
-    await server.fail(failure('timeout'));
-    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
-    expect(alert).toHaveBeenCalledTimes(1);
+    const older = server.last;
+    await pull();
+    await wait(1500);
+    await server.answer({ items: ['post 21'], pagination: { hasMore: false } });
+    await server.answer({ items: ['post 9'], pagination: { hasMore: false } }, older);
+    expect(screen.getByText('post 21')).toBeOnTheScreen();
+    expect(screen.queryByText('post 9')).toBeNull();
+    await pull();
+    await wait(1500);
+    const failing = server.last;
+    await pull();
+    await wait(1500);
+    await server.answer({ items: ['post 31'], pagination: { hasMore: false } });
+    await server.fail(failure('timeout'), failing);
+    expect(screen.getByText('post 31')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('losing focus within 1.5 s of a pull drops the reload and its indicator', async () => {
@@ -343,6 +411,28 @@ describe('pull-to-refresh', () => {
 });
 
 describe('next page', () => {
+  it('after a page that shows nothing, asks for the next at once, without a fling, while more exist', async () => {
+    const { server } = await openLoaded({ items: [], pagination: { current_page: 1, last_page: 3 } });
+    await wait(0);
+    expect(server.pages()).toEqual([1, 2]);
+    await server.answer({ items: [], pagination: { current_page: 2, last_page: 3 } });
+    await wait(0);
+    expect(server.pages()).toEqual([1, 2, 3]);
+    await server.answer({ items: [], pagination: { current_page: 3, last_page: 3 } });
+    await wait(5000);
+    expect(server.pages()).toEqual([1, 2, 3]);
+  });
+
+  it('a page that showed nothing while the screen is away is followed once the screen is back', async () => {
+    const { server, emit, instance } = await openLoaded();
+    await emit('blur');
+    await act(async () => instance()._nextPageAtOnce());
+    await wait(5000);
+    expect(server.pages()).toEqual([1]);
+    await emit('focus');
+    expect(server.pages()).toEqual([1, 0]);
+  });
+
   it.each<[string, ListPagination | null, number | null]>([
     ['numbered, more to come', { current_page: 2, last_page: 3 }, 3],
     ['numbered, last page', { current_page: 3, last_page: 3 }, null],

@@ -7,7 +7,13 @@ import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
-import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
+import {
+  failureDetail,
+  failureText,
+  isCancelledFailure,
+  isOfflineFailure,
+  isRequestFailure,
+} from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { RequestScopeContext } from './RequestScopeContext';
@@ -128,6 +134,12 @@ export class ListScreen<
   private _isMounted = false;
   // What waits for the member to come back to the screen.
   private _whenShownTasks: (() => void)[] = [];
+  // Full loads started so far: only the reply to the latest one may change the screen.
+  private _loadCount = 0;
+  // Whether the load being started is a quiet refresh (one the member did not ask for), and whether the
+  // latest load started is one.
+  private _quietLoadAsked = false;
+  private _latestLoadQuiet = false;
 
   constructor(props: P) {
     super(props);
@@ -210,6 +222,39 @@ export class ListScreen<
     else this._whenShownTasks.push(task);
   }
 
+  /**
+   * Starts a full load (the first one, a refresh, a retry): gives the test of whether its reply is still
+   * the latest asked for. A reply, or a failure, of an older load arrives after a newer one was asked and
+   * must change nothing.
+   */
+  _beginLoad(): () => boolean {
+    this._loadCount += 1;
+    this._latestLoadQuiet = this._quietLoadAsked;
+    const load = this._loadCount;
+    return () => this._isMounted && load === this._loadCount;
+  }
+
+  /**
+   * What just came in showed nothing (every item a blocked member's, say) while the server has more: a
+   * list that shows nothing cannot be scrolled to its end, so the next page is asked for at once, once the
+   * screen's state changes asked for so far are in place. A screen that is not shown asks when it is.
+   */
+  _nextPageAtOnce(): void {
+    // An empty change: its completion runs once the changes before it have been applied.
+    this.setState({} as Pick<S, never>, () => {
+      if (!this._isMounted) return;
+      if (!this._isFocused) {
+        this._whenShown(() => this._nextPageAtOnce());
+        return;
+      }
+      const { pagination, nextPageFailed } = this.state;
+      if (nextPageFailed || this._nextPageAsked !== null || !hasMorePages(pagination)) return;
+      if (this._onListEndReachedId !== 0) clearTimeout(this._onListEndReachedId);
+      this._onListEndReachedId = 0;
+      this._askNextPage(nextPageOf(pagination));
+    });
+  }
+
   _getErrorMessage(): string {
     return trans('something_went_wrong');
   }
@@ -227,8 +272,26 @@ export class ListScreen<
       return;
     }
     const { reason, fromRequest } = describeFailure(error);
+    if (this.state.loadingState === LoadingState.Done) {
+      this._keepShownAfterFailure(error, reason);
+      return;
+    }
     this._setLoadingState(LoadingState.Failed, { errorReason: reason } as Partial<S>, () => {
       if (fromRequest) AlertMessage(reason);
+    });
+  }
+
+  /**
+   * A full load failed while the screen shows content (a refresh, a filter change): what is shown stays,
+   * with whatever the member typed into it, and the member hears that the refresh failed: that the app
+   * is offline when the server is of no use, else why. A quiet refresh that fails offline says nothing:
+   * the app's offline strip says it already.
+   */
+  private _keepShownAfterFailure(error: unknown, reason: string): void {
+    const offline = isOfflineFailure(error);
+    const told = !(offline && this._latestLoadQuiet);
+    this.setState({ isListRefreshing: false }, () => {
+      if (told) AlertMessage(offline ? trans('offline_refresh_kept') : reason, trans('refresh_failed'));
     });
   }
 
@@ -237,7 +300,13 @@ export class ListScreen<
     this.setState({ isListRefreshing: silent !== true });
     this._onListRefreshId = setTimeout(() => {
       this._onListRefreshId = 0;
-      this._reload();
+      // Set only while the load starts, for its `_beginLoad` to take.
+      this._quietLoadAsked = silent === true;
+      try {
+        this._reload();
+      } finally {
+        this._quietLoadAsked = false;
+      }
       this.setState({ isListRefreshing: false });
     }, RELOAD_DELAY_MS);
   };

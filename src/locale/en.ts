@@ -135,7 +135,10 @@ export const en = Object.freeze({
   // Group create and edit, and the group facts.
   no_valid_category: 'No valid category',
   // The alert list and opening an alert.
+  alert_without_text: 'You have a new alert.',
   unread_notification_x: 'Unread: {text}',
+  // A list that could not be refreshed keeps what it shows.
+  refresh_failed: 'Could not refresh',
   // Stack headers.
   go_back: 'Back',
   // The stored session.

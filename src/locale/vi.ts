@@ -138,7 +138,10 @@ export const vi: Catalog = Object.freeze({
   // Group create and edit, and the group facts.
   no_valid_category: 'Không có danh mục hợp lệ',
   // The alert list and opening an alert.
+  alert_without_text: 'Bạn có một thông báo mới.',
   unread_notification_x: 'Chưa đọc: {text}',
+  // A list that could not be refreshed keeps what it shows.
+  refresh_failed: 'Không thể làm mới',
   // Stack headers.
   go_back: 'Quay lại',
   // The stored session.

@@ -38,9 +38,14 @@ function isTabbable(element: HTMLElement): boolean {
 const tabbablesOf = (surface: HTMLElement) =>
   Array.from(surface.querySelectorAll<HTMLElement>(CANDIDATES)).filter(isTabbable);
 
-function focus(element: HTMLElement | null): boolean {
+/**
+ * Moves focus to `element`. A surface still sliding in lies partly outside its container, and the
+ * browser would scroll the app's column to bring it into view: focus that a surface takes or gives
+ * back by itself scrolls nothing. Only a move made with the keyboard (Tab) brings its control into view.
+ */
+function focus(element: HTMLElement | null, scrollIntoView = false): boolean {
   if (!element || !element.isConnected || isInert(element)) return false;
-  element.focus();
+  element.focus({ preventScroll: !scrollIntoView });
   return document.activeElement === element;
 }
 
@@ -110,7 +115,7 @@ function onKeyDown(event: KeyboardEvent): void {
     );
     next = event.shiftKey ? onSide[onSide.length - 1] : onSide[0];
   }
-  focus(next ?? (event.shiftKey ? controls[controls.length - 1] : controls[0]));
+  focus(next ?? (event.shiftKey ? controls[controls.length - 1] : controls[0]), true);
 }
 
 // Set while focus is being taken back, so the focus that this moves is not taken back again.

@@ -189,6 +189,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
     handleCommentActionPressed({
       comment,
       action: actionName,
+      postId: this.props.itemProps.postId,
       before: () => {
         if (this._mounted) this.setState({ busy: true });
       },

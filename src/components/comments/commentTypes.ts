@@ -28,6 +28,8 @@ export type CommentListItemProps = {
   readonly onActionPress: (comment: PlainComment, info: CommentActionInfo) => void;
   /** Replaces the rows' own handling of the menu's delete and block. */
   readonly onItemActionPress?: (comment: PlainComment, actionName: CommentItemActionName) => void;
+  /** The post the comments belong to: after a delete it is read again, for its counts. */
+  readonly postId?: number;
 };
 
 /** The list a row draws its replies with (the list that drew the row). */

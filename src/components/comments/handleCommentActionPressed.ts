@@ -5,6 +5,7 @@ import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteE
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { isNotFoundFailure, isTimeoutFailure } from '../failureText';
+import { readPostBack } from '../feed/readPostBack';
 import { readCommentReaction } from './readReactionAgain';
 
 /** Lets the event's effect be drawn before the caller closes its busy overlay. */
@@ -42,6 +43,8 @@ export type CommentActionOptions<C extends CommentActionSubject = CommentActionS
   /** Called 500 ms after the request has ended (at once for `reply`). */
   after?: (result: CommentActionResult<C>) => void;
   reactionId?: number;
+  /** The post of the comment: after a delete, every list that shows it is given its new counts. */
+  postId?: number;
   /** Whatever else the caller passes along is ignored. */
   [other: string]: unknown;
 };
@@ -97,6 +100,7 @@ export function handleCommentActionPressed<C extends CommentActionSubject>(
         // Scheduled first, so that a failing listener cannot keep the caller's overlay up.
         report({ success: true });
         GroupCommentDeleteEvent.dispatch(commentId);
+        void readPostBack(options.postId);
       };
       // Not found: an earlier try that timed out did delete it, or someone else did.
       GroupCommentApi.delete(commentId).then(deleted, (failure: unknown) =>

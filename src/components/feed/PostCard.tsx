@@ -4,13 +4,11 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import type { ApiParams } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
-import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { trans } from '../../locale/Translator';
-import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { isRecordId } from '../../models/isRecordId';
-import { PostModel, type PostRecord } from '../../models/PostModel';
+import type { PostRecord } from '../../models/PostModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
 import { AlertMessage } from '../AlertMessage';
@@ -20,6 +18,7 @@ import { handleCommentActionPressed } from '../comments/handleCommentActionPress
 import { readPostReaction } from '../comments/readReactionAgain';
 import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
+import { readPostBack } from './readPostBack';
 import { failureText, isCancelledFailure, isTimeoutFailure } from '../failureText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
@@ -99,6 +98,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   private _preview: ((style: StyleProp<TextStyle>) => React.ReactNode) | null = null;
   private _commentItemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onCommentAction(comment, info),
+    postId: this.props.post.post_id,
   };
 
   override componentDidMount(): void {
@@ -232,18 +232,10 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   /** Reads the post again after an edit; when that fails the card keeps the text it was sent back. */
   private async _readBack(postId: number): Promise<void> {
     const editedFrom = this.props.post;
-    let item: unknown;
-    let post: PostRecord;
-    try {
-      const { data } = await GroupPostApi.get(postId);
-      item = (data as { post?: unknown } | null)?.post;
-      post = PostModel.fromObject(item);
-    } catch {
-      return;
-    }
     // Every list that shows this post takes the server's copy; this card is told below, not by the event.
-    GroupPostEvent.onPostUpdated.dispatch(item as ServerPostItem);
-    if (!this._mounted) return;
+    const read = await readPostBack(postId);
+    if (read === null || !this._mounted) return;
+    const { post } = read;
     const comment = post.Comment;
     this.setState((state) => ({
       edited: { post, editedFrom },

@@ -30,6 +30,7 @@ function screenWith(posts: PostRecord[], hasMore = true) {
     }),
     _onNextPageLoaded: jest.fn(),
     _onNextPageFailed: jest.fn(),
+    _nextPageAtOnce: jest.fn(),
   };
   return screen;
 }
@@ -38,6 +39,67 @@ const idsOf = (screen: { state: Readonly<PostListState> }) => screen.state.posts
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PostListPages', () => {
+  const ignoredReply = (ids: number[], hasMore: boolean) => ({
+    data: { posts: ids.map((id) => ({ ...previewedServerPost(id), is_ignored: true })), hasMore },
+  });
+
+  it.each([
+    ['every post left out, more on the server', ignoredReply([9, 8], true), true],
+    ['every post left out, nothing more', ignoredReply([9, 8], false), false],
+    [
+      'a post shown among those left out',
+      {
+        data: {
+          ...ignoredReply([9], true).data,
+          posts: [...ignoredReply([9], true).data.posts, previewedServerPost(8)],
+        },
+      },
+      false,
+    ],
+    ['no post at all, more said to be there', reply([], true), false],
+  ])(
+    'a page of %s: the next one is asked for at once only when it showed nothing',
+    async (_case, answer, atOnce) => {
+      // The first page and a next page alike.
+      const first = screenWith([]);
+      new PostListPages(first).loadFirst(Promise.resolve(answer as never), jest.fn(), jest.fn());
+      await settle();
+      expect(first._nextPageAtOnce).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+
+      const next = screenWith(records([11, 10]));
+      const pages = new PostListPages(next);
+      pages.replace(pageOf([11, 10], true));
+      pages.appendNext(async () => answer);
+      await settle();
+      expect(next._onNextPageLoaded).toHaveBeenCalledTimes(1);
+      expect(next._nextPageAtOnce).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    },
+  );
+
+  it('drops the reply of a full load once a newer one was asked for, a failure too', async () => {
+    const screen = screenWith([]);
+    const pages = new PostListPages(screen);
+    const older = deferred();
+    const olderFailing = deferred();
+    const onPage = jest.fn();
+    const onFailure = jest.fn();
+    pages.loadFirst(older.promise as never, onPage, onFailure);
+    pages.loadFirst(
+      olderFailing.promise.then(() => Promise.reject(new Error('late'))) as never,
+      onPage,
+      onFailure,
+    );
+    pages.loadFirst(Promise.resolve(reply([21, 20])) as never, onPage, onFailure);
+    await settle();
+    older.resolve(reply([9]));
+    olderFailing.resolve(reply([]));
+    await settle();
+    expect(onPage.mock.calls.map(([page]) => page.posts.map((post: PostRecord) => post.post_id))).toEqual([
+      [21, 20],
+    ]);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
   it('appends the next page and reports it, one at a time, dropping one asked for a replaced list', async () => {
     const screen = screenWith(records([11, 10]));
     const pages = new PostListPages(screen);

@@ -2,7 +2,7 @@ import type { ApiResult } from '../../api/ApiClient';
 import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
-import { ExclusionPager } from '../ExclusionPager';
+import { ExclusionPager, showsNothing } from '../ExclusionPager';
 import { type PostPage, readPostPage } from './readPostPage';
 import { withUpdatedPost } from './withUpdatedPost';
 
@@ -20,6 +20,8 @@ export interface PostListScreen {
   setState(change: PostsChange | ((state: Readonly<PostListState>) => PostsChange | null)): void;
   _onNextPageLoaded(): void;
   _onNextPageFailed(failure: unknown): void;
+  /** Asks for the next page without waiting for a scroll (the list base has it). */
+  _nextPageAtOnce(): void;
 }
 
 /**
@@ -43,12 +45,23 @@ export class PostListPages {
     onPage: (page: PostPage, data: unknown) => void,
     onFailure: (failure: unknown) => void,
   ): void {
-    this._pager.loadFirst(request, onPage, onFailure);
+    this._pager.loadFirst(
+      request,
+      (page, data) => {
+        onPage(page, data);
+        if (showsNothing(page.posts, page)) this._screen._nextPageAtOnce();
+      },
+      onFailure,
+    );
   }
 
-  /** A new first page replaces the list: a next page still under way for the old one is dropped. */
+  /**
+   * A new first page replaces the list (the screen shows its posts): a next page still under way for the
+   * old one is dropped, and when the page shows nothing the next one is asked for at once.
+   */
   replace(page: PostPage): void {
     this._pager.replace(page);
+    if (showsNothing(page.posts, page)) this._screen._nextPageAtOnce();
   }
 
   /**
@@ -67,6 +80,7 @@ export class PostListPages {
           pagination: { hasMore: page.hasMore },
         }));
         screen._onNextPageLoaded();
+        if (showsNothing(page.posts, page)) screen._nextPageAtOnce();
       },
       (failure) => screen._onNextPageFailed(failure),
     );

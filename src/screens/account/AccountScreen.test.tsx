@@ -183,6 +183,24 @@ describe('the nickname dialog', () => {
   });
 
   it.each([
+    // [what, the older nickname, the text after the change, what the input keeps]
+    ['a letter taken out of the middle', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklnopqrstuvwxy', null],
+    ['a run taken off the end', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrstuv', null],
+    ['a shorter paste over the whole', 'y'.repeat(25), 'z'.repeat(24), 'z'.repeat(20)],
+    [
+      'a letter typed over a selection',
+      'abcdefghijklmnopqrstuvwxy',
+      'abcdefghijklZpqrstuvwxy',
+      'abcdefghijklZpqrstuv',
+    ],
+  ])('a nickname already over the limit: %s', async (_what, older, changed, kept) => {
+    const account = await openDialog();
+    await act(async () => account.getDialogRef()!.setInputText(older));
+    await fireEvent.changeText(input(), changed);
+    expect(input()).toHaveProp('value', kept ?? changed);
+  });
+
+  it.each([
     ['Cancel', () => press('input-dialog-cancel')],
     [
       'OK with an empty input',

@@ -544,6 +544,19 @@ describe('the saved copy of the feed', () => {
     expect(screen.queryByTestId('saved-copy-note')).toBeNull();
   });
 
+  it('offline at opening: the copy at once stays, silently, when the network fails too', async () => {
+    await visitOnline([11, 10]);
+    Connection.reportNoConnection();
+    const reply = deferred();
+    feedGet.mockReturnValueOnce(reply.promise as never);
+    await open();
+    await act(async () => reply.reject(failure('No connection')));
+    await wait(1000);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('a refresh while offline keeps what is shown and says that the app is offline', async () => {
     feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
     await open();
@@ -552,7 +565,7 @@ describe('the saved copy of the feed', () => {
     await wait(1500);
     expect(shown()).toEqual(['Post 11', 'Post 10']);
     expect(screen.queryByTestId('error-view')).toBeNull();
-    expect(alert).toHaveBeenCalledWith('', trans('offline_refresh_kept'), undefined, {});
+    expect(alert).toHaveBeenCalledWith(trans('refresh_failed'), trans('offline_refresh_kept'), undefined, {});
   });
 
   it("keeps nothing for a visitor, and a member never sees another member's copy", async () => {

@@ -26,7 +26,7 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
-import { ReadCache, type CachedRead } from '../../sync/readCache';
+import type { CachedRead } from '../../sync/readCache';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -65,8 +65,6 @@ class Home extends ListScreen<HomeProps, HomeState> {
   private _stopWatchingConnection: () => void = () => undefined;
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
-  /** Counts the full loads, so that a saved copy read late never replaces a newer load's page. */
-  private _loads = 0;
 
   private _itemProps: PostListItemProps = {
     showGroupLabel: true,
@@ -129,26 +127,14 @@ class Home extends ListScreen<HomeProps, HomeState> {
   }
 
   override _doReloadData(): void {
-    const load = ++this._loads;
-    const saved = savedCopyLoad(this, FEED_CACHE_KEY, {
-      wanted: () => !this._closed && load === this._loads,
-      showCopy: this._showSavedCopy,
-    });
-    let settled = false;
+    const saved = savedCopyLoad(this, FEED_CACHE_KEY, { showCopy: this._showSavedCopy });
     const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
     // Offline already: the saved copy is shown at once, until the network answers.
-    if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) {
-      void ReadCache.read(FEED_CACHE_KEY).then(
-        (copy) => {
-          if (copy && !settled && !this._closed && load === this._loads) this._showSavedCopy(copy);
-        },
-        () => undefined,
-      );
-    }
+    if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) saved.showCopyNow();
     this._pages.loadFirst(
       request,
       (page, data) => {
-        settled = true;
+        if (!saved.isLatest()) return;
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
           pagination: { hasMore: page.hasMore },
@@ -156,10 +142,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
           savedCopyTime: null,
         });
       },
-      (failure) => {
-        settled = true;
-        saved.failed(failure);
-      },
+      saved.failed,
     );
   }
 

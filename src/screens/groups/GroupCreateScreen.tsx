@@ -16,6 +16,7 @@ import type { ActionSheetEntry } from '../../components/showActionSheet';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { CategoryModel, type CategoryRecord } from '../../models/CategoryModel';
+import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
 import { toPlainObject } from '../../models/toPlainObject';
@@ -194,6 +195,12 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
+    // Every list of groups follows, also when this screen has closed meanwhile: a new group is the member's.
+    GroupEvent.onGroupChanged.dispatch(
+      this._edited
+        ? { group_id: group.group_id, item: group }
+        : { group_id: group.group_id, item: group, isMember: true },
+    );
     const { onComplete } = paramsOf(this.props);
     // The group screen that asked for the edit shows it, also when the form has closed meanwhile.
     if (this._closed) {

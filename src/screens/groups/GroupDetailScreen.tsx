@@ -19,6 +19,7 @@ import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { GroupModel } from '../../models/GroupModel';
+import { readGroupBack } from './readGroupBack';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -203,7 +204,13 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   private _onDone(deletes: boolean): void {
     this._busy = false;
     // Other lists drop the group and its posts even when this screen has closed meanwhile.
-    if (deletes) GroupEvent.onGroupDeleted.dispatch(this._group.group_id);
+    const groupId = this._group.group_id;
+    if (deletes) GroupEvent.onGroupDeleted.dispatch(groupId);
+    else if (isRecordId(groupId)) {
+      // The member's own groups drop it at once; the count follows from the server.
+      GroupEvent.onGroupChanged.dispatch({ group_id: groupId, isMember: false });
+      void readGroupBack(groupId);
+    }
     if (this._closed) return;
     this.setState({ isLoadingVisible: false });
     NavigationService.navigate(Routes.GroupList);
@@ -253,7 +260,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
-  label: { fontSize: 18, color: '#767676' },
-  value: { fontSize: 18, color: '#1d2129', marginTop: 2 },
+  // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
+  label: { fontSize: 18, color: '#767676', overflow: 'hidden' },
+  value: { fontSize: 18, color: '#1d2129', marginTop: 2, overflow: 'hidden' },
   flatButton: { backgroundColor: 'transparent', alignSelf: 'flex-start', paddingLeft: 0 },
 });

@@ -10,7 +10,7 @@ import { cancelled, refused, unreachable } from '../../components/feed/__fixture
 import { trans } from '../../locale/Translator';
 import { serverGroup, serverUser } from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
-import { GroupEvent } from '../../models/events/GroupEvent';
+import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { Visitor } from '../../models/Visitor';
 import { ReadCache } from '../../sync/readCache';
 import { GroupListScreen } from './GroupListScreen';
@@ -168,37 +168,60 @@ describe('the filter', () => {
     expect(shown()).toEqual(['G3', 'G4', 'G5']);
   });
 
-  it('shows the list of the last segment pressed, whichever reply comes last', async () => {
-    getList.mockResolvedValueOnce(reply([1]));
-    await open();
-    const all = deferred();
-    const own = deferred();
-    getList.mockReturnValueOnce(all.promise as never).mockReturnValueOnce(own.promise as never);
-    await pressSegment(1);
-    await pressSegment(0);
-    await act(async () => own.resolve(reply([1, 2])));
-    await act(async () => all.resolve(reply([3, 4, 5])));
-    expect(shown()).toEqual(['G1', 'G2']);
-    expect(selected(0)).toBe(true);
-  });
+  it.each<[string, (all: ReturnType<typeof deferred>) => void]>([
+    ['answered', (all) => all.resolve(reply([3, 4, 5]))],
+    ['failed offline, with a saved copy of its list', (all) => all.reject(unreachable())],
+  ])(
+    'shows the list of the last segment pressed, whichever reply comes last: the older %s',
+    async (_, end) => {
+      // Every group was seen before: a copy of that list is kept on the device.
+      getList.mockResolvedValueOnce(reply([1])).mockResolvedValueOnce(reply([3, 4, 5]));
+      const view = await open();
+      await pressSegment(1);
+      await view.unmount();
+
+      getList.mockResolvedValueOnce(reply([1]));
+      await open();
+      const all = deferred();
+      const own = deferred();
+      getList.mockReturnValueOnce(all.promise as never).mockReturnValueOnce(own.promise as never);
+      await pressSegment(1);
+      await pressSegment(0);
+      await act(async () => own.resolve(reply([1, 2])));
+      await act(async () => end(all));
+      await wait(1000);
+      expect(shown()).toEqual(['G1', 'G2']);
+      expect(selected(0)).toBe(true);
+      expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('failures', () => {
-  it('a failed filter change hides the overlay, then shows the error panel; retry keeps the filter', async () => {
+  it('a failed filter change hides the overlay and keeps the rows and their filter, then says so', async () => {
     getList.mockResolvedValueOnce(reply([1]));
     await open();
     getList.mockRejectedValueOnce(refused('The server could not be reached.'));
     await pressSegment(1);
     expect(overlayShown()).toBe(false);
     expect(shown()).toEqual(['G1']);
+    expect(screen.getByTestId('group-filter-0')).toHaveProp('accessibilityState', {
+      disabled: false,
+      selected: true,
+    });
     await wait(499);
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
     await wait(1);
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(alert.mock.calls.map((call) => call[1])).toEqual(['The server could not be reached.']);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(shown()).toEqual(['G1']);
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Could not refresh', 'The server could not be reached.'],
+    ]);
 
+    // Asked again, the filter change goes through.
     getList.mockResolvedValueOnce(reply([3]));
-    await fireEvent.press(screen.getByRole('button', { name: trans('try_again') }));
+    await pressSegment(1);
     await flush();
     expect(shown()).toEqual(['G3']);
     expect(queries()[2]).toBe('');
@@ -281,6 +304,86 @@ describe('rows', () => {
     add.mockRestore();
     remove.mockRestore();
   });
+
+  const item = (id: number, members = 3) =>
+    serverGroup({ group_id: id, name: `G${id}`, member_count: members });
+  const membersOf = (name: string) => {
+    const index = shown().indexOf(name);
+    return screen.queryAllByTestId('group-card-members')[index]?.props.children;
+  };
+
+  it.each<[string, number, [number, number], GroupChange, string[], string | null]>([
+    [
+      'own groups: a group joined comes first',
+      0,
+      [1, 1],
+      { group_id: 9, item: item(9), isMember: true },
+      ['G9', 'G1', 'G2'],
+      null,
+    ],
+    ['own groups: a group left goes', 0, [1, 1], { group_id: 2, isMember: false }, ['G1'], null],
+    [
+      'own groups: an edit takes the new copy in place',
+      0,
+      [1, 1],
+      { group_id: 2, item: item(2, 8) },
+      ['G1', 'G2'],
+      '8 members',
+    ],
+    [
+      'every group: a join takes the new count in place',
+      1,
+      [1, 1],
+      { group_id: 2, item: item(2, 4), isMember: true },
+      ['G1', 'G2'],
+      '4 members',
+    ],
+    [
+      'every group: a group left keeps its row, with the new count',
+      1,
+      [1, 1],
+      { group_id: 2, item: item(2, 2) },
+      ['G1', 'G2'],
+      '2 members',
+    ],
+    [
+      'every group, all pages in: a new group goes last',
+      1,
+      [1, 1],
+      { group_id: 9, item: item(9), isMember: true },
+      ['G1', 'G2', 'G9'],
+      null,
+    ],
+    [
+      'every group, pages to come: a new group waits for its page',
+      1,
+      [1, 2],
+      { group_id: 9, item: item(9), isMember: true },
+      ['G1', 'G2'],
+      null,
+    ],
+    [
+      'an item for another group changes nothing',
+      0,
+      [1, 1],
+      { group_id: 2, item: item(5) },
+      ['G1', 'G2'],
+      null,
+    ],
+  ])(
+    'follows a change made elsewhere, %s',
+    async (_case, segment, [current, last], change, rows, members) => {
+      getList.mockResolvedValueOnce(reply([1, 2]));
+      await open();
+      if (segment === 1) {
+        getList.mockResolvedValueOnce(reply([1, 2], current, last));
+        await pressSegment(1);
+      }
+      await act(async () => GroupEvent.onGroupChanged.dispatch(change));
+      expect(shown()).toEqual(rows);
+      if (members !== null) expect(membersOf('G2')).toBe(members);
+    },
+  );
 });
 
 describe('the saved copies of the two lists', () => {

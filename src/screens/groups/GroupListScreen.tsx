@@ -17,7 +17,7 @@ import {
 import { LoadingView } from '../../components/LoadingView';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
-import { GroupEvent } from '../../models/events/GroupEvent';
+import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import { Visitor } from '../../models/Visitor';
 import type { CachedRead } from '../../sync/readCache';
@@ -68,8 +68,6 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   private _shownFilterIndex = OWN_GROUPS;
   // Bumped whenever the rows are replaced as a whole; a next page asked for older rows is dropped.
   private _listGeneration = 0;
-  // Bumped by every full load; only the latest one may change the screen.
-  private _loadSequence = 0;
   private _nextPageLoading = false;
   // Rows dropped since the last page came in: the server cuts pages by position, so as many rows of the
   // next page have moved onto the last one fetched.
@@ -92,44 +90,37 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     super.componentDidMount();
     this._filterParams = filterFor(OWN_GROUPS);
     GroupEvent.onGroupDeleted.addListener(this._onGroupDeleted);
+    GroupEvent.onGroupChanged.addListener(this._onGroupChanged);
     this._doLoadData(this._filterParams);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     GroupEvent.onGroupDeleted.removeListener(this._onGroupDeleted);
+    GroupEvent.onGroupChanged.removeListener(this._onGroupChanged);
     this._clearErrorTimer();
   }
 
   _doLoadData(params: ApiParams): void {
-    this._loadSequence += 1;
-    const sequence = this._loadSequence;
     const filterIndex = params.user_id == null ? BROWSING : OWN_GROUPS;
-    const isLatest = () => sequence === this._loadSequence;
     this._clearErrorTimer();
     const saved = savedCopyLoad(this, `groups/${filterIndex}`, {
-      wanted: isLatest,
       showCopy: (copy) => this._showSavedCopy(copy, filterIndex),
-      onError: (error) => this._onLoadFailed(error, isLatest),
+      onError: (error) => this._onLoadFailed(error, saved.isLatest),
       // A filter change shows the other filter's copy rather than keep these rows.
       showing: () => this.state.loadingState === LoadingState.Done && this._shownFilterIndex === filterIndex,
     });
-    saved.keep(GroupApi.getList(params, this.readOptions)).then(
-      ({ data }) => {
-        if (!isLatest()) return;
-        let page: GroupPage;
-        try {
-          page = readGroupPage(data);
-        } catch (fault) {
-          this._onLoadFailed(fault, isLatest);
-          return;
-        }
-        this._showGroups(page, filterIndex, null);
-      },
-      (error: unknown) => {
-        if (isLatest()) saved.failed(error);
-      },
-    );
+    saved.keep(GroupApi.getList(params, this.readOptions)).then(({ data }) => {
+      if (!saved.isLatest()) return;
+      let page: GroupPage;
+      try {
+        page = readGroupPage(data);
+      } catch (fault) {
+        this._onLoadFailed(fault, saved.isLatest);
+        return;
+      }
+      this._showGroups(page, filterIndex, null);
+    }, saved.failed);
   }
 
   private _showSavedCopy(saved: CachedRead, filterIndex: number): boolean {
@@ -159,11 +150,12 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   }
 
   private _onLoadFailed(error: unknown, isLatest: () => boolean): void {
-    if (isCancelledFailure(error) && this.state.loadingState === LoadingState.Done) {
-      // The screen lost focus during a filter change: the switch goes back to the rows still shown.
+    if (this.state.loadingState === LoadingState.Done) {
+      // The rows shown stay (a refresh or a filter change that failed, or the screen lost focus during
+      // it): the switch goes back to them. A failure is told after the overlay has gone.
       this._filterParams = filterFor(this._shownFilterIndex);
       this.setState({ loadingViewVisible: false, selectedSegmentIndex: this._shownFilterIndex });
-      return;
+      if (isCancelledFailure(error)) return;
     }
     this.setState({ loadingViewVisible: false }, () => {
       this._clearErrorTimer();
@@ -225,6 +217,37 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
     if (!this.state.groups.some((group) => group.group_id === groupId)) return;
     this._droppedSinceLastPage += 1;
     this.setState(({ groups }) => ({ groups: groups.filter((group) => group.group_id !== groupId) }));
+  };
+
+  /**
+   * A group joined, left, created or edited anywhere: its row takes the server's copy in place; the
+   * member's own groups gain a group joined or created at their head (newest first, as the server orders
+   * them) and lose one left. Every group is listed by the server's order of member counts, which a join
+   * changes; a row keeps its place until the next reload, and a new group is added at the end once the
+   * last page is in (before then, its page brings it).
+   */
+  private _onGroupChanged = (change: GroupChange): void => {
+    const own = this._shownFilterIndex === OWN_GROUPS;
+    const shown = this.state.groups.some((group) => group.group_id === change.group_id);
+    if (change.isMember === false && own) {
+      if (shown) this._onGroupDeleted(change.group_id);
+      return;
+    }
+    let record: GroupRecord;
+    try {
+      record = GroupModel.fromObject(change.item);
+    } catch {
+      return;
+    }
+    if (record.group_id !== change.group_id) return;
+    if (!shown && change.isMember !== true) return;
+    const { current_page: page = 0, last_page: lastPage = 0 } = this.state.pagination;
+    if (!shown && !own && page < lastPage) return;
+    this.setState(({ groups }) => {
+      if (groups.some((group) => group.group_id === record.group_id))
+        return { groups: groups.map((group) => (group.group_id === record.group_id ? record : group)) };
+      return { groups: own ? [record, ...groups] : [...groups, record] };
+    });
   };
 
   private _clearErrorTimer(): void {

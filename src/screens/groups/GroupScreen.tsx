@@ -34,7 +34,7 @@ import { OneShotTimer } from '../../components/OneShotTimer';
 import { PhotoPickerModal } from '../../components/PhotoPickerModal';
 import { showActionSheet } from '../../components/showActionSheet';
 import { trans } from '../../locale/Translator';
-import { GroupEvent } from '../../models/events/GroupEvent';
+import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel } from '../../models/GroupModel';
 import type { PostRecord } from '../../models/PostModel';
 import { RecordError } from '../../models/RecordError';
@@ -43,6 +43,7 @@ import type { PhotoPickerResult } from '../../platform/photoPicker.types';
 import type { CachedRead } from '../../sync/readCache';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
+import { readGroupBack } from './readGroupBack';
 
 type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
 
@@ -127,12 +128,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     super.componentDidMount();
     this._doLoadData();
     this._stopFollowingPosts = this._pages.follow();
+    GroupEvent.onGroupChanged.addListener(this._onGroupChanged);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this._closed = true;
     this._stopFollowingPosts();
+    GroupEvent.onGroupChanged.removeListener(this._onGroupChanged);
     this._alertTimer.cancel();
     this._leaveTimer.cancel();
   }
@@ -152,23 +155,17 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   }
 
   _doLoadData(): void {
-    const saved = savedCopyLoad(this, this._cacheKey(), {
-      wanted: () => !this._closed,
-      showCopy: this._showSavedCopy,
-    });
+    const saved = savedCopyLoad(this, this._cacheKey(), { showCopy: this._showSavedCopy });
     saved
       .keep(
         GroupApi.get(
           this._getGroupIdFromNavigation(),
-          {
-            with_posts: true,
-            limit: PAGE_SIZE,
-            loaded_ids: '',
-          },
+          { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' },
           this.readOptions,
         ),
       )
       .then(({ data }) => {
+        if (!saved.isLatest()) return;
         try {
           this._showGroup(data, null);
         } catch (fault) {
@@ -237,6 +234,9 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     GroupApi.join(group.group_id).then(
       () => {
         this._joining = false;
+        const joined = { ...group, can_join: false, can_post: true, member_count: shownCount + 1 };
+        // The lists take the group with the server's count; this screen too, once it has come.
+        void readGroupBack(group.group_id, true, joined);
         if (this._closed) return;
         this._setGroup(() => ({ can_join: false, can_post: true, member_count: shownCount + 1 }));
       },
@@ -284,6 +284,18 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
       return;
     }
     if (!this._closed) this.setState({ group });
+  };
+
+  /** The server's copy of this group, after a change made anywhere. */
+  private _onGroupChanged = (change: GroupChange): void => {
+    if (this._closed || change.item === undefined || this.state.group?.group_id !== change.group_id) return;
+    let group: PlainGroup;
+    try {
+      group = readGroup(change.item);
+    } catch {
+      return;
+    }
+    if (group.group_id === change.group_id) this.setState({ group });
   };
 
   private _confirmDeleteGroup = (): void => {

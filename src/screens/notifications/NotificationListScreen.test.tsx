@@ -161,6 +161,19 @@ describe('the alert list', () => {
     expect(within(row).queryByText(/Love/)).toBeNull();
   });
 
+  it.each([
+    ['empty', ''],
+    ['only a picture', '<img src="https://cdn.test/love.png">'],
+    ['only blanks and breaks', ' <br> &nbsp; '],
+  ])('says what an alert is when its text is %s', async (_what, body) => {
+    getList.mockResolvedValueOnce(page([alertItem(5, { alert_body_html: body }), alertItem(4)], false));
+    await open();
+    const row = screen.getByTestId('notification-row-5');
+    expect(within(row).getByText('You have a new alert.')).toBeTruthy();
+    expect(row).toHaveProp('accessibilityLabel', 'You have a new alert.');
+    expect(within(screen.getByTestId('notification-row-4')).queryByText('You have a new alert.')).toBeNull();
+  });
+
   it('opens the alert from its row and the sender from the avatar', async () => {
     const minh = serverUser({ user_id: 4, username: 'minh' });
     getList.mockResolvedValueOnce(page([alertItem(5, { User: minh })], false));
@@ -236,7 +249,7 @@ describe('the saved copy of the alerts', () => {
     await fireEvent(list(), 'refresh');
     await wait(1500);
     expect(shownRows()).toEqual([30, 29]);
-    expect(alert).toHaveBeenCalledWith('', trans('offline_refresh_kept'), undefined, {});
+    expect(alert).toHaveBeenCalledWith(trans('refresh_failed'), trans('offline_refresh_kept'), undefined, {});
 
     getList.mockResolvedValueOnce(page([alertItem(31)], false));
     await fireEvent(list(), 'refresh');

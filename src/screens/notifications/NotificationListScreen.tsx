@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
-import { ExclusionPager } from '../../components/ExclusionPager';
+import { ExclusionPager, showsNothing } from '../../components/ExclusionPager';
 import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
@@ -37,7 +37,6 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   static navigationOptions = () => ({ title: trans('notifications') });
 
   private _pager = new ExclusionPager<AlertPage>(readAlertPage);
-  private _closed = false;
   private _savedCopyNote: { time: number; note: React.ReactElement } | null = null;
 
   constructor(props: NotificationListProps) {
@@ -50,24 +49,19 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
     this._doLoadData();
   }
 
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this._closed = true;
-  }
-
   _doLoadData(): void {
-    const saved = savedCopyLoad(this, ALERTS_CACHE_KEY, {
-      wanted: () => !this._closed,
-      showCopy: this._showSavedCopy,
-    });
+    const saved = savedCopyLoad(this, ALERTS_CACHE_KEY, { showCopy: this._showSavedCopy });
     this._pager.loadFirst(
       saved.keep(NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions)),
-      (page) =>
+      (page) => {
+        if (!saved.isLatest()) return;
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
           savedCopyTime: null,
-        }),
+        });
+        if (showsNothing(page.alerts, page)) this._nextPageAtOnce();
+      },
       saved.failed,
     );
   }
@@ -115,6 +109,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
           return { alerts: [...alerts, ...added], pagination: { hasMore: next.hasMore } };
         });
         this._onNextPageLoaded();
+        if (showsNothing(next.alerts, next)) this._nextPageAtOnce();
       },
       (failure) => this._onNextPageFailed(failure),
     );

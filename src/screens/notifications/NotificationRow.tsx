@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { onNotificationItemPress } from '../../components/notifications/onNotificationItemPress';
 import { Avatar } from '../../components/post/Avatar';
 import { HtmlContent } from '../../components/post/HtmlContent';
+import { HTML_FONT_SIZE } from '../../components/post/htmlSettings';
 import { TimeAgo } from '../../components/post/TimeAgo';
 import { trans } from '../../locale/Translator';
 import type { NotificationRecord } from '../../models/NotificationModel';
@@ -32,7 +33,9 @@ function NotificationRowView({ notification }: NotificationRowProps) {
   const width = useWindowWidth();
   const { alert_id, content_key, body_html, event_date, view_date, User } = notification;
   const unread = view_date === 0;
-  const text = htmlToText(body_html);
+  const bodyText = htmlToText(body_html);
+  // An alert whose text is empty (or only a picture, which alerts leave out) still says what it is.
+  const text = bodyText === '' ? trans('alert_without_text') : bodyText;
 
   const _onNotificationItemPress = useCallback(
     () => onNotificationItemPress(alert_id, content_key),
@@ -70,7 +73,18 @@ function NotificationRowView({ notification }: NotificationRowProps) {
       >
         <View style={styles.avatarPlace} />
         <View style={[styles.column, { width: width - TEXT_INSET }]}>
-          <HtmlContent html={body_html} ignoredTags={ALERT_IGNORED_TAGS} />
+          {bodyText === '' ? (
+            <Text style={styles.fallback} testID={`notification-text-${alert_id}`}>
+              {text}
+            </Text>
+          ) : (
+            <HtmlContent
+              html={body_html}
+              ignoredTags={ALERT_IGNORED_TAGS}
+              style={styles.clip}
+              testID={`notification-text-${alert_id}`}
+            />
+          )}
           <TimeAgo timestamp={event_date} />
         </View>
       </Pressable>
@@ -100,6 +114,9 @@ const styles = StyleSheet.create({
   },
   unread: { backgroundColor: UNREAD_COLOR },
   column: { marginLeft: 12 },
+  // Marks stacked on a letter stay inside the text's own lines instead of running over the next row.
+  clip: { overflow: 'hidden' },
+  fallback: { fontSize: HTML_FONT_SIZE, overflow: 'hidden' },
   avatarPlace: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: { position: 'absolute', top: 12, left: 12 },
 });

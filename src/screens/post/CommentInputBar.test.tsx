@@ -90,6 +90,25 @@ describe('sending', () => {
     await fireEvent.press(send());
     expect(doSubmit).toHaveBeenLastCalledWith('next', null, expect.any(Function));
   });
+
+  it.each([
+    ['a plain comment', null],
+    ['a reply to someone else', { name: 'lan', context: { comment_id: 7 } }],
+  ])('after %s, keeps a reply chosen while it was on its way', async (_case, first) => {
+    const { doSubmit, bar, lastDone } = await open();
+    if (first) await act(() => bar().replyTo(first.name, first.context));
+    await type('first');
+    await fireEvent.press(send());
+    await act(() => bar().replyTo('minh', { comment_id: 9 }));
+    await act(() => lastDone()(true));
+    expect(field().props.value).toBe('');
+    expect(field().props.editable).toBe(true);
+    expect(screen.getByTestId('comment-reply-name').props.children).toBe('minh');
+
+    await type('second');
+    await fireEvent.press(send());
+    expect(doSubmit).toHaveBeenLastCalledWith('@minh second', { comment_id: 9 }, expect.any(Function));
+  });
 });
 
 describe('reply mode', () => {

@@ -110,7 +110,12 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
       if (ended || !this._mounted) return;
       ended = true;
       if (succeeded) {
-        this.clear();
+        // A reply chosen while this one was on its way is kept for the next message.
+        if (this.state.context === context) this.clear();
+        else {
+          this._inFlight = false;
+          this.setState({ ...initialState, replyTo: this.state.replyTo, context: this.state.context });
+        }
         return;
       }
       this._inFlight = false;

@@ -5,6 +5,7 @@ import { ActionSheetIOS, Alert, FlatList, TextInput } from 'react-native';
 import type { ApiError } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
+import { trans } from '../../locale/Translator';
 import { serverComment, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
@@ -186,7 +187,7 @@ describe('loading', () => {
     );
   });
 
-  it('pages in comments by number, keeps a failed page for the next end, and never shows one twice', async () => {
+  it('pages in comments by number, offers a failed page again in the footer, and never shows one twice', async () => {
     await open({ post: post(), comments: [comment(20)], pagination: { current_page: 1, last_page: 3 } });
     const list = screen.getByTestId('thread-comment-list');
     const reachEnd = async () => {
@@ -204,6 +205,7 @@ describe('loading', () => {
       expect.objectContaining({ scope: expect.anything() }),
     );
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
 
     // A comment written here goes last until its page brings it in its place.
     jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: comment(50) }));
@@ -215,7 +217,11 @@ describe('loading', () => {
       .mockResolvedValueOnce(
         ok({ comments: [comment(20), comment(30)], pagination: { current_page: 2, last_page: 3 } }),
       );
+    // Only the footer's retry asks again for the page that failed.
     await reachEnd();
+    expect(GroupPostApi.getComments).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('list-footer-retry'));
+    await flush();
     expect(GroupPostApi.getComments).toHaveBeenLastCalledWith(
       POST_ID,
       { page: 2 },
@@ -274,7 +280,7 @@ describe('writing', () => {
   it('empties the bar for a comment posted but answered unreadably, and reloads quietly to show it', async () => {
     await open();
     jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: 'garbage' }));
-    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(
+    jest.mocked(GroupPostApi.get).mockResolvedValue(
       ok({
         post: post(),
         comments: [comment(20), comment(50)],
@@ -286,7 +292,9 @@ describe('writing', () => {
     expect(field().props.value).toBe('');
     expect(alert).not.toHaveBeenCalled();
     await wait(500);
-    expect(GroupPostApi.get).toHaveBeenCalledTimes(2);
+    // The first load and the quiet reload; the post alone is read again for its counts.
+    const loads = jest.mocked(GroupPostApi.get).mock.calls.filter(([, params]) => params?.with_comments);
+    expect(loads).toHaveLength(2);
     expect(shownComments()).toEqual([20, 50]);
   });
 
@@ -340,6 +348,78 @@ describe('writing', () => {
     focus.mockClear();
     await fireEvent.press(screen.getByTestId('post-comment-button'));
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reloads', () => {
+  const pullAndWait = async () => {
+    await fireEvent(screen.getByTestId('thread-comment-list'), 'refresh');
+    await wait(1500);
+  };
+  const counts = () => screen.getByTestId('post-counts').props.children as string;
+
+  it('a failed refresh keeps the thread, the text typed and the reply target, and says it failed', async () => {
+    await open();
+    await fireEvent.press(replyButtonOf(30));
+    await fireEvent.changeText(field(), 'half a thought');
+    jest.mocked(GroupPostApi.get).mockRejectedValueOnce(failure('The server could not be reached.'));
+    await pullAndWait();
+    await flush();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
+    expect(field().props.value).toBe('half a thought');
+    expect(screen.getByTestId('comment-reply-name').props.children).toBe('lan');
+    // No reply at all: the app is offline, and says so.
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Could not refresh', trans('offline_refresh_kept')],
+    ]);
+  });
+
+  it('a reload answered after a comment was posted keeps the comment, the newer counts and the bar', async () => {
+    await open({ post: post({ comment_count: 3 }), comments: [comment(20), comment(30), comment(40)] });
+    expect(counts()).toMatch(/3 comments$/);
+    let answerReload!: (value: unknown) => void;
+    jest
+      .mocked(GroupPostApi.get)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerReload = resolve)) as never);
+    await pullAndWait();
+
+    // Meanwhile a comment goes out, and the post is read again with its new count.
+    jest.mocked(GroupPostApi.postComments).mockResolvedValueOnce(ok({ comment: comment(50) }));
+    jest.mocked(GroupPostApi.get).mockResolvedValueOnce(ok({ post: post({ comment_count: 4 }) }));
+    await typeAndSend('mine');
+    await wait(1000);
+    expect(counts()).toMatch(/4 comments$/);
+    await fireEvent.changeText(field(), 'typing on');
+
+    // The reload was read before the comment was written.
+    await act(async () =>
+      answerReload(
+        ok({
+          post: post({ comment_count: 3 }),
+          comments: [comment(20), comment(30), comment(40)],
+          pagination: { current_page: 1, last_page: 1 },
+        }),
+      ),
+    );
+    expect(shownComments()).toEqual([20, 30, 40, 50]);
+    expect(counts()).toMatch(/4 comments$/);
+    expect(field().props.value).toBe('typing on');
+  });
+
+  it('an older reload answered after a newer one changes nothing', async () => {
+    await open();
+    const held: ((value: unknown) => void)[] = [];
+    jest
+      .mocked(GroupPostApi.get)
+      .mockImplementation(() => new Promise((resolve) => held.push(resolve)) as never);
+    await pullAndWait();
+    await pullAndWait();
+    const newer = { post: post(), comments: [comment(60)], pagination: { current_page: 1, last_page: 1 } };
+    const older = { post: post(), comments: [comment(20)], pagination: { current_page: 1, last_page: 1 } };
+    await act(async () => held[1](ok(newer)));
+    await act(async () => held[0](ok(older)));
+    expect(shownComments()).toEqual([60]);
   });
 });
 

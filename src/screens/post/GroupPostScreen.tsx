@@ -21,6 +21,7 @@ import {
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
 import { type PlainPost, PostCard, type PostCardAction } from '../../components/feed/PostCard';
+import { readPostBack } from '../../components/feed/readPostBack';
 import {
   ListScreen,
   LoadingState,
@@ -33,6 +34,7 @@ import { trans } from '../../locale/Translator';
 import { CommentModel, type CommentRecord } from '../../models/CommentModel';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
+import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
@@ -108,7 +110,10 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _listGeneration = 0;
   private _pageLoading = false;
   // Top-level comments posted here that their page has not brought yet.
-  private _postedHere = new Set<number>();
+  private _postedHere = new Map<number, CommentRecord>();
+  // Copies of the post heard from elsewhere (a read after a comment, an edit); a load sent before the
+  // latest of them brings an older post, whose counts do not replace the newer ones.
+  private _postUpdates = 0;
   private _headerFor: PostRecord | null = null;
   // A comment this thread could not send after it closed last time comes back in its bar.
   private readonly _unsent: UnsentComment | null;
@@ -117,6 +122,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
+    postId: this._postId(),
   };
 
   constructor(props: ScreenProps) {
@@ -137,6 +143,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._doLoadData();
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
   }
 
   override componentWillUnmount(): void {
@@ -144,6 +151,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     this._closed = true;
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
+    GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -158,12 +166,11 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   _doLoadData(): void {
-    const saved = savedCopyLoad(this, this._cacheKey(), {
-      wanted: () => !this._closed,
-      showCopy: this._showSavedCopy,
-    });
+    const saved = savedCopyLoad(this, this._cacheKey(), { showCopy: this._showSavedCopy });
+    const updatesBefore = this._postUpdates;
     saved.keep(GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions)).then(
       ({ data }) => {
+        if (this._closed || !saved.isLatest()) return;
         let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination' | 'savedCopyTime'>;
         try {
           loaded = { ...readThread(data), savedCopyTime: null };
@@ -171,18 +178,22 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           this._defaultHandleError(fault);
           return;
         }
-        if (this._closed) return;
         this._listGeneration += 1;
         this._pageLoading = false;
-        this._postedHere = new Set();
-        this._setLoadingState(LoadingState.Done, loaded);
+        // Comments posted here that the reply does not hold (it may have been read before they were
+        // posted, or they belong to a later page) stay at the end, as before, until a page brings them.
+        const loadedIds = new Set(loaded.comments.map((comment) => comment.comment_id));
+        for (const id of loadedIds) this._postedHere.delete(id);
+        loaded.comments = [...loaded.comments, ...this._postedHere.values()];
+        const keepPost = this._postUpdates !== updatesBefore && this.state.post !== null;
+        this._setLoadingState(LoadingState.Done, keepPost ? { ...loaded, post: this.state.post } : loaded);
         // Opened from an address, the thread learns its author's name from the post itself.
         if (typeof paramsOf(this.props.route).posterName !== 'string') {
           this.props.navigation.setParams({ posterName: loaded.post?.username ?? '' });
         }
       },
       (error: unknown) => {
-        if (this._closed) return;
+        if (this._closed || !saved.isLatest()) return;
         // A post the server does not find is gone: it leaves the feed's saved copy too.
         if (isApiError(error) && error.status === 404) {
           void ReadCache.forget({ field: 'post_id', id: this._postId() }).catch(() => undefined);
@@ -222,17 +233,21 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         let comments: CommentRecord[];
         try {
           comments = CommentModel.fromArray(data.comments);
-        } catch {
-          // A page that cannot be read is dropped like a failed one; the next end asks again.
+        } catch (fault) {
+          // A page that cannot be read counts as a failed one: the footer offers to ask again.
+          this._onNextPageFailed(fault);
           return;
         }
         const pagination = readPagination(data.pagination);
-        const postedHere = new Set(this._postedHere);
+        const postedHere = new Set(this._postedHere.keys());
         this.setState((state) => ({ comments: withPage(state.comments, comments, postedHere), pagination }));
         for (const comment of comments) this._postedHere.delete(comment.comment_id);
+        this._onNextPageLoaded();
       },
-      () => {
-        if (current()) this._pageLoading = false;
+      (error: unknown) => {
+        if (!current()) return;
+        this._pageLoading = false;
+        this._onNextPageFailed(error);
       },
     );
   }
@@ -282,15 +297,18 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           this.setState((state) => ({ comments: withReply(state.comments, parentId, reply) }));
         // Every screen showing the answered comment follows, also once this thread has closed.
         GroupNewCommentEvent.dispatch({ comment: reply, parentComment: { comment_id: parentId } });
+        void readPostBack(post.post_id);
       }, fail);
       return;
     }
     GroupPostApi.postComments(post.post_id, message).then(({ data }) => {
+      // Every card of the post takes its new count, also once this thread has closed.
+      void readPostBack(post.post_id);
       if (this._closed) return;
       finish(true);
       const comment = readBack(data.comment);
       if (comment === null) return;
-      this._postedHere.add(comment.comment_id);
+      this._postedHere.set(comment.comment_id, comment);
       this.setState((state) =>
         state.comments.some((shown) => shown.comment_id === comment.comment_id)
           ? null
@@ -344,6 +362,19 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     });
   };
 
+  /** The server's copy of this post, read again after a change anywhere: its counts replace the shown ones. */
+  private _onPostUpdated = (item: ServerPostItem): void => {
+    let post: PostRecord;
+    try {
+      post = PostModel.fromObject(item);
+    } catch {
+      return;
+    }
+    if (post.post_id !== this._postId()) return;
+    this._postUpdates += 1;
+    this.setState((state) => (state.post === null ? null : { post }));
+  };
+
   _onCommentDeleted = (commentId: number): void => {
     this._dropComments((comment) => comment.comment_id === commentId);
   };
@@ -353,6 +384,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   };
 
   private _dropComments(drop: (comment: CommentRecord) => boolean): void {
+    for (const [id, comment] of this._postedHere) if (drop(comment)) this._postedHere.delete(id);
     this.setState((state) => {
       const comments = withoutComments(state.comments, drop);
       return comments === state.comments ? null : { comments };

@@ -111,16 +111,19 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   _doLoadData(): void {
     const userId = this._getUserIdFromNavigation();
     const saved = savedCopyLoad(this, profileCacheKey(userId), {
-      wanted: () => !this._closed,
       showCopy: this._showSavedCopy,
       onError: this._onLoadFailed,
     });
-    loadProfile(userId, this.readOptions).then((load) => this._showProfile(load, null), saved.failed);
+    loadProfile(userId, this.readOptions).then((load) => {
+      if (saved.isLatest()) this._showProfile(load, null);
+    }, saved.failed);
   }
 
   private _onLoadFailed = (failure: unknown): void => {
-    // A load the screen cancelled on losing focus starts again when it is shown.
-    if (isCancelledFailure(failure)) return this._defaultHandleError(failure);
+    // A load the screen cancelled on losing focus starts again when it is shown; a refresh that failed
+    // keeps what is shown and says so.
+    if (isCancelledFailure(failure) || this.state.loadingState === LoadingState.Done)
+      return this._defaultHandleError(failure);
     // The panel and its retry say enough: no alert, no detail.
     this._setLoadingState(LoadingState.Failed, { errorReason: '' });
   };
