@@ -7,6 +7,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
 import { HEADER_COLOR } from './screenOptions';
@@ -41,6 +42,7 @@ function TopTabs() {
           <TopTab.Screen key={tab} name={tab} component={tabStacks[tab]} />
         ))}
       </TopTab.Navigator>
+      <OfflineBanner overSafeArea />
     </View>
   );
 }
