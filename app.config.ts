@@ -164,6 +164,8 @@ const config: ExpoConfig = {
     // The session lives in the keychain without biometrics, so no Face ID text is asked for.
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-localization', { supportedLocales: ['en', 'vi'] }],
+    // The device's copy of what the member has read.
+    'expo-sqlite',
     // Applies `userInterfaceStyle` to the native root view on both systems; with the system's day-night
     // theme, Android's navigation bar follows the device too.
     'expo-system-ui',

@@ -2,7 +2,7 @@
 // refused), the feed, its error panel, the post menu and the report screen.
 import { type Visit, auditVisits, feed, ownCard, sheetEntry } from './accessibilityAudit.ts';
 import { demoLogin, origin } from './harness.ts';
-import { type Undo, byTestId, chooseInSheet, failRequests } from './journeyKit.ts';
+import { type Undo, byTestId, chooseInSheet, emptyReadCache, failRequests } from './journeyKit.ts';
 
 /** The fault a visit has put in place, removed once its checks are done. */
 let held: Undo | null = null;
@@ -77,6 +77,8 @@ const signedIn: Visit[] = [
     name: 'error panel',
     open: async (v) => {
       held = await failRequests(v.page, { path: 'news-feed' }, 'abort');
+      // The feed seen before would show its saved copy instead of the panel.
+      await emptyReadCache(v.page);
       await v.page.goto(origin);
       await v.page.locator(byTestId('error-view-hint')).waitFor();
       await v.page.locator(byTestId('dialog')).waitFor();

@@ -8,6 +8,7 @@ import { snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
+  emptyReadCache,
   failRequests,
   memberId,
   replyLate,
@@ -205,6 +206,8 @@ describe('the group list', () => {
     const browsing = page.locator(byTestId('group-filter-1'));
     assert.equal(await yours.getAttribute('aria-selected'), 'true');
     const shownBefore = await names();
+    // The list of every group was seen before: without its saved copy, the failure shows.
+    await emptyReadCache(page);
     const undo = await failRequests(
       page,
       { path: 'groups', query: (params) => !params.has('user_id') },
@@ -213,7 +216,7 @@ describe('the group list', () => {
     await browsing.click();
     const dialog = page.locator(byTestId('dialog'));
     await dialog.waitFor();
-    assert.match(await dialog.innerText(), /Could not refresh[\s\S]*could not be reached/);
+    assert.match(await dialog.innerText(), /Could not refresh[\s\S]*You are offline/);
     assert.equal(await page.locator(byTestId('error-view')).count(), 0, 'no error panel');
     await snap(page, 'groups-list-05-filter-failed');
     await page.click(byTestId('dialog-button-0'));

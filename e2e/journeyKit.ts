@@ -323,3 +323,24 @@ export async function audit(page: Page, what: string, { include }: { include?: s
   ]);
   assert.equal(found.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
 }
+
+/**
+ * Empties the app's read cache behind its back, as a browser that dropped its site data: a load that
+ * fails then has no saved copy to fall back on.
+ */
+export function emptyReadCache(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('reading');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const txn = request.result.transaction(['entries', 'index'], 'readwrite');
+          txn.objectStore('entries').clear();
+          txn.objectStore('index').clear();
+          txn.oncomplete = () => resolve();
+          txn.onerror = () => reject(txn.error);
+        };
+      }),
+  );
+}

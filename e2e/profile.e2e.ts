@@ -14,6 +14,7 @@ import {
   api,
   byTestId,
   chooseInSheet,
+  emptyReadCache,
   failRequests,
   memberId,
   signInThroughForm,
@@ -221,6 +222,8 @@ describe("a member's profile", () => {
   });
 
   it('shows a failed load with a retry, which asks for the member and the posts again', async () => {
+    // The profile was seen before: without its saved copy, the failure shows.
+    await emptyReadCache(page);
     const undo = await failRequests(page, { path: 'batch' }, 'abort');
     await feedCard(page, texts.at(-1)!).locator(byTestId('post-author')).click();
     await profile().locator(byTestId('error-view')).waitFor();
@@ -286,6 +289,7 @@ describe('a profile on a Vietnamese phone', () => {
 
     await page.goto(origin);
     await page.locator(byTestId('post-card')).first().waitFor();
+    await emptyReadCache(page);
     const undo = await failRequests(page, { path: 'batch' }, 'abort');
     await feedCard(page, texts[1]).locator(byTestId('post-author')).click();
     await profile.getByText('Đã có lỗi xảy ra').waitFor();

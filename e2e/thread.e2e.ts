@@ -211,7 +211,7 @@ describe('the post thread', () => {
       await pull();
       const dialog = page.locator(byTestId('dialog'));
       await dialog.waitFor();
-      assert.match(await dialog.innerText(), /Could not refresh[\s\S]*could not be reached/);
+      assert.match(await dialog.innerText(), /Could not refresh[\s\S]*You are offline/);
       await snap(page, 'thread-12-refresh-failed');
       await page.click(byTestId('dialog-button-0'));
       await dialog.waitFor({ state: 'detached' });

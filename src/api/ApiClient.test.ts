@@ -327,6 +327,24 @@ describe('replies', () => {
     expect(result).toMatchObject(expected);
   });
 
+  it("keeps the first entry's code of a refusal, so that callers can tell refusals apart", async () => {
+    server.respond(() => ({
+      status: 401,
+      body: {
+        errors: [
+          { code: 'api_user_not_found', message: 'Gone' },
+          { code: 'other', message: 'x' },
+        ],
+      },
+    }));
+    expect(await outcome(ApiClient.get('users/4'))).toMatchObject({
+      status: 401,
+      code: 'api_user_not_found',
+    });
+    server.respond(() => ({ status: 403, body: { errors: [{ message: 'No' }] } }));
+    expect(await outcome(ApiClient.get('users/4'))).not.toHaveProperty('code');
+  });
+
   it('fails with a time-out when the server does not answer in time', async () => {
     server.respond(() => 'hang');
     const failure = await outcome(ApiClient.get('slow', {}, { timeout: 100 }));

@@ -11,6 +11,7 @@ import { Visitor } from '../models/Visitor';
 import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
 import { buildFormBody, isPlainRecord, UnreadableFileError } from './buildFormBody';
+import { Connection } from './Connection';
 import { isValidObject } from './isValidObject';
 import { NotificationEventHelper } from './NotificationEventHelper';
 import type { RequestScope } from './RequestScope';
@@ -38,6 +39,8 @@ export interface ApiError {
   sessionEnded?: boolean;
   /** The reply's HTTP status whenever a reply arrived (a refusal, a bad status, an unreadable body). */
   status?: number;
+  /** The `code` of the reply's first `errors` entry, when it gave one (say, "api_user_not_found"). */
+  code?: string;
 }
 
 export type ApiParams = Readonly<Record<string, unknown>>;
@@ -67,8 +70,10 @@ export function isApiError(value: unknown): value is ApiError {
   return isValidObject(value) && typeof (value as { error?: unknown }).error === 'string';
 }
 
-function refusal(message: string, status: number): ApiError {
-  return { exception: new Error(message), error: message, status };
+function refusal(message: string, status: number, code?: unknown): ApiError {
+  const record: ApiError = { exception: new Error(message), error: message, status };
+  if (typeof code === 'string' && code !== '') record.code = code;
+  return record;
 }
 
 function replyStatus(failure: unknown): number | undefined {
@@ -104,12 +109,18 @@ function sessionEnded(): ApiError {
   return { exception: new Error(error), error, isCancelled: true, sessionEnded: true };
 }
 
-function firstErrorMessage(data: unknown): string | null | undefined {
+function firstError(data: unknown): { message?: unknown; code?: unknown } | null | undefined {
   if (!isValidObject(data) || Array.isArray(data)) return undefined;
   const errors = (data as { errors?: unknown }).errors;
   if (!Array.isArray(errors) || errors.length === 0) return undefined;
   const first: unknown = errors[0];
-  const message = isValidObject(first) ? (first as { message?: unknown }).message : undefined;
+  return isValidObject(first) ? (first as { message?: unknown; code?: unknown }) : null;
+}
+
+function firstErrorMessage(data: unknown): string | null | undefined {
+  const first = firstError(data);
+  if (first === undefined) return undefined;
+  const message = first?.message;
   // A refusal whose entry carries no text still is a refusal.
   return typeof message === 'string' && message !== '' ? message : null;
 }
@@ -133,7 +144,8 @@ function settle<T>(response: AxiosResponse<T>, replyNotRead: boolean): ApiResult
   const { status, data } = response;
   if (status !== 200) {
     const message = firstErrorMessage(data);
-    if (message !== undefined) throw refusal(message ?? trans('server_refused_x', { status }), status);
+    if (message !== undefined)
+      throw refusal(message ?? trans('server_refused_x', { status }), status, firstError(data)?.code);
     if (status >= 400) throw refusal(trans('server_refused_x', { status }), status);
     if (status >= 300) throw refusal(trans('server_unexpected_reply_x', { status }), status);
   }
@@ -259,9 +271,13 @@ export class ApiClient {
       response = await axios.request<T>(config);
     } catch (failure) {
       if (Visitor.getSession() !== session) throw sessionEnded();
-      throw transportFailure(failure, handle, transportFailureText(failure));
+      const record = transportFailure(failure, handle, transportFailureText(failure));
+      if (!record.isCancelled && record.status === undefined) Connection.reportNoConnection();
+      throw record;
     }
     if (Visitor.getSession() !== session) throw sessionEnded();
-    return settle(response, replyNotRead);
+    const result = settle(response, replyNotRead);
+    Connection.reportReached();
+    return result;
   }
 }

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { Connection } from '../api/Connection';
 import { SubscriptionApi } from '../api/SubscriptionApi';
 import { UserApi } from '../api/UserApi';
 import { trans } from '../locale/Translator';
@@ -9,6 +10,8 @@ import { setNotificationDeviceToken } from '../models/pushToken';
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { secureStore } from '../platform/secureStore';
+import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
+import { MemberRecheck, RECHECK_DELAYS_MS } from './MemberRecheck';
 import { AUTH_LOADING_DELAY_MS, AuthLoadingScreen } from './AuthLoadingScreen';
 import { NavigationService } from '../navigation/NavigationService';
 import { setSignedInCodeFetcher } from './signedInCode';
@@ -32,6 +35,13 @@ let navigate: jest.SpyInstance;
 const member = { user_id: 42, username: 'anna', user_title: 'Anna' };
 const reply = (data: unknown) => ({ response: {}, status: 200, data });
 
+// The app's root does this: a log-out empties the read cache.
+let detachCache: () => void;
+beforeAll(() => {
+  detachCache = ReadCache.attach();
+});
+afterAll(() => detachCache());
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.requireMock('expo-secure-store').__reset();
@@ -41,9 +51,12 @@ beforeEach(async () => {
   subscribe.mockReset();
   jest.mocked(loadSessionCipher).mockClear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockReturnValue(true);
+  Connection.reportReached();
+  await ReadCache.clear();
 });
 
 afterEach(() => {
+  MemberRecheck.stop();
   navigate.mockRestore();
   jest.useRealTimers();
 });
@@ -89,51 +102,14 @@ it('subscribes the known push token before switching', async () => {
   expect(navigate).toHaveBeenCalledWith('App');
 });
 
-describe('a session that cannot be restored ends on sign-in, silently, leaving the stored value', () => {
-  const cases: [string, () => Promise<void>][] = [
+describe('a session that cannot be read ends on sign-in, silently, leaving the stored value', () => {
+  it.each<[string, () => Promise<void>]>([
     ['nothing stored (fresh install)', async () => {}],
     [
       'a stored value that does not decipher',
       () => secureStore.setItem('VisitorId', 'U2FsdGVkX1+not+a+session'),
     ],
-    [
-      'a user the server no longer knows',
-      async () => {
-        await VisitorStore.save(42);
-        getUser.mockRejectedValue({ exception: null, error: 'The requested user could not be found.' });
-      },
-    ],
-    [
-      'no network',
-      async () => {
-        await VisitorStore.save(42);
-        getUser.mockRejectedValue({ exception: new Error('Network Error'), error: 'Network Error' });
-      },
-    ],
-    [
-      'a reply without user',
-      async () => {
-        await VisitorStore.save(42);
-        getUser.mockResolvedValue(reply({ users: [member] }));
-      },
-    ],
-    [
-      'a user without user_id',
-      async () => {
-        await VisitorStore.save(42);
-        getUser.mockResolvedValue(reply({ user: { username: 'anna' } }));
-      },
-    ],
-    [
-      'a malformed reply body',
-      async () => {
-        await VisitorStore.save(42);
-        getUser.mockResolvedValue(reply('<html>busy</html>'));
-      },
-    ],
-  ];
-
-  it.each(cases)('%s', async (_name, arrange) => {
+  ])('%s', async (_name, arrange) => {
     await arrange();
     const stored = await secureStore.getItem('VisitorId');
 
@@ -142,18 +118,6 @@ describe('a session that cannot be restored ends on sign-in, silently, leaving t
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('Auth');
     expect(await secureStore.getItem('VisitorId')).toBe(stored);
-  });
-
-  it('a failed push subscription (after the session was stored again)', async () => {
-    await VisitorStore.save(42);
-    setNotificationDeviceToken('device-token');
-    getUser.mockResolvedValue(reply({ user: member }));
-    subscribe.mockRejectedValue({ exception: null, error: 'Server error' });
-
-    await openGateFor(AUTH_LOADING_DELAY_MS);
-
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('Auth');
   });
 
   it("makes no request and fetches no cipher's code when nothing is stored", async () => {
@@ -173,6 +137,165 @@ describe('a session that cannot be restored ends on sign-in, silently, leaving t
     expect(getUser).not.toHaveBeenCalled();
 
     await expect(VisitorStore.get()).resolves.toBe(42);
+  });
+});
+
+const refusal = (status: number, code?: string) => ({
+  exception: new Error('refused'),
+  error: 'refused',
+  status,
+  ...(code ? { code } : {}),
+});
+
+describe("only the server's word that the member or the key is not valid signs out", () => {
+  it.each([
+    ['the member is unknown', refusal(401, 'api_user_not_found')],
+    ['the member header is invalid', refusal(401, 'invalid_api_user')],
+    ["the app's key is refused", refusal(401, 'api_key_not_found')],
+    ['the member is not found', refusal(404, 'not_found')],
+  ])('%s: sign-in, with the session and the cache gone', async (_name, failure) => {
+    await startOnceOnline();
+    getUser.mockRejectedValue(failure);
+
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+
+    expect(navigate).toHaveBeenCalledWith('Auth');
+    expect(await secureStore.getItem('VisitorId')).toBeNull();
+    expect(await ReadCache.read(MEMBER_CACHE_KEY, 42)).toBeNull();
+    expect(Visitor.getId()).toBe(0);
+  });
+});
+
+/** A first start with the server reachable: the member's record is cached. */
+async function startOnceOnline() {
+  await VisitorStore.save(42);
+  getUser.mockResolvedValue(reply({ user: member }));
+  const { unmount } = await render(<AuthLoadingScreen />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(AUTH_LOADING_DELAY_MS);
+  });
+  await unmount();
+  expect(navigate).toHaveBeenLastCalledWith('App');
+  navigate.mockClear();
+  getUser.mockReset();
+  Visitor.setVisitor(null);
+}
+
+const noConnection = { exception: new Error('Network Error'), error: 'No network', isCancelled: false };
+const unusable: [string, () => void][] = [
+  ['no connection', () => getUser.mockRejectedValue(noConnection)],
+  [
+    'a time-out',
+    () => getUser.mockRejectedValue({ ...noConnection, error: 'The server did not answer in time.' }),
+  ],
+  ['a 5xx', () => getUser.mockRejectedValue({ ...refusal(502), isCancelled: false })],
+  ['a refusal that names no member', () => getUser.mockRejectedValue(refusal(403, 'no_permission'))],
+  ["a captive portal's page", () => getUser.mockResolvedValue(reply('<html>Sign in to the Wi-Fi</html>'))],
+  ['a reply without the member', () => getUser.mockResolvedValue(reply({ users: [member] }))],
+  [
+    'another member in the reply',
+    () => getUser.mockResolvedValue(reply({ user: { ...member, user_id: 7 } })),
+  ],
+];
+
+describe('a server out of reach never sends the member to sign-in', () => {
+  it.each(unusable)(
+    '%s, with the member cached: the tabs, offline, as the cached member',
+    async (_name, arrange) => {
+      await startOnceOnline();
+      arrange();
+
+      await openGateFor(AUTH_LOADING_DELAY_MS);
+
+      expect(navigate).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledWith('App');
+      expect(Visitor.getId()).toBe(42);
+      expect(Visitor.getName()).toBe('anna');
+      expect(Connection.isOffline()).toBe(true);
+      await expect(VisitorStore.get()).resolves.toBe(42);
+    },
+  );
+
+  it.each(unusable)(
+    '%s, with nothing cached: a panel with a retry, not the sign-in form',
+    async (_name, arrange) => {
+      await VisitorStore.save(42);
+      arrange();
+
+      await openGateFor(AUTH_LOADING_DELAY_MS);
+
+      expect(navigate).not.toHaveBeenCalled();
+      expect(screen.getByText(trans('start_unreachable'))).toBeOnTheScreen();
+      await expect(VisitorStore.get()).resolves.toBe(42);
+
+      getUser.mockReset();
+      getUser.mockResolvedValue(reply({ user: member }));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('error-view-retry'));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(navigate).toHaveBeenCalledWith('App');
+      expect(Visitor.getId()).toBe(42);
+    },
+  );
+
+  it('checks the member once the server answers again, and takes the fresh record', async () => {
+    await startOnceOnline();
+    getUser.mockRejectedValue(noConnection);
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+    expect(getUser).toHaveBeenCalledTimes(1);
+
+    // Tries after growing waits while the server stays out of reach.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(RECHECK_DELAYS_MS[0] + RECHECK_DELAYS_MS[1]);
+    });
+    expect(getUser).toHaveBeenCalledTimes(3);
+
+    // Another request gets a reply: the member is checked at once.
+    getUser.mockResolvedValue(reply({ user: { ...member, username: 'anna2' } }));
+    await act(async () => {
+      Connection.reportReached();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(getUser).toHaveBeenCalledTimes(4);
+    expect(Visitor.getName()).toBe('anna2');
+    expect(MemberRecheck.isPending()).toBe(false);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs the member out when the server, back again, no longer accepts them', async () => {
+    await startOnceOnline();
+    getUser.mockRejectedValue(noConnection);
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+    expect(navigate).toHaveBeenLastCalledWith('App');
+
+    getUser.mockRejectedValue(refusal(401, 'api_user_not_found'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(RECHECK_DELAYS_MS[0]);
+    });
+    expect(navigate).toHaveBeenLastCalledWith('Auth');
+    expect(await secureStore.getItem('VisitorId')).toBeNull();
+    expect(await ReadCache.read(MEMBER_CACHE_KEY, 42)).toBeNull();
+  });
+
+  it('opens the tabs when the push subscription fails, and subscribes again once a request gets a reply', async () => {
+    await VisitorStore.save(42);
+    setNotificationDeviceToken('device-token');
+    getUser.mockResolvedValue(reply({ user: member }));
+    subscribe.mockRejectedValueOnce({ ...noConnection });
+
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+    expect(navigate).toHaveBeenCalledWith('App');
+    expect(subscribe).toHaveBeenCalledTimes(1);
+
+    subscribe.mockResolvedValue(reply({}));
+    await act(async () => {
+      Connection.reportNoConnection();
+      Connection.reportReached();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(subscribe).toHaveBeenCalledTimes(2);
+    expect(MemberRecheck.isPending()).toBe(false);
   });
 });
 

@@ -1,12 +1,17 @@
 import React, { startTransition, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { UserApi } from '../api/UserApi';
+import { Connection } from '../api/Connection';
+import { ErrorView } from '../components/ErrorView';
 import { LoadingView } from '../components/LoadingView';
-import { handleLoginSuccess } from '../models/handleLoginSuccess';
+import { trans } from '../locale/Translator';
+import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
+import { checkMember } from './checkMember';
+import { MemberRecheck } from './MemberRecheck';
 import { fetchSignedInCode } from './signedInCode';
 import { themedStyles } from '../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../theme/ThemeContext';
@@ -20,14 +25,22 @@ const FeedWarmUp = React.lazy(() =>
   import('../components/feed/FeedWarmUp').then((module) => ({ default: module.FeedWarmUp })),
 );
 
-type State = { warmUp: 'no' | 'drawing' | 'done' };
+type State = { warmUp: 'no' | 'drawing' | 'done'; unreachable: boolean };
+
+// The member's own record as the cache kept it, when it is the stored session's member.
+async function cachedMember(userId: number): Promise<unknown> {
+  const cached = await ReadCache.read(MEMBER_CACHE_KEY, userId).catch(() => null);
+  const data = cached?.data;
+  const id = typeof data === 'object' && data !== null ? (data as { user_id?: unknown }).user_id : null;
+  return id === userId ? data : null;
+}
 
 /** The session gate: restores a stored session and switches to the main tabs, or to sign-in. */
 export class AuthLoadingScreen extends React.PureComponent<object, State> {
   static override contextType = ThemeContext;
   static navigationOptions = { headerShown: false };
 
-  override state: State = { warmUp: 'no' };
+  override state: State = { warmUp: 'no', unreachable: false };
 
   private _setupId: ReturnType<typeof setTimeout> | null = null;
   private _mounted = false;
@@ -62,27 +75,71 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
 
   private _onWarmUpDone = () => this.setState({ warmUp: 'done' });
 
+  /**
+   * Restores the stored session. Only the server's word that the member or the key is not valid signs
+   * the member out; a server out of reach opens the tabs on the member's cached record, and the member
+   * is checked once it answers. With nothing cached, a panel says the server cannot be reached.
+   */
   async _setup(): Promise<void> {
-    let target: string = Routes.App;
+    let userId: number;
     try {
-      const userId = await (this._storedUserId ?? VisitorStore.get());
-      const result = await UserApi.get(userId);
-      const data: unknown = result.data;
-      const user = typeof data === 'object' && data !== null ? (data as { user?: unknown }).user : undefined;
-      await handleLoginSuccess(user);
+      userId = await (this._storedUserId ?? VisitorStore.get());
     } catch {
-      // Whatever kept the session from coming back, the member signs in again; the stored value stays.
-      target = Routes.Auth;
+      // No session, or one that does not decipher: the member signs in again; the stored value stays.
+      return this._go(Routes.Auth);
     }
+    if (!(userId >= 1)) return this._go(Routes.Auth);
+    let check: Awaited<ReturnType<typeof checkMember>>;
+    try {
+      check = await checkMember(userId);
+    } catch {
+      // The device could not store the session again.
+      return this._go(Routes.Auth);
+    }
+    if (check.outcome === 'verified') {
+      if (check.pushFailed) MemberRecheck.start(userId, 'push');
+      return this._go(Routes.App);
+    }
+    if (check.outcome === 'rejected') {
+      await VisitorStore.remove().catch(() => false);
+      return this._go(Routes.Auth);
+    }
+    // A time-out, no connection, a 5xx or a page that is not the API's: the server is of no use now.
+    Connection.reportNoConnection();
+    const member = await cachedMember(userId);
+    if (!this._mounted) return;
+    if (member === null) {
+      this.setState({ unreachable: true });
+      return;
+    }
+    Visitor.setVisitor(member);
+    MemberRecheck.start(userId, 'member');
+    this._go(Routes.App);
+  }
+
+  private _go(target: string): void {
     if (this._mounted) NavigationService.navigate(target);
   }
+
+  private _onRetry = () => {
+    this.setState({ unreachable: false });
+    void this._setup();
+  };
 
   override render() {
     const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container} testID="auth-loading">
         <SurfaceStatusBar />
-        <LoadingView />
+        {this.state.unreachable ? (
+          <ErrorView
+            error={trans('start_unreachable')}
+            hint={trans('server_unreachable')}
+            doRetry={this._onRetry}
+          />
+        ) : (
+          <LoadingView />
+        )}
         {this.state.warmUp === 'drawing' ? (
           <Suspense fallback={null}>
             <FeedWarmUp onDone={this._onWarmUpDone} />

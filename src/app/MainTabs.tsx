@@ -7,6 +7,7 @@ import React, { useCallback } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
 import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
@@ -43,6 +44,7 @@ function TopTabs() {
           <TopTab.Screen key={tab} name={tab} component={tabStacks[tab]} />
         ))}
       </TopTab.Navigator>
+      <OfflineBanner overSafeArea />
     </View>
   );
 }

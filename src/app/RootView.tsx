@@ -4,14 +4,21 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Connection } from '../api/Connection';
 import { DialogHost } from '../components/DialogHost';
 import { setActionSheetContent } from '../components/showActionSheet';
 import { AppContainer } from './AppContainer';
 import { NavigationService, type TopLevelNavigator } from '../navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
+import { VisitorStore } from '../models/VisitorStore';
 import { GestureRoot } from '../platform/gestureRoot';
+import { clearImageCache } from '../platform/imageCache';
+import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
 import { ThemeRoot } from '../theme/ThemeRoot';
+
+// The pictures a member saw leave the device with the rest of what they read.
+const forgetPictures = () => void clearImageCache();
 
 /**
  * The root view, created once for the life of the process. It hands the container's navigator to
@@ -20,13 +27,22 @@ import { ThemeRoot } from '../theme/ThemeRoot';
  */
 export class RootView extends React.PureComponent {
   private readonly _push = new PushSetup();
+  private _stops: (() => void)[] = [];
 
   override componentDidMount() {
     this._push.start();
+    VisitorStore.addListener(forgetPictures);
+    this._stops = [
+      Connection.watchDevice(),
+      ReadCache.attach(),
+      () => VisitorStore.removeListener(forgetPictures),
+    ];
   }
 
   override componentWillUnmount() {
     this._push.stop();
+    for (const stop of this._stops) stop();
+    this._stops = [];
   }
 
   private _setNavigator = (navigator: TopLevelNavigator | null) => {

@@ -19,6 +19,7 @@ import React, { useCallback } from 'react';
 import { Platform, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
@@ -120,12 +121,18 @@ export function tabBarOptions<Style extends object>(
   };
 }
 
-/** The bottom bar is the page's navigation landmark in the browser. */
+/**
+ * The bottom bar is the page's navigation landmark in the browser. The offline word sits on the bar, so
+ * that the screens above make room for it.
+ */
 function renderBottomBar(props: BottomTabBarProps) {
   return (
-    <View role={Platform.OS === 'web' ? 'navigation' : undefined} aria-label={trans('main_tabs')}>
-      <BottomTabBar {...props} />
-    </View>
+    <>
+      <OfflineBanner />
+      <View role={Platform.OS === 'web' ? 'navigation' : undefined} aria-label={trans('main_tabs')}>
+        <BottomTabBar {...props} />
+      </View>
+    </>
   );
 }
 

@@ -329,23 +329,53 @@ describe('pull-to-refresh', () => {
     expect(refreshing()).toBe('false');
   });
 
-  it.each<[string, (server: FakeServer) => Promise<void>, string]>([
-    ['a request that failed', (server) => server.fail(failure('timeout')), 'timeout'],
+  it.each<[string, (server: FakeServer) => Promise<void>, string | null, string | null]>([
+    [
+      'a request with no reply',
+      (server) => server.fail(failure('timeout')),
+      trans('offline_refresh_kept'),
+      null,
+    ],
+    [
+      'a 5xx',
+      (server) => server.fail({ ...failure('The server failed (502).'), status: 502 }),
+      trans('offline_refresh_kept'),
+      null,
+    ],
+    [
+      'a refusal of the API',
+      (server) => server.fail({ ...failure('You may not.'), status: 403, code: 'no_permission' }),
+      'You may not.',
+      'You may not.',
+    ],
     [
       'a fault while reading the reply',
       (server) => server.answer({ items: 'nope' } as never),
       trans('unexpected_failure'),
+      trans('unexpected_failure'),
     ],
-  ])('a refresh ended by %s keeps the list and says the refresh failed', async (_case, end, text) => {
-    const { server } = await openLoaded();
-    await pull();
-    await wait(1500);
-    await end(server);
-    expect(screen.queryByTestId('error-view')).toBeNull();
-    expect(screen.getByText('post 11')).toBeOnTheScreen();
-    expect(refreshing()).toBe('false');
-    expect(alert.mock.calls).toEqual([['Could not refresh', expect.stringContaining(text), undefined, {}]]);
-  });
+  ])(
+    'a refresh ended by %s keeps the list and says the refresh failed; a quiet one says so unless offline',
+    async (_case, end, pulledText, quietText) => {
+      const { server, instance } = await openLoaded();
+      const told = (text: string | null) =>
+        text === null ? [] : [['Could not refresh', expect.stringContaining(text), undefined, {}]];
+      await pull();
+      await wait(1500);
+      await end(server);
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      expect(refreshing()).toBe('false');
+      expect(alert.mock.calls).toEqual(told(pulledText));
+
+      alert.mockClear();
+      await act(async () => instance()._onListRefresh(true));
+      await wait(1500);
+      await end(server);
+      expect(screen.getByText('post 11')).toBeOnTheScreen();
+      expect(alert.mock.calls).toEqual(told(quietText));
+    },
+  );
 
   it('a refresh answered after a newer one changes nothing, nor does its failure', async () => {
     const { server } = await openLoaded();

@@ -7,7 +7,13 @@ import { trans } from '../locale/Translator';
 import { AlertMessage } from './AlertMessage';
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
-import { failureDetail, failureText, isCancelledFailure, isRequestFailure } from './failureText';
+import {
+  failureDetail,
+  failureText,
+  isCancelledFailure,
+  isOfflineFailure,
+  isRequestFailure,
+} from './failureText';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { RequestScopeContext } from './RequestScopeContext';
@@ -134,6 +140,10 @@ export class ListScreen<
   private _whenShownTasks: (() => void)[] = [];
   // Full loads started so far: only the reply to the latest one may change the screen.
   private _loadCount = 0;
+  // Whether the load being started is a quiet refresh (one the member did not ask for), and whether the
+  // latest load started is one.
+  private _quietLoadAsked = false;
+  private _latestLoadQuiet = false;
 
   constructor(props: P) {
     super(props);
@@ -223,6 +233,7 @@ export class ListScreen<
    */
   _beginLoad(): () => boolean {
     this._loadCount += 1;
+    this._latestLoadQuiet = this._quietLoadAsked;
     const load = this._loadCount;
     return () => this._isMounted && load === this._loadCount;
   }
@@ -266,12 +277,25 @@ export class ListScreen<
     }
     const { reason, fromRequest } = describeFailure(error);
     if (this.state.loadingState === LoadingState.Done) {
-      // A refresh that failed: what is shown stays, with whatever the member typed into it.
-      this.setState({ isListRefreshing: false }, () => AlertMessage(reason, trans('refresh_failed')));
+      this._keepShownAfterFailure(error, reason);
       return;
     }
     this._setLoadingState(LoadingState.Failed, { errorReason: reason } as Partial<S>, () => {
       if (fromRequest) AlertMessage(reason);
+    });
+  }
+
+  /**
+   * A full load failed while the screen shows content (a refresh, a filter change): what is shown stays,
+   * with whatever the member typed into it, and the member hears that the refresh failed: that the app
+   * is offline when the server is of no use, else why. A quiet refresh that fails offline says nothing:
+   * the app's offline strip says it already.
+   */
+  private _keepShownAfterFailure(error: unknown, reason: string): void {
+    const offline = isOfflineFailure(error);
+    const told = !(offline && this._latestLoadQuiet);
+    this.setState({ isListRefreshing: false }, () => {
+      if (told) AlertMessage(offline ? trans('offline_refresh_kept') : reason, trans('refresh_failed'));
     });
   }
 
@@ -280,7 +304,13 @@ export class ListScreen<
     this.setState({ isListRefreshing: silent !== true });
     this._onListRefreshId = setTimeout(() => {
       this._onListRefreshId = 0;
-      this._reload();
+      // Set only while the load starts, for its `_beginLoad` to take.
+      this._quietLoadAsked = silent === true;
+      try {
+        this._reload();
+      } finally {
+        this._quietLoadAsked = false;
+      }
       this.setState({ isListRefreshing: false });
     }, RELOAD_DELAY_MS);
   };

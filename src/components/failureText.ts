@@ -1,4 +1,5 @@
 import { isApiError } from '../api/ApiClient';
+import { Connection } from '../api/Connection';
 import { isValidObject } from '../api/isValidObject';
 import { trans } from '../locale/Translator';
 import { RecordError } from '../models/RecordError';
@@ -50,4 +51,16 @@ export function isTimeoutFailure(failure: unknown): boolean {
 /** The server answered that the item does not exist (any more). */
 export function isNotFoundFailure(failure: unknown): boolean {
   return isApiError(failure) && failure.status === 404;
+}
+
+/**
+ * Whether a failure says the server is of no use now: no reply at all, a 5xx, or a reply that is not
+ * the API's (a captive portal's page). A refusal of the API itself (a 4xx with its errors list) and a
+ * cancelled request are not.
+ */
+export function isOfflineFailure(failure: unknown): boolean {
+  if (!isApiError(failure) || failure.isCancelled === true) return false;
+  const { status } = failure;
+  if (status === undefined) return failure.isCancelled === false || Connection.isOffline();
+  return status >= 500 || (status < 400 && failure.code === undefined);
 }

@@ -99,6 +99,10 @@ export const en = Object.freeze({
   // Failures of the request pipeline itself.
   request_not_sent: 'The request could not be sent.',
   server_unreachable: 'The server could not be reached. Please check your connection.',
+  start_unreachable: 'The server cannot be reached',
+  offline_banner: 'Offline: the app will update once it can reach the server',
+  saved_copy_x: 'Saved copy, last updated {time}',
+  offline_refresh_kept: 'You are offline. What is shown stays until the server can be reached.',
   server_timeout: 'The server did not answer in time.',
   server_failed_x: 'The server failed to handle the request ({status}).',
   server_refused_x: 'The server refused the request ({status}).',

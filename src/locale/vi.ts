@@ -101,6 +101,11 @@ export const vi: Catalog = Object.freeze({
   // Failures of the request pipeline itself.
   request_not_sent: 'Không thể gửi yêu cầu.',
   server_unreachable: 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối mạng.',
+  start_unreachable: 'Không thể kết nối tới máy chủ',
+  offline_banner: 'Ngoại tuyến: ứng dụng sẽ cập nhật khi kết nối được với máy chủ',
+  saved_copy_x: 'Bản đã lưu, cập nhật lần cuối {time}',
+  offline_refresh_kept:
+    'Bạn đang ngoại tuyến. Nội dung đang hiển thị được giữ lại cho tới khi kết nối được với máy chủ.',
   server_timeout: 'Máy chủ không phản hồi kịp thời.',
   server_failed_x: 'Máy chủ không xử lý được yêu cầu ({status}).',
   server_refused_x: 'Máy chủ đã từ chối yêu cầu ({status}).',

@@ -34,7 +34,34 @@ export async function handleLoginSuccess<T>(user: T): Promise<T> {
     throw storeError(exception);
   }
   Visitor.setVisitor(user);
+  for (const listener of signInListeners) listener(user);
   const token = getNotificationDeviceToken();
-  if (token) await SubscriptionApi.subscribe(token);
+  if (token) {
+    await SubscriptionApi.subscribe(token).catch((failure: unknown) => {
+      if (typeof failure === 'object' && failure !== null) pushFailures.add(failure);
+      throw failure;
+    });
+  }
   return user;
+}
+
+let signInListeners: ((user: unknown) => void)[] = [];
+
+/**
+ * Runs `listener` with the server's user each time a member is signed in (the session stored and the
+ * visitor set), until the returned function is called.
+ */
+export function addSignInListener(listener: (user: unknown) => void): () => void {
+  signInListeners = [...signInListeners, listener];
+  return () => {
+    signInListeners = signInListeners.filter((l) => l !== listener);
+  };
+}
+
+// The rejections of a failed subscription, whose session was stored and set all the same.
+const pushFailures = new WeakSet<object>();
+
+/** Whether `handleLoginSuccess` rejected only because the push subscription failed. */
+export function isPushSubscriptionFailure(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && pushFailures.has(failure);
 }

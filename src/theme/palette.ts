@@ -147,6 +147,10 @@ export type Palette = Readonly<{
   // Layers.
   /** The veil behind a dialog and a covering busy overlay. */
   overlay: string;
+  /** The strip that says the app is offline. */
+  banner: string;
+  /** Text and glyph on that strip. */
+  onBanner: string;
   /** The dark card that holds a covering busy overlay's spinner and words. */
   busyCard: string;
   /** The darker veil behind an input dialog. */
@@ -259,6 +263,8 @@ export const lightPalette: Palette = Object.freeze({
   brand: '#b71c1c',
 
   overlay: 'rgba(0,0,0,0.4)',
+  banner: '#3a3b3c',
+  onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',
   overlayStrong: 'rgba(0,0,0,0.6)',
   shadow: 'rgba(0, 0, 0, 0.25)',
@@ -369,6 +375,9 @@ export const darkPalette: Palette = Object.freeze({
   brand: red,
 
   overlay: 'rgba(0,0,0,0.6)',
+  // A step lighter than the greys around it, so that the strip stands out on dark as it does on light.
+  banner: '#48484C',
+  onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',
   overlayStrong: 'rgba(0,0,0,0.7)',
   shadow: 'rgba(0, 0, 0, 0.6)',

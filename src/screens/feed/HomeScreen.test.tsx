@@ -4,16 +4,25 @@ import { ActionSheetIOS, Alert } from 'react-native';
 
 import type { ApiError } from '../../api/ApiClient';
 import { AttachmentKey } from '../../api/AttachmentKey';
+import { Connection } from '../../api/Connection';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { UserApi } from '../../api/UserApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
-import { serverAttachment, serverComment, serverGroup } from '../../models/__fixtures__/serverItems';
+import {
+  serverAttachment,
+  serverComment,
+  serverGroup,
+  serverUser,
+} from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
+
+import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
 
@@ -471,5 +480,96 @@ describe('the share box', () => {
     await open();
     await fireEvent.press(screen.getByTestId('share-box'));
     expect(navigate.mock.calls[0][2]).toMatchObject({ groupId: 0 });
+  });
+});
+
+describe('the saved copy of the feed', () => {
+  beforeEach(async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    Connection.reportReached();
+    await ReadCache.clear();
+  });
+  afterEach(() => {
+    Visitor.setVisitor(null);
+    Connection.reportReached();
+  });
+
+  /** A first visit whose page is kept on the device. */
+  async function visitOnline(ids: number[]) {
+    feedGet.mockResolvedValueOnce(page(ids, true) as never);
+    const view = await open();
+    expect(shown()).toEqual(ids.map((id) => `Post ${id}`));
+    await view.unmount();
+  }
+
+  it.each([
+    { what: 'no connection', failed: failure('No connection'), savedCopy: true },
+    { what: 'a 5xx', failed: { ...failure('The server failed (502).'), status: 502 }, savedCopy: true },
+    {
+      what: 'a refusal of the API',
+      failed: { ...failure('You may not.'), status: 403, code: 'no_permission' },
+      savedCopy: false,
+    },
+  ])('a first load that fails with $what shows the saved copy: $savedCopy', async ({ failed, savedCopy }) => {
+    await visitOnline([11, 10]);
+    feedGet.mockRejectedValueOnce(failed);
+    await open();
+    await flush();
+    if (savedCopy) {
+      expect(shown()).toEqual(['Post 11', 'Post 10']);
+      expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+      // No next page is asked for the copy, and nothing pops up: the app's offline word says it.
+      expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(shown()).toEqual([]);
+      expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+    }
+  });
+
+  it('offline at opening: the copy at once, then the network reply in its place', async () => {
+    await visitOnline([11, 10]);
+    Connection.reportNoConnection();
+    const reply = deferred();
+    feedGet.mockReturnValueOnce(reply.promise as never);
+    await open();
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+
+    await act(async () => reply.resolve(page([12, 11], true)));
+    expect(shown()).toEqual(['Post 12', 'Post 11']);
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+  });
+
+  it('offline at opening: the copy at once stays, silently, when the network fails too', async () => {
+    await visitOnline([11, 10]);
+    Connection.reportNoConnection();
+    const reply = deferred();
+    feedGet.mockReturnValueOnce(reply.promise as never);
+    await open();
+    await act(async () => reply.reject(failure('No connection')));
+    await wait(1000);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a refresh while offline keeps what is shown and says that the app is offline', async () => {
+    feedGet.mockResolvedValueOnce(page([11, 10], true) as never);
+    await open();
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(alert).toHaveBeenCalledWith(trans('refresh_failed'), trans('offline_refresh_kept'), undefined, {});
+  });
+
+  it("keeps nothing for a visitor, and a member never sees another member's copy", async () => {
+    await visitOnline([11, 10]);
+    Visitor.setVisitor(serverUser({ user_id: 43 }));
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
   });
 });

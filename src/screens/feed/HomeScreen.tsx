@@ -2,17 +2,21 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
+import { Connection } from '../../api/Connection';
 import { isValidObject } from '../../api/isValidObject';
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import type { PostActionResult } from '../../components/feed/handlePostActionPressed';
 import { handlePostActionPressed } from '../../components/feed/handlePostActionPressed';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
+import { readPostPage } from '../../components/feed/readPostPage';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -24,6 +28,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import type { CachedRead } from '../../sync/readCache';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -32,11 +37,15 @@ type HomeState = ListScreenState & {
   pagination: { hasMore?: boolean };
   defaultGroupId: number;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 type TimerId = ReturnType<typeof setTimeout>;
 
 const PAGE_SIZE = 5;
+/** The read cache's copy of the feed's first page. */
+const FEED_CACHE_KEY = 'feed';
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
@@ -56,6 +65,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
   private readonly _pages = new PostListPages(this);
   private _stopFollowingEdits: () => void = () => undefined;
   private _stopFollowingNew: () => void = () => undefined;
+  private _stopWatchingConnection: () => void = () => undefined;
   private _alertTimers = new Set<TimerId>();
   private _closed = false;
 
@@ -64,11 +74,37 @@ class Home extends ListScreen<HomeProps, HomeState> {
     onPress: (post, action) => this._onPostAction(post, action),
   };
 
-  private _listHeader = (<ShareBox onPress={() => this._openComposer()} />);
+  private _shareBox = (<ShareBox onPress={() => this._openComposer()} />);
+  private _listHeaderFor: { time: number | null; header: React.ReactElement } | null = null;
+
+  // One element per saved copy's time, so that the list does not draw its header again for nothing.
+  private _listHeader(): React.ReactElement {
+    const time = this.state.savedCopyTime;
+    if (this._listHeaderFor?.time !== time) {
+      const header =
+        time === null ? (
+          this._shareBox
+        ) : (
+          <View>
+            <SavedCopyNote time={time} />
+            {this._shareBox}
+          </View>
+        );
+      this._listHeaderFor = { time, header };
+    }
+    return this._listHeaderFor.header;
+  }
 
   constructor(props: HomeProps) {
     super(props);
-    this.state = { ...this.state, posts: [], pagination: {}, defaultGroupId: 0, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      posts: [],
+      pagination: {},
+      defaultGroupId: 0,
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -80,6 +116,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
     // Every new post, wherever it was written, comes on top of the feed.
     this._stopFollowingNew = this._pages.followNew(() => true);
     UserBlockEvent.addListener(this._onUserBlocked);
+    this._stopWatchingConnection = Connection.addListener(this._onConnectionChange);
   }
 
   override componentWillUnmount(): void {
@@ -90,22 +127,54 @@ class Home extends ListScreen<HomeProps, HomeState> {
     this._stopFollowingEdits();
     this._stopFollowingNew();
     UserBlockEvent.removeListener(this._onUserBlocked);
+    this._stopWatchingConnection();
     for (const timer of this._alertTimers) clearTimeout(timer);
     this._alertTimers.clear();
   }
 
   override _doReloadData(): void {
+    const saved = savedCopyLoad(this, FEED_CACHE_KEY, { showCopy: this._showSavedCopy });
+    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
+    // Offline already: the saved copy is shown at once, until the network answers.
+    if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) saved.showCopyNow();
     this._pages.loadFirst(
-      NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions),
-      (page, data) =>
+      request,
+      (page, data) => {
+        if (!saved.isLatest()) return;
         this._setLoadingState(LoadingState.Done, {
           posts: page.posts,
           pagination: { hasMore: page.hasMore },
           defaultGroupId: readGroupId(data),
-        }),
-      (failure) => this._defaultHandleError(failure),
+          savedCopyTime: null,
+        });
+      },
+      saved.failed,
     );
   }
+
+  // Back online with the saved copy shown: the network's feed replaces it, without the indicator.
+  private _onConnectionChange = (offline: boolean): void => {
+    if (!offline && this.state.savedCopyTime !== null) this._onListRefresh(true);
+  };
+
+  /** Shows the feed's saved copy; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let page: ReturnType<typeof readPostPage>;
+    try {
+      page = readPostPage(saved.data);
+    } catch {
+      return false;
+    }
+    this._pages.replace(page);
+    // No next page is asked for while the copy is shown: the server could not be reached.
+    this._setLoadingState(LoadingState.Done, {
+      posts: page.posts,
+      pagination: { hasMore: false },
+      defaultGroupId: readGroupId(saved.data),
+      savedCopyTime: saved.time,
+    });
+    return true;
+  };
 
   override _onListEndReached(page: number): void {
     this._pages.appendNext((loadedIds) =>
@@ -163,7 +232,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
         <PostList
           data={this.state.posts}
           itemProps={this._itemProps}
-          ListHeaderComponent={this._listHeader}
+          ListHeaderComponent={this._listHeader()}
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
         />

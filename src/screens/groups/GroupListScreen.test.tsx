@@ -6,12 +6,13 @@ import { GroupApi } from '../../api/GroupApi';
 import { serializeParams } from '../../api/serializeParams';
 import { NavigationService } from '../../navigation/NavigationService';
 import { deferred } from '../../components/feed/__fixtures__/deferred';
-import { cancelled, refused } from '../../components/feed/__fixtures__/failures';
+import { cancelled, refused, unreachable } from '../../components/feed/__fixtures__/failures';
 import { trans } from '../../locale/Translator';
 import { serverGroup, serverUser } from '../../models/__fixtures__/serverItems';
 import { EventBus } from '../../models/EventBus';
 import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { GroupListScreen } from './GroupListScreen';
 
 jest.mock('../../api/GroupApi', () => ({ GroupApi: { getList: jest.fn() } }));
@@ -68,11 +69,13 @@ async function reachEnd() {
 
 let alert: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   Visitor.setVisitor(serverUser({ user_id: MEMBER_ID, username: 'lan' }));
+  // Each test starts on a device that has kept nothing.
+  await ReadCache.clear();
 });
 afterEach(() => {
   alert.mockRestore();
@@ -165,19 +168,34 @@ describe('the filter', () => {
     expect(shown()).toEqual(['G3', 'G4', 'G5']);
   });
 
-  it('shows the list of the last segment pressed, whichever reply comes last', async () => {
-    getList.mockResolvedValueOnce(reply([1]));
-    await open();
-    const all = deferred();
-    const own = deferred();
-    getList.mockReturnValueOnce(all.promise as never).mockReturnValueOnce(own.promise as never);
-    await pressSegment(1);
-    await pressSegment(0);
-    await act(async () => own.resolve(reply([1, 2])));
-    await act(async () => all.resolve(reply([3, 4, 5])));
-    expect(shown()).toEqual(['G1', 'G2']);
-    expect(selected(0)).toBe(true);
-  });
+  it.each<[string, (all: ReturnType<typeof deferred>) => void]>([
+    ['answered', (all) => all.resolve(reply([3, 4, 5]))],
+    ['failed offline, with a saved copy of its list', (all) => all.reject(unreachable())],
+  ])(
+    'shows the list of the last segment pressed, whichever reply comes last: the older %s',
+    async (_, end) => {
+      // Every group was seen before: a copy of that list is kept on the device.
+      getList.mockResolvedValueOnce(reply([1])).mockResolvedValueOnce(reply([3, 4, 5]));
+      const view = await open();
+      await pressSegment(1);
+      await view.unmount();
+
+      getList.mockResolvedValueOnce(reply([1]));
+      await open();
+      const all = deferred();
+      const own = deferred();
+      getList.mockReturnValueOnce(all.promise as never).mockReturnValueOnce(own.promise as never);
+      await pressSegment(1);
+      await pressSegment(0);
+      await act(async () => own.resolve(reply([1, 2])));
+      await act(async () => end(all));
+      await wait(1000);
+      expect(shown()).toEqual(['G1', 'G2']);
+      expect(selected(0)).toBe(true);
+      expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('failures', () => {
@@ -366,4 +384,30 @@ describe('rows', () => {
       if (members !== null) expect(membersOf('G2')).toBe(members);
     },
   );
+});
+
+describe('the saved copies of the two lists', () => {
+  it('show, each under its own switch, when the server cannot be reached', async () => {
+    getList.mockResolvedValueOnce(reply([1, 2]));
+    const view = await open();
+    getList.mockResolvedValueOnce(reply([3, 4, 5], 1, 2));
+    await pressSegment(1);
+    expect(shown()).toEqual(['G3', 'G4', 'G5']);
+    await view.unmount();
+
+    getList.mockRejectedValueOnce(unreachable());
+    await open();
+    expect(shown()).toEqual(['G1', 'G2']);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+
+    getList.mockRejectedValueOnce(unreachable());
+    await pressSegment(1);
+    expect(shown()).toEqual(['G3', 'G4', 'G5']);
+    expect(selected(1)).toBe(true);
+    expect(overlayShown()).toBe(false);
+    // The copy asks for no next page, and nothing pops up.
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+    await wait(1000);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

@@ -6,6 +6,8 @@ import { GroupApi } from '../../api/GroupApi';
 import { isValidObject } from '../../api/isValidObject';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { isCancelledFailure } from '../../components/failureText';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import {
   type ListPagination,
   ListScreen,
@@ -18,6 +20,7 @@ import { trans } from '../../locale/Translator';
 import { type GroupChange, GroupEvent } from '../../models/events/GroupEvent';
 import { GroupModel, type GroupRecord } from '../../models/GroupModel';
 import { Visitor } from '../../models/Visitor';
+import type { CachedRead } from '../../sync/readCache';
 import { GroupListHeader } from './GroupListHeader';
 import { GroupListView } from './GroupListView';
 import { themedStyles } from '../../theme/themedStyles';
@@ -31,6 +34,8 @@ type GroupListState = ListScreenState & {
   /** 0: the member's own groups; 1: every group. */
   selectedSegmentIndex: number;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 type GroupPage = { groups: GroupRecord[]; pagination: ListPagination };
@@ -65,8 +70,6 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   private _shownFilterIndex = OWN_GROUPS;
   // Bumped whenever the rows are replaced as a whole; a next page asked for older rows is dropped.
   private _listGeneration = 0;
-  // Bumped by every full load; only the latest one may change the screen.
-  private _loadSequence = 0;
   private _nextPageLoading = false;
   // Rows dropped since the last page came in: the server cuts pages by position, so as many rows of the
   // next page have moved onto the last one fetched.
@@ -81,6 +84,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
       pagination: {},
       selectedSegmentIndex: OWN_GROUPS,
       loadingViewVisible: false,
+      savedCopyTime: null,
     };
   }
 
@@ -100,36 +104,51 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   }
 
   _doLoadData(params: ApiParams): void {
-    this._loadSequence += 1;
-    const sequence = this._loadSequence;
     const filterIndex = params.user_id == null ? BROWSING : OWN_GROUPS;
-    const isLatest = () => sequence === this._loadSequence;
     this._clearErrorTimer();
-    GroupApi.getList(params, this.readOptions).then(
-      ({ data }) => {
-        if (!isLatest()) return;
-        let page: GroupPage;
-        try {
-          page = readGroupPage(data);
-        } catch (fault) {
-          this._onLoadFailed(fault, isLatest);
-          return;
-        }
-        this._listGeneration += 1;
-        this._nextPageLoading = false;
-        this._droppedSinceLastPage = 0;
-        this._shownFilterIndex = filterIndex;
-        this._setLoadingState(LoadingState.Done, {
-          groups: page.groups,
-          pagination: page.pagination,
-          loadingViewVisible: false,
-          nextPageFailed: false,
-        });
-      },
-      (error: unknown) => {
-        if (isLatest()) this._onLoadFailed(error, isLatest);
-      },
-    );
+    const saved = savedCopyLoad(this, `groups/${filterIndex}`, {
+      showCopy: (copy) => this._showSavedCopy(copy, filterIndex),
+      onError: (error) => this._onLoadFailed(error, saved.isLatest),
+      // A filter change shows the other filter's copy rather than keep these rows.
+      showing: () => this.state.loadingState === LoadingState.Done && this._shownFilterIndex === filterIndex,
+    });
+    saved.keep(GroupApi.getList(params, this.readOptions)).then(({ data }) => {
+      if (!saved.isLatest()) return;
+      let page: GroupPage;
+      try {
+        page = readGroupPage(data);
+      } catch (fault) {
+        this._onLoadFailed(fault, saved.isLatest);
+        return;
+      }
+      this._showGroups(page, filterIndex, null);
+    }, saved.failed);
+  }
+
+  private _showSavedCopy(saved: CachedRead, filterIndex: number): boolean {
+    let page: GroupPage;
+    try {
+      page = readGroupPage(saved.data);
+    } catch {
+      return false;
+    }
+    // No next page is asked for while the copy is shown: the server could not be reached.
+    this._showGroups({ ...page, pagination: {} }, filterIndex, saved.time);
+    return true;
+  }
+
+  private _showGroups(page: GroupPage, filterIndex: number, savedTime: number | null): void {
+    this._listGeneration += 1;
+    this._nextPageLoading = false;
+    this._droppedSinceLastPage = 0;
+    this._shownFilterIndex = filterIndex;
+    this._setLoadingState(LoadingState.Done, {
+      groups: page.groups,
+      pagination: page.pagination,
+      loadingViewVisible: false,
+      nextPageFailed: false,
+      savedCopyTime: savedTime,
+    });
   }
 
   private _onLoadFailed(error: unknown, isLatest: () => boolean): void {
@@ -249,10 +268,13 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
         <GroupListView
           data={this.state.groups}
           ListHeaderComponent={
-            <GroupListHeader
-              selectedIndex={this.state.selectedSegmentIndex}
-              onChange={this._doLoadDataWithFilters}
-            />
+            <>
+              {this.state.savedCopyTime === null ? null : <SavedCopyNote time={this.state.savedCopyTime} />}
+              <GroupListHeader
+                selectedIndex={this.state.selectedSegmentIndex}
+                onChange={this._doLoadDataWithFilters}
+              />
+            </>
           }
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}

@@ -10,7 +10,9 @@ import { GroupPostApi } from '../../api/GroupPostApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { trans } from '../../locale/Translator';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
-import { serverGroup } from '../../models/__fixtures__/serverItems';
+import { serverGroup, serverUser } from '../../models/__fixtures__/serverItems';
+import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
@@ -57,8 +59,8 @@ const members = () => screen.getByTestId('group-profile-nickname').props.childre
 
 let navigation: { addListener: jest.Mock; setParams: jest.Mock; goBack: jest.Mock };
 
-async function open(reply = groupReply()) {
-  groupGet.mockResolvedValueOnce(reply as never);
+async function open(reply: ReturnType<typeof groupReply> | null = groupReply()) {
+  if (reply) groupGet.mockResolvedValueOnce(reply as never);
   navigation = { addListener: jest.fn(() => () => undefined), setParams: jest.fn(), goBack: jest.fn() };
   const view = await render(
     <GroupScreen
@@ -378,5 +380,26 @@ describe('the group menu', () => {
     expect(screen.getByTestId('group-profile-avatar-image').props.source).toEqual([
       { uri: 'https://cdn.test/g/5-new.jpg' },
     ]);
+  });
+});
+
+describe('the saved copy of a group', () => {
+  beforeEach(async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    await ReadCache.clear();
+  });
+  afterEach(() => Visitor.setVisitor(null));
+
+  it('a group opened before shows its header and posts when the server cannot be reached', async () => {
+    const view = await open(groupReply({}, [item(11), item(10)], true));
+    await view.unmount();
+
+    groupGet.mockRejectedValueOnce({ ...failure('No connection'), status: undefined });
+    await open(null);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(members()).toBeTruthy();
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+    // No next page is asked for the copy.
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
   });
 });

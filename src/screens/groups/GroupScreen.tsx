@@ -17,11 +17,13 @@ import {
   handlePostActionPressed,
   type PostActionResult,
 } from '../../components/feed/handlePostActionPressed';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { composeInGroup } from '../../components/feed/composeInGroup';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
 import { type PostPage, readPostPage } from '../../components/feed/readPostPage';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -36,6 +38,7 @@ import type { PhotoPickerResult } from '../../platform/photoPicker.types';
 import { followWrite } from '../../components/followWrite';
 import type { Write } from '../../sync/Write';
 import { WriteStore } from '../../sync/WriteStore';
+import type { CachedRead } from '../../sync/readCache';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
 import { themedStyles } from '../../theme/themedStyles';
@@ -50,6 +53,8 @@ type GroupState = ListScreenState & {
   pagination: { hasMore?: boolean };
   group: PlainGroup | null;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 const PAGE_SIZE = 5;
@@ -101,6 +106,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   private readonly _picker = React.createRef<PhotoPickerModal>();
   private _headerFor: PlainGroup | null = null;
   private _header: React.ReactElement | null = null;
+  private _headerSavedTime: number | null = null;
 
   private readonly _itemProps: PostListItemProps = {
     onPress: (post, action) => this._onPostItemControlPress(post, action),
@@ -108,7 +114,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, posts: [], pagination: {}, group: null, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      posts: [],
+      pagination: {},
+      group: null,
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
   }
 
   override componentDidMount(): void {
@@ -145,39 +158,57 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     this._doLoadData();
   }
 
+  private _cacheKey(): string {
+    return `group/${this._getGroupIdFromNavigation()}`;
+  }
+
   _doLoadData(): void {
-    const isLatest = this._beginLoad();
-    GroupApi.get(
-      this._getGroupIdFromNavigation(),
-      { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' },
-      this.readOptions,
-    ).then(
-      ({ data }) => {
-        if (!isLatest()) return;
-        let page: PostPage;
-        let group: PlainGroup;
+    const saved = savedCopyLoad(this, this._cacheKey(), { showCopy: this._showSavedCopy });
+    saved
+      .keep(
+        GroupApi.get(
+          this._getGroupIdFromNavigation(),
+          { with_posts: true, limit: PAGE_SIZE, loaded_ids: '' },
+          this.readOptions,
+        ),
+      )
+      .then(({ data }) => {
+        if (!saved.isLatest()) return;
         try {
-          page = readPostPage(data);
-          group = readGroup((data as { group?: unknown }).group);
+          this._showGroup(data, null);
         } catch (fault) {
           this._defaultHandleError(fault);
-          return;
         }
-        this.props.navigation.setParams({
-          group: (data as { group?: unknown }).group,
-          onPress: this._onToolPress,
-        });
-        this._pages.replace(page);
-        this._setLoadingState(LoadingState.Done, {
-          posts: page.posts,
-          pagination: { hasMore: page.hasMore },
-          group,
-        });
-      },
-      (error: unknown) => {
-        if (isLatest()) this._defaultHandleError(error);
-      },
-    );
+      }, saved.failed);
+  }
+
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    try {
+      this._showGroup(saved.data, saved.time);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * Shows a reply of the group with its first posts: the network's (`savedTime` null), or the copy
+   * saved on the device, without further pages. Throws when the reply cannot be read.
+   */
+  private _showGroup(data: unknown, savedTime: number | null): void {
+    const page: PostPage = readPostPage(data);
+    const group: PlainGroup = readGroup((data as { group?: unknown }).group);
+    this.props.navigation.setParams({
+      group: (data as { group?: unknown }).group,
+      onPress: this._onToolPress,
+    });
+    this._pages.replace(page);
+    this._setLoadingState(LoadingState.Done, {
+      posts: page.posts,
+      pagination: { hasMore: savedTime === null && page.hasMore },
+      group,
+      savedCopyTime: savedTime,
+    });
   }
 
   override _onListEndReached(page: number): void {
@@ -373,15 +404,26 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
   };
 
   private _listHeader(group: PlainGroup): React.ReactElement {
-    if (this._headerFor !== group || this._header === null) {
+    const savedTime = this.state.savedCopyTime;
+    if (this._headerFor !== group || this._header === null || this._headerSavedTime !== savedTime) {
       this._headerFor = group;
-      this._header = (
+      this._headerSavedTime = savedTime;
+      const header = (
         <GroupHeader
           group={group}
           onRequestJoin={this._doJoinGroup}
           onComposeRequest={this._presentComposeFull}
         />
       );
+      this._header =
+        savedTime === null ? (
+          header
+        ) : (
+          <View>
+            <SavedCopyNote time={savedTime} />
+            {header}
+          </View>
+        );
     }
     return this._header;
   }

@@ -6,6 +6,9 @@ import type { ApiError } from '../../api/ApiClient';
 import { NotificationApi } from '../../api/NotificationApi';
 import { NavigationService } from '../../navigation/NavigationService';
 import { serverAlert, serverUser } from '../../models/__fixtures__/serverItems';
+import { trans } from '../../locale/Translator';
+import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { NotificationListScreen } from './NotificationListScreen';
 
 type TestNode = typeof screen.container | string;
@@ -220,5 +223,38 @@ describe('the alert list', () => {
     );
     expect(shownRows()).toEqual([3, 2]);
     expect(backgroundOf(2)).toBe('#FFF');
+  });
+});
+
+describe('the saved copy of the alerts', () => {
+  beforeEach(async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    await ReadCache.clear();
+  });
+  afterEach(() => Visitor.setVisitor(null));
+
+  it('shows the alerts of the last visit when the server cannot be reached, and keeps them on a pull', async () => {
+    getList.mockResolvedValueOnce(page([alertItem(30), alertItem(29)], true));
+    await open();
+    await screen.unmount();
+
+    getList.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    expect(shownRows()).toEqual([30, 29]);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer-loading')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+
+    getList.mockRejectedValueOnce(failure('No connection'));
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
+    expect(shownRows()).toEqual([30, 29]);
+    expect(alert).toHaveBeenCalledWith(trans('refresh_failed'), trans('offline_refresh_kept'), undefined, {});
+
+    getList.mockResolvedValueOnce(page([alertItem(31)], false));
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
+    expect(shownRows()).toEqual([31]);
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
   });
 });

@@ -4,11 +4,14 @@ import { View } from 'react-native';
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { ExclusionPager, showsNothing } from '../../components/ExclusionPager';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { isRecordId } from '../../models/isRecordId';
 import type { NotificationRecord } from '../../models/NotificationModel';
+import type { CachedRead } from '../../sync/readCache';
 import { NotificationListView } from './NotificationListView';
 import { type AlertPage, readAlertPage } from './readAlertPage';
 import { themedStyles } from '../../theme/themedStyles';
@@ -19,9 +22,13 @@ type NotificationListProps = ScreenProps & { collapsibleListProps: CollapsibleLi
 type NotificationListState = ListScreenState & {
   alerts: readonly NotificationRecord[];
   pagination: { hasMore?: boolean };
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 const PAGE_SIZE = 10;
+/** The read cache's copy of the first page of alerts. */
+const ALERTS_CACHE_KEY = 'alerts';
 
 /**
  * The member's alerts, ten at a time, each further page asked for by naming the alerts already
@@ -32,10 +39,11 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   static navigationOptions = () => ({ title: trans('notifications') });
 
   private _pager = new ExclusionPager<AlertPage>(readAlertPage);
+  private _savedCopyNote: { time: number; note: React.ReactElement } | null = null;
 
   constructor(props: NotificationListProps) {
     super(props);
-    this.state = { ...this.state, alerts: [], pagination: {} };
+    this.state = { ...this.state, alerts: [], pagination: {}, savedCopyTime: null };
   }
 
   override componentDidMount(): void {
@@ -44,17 +52,46 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   }
 
   _doLoadData(): void {
+    const saved = savedCopyLoad(this, ALERTS_CACHE_KEY, { showCopy: this._showSavedCopy });
     this._pager.loadFirst(
-      NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions),
+      saved.keep(NotificationApi.getList({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions)),
       (page) => {
+        if (!saved.isLatest()) return;
         this._setLoadingState(LoadingState.Done, {
           alerts: page.alerts,
           pagination: { hasMore: page.hasMore },
+          savedCopyTime: null,
         });
         if (showsNothing(page.alerts, page)) this._nextPageAtOnce();
       },
-      (failure) => this._defaultHandleError(failure),
+      saved.failed,
     );
+  }
+
+  /** Shows the saved first page of alerts, without further pages; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let page: AlertPage;
+    try {
+      page = readAlertPage(saved.data);
+    } catch {
+      return false;
+    }
+    this._pager.replace(page);
+    this._setLoadingState(LoadingState.Done, {
+      alerts: page.alerts,
+      pagination: { hasMore: false },
+      savedCopyTime: saved.time,
+    });
+    return true;
+  };
+
+  // One element per saved copy's time, so that the list does not draw its header again for nothing.
+  private _listHeader(): React.ReactElement | undefined {
+    const time = this.state.savedCopyTime;
+    if (time === null) return undefined;
+    if (this._savedCopyNote?.time !== time)
+      this._savedCopyNote = { time, note: <SavedCopyNote time={time} /> };
+    return this._savedCopyNote.note;
   }
 
   override _doReloadData(): void {
@@ -86,6 +123,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
       <View style={styles.container}>
         <NotificationListView
           data={this.state.alerts}
+          ListHeaderComponent={this._listHeader()}
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
         />

@@ -5,6 +5,7 @@ import { ActionSheetIOS, Alert, FlatList, TextInput } from 'react-native';
 import type { ApiError } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
 import { GroupPostApi } from '../../api/GroupPostApi';
+import { trans } from '../../locale/Translator';
 import { serverComment, serverPost, serverUser } from '../../models/__fixtures__/serverItems';
 import { GroupCommentDeleteEvent } from '../../models/events/GroupCommentDeleteEvent';
 import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
@@ -12,6 +13,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { UserApi } from '../../api/UserApi';
 import { Visitor } from '../../models/Visitor';
 import { WriteStore } from '../../sync/WriteStore';
+import { ReadCache } from '../../sync/readCache';
 import { GroupPostScreen } from './GroupPostScreen';
 
 jest.mock('../../api/GroupPostApi', () => ({
@@ -368,8 +370,9 @@ describe('reloads', () => {
     expect(shownComments()).toEqual([20, 21, 22, 30, 40]);
     expect(field().props.value).toBe('half a thought');
     expect(screen.getByTestId('comment-reply-name').props.children).toBe('lan');
+    // No reply at all: the app is offline, and says so.
     expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
-      ['Could not refresh', 'The server could not be reached.'],
+      ['Could not refresh', trans('offline_refresh_kept')],
     ]);
   });
 
@@ -620,5 +623,38 @@ describe('the thread closing', () => {
     await act(async () => reject(failure('The server did not answer in time.')));
     await wait(1000);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the saved copy of a thread', () => {
+  beforeEach(async () => {
+    Visitor.setVisitor(serverUser({ user_id: 42 }));
+    await ReadCache.clear();
+  });
+  afterEach(() => Visitor.setVisitor(null));
+
+  /** Opens the thread again, as from another card, with its load failing as `failed`. */
+  async function reopenFailing(failed: ApiError) {
+    await screen.unmount();
+    jest.mocked(GroupPostApi.get).mockReset();
+    jest.mocked(GroupPostApi.get).mockRejectedValueOnce(failed);
+    const route = { key: 'GroupPost-r2', name: 'GroupPost', params: { postId: POST_ID } };
+    await render(<GroupPostScreen navigation={navigation() as never} route={route as never} />);
+    await flush();
+  }
+
+  it('a thread opened before shows its saved copy when the server cannot be reached, and only then', async () => {
+    await open({ post: post(), comments: [comment(20), comment(30)] });
+
+    await reopenFailing(failure('No connection'));
+    expect(shownComments()).toEqual([20, 30]);
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+
+    // The server's own refusal is no reason for the copy; a post it does not find leaves the device.
+    await reopenFailing({ ...failure('Not found'), status: 404, code: 'not_found' });
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    await reopenFailing(failure('No connection'));
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
   });
 });

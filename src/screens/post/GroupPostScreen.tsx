@@ -1,7 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { type FlatList } from 'react-native';
+import { type FlatList, View } from 'react-native';
 
+import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -34,6 +35,9 @@ import { GroupPostEvent, type ServerPostItem } from '../../models/events/GroupPo
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
+import { ReadCache, type CachedRead } from '../../sync/readCache';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
@@ -49,6 +53,8 @@ type ThreadState = ListScreenState & {
   comments: readonly CommentRecord[];
   pagination: ListPagination;
   loadingViewVisible: boolean;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 /** Before the bar hears how a post went, so the new comment is drawn first. */
@@ -66,6 +72,20 @@ function readPagination(value: unknown): ListPagination {
   const { current_page, last_page } = value as { current_page?: unknown; last_page?: unknown };
   if (typeof current_page !== 'number' || typeof last_page !== 'number') return {};
   return { current_page, last_page };
+}
+
+/** The post, its first comments and where their pages stand, from a reply (or its saved copy). */
+function readThread(data: unknown): Pick<ThreadState, 'post' | 'comments' | 'pagination'> {
+  const body = (isValidObject(data) ? data : {}) as {
+    post?: unknown;
+    comments?: unknown;
+    pagination?: unknown;
+  };
+  return {
+    post: PostModel.fromObject(body.post),
+    comments: CommentModel.fromArray(body.comments),
+    pagination: readPagination(body.pagination),
+  };
 }
 
 /**
@@ -98,6 +118,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   // A comment this thread could not send after it closed last time comes back in its bar.
   private readonly _unsent: UnsentComment | null;
   private _header: React.ReactElement | null = null;
+  private _headerSavedTime: number | null = null;
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
@@ -106,7 +127,14 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
 
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, post: null, comments: [], pagination: {}, loadingViewVisible: false };
+    this.state = {
+      ...this.state,
+      post: null,
+      comments: [],
+      pagination: {},
+      loadingViewVisible: false,
+      savedCopyTime: null,
+    };
     this._unsent = takeUnsentComment(this._postId());
   }
 
@@ -133,19 +161,19 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     return Number(paramsOf(this.props.route).postId);
   }
 
+  private _cacheKey(): string {
+    return `thread/${this._postId()}`;
+  }
+
   _doLoadData(): void {
-    const isLatest = this._beginLoad();
+    const saved = savedCopyLoad(this, this._cacheKey(), { showCopy: this._showSavedCopy });
     const updatesBefore = this._postUpdates;
-    GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions).then(
+    saved.keep(GroupPostApi.get(this._postId(), { with_comments: true }, this.readOptions)).then(
       ({ data }) => {
-        if (this._closed || !isLatest()) return;
-        let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination'>;
+        if (this._closed || !saved.isLatest()) return;
+        let loaded: Pick<ThreadState, 'post' | 'comments' | 'pagination' | 'savedCopyTime'>;
         try {
-          loaded = {
-            post: PostModel.fromObject(data.post),
-            comments: CommentModel.fromArray(data.comments),
-            pagination: readPagination(data.pagination),
-          };
+          loaded = { ...readThread(data), savedCopyTime: null };
         } catch (fault) {
           this._defaultHandleError(fault);
           return;
@@ -165,10 +193,29 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         }
       },
       (error: unknown) => {
-        if (!this._closed && isLatest()) this._defaultHandleError(error);
+        if (this._closed || !saved.isLatest()) return;
+        // A post the server does not find is gone: it leaves the feed's saved copy too.
+        if (isApiError(error) && error.status === 404) {
+          void ReadCache.forget({ field: 'post_id', id: this._postId() }).catch(() => undefined);
+        }
+        saved.failed(error);
       },
     );
   }
+
+  /** Shows the thread's saved copy, without further pages; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let thread: ReturnType<typeof readThread>;
+    try {
+      thread = readThread(saved.data);
+    } catch {
+      return false;
+    }
+    this._listGeneration += 1;
+    this._pageLoading = false;
+    this._setLoadingState(LoadingState.Done, { ...thread, pagination: {}, savedCopyTime: saved.time });
+    return true;
+  };
 
   override _doReloadData(): void {
     this._doLoadData();
@@ -395,12 +442,23 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
    * latest comments is left out: the thread lists every comment right under it.
    */
   private _renderHeader(post: PostRecord): React.ReactElement {
-    if (this._header === null || this._headerFor !== post) {
+    const savedTime = this.state.savedCopyTime;
+    if (this._header === null || this._headerFor !== post || this._headerSavedTime !== savedTime) {
       this._headerFor = post;
+      this._headerSavedTime = savedTime;
       const shown = makeRecord<PostRecord>('PostModel', { ...post, LatestComments: Object.freeze([]) });
-      this._header = (
+      const card = (
         <PostCard key={post.list_key} post={shown} showPreviewMessage={false} onPress={this._onPostPress} />
       );
+      this._header =
+        savedTime === null ? (
+          card
+        ) : (
+          <View>
+            <SavedCopyNote time={savedTime} />
+            {card}
+          </View>
+        );
     }
     return this._header;
   }

@@ -13,6 +13,7 @@ import { serverUser } from '../../models/__fixtures__/serverItems';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
+import { ReadCache } from '../../sync/readCache';
 import { UserProfileScreen } from './UserProfileScreen';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
@@ -86,10 +87,12 @@ async function openWith(params: Record<string, unknown>, ...replies: unknown[]) 
   return view;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   Visitor.setVisitor(serverUser({ user_id: VIEWER, username: 'me' }));
+  // Each test starts on a device that has kept nothing.
+  await ReadCache.clear();
   post = jest.spyOn(ApiClient, 'post').mockImplementation(() => new Promise(() => undefined));
   get = jest.spyOn(ApiClient, 'get').mockImplementation(() => new Promise(() => undefined));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -102,6 +105,18 @@ afterEach(() => {
   sheet.mockRestore();
   Visitor.setVisitor(null);
   jest.useRealTimers();
+});
+
+describe('the saved copy of a profile', () => {
+  it('a profile visited before shows the member and their posts when the server cannot be reached', async () => {
+    const view = await open();
+    await view.unmount();
+    await open(MEMBER, failure('No connection'));
+    expect(screen.getByTestId('saved-copy-note')).toBeTruthy();
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.getByTestId('profile-list-header')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('loading', () => {

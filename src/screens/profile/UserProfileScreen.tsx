@@ -13,13 +13,23 @@ import {
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
+import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
+import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import type { PostRecord } from '../../models/PostModel';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { Visitor } from '../../models/Visitor';
-import { loadProfile, PROFILE_PAGE_SIZE, type PlainUser } from './loadProfile';
+import type { CachedRead } from '../../sync/readCache';
+import {
+  loadProfile,
+  PROFILE_PAGE_SIZE,
+  profileCacheKey,
+  readProfileReply,
+  type PlainUser,
+  type ProfileFirstLoad,
+} from './loadProfile';
 import { ProfileListHeader } from './ProfileListHeader';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
@@ -32,6 +42,8 @@ type ProfileState = ListScreenState & {
   pagination: { hasMore?: boolean };
   loadingVisible: boolean;
   defaultGroupId: number;
+  /** When the copy shown from the device was brought up to date; null while the network's is shown. */
+  savedCopyTime: number | null;
 };
 
 /** Between the busy view going and the alert that follows it. */
@@ -69,6 +81,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
       pagination: {},
       loadingVisible: false,
       defaultGroupId: 0,
+      savedCopyTime: null,
     };
   }
 
@@ -98,32 +111,51 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   _doLoadData(): void {
-    const isLatest = this._beginLoad();
-    loadProfile(this._getUserIdFromNavigation(), this.readOptions).then(
-      ({ user, page, defaultGroupId }) => {
-        if (!isLatest()) return;
-        this._pages.replace(page);
-        // Opened from an address, the route has only the id: the title comes from the member loaded.
-        if (typeof paramsOf(this.props.route).userName !== 'string') {
-          this.props.navigation.setParams({ userName: user.username ?? '' });
-        }
-        this._setLoadingState(LoadingState.Done, {
-          user,
-          posts: page.posts,
-          pagination: { hasMore: page.hasMore },
-          defaultGroupId,
-        });
-      },
-      (failure: unknown) => {
-        if (!isLatest()) return;
-        // A load the screen cancelled on losing focus starts again when it is shown; a refresh that
-        // failed keeps what is shown and says so.
-        if (isCancelledFailure(failure) || this.state.loadingState === LoadingState.Done)
-          return this._defaultHandleError(failure);
-        // The panel and its retry say enough: no alert, no detail.
-        this._setLoadingState(LoadingState.Failed, { errorReason: '' });
-      },
-    );
+    const userId = this._getUserIdFromNavigation();
+    const saved = savedCopyLoad(this, profileCacheKey(userId), {
+      showCopy: this._showSavedCopy,
+      onError: this._onLoadFailed,
+    });
+    loadProfile(userId, this.readOptions).then((load) => {
+      if (saved.isLatest()) this._showProfile(load, null);
+    }, saved.failed);
+  }
+
+  private _onLoadFailed = (failure: unknown): void => {
+    // A load the screen cancelled on losing focus starts again when it is shown; a refresh that failed
+    // keeps what is shown and says so.
+    if (isCancelledFailure(failure) || this.state.loadingState === LoadingState.Done)
+      return this._defaultHandleError(failure);
+    // The panel and its retry say enough: no alert, no detail.
+    this._setLoadingState(LoadingState.Failed, { errorReason: '' });
+  };
+
+  private _showSavedCopy = (saved: CachedRead): boolean => {
+    let load: ProfileFirstLoad;
+    try {
+      load = readProfileReply(saved.data, this._getUserIdFromNavigation());
+    } catch {
+      return false;
+    }
+    this._showProfile(load, saved.time);
+    return true;
+  };
+
+  /** Shows the member and their first posts: the network's (`savedTime` null) or the saved copy's. */
+  private _showProfile({ user, page, defaultGroupId }: ProfileFirstLoad, savedTime: number | null): void {
+    this._pages.replace(page);
+    // Opened from an address, the route has only the id: the title comes from the member loaded.
+    if (typeof paramsOf(this.props.route).userName !== 'string') {
+      this.props.navigation.setParams({ userName: user.username ?? '' });
+    }
+    this._setLoadingState(LoadingState.Done, {
+      user,
+      posts: page.posts,
+      // No next page is asked for while the copy is shown: the server could not be reached.
+      pagination: { hasMore: savedTime === null && page.hasMore },
+      defaultGroupId,
+      savedCopyTime: savedTime,
+    });
   }
 
   override _onListEndReached(page: number): void {
@@ -186,7 +218,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 
   override _doRender(): React.ReactNode {
-    const { user, posts, loadingVisible } = this.state;
+    const { user, posts, loadingVisible, savedCopyTime } = this.state;
     if (!user) return null;
     return (
       <>
@@ -194,11 +226,14 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
           data={posts}
           itemProps={this._itemProps}
           ListHeaderComponent={
-            <ProfileListHeader
-              user={user}
-              isOwnProfile={this._isOwnProfile(user)}
-              onComposeRequest={this._presentComposeModal}
-            />
+            <>
+              {savedCopyTime === null ? null : <SavedCopyNote time={savedCopyTime} />}
+              <ProfileListHeader
+                user={user}
+                isOwnProfile={this._isOwnProfile(user)}
+                onComposeRequest={this._presentComposeModal}
+              />
+            </>
           }
           {...this._getListPullAndPaginationProps()}
           testID="profile-post-list"

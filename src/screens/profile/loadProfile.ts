@@ -6,6 +6,7 @@ import type { Plain } from '../../models/recordKind';
 import { RecordError } from '../../models/RecordError';
 import { toPlainObject } from '../../models/toPlainObject';
 import { UserModel, type UserRecord } from '../../models/UserModel';
+import { ReadCache } from '../../sync/readCache';
 
 /** A member record as plain data, as the profile keeps it. */
 export type PlainUser = Plain<UserRecord>;
@@ -50,5 +51,14 @@ export function readProfileReply(reply: unknown, userId: number): ProfileFirstLo
 export async function loadProfile(userId: number, options: ApiOptions = {}): Promise<ProfileFirstLoad> {
   BatchRequest.addRequest(`users/${userId}`, 'GET', {});
   BatchRequest.addRequest(FEED_URI, 'get', { user_id: userId, loaded_ids: '', limit: PROFILE_PAGE_SIZE });
-  return readProfileReply(await BatchRequest.dispatch(options), userId);
+  const requestedAt = Date.now();
+  const reply = await BatchRequest.dispatch(options);
+  const load = readProfileReply(reply, userId);
+  void ReadCache.write(profileCacheKey(userId), reply, requestedAt).catch(() => false);
+  return load;
+}
+
+/** Where the read cache keeps the batch reply of a member's profile. */
+export function profileCacheKey(userId: number): string {
+  return `profile/${userId}`;
 }

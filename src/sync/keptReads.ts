@@ -1,0 +1,19 @@
+import { isApiError, type ApiResult } from '../api/ApiClient';
+import { ReadCache } from './readCache';
+
+/**
+ * The same request, whose reply is also kept in the read cache under `key` (for the member signed in
+ * when it was sent), stamped with the time it was sent so that an older reply never replaces a newer one.
+ */
+export function keptReply<R extends ApiResult>(key: string, request: Promise<R>): Promise<R> {
+  const requestedAt = Date.now();
+  return request.then((result) => {
+    void ReadCache.write(key, result.data, requestedAt).catch(() => false);
+    return result;
+  });
+}
+
+/** What the server says is not found is gone: its copy kept under `key` leaves the device. */
+export function forgetWhenGone(key: string, failure: unknown): void {
+  if (isApiError(failure) && failure.status === 404) void ReadCache.remove(key).catch(() => undefined);
+}
