@@ -158,6 +158,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
             disabled={isLoading}
             onPress={this._doLogin}
             style={styles.loginButton}
+            touchArea={{ height: 40 }}
             testID="LogInScreen-login"
           />
           {facebook.isAvailable ? (
@@ -168,6 +169,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
               disabled={isLoading}
               onPress={this._onFacebookPress}
               style={styles.facebookButton}
+              touchArea={{ height: 40 }}
               accessibilityLabel="Facebook"
               testID="LogInScreen-facebook"
             />
@@ -177,6 +179,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
             textColor="#395ADB"
             onPress={() => NavigationService.navigate('Register')}
             style={styles.registerLink}
+            touchArea={{ height: 33 }}
             testID="LogInScreen-register"
           />
         </Animated.View>
