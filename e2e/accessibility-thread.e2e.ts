@@ -60,6 +60,7 @@ const signedIn: Visit[] = [
       await threadComments(v.page).first().locator(byTestId('comment-reply-button')).click();
       await v.page.locator(byTestId('comment-reply-banner')).waitFor();
     },
+    touchAreas: true,
   },
   { name: 'thread with videos', open: videoThread },
   {

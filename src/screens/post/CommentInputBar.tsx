@@ -232,7 +232,14 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontSize: 14, color: '#606770' },
   replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#365899' },
-  cancelReply: { backgroundColor: 'transparent', paddingLeft: 10, paddingRight: 10 },
+  // The banner is as high as its close button's 44-point touch area.
+  cancelReply: {
+    backgroundColor: 'transparent',
+    paddingLeft: 10,
+    paddingRight: 10,
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+  },
   inputLine: {
     flexDirection: 'row',
     alignItems: 'flex-end',
