@@ -28,6 +28,7 @@ const signedIn: Visit[] = [
       await v.page.locator(byTestId('account-menu-nickname')).click();
       await v.page.locator(byTestId('input-dialog')).waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'log-out question',
@@ -46,6 +47,7 @@ const signedIn: Visit[] = [
         .first()
         .waitFor();
     },
+    touchAreas: true,
   },
 ];
 

@@ -11,6 +11,7 @@ const signedIn: Visit[] = [
       await page.goto(`${origin}/groups`);
       await page.locator(byTestId('group-card')).first().waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'group form',
@@ -19,6 +20,7 @@ const signedIn: Visit[] = [
       await page.locator(byTestId('group-create-button')).click();
       await page.locator(byTestId('group-create-name')).waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'category sheet',

@@ -16,6 +16,7 @@ const signedOut: Visit[] = [
       await page.goto(origin);
       await page.locator(byTestId('LogInScreen-email')).waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'busy overlay of a held sign-in',
@@ -55,6 +56,7 @@ const signedOut: Visit[] = [
       await page.goto(`${origin}/register`);
       await page.locator(byTestId('RegisterScreen-username')).waitFor();
     },
+    touchAreas: true,
   },
   {
     name: 'terms sheet',

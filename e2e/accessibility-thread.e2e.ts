@@ -1,5 +1,5 @@
 // Accessibility audit, in English and in Vietnamese (see accessibilityAudit.ts): the photo viewer, the
-// reaction panel, threads and their sheets, the composer and its question.
+// reaction panel, threads (one with a comment to answer) and their sheets, the composer and its question.
 import assert from 'node:assert/strict';
 
 import { vi } from '../src/locale/vi.ts';
@@ -53,6 +53,15 @@ const signedIn: Visit[] = [
         .evaluate((el) => getComputedStyle(el).pointerEvents === 'auto'),
   },
   { name: 'thread', open: thread, touchAreas: true },
+  {
+    name: 'thread with a reply target',
+    open: async (v) => {
+      await thread(v);
+      await threadComments(v.page).first().locator(byTestId('comment-reply-button')).click();
+      await v.page.locator(byTestId('comment-reply-banner')).waitFor();
+    },
+    touchAreas: true,
+  },
   { name: 'thread with videos', open: videoThread },
   {
     name: 'video sheet',

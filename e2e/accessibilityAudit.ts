@@ -163,16 +163,21 @@ const MIN_TOUCH = 44;
 const ROUNDING = 0.5;
 
 /**
- * Every control drawn in the window and within reach (not in a covered screen): its box, which in a
+ * Every control drawn in the window and within reach (not in a covered screen nor under a dialog): its box, which in a
  * browser is its touch area. Text fields are measured but may lie under a button drawn inside them.
  */
 function shownControls(page: Page) {
   return page.evaluate(() => {
     const selector =
       'a[href], button, input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"]';
+    // An open dialog lies over everything else, which is out of reach until it closes.
+    const dialog = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))
+      .filter((el) => el.checkVisibility())
+      .at(-1);
     const controls = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
       if (
         el.closest('[inert]') !== null ||
+        (dialog !== undefined && !dialog.contains(el)) ||
         !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       )
         return false;

@@ -120,7 +120,12 @@ describe('the app with only a keyboard', () => {
     await page.locator(byTestId('LogInScreen-email')).waitFor();
     await tabTo(page, { testId: 'LogInScreen-email' });
     // A text field shows its focus in its underline.
-    const underline = await page.evaluate(() => getComputedStyle(document.activeElement!).borderBottomColor);
+    const underline = await page.evaluate(
+      () =>
+        getComputedStyle(
+          document.activeElement!.parentElement!.querySelector('[data-testid="text-field-underline"]')!,
+        ).backgroundColor,
+    );
     assert.equal(underline, 'rgb(57, 90, 219)');
     await page.keyboard.type(demoLogin.username);
     await page.keyboard.press('Tab');

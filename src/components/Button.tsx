@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -15,6 +16,7 @@ import { controlTextCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
 import { themedStyles } from '../theme/themedStyles';
 import { useTheme } from '../theme/ThemeContext';
+import { touchTarget, type TouchTargetOptions } from './touchTarget';
 
 export type ButtonProps = {
   /** The label; an empty title draws none. */
@@ -36,6 +38,13 @@ export type ButtonProps = {
   /** A toggle button: whether it is on (read out as pressed, or selected on a phone). */
   toggled?: boolean;
   testID?: string;
+  /**
+   * For a filled button drawn less than 44 points high: its drawn height at the usual text size, and how
+   * the added area lies around it. The button is then a transparent 44-point touch area, with the filled
+   * box drawn inside it where `style` placed it before: its margins and width place the area, the rest
+   * draws the box.
+   */
+  touchArea?: { height: number } & Pick<TouchTargetOptions, 'above'>;
   /** The pressable itself, to move the keyboard focus back to it. */
   ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
 };
@@ -44,6 +53,49 @@ export type ButtonProps = {
 function defaultLabel(iconName: ButtonProps['iconName']): string | undefined {
   if (iconName === 'loading') return trans('loading');
   return typeof iconName === 'string' ? iconName : undefined;
+}
+
+/** What of a button's style places it among its neighbours, and goes to its touch area when it has one. */
+const placement = new Set<string>([
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginVertical',
+  'marginHorizontal',
+  'width',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+]);
+
+/**
+ * A button's style split between its touch area and its drawn box: the area takes the placement, with
+ * padding that makes it 44 high and top and bottom margins that give the room back; the box the look.
+ */
+function splitStyle(
+  area: NonNullable<ButtonProps['touchArea']>,
+  style: StyleProp<ViewStyle>,
+): { outer: ViewStyle; inner: ViewStyle } {
+  const given = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(given)) (placement.has(key) ? outer : inner)[key] = value;
+  const { marginTop, marginBottom, ...padding } = touchTarget(area.height, area);
+  const margin = (side: unknown) =>
+    typeof side === 'number' ? side : Number(given.marginVertical ?? given.margin ?? 0) || 0;
+  return {
+    outer: {
+      ...outer,
+      ...padding,
+      marginTop: margin(given.marginTop) + Number(marginTop),
+      marginBottom: margin(given.marginBottom) + Number(marginBottom),
+    },
+    inner,
+  };
 }
 
 /** The app's push button: a filled blue rectangle with an optional icon, loading and disabled forms. */
@@ -61,6 +113,7 @@ export const Button = React.memo(function Button({
   accessibilityLabel,
   toggled,
   testID,
+  touchArea,
   ref,
 }: ButtonProps) {
   const c = useTheme();
@@ -96,6 +149,14 @@ export const Button = React.memo(function Button({
     </Text>
   ) : null;
 
+  const split = touchArea ? splitStyle(touchArea, style) : null;
+  const content = (
+    <>
+      {hasIcon ? <View style={styles.iconBox}>{icon}</View> : null}
+      {label}
+    </>
+  );
+
   return (
     <Pressable
       ref={ref}
@@ -110,19 +171,24 @@ export const Button = React.memo(function Button({
       android_ripple={Platform.OS === 'android' ? { color: c.ripple } : undefined}
       testID={testID}
       style={({ pressed }) => [
-        styles.button,
-        style,
+        split ? [styles.area, split.outer] : [styles.button, style],
         pressed && Platform.OS !== 'android' && styles.pressed,
         disabled && styles.disabled,
       ]}
     >
-      {hasIcon ? <View style={styles.iconBox}>{icon}</View> : null}
-      {label}
+      {split ? (
+        <View style={[styles.button, split.inner]} testID={testID ? `${testID}-box` : undefined}>
+          {content}
+        </View>
+      ) : (
+        content
+      )}
     </Pressable>
   );
 });
 
 const stylesFor = themedStyles((c) => ({
+  area: { justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { SegmentedControl } from './SegmentedControl';
 const values = ['Your groups', 'Browsing groups'];
 const segment = (index: number) => screen.getByTestId(`segments-${index}`);
 const look = (index: number) => StyleSheet.flatten(segment(index).props.style);
+const fill = (index: number) => StyleSheet.flatten(screen.getByTestId(`segments-${index}-fill`).props.style);
 
 it('shares its width out, fills the selected segment with the tint and reports every press', async () => {
   const onChange = jest.fn();
@@ -23,7 +24,7 @@ it('shares its width out, fills the selected segment with the tint and reports e
     />,
   );
   expect([look(0).width, look(1).width]).toEqual([150, 150]);
-  expect([look(0).backgroundColor, look(1).backgroundColor]).toEqual(['#FFF', 'green']);
+  expect([fill(0).backgroundColor, fill(1).backgroundColor]).toEqual(['#FFF', 'green']);
   expect(segment(1)).toBeSelected();
   expect(screen.getByRole('tab', { name: 'Your groups' })).not.toBeSelected();
 

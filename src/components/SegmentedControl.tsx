@@ -11,6 +11,10 @@ import {
 
 import { controlTextCap } from './fontScale';
 import { useTheme } from '../theme/ThemeContext';
+import { touchTarget } from './touchTarget';
+
+/** The height a segment is drawn at the usual text size, its frame included. */
+const DRAWN_HEIGHT = 30;
 
 export type SegmentedControlProps = {
   /** The segment texts, in order. */
@@ -28,6 +32,8 @@ export type SegmentedControlProps = {
   style?: StyleProp<ViewStyle>;
   /** Each segment gets this id followed by "-" and its index. */
   testID?: string;
+  /** How much of the room added to make each segment's touch area 44 high lies above the control. */
+  touchAbove?: number;
 };
 
 /** The width of one segment: the control's numeric width divided by the number of values. */
@@ -37,7 +43,11 @@ function segmentWidth(style: StyleProp<ViewStyle>, count: number): DimensionValu
   return typeof width === 'number' ? width / count : undefined;
 }
 
-/** A row of mutually exclusive text segments; the selected one is filled with the tint. */
+/**
+ * A row of mutually exclusive text segments in a rounded frame; the selected one is filled with the tint.
+ * Each segment is touched over 44 points of height, reaching past the frame above and below; the frame
+ * is drawn over the segments' fills, which nothing clips, so that the area outside it stays touchable.
+ */
 function SegmentedControlView({
   values,
   selectedIndex,
@@ -48,11 +58,14 @@ function SegmentedControlView({
   onValueChange,
   style,
   testID = 'segmented-control',
+  touchAbove,
 }: SegmentedControlProps) {
   const c = useTheme();
   const width = segmentWidth(style, values.length);
+  const area = touchTarget(DRAWN_HEIGHT, { above: touchAbove });
+  const last = values.length - 1;
   return (
-    <View accessibilityRole="tablist" style={[styles.row, { borderColor: tintColor }, style]} testID={testID}>
+    <View accessibilityRole="tablist" style={[styles.row, style]} testID={testID}>
       {values.map((value, index) => {
         const selected = index === selectedIndex;
         return (
@@ -68,25 +81,31 @@ function SegmentedControlView({
               onChange?.(index);
               onValueChange?.(value);
             }}
-            style={[
-              styles.segment,
-              width === undefined ? styles.even : { width },
-              index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: tintColor },
-              { backgroundColor: selected ? tintColor : c.surface },
-              !enabled && styles.disabled,
-            ]}
+            style={[area, width === undefined ? styles.even : { width }, !enabled && styles.disabled]}
             testID={`${testID}-${index}`}
           >
-            <Text
-              style={[styles.text, { color: selected ? (selectedTextColor ?? c.onAccent) : tintColor }]}
-              numberOfLines={1}
-              {...controlTextCap}
+            <View
+              style={[
+                styles.fill,
+                index === 0 && styles.firstFill,
+                index === last && styles.lastFill,
+                index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: tintColor },
+                { backgroundColor: selected ? tintColor : c.surface },
+              ]}
+              testID={`${testID}-${index}-fill`}
             >
-              {value}
-            </Text>
+              <Text
+                style={[styles.text, { color: selected ? (selectedTextColor ?? c.onAccent) : tintColor }]}
+                numberOfLines={1}
+                {...controlTextCap}
+              >
+                {value}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
+      <View style={[styles.frame, { borderColor: tintColor }]} />
     </View>
   );
 }
@@ -94,17 +113,26 @@ function SegmentedControlView({
 export const SegmentedControl = memo(SegmentedControlView);
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  segment: {
+  row: { flexDirection: 'row' },
+  // The frame's 1-point edge lies over the fills, which take its room with a point more of padding.
+  fill: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingVertical: 7,
+    paddingHorizontal: 5,
+  },
+  firstFill: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
+  lastFill: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
+  frame: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderRadius: 4,
   },
   even: { flex: 1 },
   text: { fontSize: 14 },

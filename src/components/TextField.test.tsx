@@ -23,10 +23,24 @@ describe('TextField', () => {
     expect(input).toHaveProp('secureTextEntry', true);
     expect(input).toHaveProp('autoCapitalize', 'none');
     expect(input).toHaveProp('placeholderTextColor', '#BBB');
-    expect(input).toHaveStyle({ fontSize: 18, borderBottomWidth: 1, color: 'red' });
+    expect(input).toHaveStyle({ fontSize: 18, color: 'red' });
     expect(input).toHaveAccessibleName('Password');
     await user.type(input, 'ab');
     expect(onChangeText.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  // A one-line field reaches past its wrapper, so its underline is the wrapper's, at the drawn bottom.
+  it.each([
+    ['a one-line field', false, { minHeight: 44, marginTop: -5, marginBottom: -5 }, 1],
+    ['a text area', true, { borderBottomWidth: 1 }, 0],
+  ])('draws the underline of %s where the field is drawn', async (_name, multiline, own, underlines) => {
+    await render(<TextField value="" placeholder="Field" multiline={multiline} />);
+    const input = screen.getByPlaceholderText('Field');
+    expect(input).toHaveStyle(own);
+    expect(input).not.toHaveStyle(multiline ? { minHeight: 44 } : { borderBottomWidth: 1 });
+    const underline = screen.queryAllByTestId('text-field-underline');
+    expect(underline).toHaveLength(underlines);
+    if (underlines) expect(underline[0]).toHaveStyle({ position: 'absolute', bottom: 0, height: 1 });
   });
 
   it('lays a glyph over the left edge of the input and keeps the text clear of it', async () => {

@@ -5,6 +5,8 @@ import React from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { BackButton } from '../app/BackButton';
+import { BlockedUserRow } from '../screens/account/BlockedUserRow';
+import { GroupListHeader } from '../screens/groups/GroupListHeader';
 import { CommentInputBar } from '../screens/post/CommentInputBar';
 import { CommentActionsRow } from './comments/CommentActionsRow';
 import { CoverPhoto } from './CoverPhoto';
@@ -12,6 +14,7 @@ import { PostFooter } from './feed/PostFooter';
 import { PostHeader } from './feed/PostHeader';
 import { Avatar } from './post/Avatar';
 import { ShareBox } from './ShareBox';
+import { TextField } from './TextField';
 import { MIN_TOUCH_SIZE } from './touchTarget';
 
 const author = { user_id: 7, username: 'Linh Nguyễn' };
@@ -69,6 +72,25 @@ const controls: [string, () => React.ReactElement, string, ('height' | 'width')[
   ['the comment field', () => <CommentInputBar doSubmit={noop} />, 'comment-input', ['height']],
   ['the share box', () => <ShareBox onPress={noop} />, 'share-box', ['height']],
   ['Change cover photo', () => <CoverPhoto uri="" canUpload testID="cover" />, 'cover-change', ['height']],
+  ['a one-line text field', () => <TextField value="" testID="field" />, 'field', ['height']],
+  [
+    'Unblock',
+    () => <BlockedUserRow user={{ user_id: 7, username: 'Linh' }} onRequestUnblock={noop} />,
+    'blocked-user-7-unblock',
+    ['height'],
+  ],
+  [
+    'Create new group',
+    () => <GroupListHeader selectedIndex={0} onChange={noop} />,
+    'group-create-button',
+    ['height'],
+  ],
+  [
+    "a group list's filter segment",
+    () => <GroupListHeader selectedIndex={0} onChange={noop} />,
+    'group-filter-1',
+    ['height', 'width'],
+  ],
   [
     'the back button',
     () => (

@@ -107,7 +107,8 @@ const STYLE_ID = 'quorvin-focus-ring';
 // `:focus-visible` is the browser's own judgement: a control reached by keys shows the ring, one clicked
 // or tapped does not. The band keeps the ring readable on the dark photo viewer and blue buttons (the
 // colours are the palette's, set on the page with the appearance: systemAppearance.web.ts).
-// A text field shows its focus in its underline instead, since a click on it counts as focus-visible too;
+// A text field shows its focus in its underline instead, since a click on it counts as focus-visible too
+// (a one-line field's underline is drawn just after it, outside its touch area: see TextField);
 // a container that a script gave the focus (a modal layer, tabindex -1) is no control and has no ring,
 // and neither has a screen's heading, where the focus goes as the screen comes up.
 const css = `
@@ -119,8 +120,12 @@ const css = `
 h1[tabindex="-1"]:focus, [role="heading"][tabindex="-1"]:focus {
   outline: none;
 }
-input:focus, textarea:focus {
+textarea:focus {
   border-bottom-color: var(--focus-ring) !important;
+  box-shadow: 0 1px 0 0 var(--focus-ring) !important;
+}
+input:focus + [data-testid="text-field-underline"] {
+  background-color: var(--focus-ring) !important;
   box-shadow: 0 1px 0 0 var(--focus-ring) !important;
 }
 `;

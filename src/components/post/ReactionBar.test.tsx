@@ -385,16 +385,18 @@ describe('ReactionBar by keys', () => {
     expect(focusedIds().at(-1)).toBe('reaction-button');
   });
 
-  it('each move among the reactions gives another 3 s; the close then gives the focus back', async () => {
-    await renderBar();
+  it('stays up while the focus moves among the reactions, and a choice made late still counts', async () => {
+    const onReaction = jest.fn();
+    await renderBar({ onReaction });
     await openByKeys();
     await advance(1500);
     await fireEvent(panelItem(1), 'focus');
     await fireEvent(panelItem(1), 'blur');
     await fireEvent(panelItem(2), 'focus');
-    await advance(2999);
+    await advance(10000);
     expect(fadeOuts()).toEqual([]);
-    await advance(1);
+    await fireEvent.press(panelItem(2));
+    expect(onReaction.mock.calls).toEqual([[2]]);
     expect(fadeOuts()).toEqual([0]);
     expect(focusedIds().at(-1)).toBe('reaction-button');
   });

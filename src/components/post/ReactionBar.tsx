@@ -133,11 +133,15 @@ function ReactionBarView({
     openPanel();
   }, [buttonDisabled, isReacted, activeReactedId, openPanel]);
 
-  // Moving among the reactions by keys gives the member another 3 s to choose.
+  // The panel stays up while the keyboard focus is among the reactions, however long the member takes to
+  // choose; once the focus has left it, it closes 3 s later.
   const handlePanelFocus = useCallback(
     (inside: boolean) => {
       focusInPanel.current = inside;
-      if (inside && takesChoices.current) startAutoClose();
+      if (inside) {
+        if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
+        autoCloseTimer.current = null;
+      } else if (takesChoices.current) startAutoClose();
     },
     [startAutoClose],
   );

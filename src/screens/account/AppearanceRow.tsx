@@ -2,7 +2,6 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { SegmentedControl } from '../../components/SegmentedControl';
-import { MIN_TOUCH_SIZE } from '../../components/touchTarget';
 import { trans, type CatalogKey } from '../../locale/Translator';
 import { APPEARANCE_CHOICES, type AppearanceChoice } from '../../theme/appearanceChoice';
 import { useTheme } from '../../theme/ThemeContext';
@@ -28,7 +27,6 @@ export function AppearanceRow() {
         tintColor={c.accentText}
         selectedTextColor={c.surface}
         onChange={(index) => choose(APPEARANCE_CHOICES[index])}
-        style={styles.choice}
         testID="appearance-choice"
       />
     </View>
@@ -37,6 +35,4 @@ export function AppearanceRow() {
 
 const stylesFor = themedStyles((c) => ({
   row: { paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.surface },
-  // Segments of the least touch size inside the control's line.
-  choice: { minHeight: MIN_TOUCH_SIZE + 2 },
 }));

@@ -58,6 +58,7 @@ export const BlockedUserRow = React.memo(function BlockedUserRow({
         title={trans('unblock')}
         onPress={() => onRequestUnblock(user)}
         accessibilityLabel={`${trans('unblock')} ${name}`}
+        touchArea={{ height: 33 }}
         testID={`blocked-user-${user.user_id}-unblock`}
       />
     </View>

@@ -161,6 +161,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
             disabled={isLoading}
             onPress={this._doLogin}
             style={styles.loginButton}
+            touchArea={{ height: 40 }}
             testID="LogInScreen-login"
           />
           {facebook.isAvailable ? (
@@ -171,6 +172,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
               disabled={isLoading}
               onPress={this._onFacebookPress}
               style={styles.facebookButton}
+              touchArea={{ height: 40 }}
               accessibilityLabel="Facebook"
               testID="LogInScreen-facebook"
             />
@@ -180,6 +182,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
             textColor={paletteOf(this).accentText}
             onPress={() => NavigationService.navigate('Register')}
             style={styles.registerLink}
+            touchArea={{ height: 33 }}
             testID="LogInScreen-register"
           />
         </Animated.View>

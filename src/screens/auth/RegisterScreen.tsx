@@ -141,6 +141,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
             disabled={isLoading}
             onPress={this._doSignUp}
             style={styles.signUpButton}
+            touchArea={{ height: 33 }}
             testID="RegisterScreen-signUp"
           />
         </Animated.View>

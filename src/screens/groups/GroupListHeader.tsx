@@ -33,6 +33,8 @@ function GroupListHeaderView({ selectedIndex, onChange }: GroupListHeaderProps) 
         enabled
         onChange={onChange}
         style={styles.segments}
+        // The create button's area comes 7 points up from its drawn top, 12 below the segments.
+        touchAbove={9}
         testID="group-filter"
       />
       <Button
@@ -42,6 +44,7 @@ function GroupListHeaderView({ selectedIndex, onChange }: GroupListHeaderProps) 
         textSize={16}
         onPress={openCreateForm}
         style={styles.create}
+        touchArea={{ height: 30 }}
         testID="group-create-button"
       />
     </View>

@@ -243,7 +243,14 @@ const stylesFor = themedStyles((c) => ({
   },
   bannerText: { fontSize: 14, color: c.action },
   replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: c.link },
-  cancelReply: { backgroundColor: 'transparent', paddingLeft: 10, paddingRight: 10 },
+  // The banner is as high as its close button's 44-point touch area.
+  cancelReply: {
+    backgroundColor: 'transparent',
+    paddingLeft: 10,
+    paddingRight: 10,
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+  },
   inputLine: {
     flexDirection: 'row',
     alignItems: 'flex-end',
