@@ -191,6 +191,7 @@ export const en = Object.freeze({
   keep_draft: 'Keep draft',
   discard: 'Discard',
   draft_not_kept: 'This device has no room left for drafts: what you type now is lost if the app closes.',
+  drafts_unavailable: 'Drafts cannot be kept on this device: what you type now is lost if the app closes.',
   draft_post_changed: 'This post has changed since you wrote this draft.',
   offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
 });

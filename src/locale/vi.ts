@@ -193,6 +193,8 @@ export const vi: Catalog = Object.freeze({
   keep_draft: 'Giữ bản nháp',
   discard: 'Bỏ',
   draft_not_kept: 'Thiết bị không còn chỗ cho bản nháp: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
+  drafts_unavailable:
+    'Không thể giữ bản nháp trên thiết bị này: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
   draft_post_changed: 'Bài viết này đã thay đổi từ khi bạn viết bản nháp.',
   offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
 } satisfies Catalog);

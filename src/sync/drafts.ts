@@ -31,8 +31,8 @@ type Pending = { memberId: number; data: unknown; timer: ReturnType<typeof setTi
 
 const keyOf = (memberId: number, place: string) => `${memberId}/${place}`;
 
-function tellRefused(): void {
-  showAlert('', trans('draft_not_kept'));
+function tellRefused(problem: CacheStoreProblem): void {
+  showAlert('', trans(problem === 'full' ? 'draft_not_kept' : 'drafts_unavailable'));
 }
 
 /**
