@@ -111,7 +111,7 @@ const signedIn: Visit[] = [
       await v.page.locator(byTestId('composer-loading')).waitFor({ state: 'detached' });
       await v.page.fill(byTestId('composer-text'), v.t === vi ? 'Chưa xong' : 'Not done yet');
       await v.page.keyboard.press('Escape');
-      await v.page.locator(byTestId('dialog')).getByText(v.t.discard_typed_text).waitFor();
+      await v.page.locator(byTestId('dialog')).getByText(v.t.keep_typed_text_as_draft).waitFor();
     },
   },
 ];

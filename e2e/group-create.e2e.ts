@@ -318,7 +318,7 @@ describe('the group form and facts on a Vietnamese phone', () => {
     );
     // Cancel with the typed name and description asks first; discarding closes the form.
     await page.locator(byTestId('group-create-cancel')).click();
-    await page.locator(byTestId('dialog')).getByText('Bỏ những gì bạn đã viết?').waitFor();
+    await page.locator(byTestId('dialog')).getByText('Giữ những gì bạn đã viết làm bản nháp?').waitFor();
     await page.getByRole('button', { name: 'Bỏ', exact: true }).click();
     await page.locator(byTestId('group-create')).waitFor({ state: 'detached' });
   });

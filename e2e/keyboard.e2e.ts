@@ -316,9 +316,9 @@ describe('the app with only a keyboard', () => {
     await composer.focus();
     await page.keyboard.type('Half a thought');
     await page.keyboard.press('Escape');
-    const question = page.locator(byTestId('dialog')).getByText('Discard what you have written?');
+    const question = page.locator(byTestId('dialog')).getByText('Keep what you have written as a draft?');
     await question.waitFor();
-    await snap(page, 'keyboard-15-discard-question');
+    await snap(page, 'keyboard-15-draft-question');
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     assert.equal(await composer.inputValue(), 'Half a thought', 'Escape on the question keeps the text');

@@ -14,6 +14,7 @@ import { buildFormBody, isPlainRecord, UnreadableFileError } from './buildFormBo
 import { Connection } from './Connection';
 import { isValidObject } from './isValidObject';
 import { NotificationEventHelper } from './NotificationEventHelper';
+import { isRefusedOffline } from './offlineRefusals';
 import type { RequestScope } from './RequestScope';
 import { serializeParams } from './serializeParams';
 
@@ -41,6 +42,8 @@ export interface ApiError {
   status?: number;
   /** The `code` of the reply's first `errors` entry, when it gave one (say, "api_user_not_found"). */
   code?: string;
+  /** Refused before sending: the app is offline and this write does not wait for the network. */
+  offline?: boolean;
 }
 
 export type ApiParams = Readonly<Record<string, unknown>>;
@@ -236,6 +239,12 @@ export class ApiClient {
     path: string,
     options: ApiOptions = {},
   ): Promise<ApiResult<T>> {
+    if (Connection.isOffline() && isRefusedOffline(method, path)) {
+      // Not sent: a write of this kind does not wait for the network, and the member is told why.
+      const error = trans('offline_write_refused');
+      const refusal: ApiError = { exception: new Error(error), error, isCancelled: false, offline: true };
+      throw refusal;
+    }
     const handle = new AbortController();
     const session = Visitor.getSession();
     const { replyNotRead = false, headers, scope, ...rest } = options;

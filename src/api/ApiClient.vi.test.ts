@@ -10,6 +10,7 @@ import {
   type Reply,
 } from './testing/recordingServer';
 import { UploadFile } from './UploadFile';
+import { Connection } from './Connection';
 
 jest.mock('./AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
@@ -34,6 +35,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
+  // A dropped reply earlier leaves the app offline until the next reply; each test starts online.
+  Connection.reportReached();
 });
 
 const failureOf = (promise: Promise<unknown>) =>

@@ -13,6 +13,7 @@ import { PhoneColumn } from './PhoneColumn';
 import { VisitorStore } from '../models/VisitorStore';
 import { GestureRoot } from '../platform/gestureRoot';
 import { clearImageCache } from '../platform/imageCache';
+import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
 import { ThemeRoot } from '../theme/ThemeRoot';
@@ -35,6 +36,7 @@ export class RootView extends React.PureComponent {
     this._stops = [
       Connection.watchDevice(),
       ReadCache.attach(),
+      Drafts.attach(),
       () => VisitorStore.removeListener(forgetPictures),
     ];
   }

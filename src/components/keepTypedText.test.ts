@@ -54,21 +54,24 @@ describe('closing a form with typed text', () => {
     expect(alert).toHaveBeenCalledTimes(closes ? 0 : 1);
   });
 
-  it('asks, keeps the form on "Keep writing", and closes as asked on "Discard"', () => {
+  it.each([
+    ['keeps the draft', 0, 0],
+    ['discards it', 1, 1],
+  ])('asks, and closes as asked when the member %s', (_case, answer, discarded) => {
     const navigation = fakeNavigation();
-    keepTypedText(navigation, () => true);
+    const discard = jest.fn();
+    keepTypedText(navigation, () => true, discard);
     expect(navigation.close(goBack)).toBe(false);
-    expect(alert.mock.calls[0][1]).toBe(trans('discard_typed_text'));
-    const [keep, discard] = asked();
-    expect([keep.text, keep.style, discard.text, discard.style]).toEqual([
-      trans('keep_writing'),
-      'cancel',
-      trans('discard'),
-      'destructive',
+    expect(alert.mock.calls[0][1]).toBe(trans('keep_typed_text_as_draft'));
+    expect(alert.mock.calls[0][3]).toEqual({ cancelable: true });
+    const buttons = asked();
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      [trans('keep_draft'), 'default'],
+      [trans('discard'), 'destructive'],
     ]);
-    keep.onPress?.();
     expect(navigation.dispatched).toEqual([]);
-    discard.onPress?.();
+    buttons[answer].onPress?.();
+    expect(discard).toHaveBeenCalledTimes(discarded);
     expect(navigation.dispatched).toEqual([goBack]);
     // The close it dispatched goes ahead without a second question.
     expect(navigation.close(goBack)).toBe(true);

@@ -21,25 +21,35 @@ export type TypedTextGuard = {
 
 /**
  * A form risen over a tab asks before it closes with typed text in it, however it is closed: its Cancel,
- * Escape in a browser, the system back action. Discarding closes it as asked; keeping leaves it open.
+ * Escape in a browser, the system back action. Either answer closes it as asked: keeping leaves the
+ * draft for the next opening, discarding first calls `discard`. Dismissing the question leaves it open.
  */
-export function keepTypedText(navigation: ClosingNavigation, hasTypedText: () => boolean): TypedTextGuard {
+export function keepTypedText(
+  navigation: ClosingNavigation,
+  hasTypedText: () => boolean,
+  discard: () => void = () => undefined,
+): TypedTextGuard {
   let free = false;
   const stop =
     navigation.addListener?.('beforeRemove', (event) => {
       if (free || !hasTypedText()) return;
       event.preventDefault();
+      const close = () => {
+        free = true;
+        navigation.dispatch?.(event.data.action as never);
+      };
       showAlert(
         '',
-        trans('discard_typed_text'),
+        trans('keep_typed_text_as_draft'),
         [
-          { text: trans('keep_writing'), style: 'cancel' },
+          // Not the cancel button: dismissing the question (Escape, the backdrop) leaves the form open.
+          { text: trans('keep_draft'), style: 'default', onPress: close },
           {
             text: trans('discard'),
             style: 'destructive',
             onPress: () => {
-              free = true;
-              navigation.dispatch?.(event.data.action as never);
+              discard();
+              close();
             },
           },
         ],

@@ -192,9 +192,13 @@ export const en = Object.freeze({
   skip_to_content: 'Skip to content',
   skip_to_tabs: 'Skip to tabs',
   // Closing a form with text typed in it.
-  discard_typed_text: 'Discard what you have written?',
-  keep_writing: 'Keep writing',
+  keep_typed_text_as_draft: 'Keep what you have written as a draft?',
+  keep_draft: 'Keep draft',
   discard: 'Discard',
+  draft_not_kept: 'This device has no room left for drafts: what you type now is lost if the app closes.',
+  drafts_unavailable: 'Drafts cannot be kept on this device: what you type now is lost if the app closes.',
+  draft_post_changed: 'This post has changed since you wrote this draft.',
+  offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
 });
 
 /** A key of the string catalogues. */

@@ -194,7 +194,12 @@ export const vi: Catalog = Object.freeze({
   skip_to_content: 'Đến nội dung',
   skip_to_tabs: 'Đến các thẻ',
   // Closing a form with text typed in it.
-  discard_typed_text: 'Bỏ những gì bạn đã viết?',
-  keep_writing: 'Viết tiếp',
+  keep_typed_text_as_draft: 'Giữ những gì bạn đã viết làm bản nháp?',
+  keep_draft: 'Giữ bản nháp',
   discard: 'Bỏ',
+  draft_not_kept: 'Thiết bị không còn chỗ cho bản nháp: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
+  drafts_unavailable:
+    'Không thể giữ bản nháp trên thiết bị này: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
+  draft_post_changed: 'Bài viết này đã thay đổi từ khi bạn viết bản nháp.',
+  offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
 } satisfies Catalog);

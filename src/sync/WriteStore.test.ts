@@ -15,6 +15,7 @@ import { classifyFailure } from './classifyFailure';
 import { reactionToSend, wantedReaction } from './readBack';
 import type { Write, WriteRequest } from './Write';
 import { WriteStore } from './WriteStore';
+import { Connection } from '../api/Connection';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
@@ -34,6 +35,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   WriteStore.reset();
+  // A dropped reply earlier leaves the app offline until the next reply; each test starts online.
+  Connection.reportReached();
   Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
 });
 

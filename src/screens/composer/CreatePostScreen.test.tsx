@@ -16,6 +16,7 @@ import { trans } from '../../locale/Translator';
 import { serverComment, serverPost } from '../../models/__fixtures__/serverItems';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { Visitor } from '../../models/Visitor';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 import { PhotoPicker } from '../../platform/photoPicker';
 import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
@@ -708,5 +709,35 @@ describe('requests and closing', () => {
     await view.unmount();
     await tick(2000);
     expect(AttachmentApi.postNewKey).not.toHaveBeenCalled();
+  });
+});
+
+describe('drafts', () => {
+  const place = draftPlaces.editPost(edit.postId);
+  afterEach(() => Drafts.remove(place));
+
+  it.each([
+    ['unchanged since', 0, false],
+    ['saved again since', 5, true],
+  ])(
+    'an edit left as a draft comes back, saying so when the post was %s',
+    async (_case, lastEditDate, told) => {
+      Drafts.keep(place, { message: 'Half an edit', lastEditDate: 0 });
+      await Drafts.flush();
+      await open({ message: 'Old text', edit: { ...edit, lastEditDate } });
+      await tick(300);
+      expect(screen.getByTestId('composer-text').props.value).toBe('Half an edit');
+      const texts = jest.mocked(AlertMessage).mock.calls.map(([text]) => text);
+      expect(texts.includes(trans('draft_post_changed'))).toBe(told);
+    },
+  );
+
+  it('keeps what is typed once typing pauses, and drops it when typed back to the opening text', async () => {
+    await open({ message: 'Old text', edit });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'New text');
+    await tick(500);
+    expect(await Drafts.read(place)).toEqual({ message: 'New text', lastEditDate: 0 });
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Old text');
+    expect(await Drafts.read(place)).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { trans } from '../../locale/Translator';
 import { drawsNothing } from '../../models/drawsNothing';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
 import { classifyFailure } from '../../sync/classifyFailure';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from './composerHeader';
 import { FileStates, type FileEntry, type GivenAttachment } from './FileStates';
@@ -151,9 +152,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private readonly _openingMessage = paramsOf(this.props).message;
   private readonly _guard = keepTypedText(
     this.props.navigation,
-    () =>
-      this.state.message.trim() !== '' &&
-      this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : ''),
+    () => this._hasTypedText(this.state.message),
+    () => void Drafts.remove(this._draftPlace()).catch(() => undefined),
   );
   /** The header's submit action; null while submitting is not possible. */
   private _onSubmitPress: (() => void) | null = null;
@@ -189,7 +189,36 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     };
   }
 
+  /** What is typed is kept per target: a new post in its group, or the edit of one post. */
+  private _draftPlace(): string {
+    const edit = editOf(paramsOf(this.props).edit);
+    return edit
+      ? draftPlaces.editPost(edit.postId)
+      : draftPlaces.newPost(groupIdOf(paramsOf(this.props).groupId));
+  }
+
+  private _hasTypedText(message: string): boolean {
+    const opening = typeof this._openingMessage === 'string' ? this._openingMessage : '';
+    return message.trim() !== '' && message !== opening;
+  }
+
+  /** Brings back the text of a draft left here, unless the member has begun typing meanwhile. */
+  private async _restoreDraft(): Promise<void> {
+    const stored = (await Drafts.read(this._draftPlace()).catch(() => null)) as Record<
+      string,
+      unknown
+    > | null;
+    const message = stored?.message;
+    if (this._closed || typeof message !== 'string' || !this._hasTypedText(message)) return;
+    if (this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : '')) return;
+    this.setState({ message });
+    const edit = editOf(paramsOf(this.props).edit);
+    // The post was saved again, here or elsewhere, after the draft was begun from it.
+    if (edit && stored?.lastEditDate !== edit.lastEditDate) this._showAlertSoon(trans('draft_post_changed'));
+  }
+
   override componentDidMount(): void {
+    void this._restoreDraft();
     const { attachmentKey } = paramsOf(this.props);
     if (attachmentKey instanceof AttachmentKey) {
       this._keyTimer.start(KEY_DELAY_MS, () => this._requestKey(attachmentKey));
@@ -417,6 +446,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   _onChangeText = (message: string): void => {
     this.setState({ message });
+    const edit = editOf(paramsOf(this.props).edit);
+    Drafts.keep(
+      this._draftPlace(),
+      this._hasTypedText(message) ? { message, lastEditDate: edit ? edit.lastEditDate : 0 } : null,
+    );
   };
 
   _doSubmitPost = (): void => {
@@ -461,9 +495,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
           target: { groupId: groupIdOf(groupId) },
           fields: { message, attachmentKey, sinceId: typeof sinceId === 'number' ? sinceId : 0 },
         });
+    const place = this._draftPlace();
     followWrite(write, {
       // The lists learn of the post from the write home's event.
       done: () => {
+        void Drafts.remove(place).catch(() => undefined);
         if (this._closed) return;
         // Saved: what was typed is no longer at stake.
         this._guard.letGo();

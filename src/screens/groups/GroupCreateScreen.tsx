@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { failureText, isCancelledFailure } from '../../components/failureText';
 import { keepTypedText } from '../../components/keepTypedText';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { OneShotTimer } from '../../components/OneShotTimer';
@@ -97,11 +98,30 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   private _closed = false;
   private _categoryEntries: readonly ActionSheetEntry[] = [];
   // Closing with a name or description typed (or changed, when editing) asks first.
-  private readonly _guard = keepTypedText(this.props.navigation, () => {
-    const { name = '', short_description = '' } = this.state.formData;
+  private readonly _guard = keepTypedText(
+    this.props.navigation,
+    () => this._hasTypedText(this.state.formData),
+    () => void Drafts.remove(this._draftPlace).catch(() => undefined),
+  );
+  /** The form is kept as typed, apart for a new group and for the edit of each group. */
+  private readonly _draftPlace = draftPlaces.group(this._edited?.groupId ?? 0);
+
+  private _hasTypedText({ name = '', short_description = '' }: GroupFormData): boolean {
     const before = this._edited?.formData ?? {};
     return name !== (before.name ?? '') || short_description !== (before.short_description ?? '');
-  });
+  }
+
+  /** Brings back the form as it was left, unless the member has begun changing it meanwhile. */
+  private async _restoreDraft(): Promise<void> {
+    const stored = (await Drafts.read(this._draftPlace).catch(() => null)) as Record<string, unknown> | null;
+    if (this._closed || !stored || this._hasTypedText(this.state.formData)) return;
+    const { name, short_description, category_id } = stored;
+    const formData: GroupFormData = { ...this.state.formData };
+    if (typeof name === 'string') formData.name = name;
+    if (typeof short_description === 'string') formData.short_description = short_description;
+    if (isId(category_id)) formData.category_id = category_id;
+    this.setState({ formData });
+  }
 
   constructor(props: ScreenProps) {
     super(props);
@@ -118,6 +138,13 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
     const { navigation } = this.props;
     navigation.setOptions(GroupCreateScreen._header(navigation, this._doCreateGroup));
     this._doFetchCategories();
+    void this._restoreDraft();
+  }
+
+  override componentDidUpdate(_props: ScreenProps, previous: State): void {
+    const { formData } = this.state;
+    if (formData === previous.formData) return;
+    Drafts.keep(this._draftPlace, this._hasTypedText(formData) ? formData : null);
   }
 
   override componentWillUnmount(): void {
@@ -238,6 +265,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
 
   private _onSaved(group: PlainGroup): void {
     this._saving = false;
+    void Drafts.remove(this._draftPlace).catch(() => undefined);
     // Every list of groups follows, also when this screen has closed meanwhile: a new group is the member's.
     GroupEvent.onGroupChanged.dispatch(
       this._edited

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 
+import { Visitor } from '../../models/Visitor';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { CommentInputBar, type CommentInputBarProps } from './CommentInputBar';
 
 type Done = (succeeded: boolean) => void;
@@ -163,5 +165,51 @@ describe('the field', () => {
     expect(field().props.autoCorrect).toBe(false);
     expect(send().props.accessibilityLabel).toBe('Send comment');
     expect(send().props.accessibilityRole).toBe('button');
+  });
+});
+
+describe('the draft of a thread', () => {
+  const place = draftPlaces.comment(12);
+  beforeEach(() => Visitor.setVisitor({ user_id: 7, username: 'lan' }));
+  afterEach(() => Drafts.remove(place));
+
+  async function openAt() {
+    const doSubmit = jest.fn<void, Parameters<CommentInputBarProps['doSubmit']>>();
+    const ref = React.createRef<CommentInputBar>();
+    await render(<CommentInputBar ref={ref} doSubmit={doSubmit} draftPlace={place} />);
+    await act(() => Drafts.read('-'));
+    return { doSubmit, bar: () => ref.current! };
+  }
+
+  it('comes back with its reply target, is kept as typed, and leaves once sent', async () => {
+    Drafts.keep(place, { message: 'See you there', replyTo: 'minh', context: { comment_id: 7 } });
+    await Drafts.flush();
+    const { doSubmit } = await openAt();
+    expect(field().props.value).toBe('See you there');
+    expect(screen.getByTestId('comment-reply-name')).toHaveTextContent('minh');
+
+    await type('See you at six');
+    await act(() => Drafts.flush());
+    expect(await Drafts.read(place)).toEqual({
+      message: 'See you at six',
+      replyTo: 'minh',
+      context: { comment_id: 7 },
+    });
+    await fireEvent.press(send());
+    await act(async () => doSubmit.mock.calls[0][2](true));
+    await act(() => Drafts.flush());
+    expect(await Drafts.read(place)).toBeNull();
+  });
+
+  it.each([
+    ['no text', { replyTo: 'minh', context: null }],
+    ['a reply target that is no comment', { message: 'hi', replyTo: 'minh', context: { comment_id: 'x' } }],
+  ])('stored with %s is read without harm', async (_case, stored) => {
+    Drafts.keep(place, stored);
+    await Drafts.flush();
+    await openAt();
+    const expected = 'message' in stored ? stored.message : '';
+    expect(field().props.value).toBe(expected);
+    expect(screen.queryByTestId('comment-reply-banner')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { trans } from '../../locale/Translator';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
+import { Drafts } from '../../sync/drafts';
 
 /** What a reply is posted under; for the thread, the top-level comment that receives it. */
 export type CommentContext = { readonly comment_id: number };
@@ -22,7 +23,20 @@ export type CommentInputBarProps = {
   doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
   /** What the bar holds when it opens: a comment not sent earlier, with what it answered. */
   initialDraft?: { message: string; context: CommentContext | null } | null;
+  /** Where what is typed is kept as a draft on the device, to come back at the next opening. */
+  draftPlace?: string;
 };
+
+type StoredDraft = { message: string; replyTo: string; context: CommentContext | null };
+
+function storedDraft(value: unknown): StoredDraft | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { message, replyTo, context } = value as Record<string, unknown>;
+  if (typeof message !== 'string' || typeof replyTo !== 'string') return null;
+  const id = (context as { comment_id?: unknown } | null)?.comment_id;
+  const target = typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? { comment_id: id } : null;
+  return { message, replyTo: target ? replyTo : '', context: target };
+}
 
 type State = {
   message: string;
@@ -84,6 +98,25 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
 
   override componentDidMount(): void {
     this._mounted = true;
+    const { draftPlace, initialDraft } = this.props;
+    if (draftPlace === undefined || initialDraft) return;
+    Drafts.read(draftPlace).then(
+      (value) => {
+        const draft = storedDraft(value);
+        // Whatever the member began typing meanwhile stays.
+        if (!draft || !this._mounted || this.state.message !== '' || this.state.context) return;
+        this.setState(draft);
+      },
+      () => undefined,
+    );
+  }
+
+  override componentDidUpdate(_props: CommentInputBarProps, before: State): void {
+    const { draftPlace } = this.props;
+    const { message, replyTo, context } = this.state;
+    if (draftPlace === undefined) return;
+    if (message === before.message && replyTo === before.replyTo && context === before.context) return;
+    Drafts.keep(draftPlace, message === '' && context === null ? null : { message, replyTo, context });
   }
 
   override componentWillUnmount(): void {

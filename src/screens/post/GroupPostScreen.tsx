@@ -36,6 +36,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
 import { savedCopyLoad } from '../../components/savedCopyLoad';
+import { draftPlaces } from '../../sync/drafts';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
@@ -485,6 +486,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
             ref={this._inputBar}
             doSubmit={this._doSubmitComment}
             initialDraft={this._unsent}
+            draftPlace={draftPlaces.comment(post.post_id)}
           />
         ) : null}
         <LoadingView

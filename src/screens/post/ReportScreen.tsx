@@ -16,6 +16,7 @@ import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
 import { isRecordId } from '../../models/isRecordId';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 
 /** What the opener names: the comment reported (for a post, its first comment). */
@@ -66,15 +67,45 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   private _mounted = false;
 
   // Closing with the member's own reason typed asks first.
-  private _guard = keepTypedText(this.props.navigation, () => this.state.inputVal.trim() !== '');
+  private _guard = keepTypedText(
+    this.props.navigation,
+    () => this.state.inputVal.trim() !== '',
+    () => void Drafts.remove(this._draftPlace()).catch(() => undefined),
+  );
 
   override componentDidMount(): void {
     this._mounted = true;
     this._setHeaderButtons();
+    void this._restoreDraft();
   }
 
   override componentDidUpdate(_props: ScreenProps, previous: State): void {
     if (previous.sending !== this.state.sending) this._setHeaderButtons();
+    const { reasons, inputVal } = this.state;
+    if (previous.reasons === reasons && previous.inputVal === inputVal) return;
+    const reason = reasons.findIndex((shown) => shown.isSelected);
+    Drafts.keep(this._draftPlace(), reason < 0 && inputVal === '' ? null : { reason, text: inputVal });
+  }
+
+  /** The reason chosen and the text typed are kept per content reported. */
+  private _draftPlace(): string {
+    const commentId = (this.props.route.params as ReportParams | undefined)?.commentId;
+    return draftPlaces.report('comment', isRecordId(commentId) ? commentId : 0);
+  }
+
+  private async _restoreDraft(): Promise<void> {
+    const stored = (await Drafts.read(this._draftPlace()).catch(() => null)) as Record<
+      string,
+      unknown
+    > | null;
+    const { reason, text } = stored ?? {};
+    if (!this._mounted || typeof text !== 'string' || typeof reason !== 'number') return;
+    // What the member chose or typed meanwhile stays.
+    if (this.state.inputVal !== '' || this.state.reasons.some((shown) => shown.isSelected)) return;
+    this.setState(({ reasons }) => ({
+      inputVal: text,
+      reasons: reasons.map((shown, i) => ({ ...shown, isSelected: i === reason })),
+    }));
   }
 
   override componentWillUnmount(): void {
@@ -139,6 +170,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
     this.setState({ sending: true });
     // The same report pressed again after a lost reply is the same write, sent again.
     const write = WriteStore.submit({ kind: 'report', target: { commentId }, fields: { message: reason } });
+    const place = this._draftPlace();
     const ended = () => {
       this._sending = false;
       if (this._mounted) this.setState({ sending: false });
@@ -146,6 +178,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
     followWrite(write, {
       done: ({ result }) => {
         ended();
+        void Drafts.remove(place).catch(() => undefined);
         if (this._mounted) this._onReported(result);
       },
       // What went wrong is said while the choice and the text stay, for another try.
