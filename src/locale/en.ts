@@ -95,6 +95,7 @@ export const en = Object.freeze({
   request_not_sent: 'The request could not be sent.',
   server_unreachable: 'The server could not be reached. Please check your connection.',
   start_unreachable: 'The server cannot be reached',
+  new_posts_above: 'New posts',
   offline_banner: 'Offline: the app will update once it can reach the server',
   saved_copy_x: 'Saved copy, last updated {time}',
   offline_refresh_kept: 'You are offline. What is shown stays until the server can be reached.',

@@ -97,6 +97,7 @@ export const vi: Catalog = Object.freeze({
   request_not_sent: 'Không thể gửi yêu cầu.',
   server_unreachable: 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối mạng.',
   start_unreachable: 'Không thể kết nối tới máy chủ',
+  new_posts_above: 'Có bài viết mới',
   offline_banner: 'Ngoại tuyến: ứng dụng sẽ cập nhật khi kết nối được với máy chủ',
   saved_copy_x: 'Bản đã lưu, cập nhật lần cuối {time}',
   offline_refresh_kept:

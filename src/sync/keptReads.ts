@@ -1,6 +1,9 @@
 import { isApiError, type ApiResult } from '../api/ApiClient';
 import { ReadCache } from './readCache';
 
+/** The read cache's copy of the feed's first page; with the member's record, a start shows it at once. */
+export const FEED_CACHE_KEY = 'feed';
+
 /**
  * The same request, whose reply is also kept in the read cache under `key` (for the member signed in
  * when it was sent), stamped with the time it was sent so that an older reply never replaces a newer one.

@@ -527,17 +527,47 @@ describe('the saved copy of the feed', () => {
     }
   });
 
-  it('offline at opening: the copy at once, then the network reply in its place', async () => {
-    await visitOnline([11, 10]);
-    Connection.reportNoConnection();
+  it.each([
+    { what: 'offline', offline: true },
+    { what: 'online', offline: false },
+  ])('$what at opening: the copy at once, then the network reply settles into it', async ({ offline }) => {
+    await visitOnline([12, 11, 10]);
+    if (offline) Connection.reportNoConnection();
     const reply = deferred();
     feedGet.mockReturnValueOnce(reply.promise as never);
     await open();
+    expect(shown()).toEqual(['Post 12', 'Post 11', 'Post 10']);
+    // The copy says when it was saved only when the server is of no use.
+    expect(screen.queryByTestId('saved-copy-note') !== null).toBe(offline);
+
+    // 11 is gone from the site; 13 is newer: announced, not put in.
+    await act(async () => reply.resolve(page([13, 12, 10], true)));
+    expect(shown()).toEqual(['Post 12', 'Post 10']);
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+
+    await fireEvent.press(screen.getByText(trans('new_posts_above')));
+    expect(shown()).toEqual(['Post 13', 'Post 12', 'Post 10']);
+    expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
+  });
+
+  it('a pull to refresh over the copy shows the fresh page from the top', async () => {
+    await visitOnline([11, 10]);
+    Connection.reportNoConnection();
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    await flush();
     expect(shown()).toEqual(['Post 11', 'Post 10']);
 
-    await act(async () => reply.resolve(page([12, 11], true)));
+    // Back online: the quiet refresh settles into the copy and announces 12; a pull shows it on top.
+    feedGet.mockResolvedValue(page([12, 11], false) as never);
+    await act(async () => Connection.reportReached());
+    await wait(1500);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.getByText(trans('new_posts_above'))).toBeTruthy();
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
     expect(shown()).toEqual(['Post 12', 'Post 11']);
-    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+    expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
   });
 
   it('offline at opening: the copy at once stays, silently, when the network fails too', async () => {

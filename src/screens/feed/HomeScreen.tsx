@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { Connection } from '../../api/Connection';
@@ -26,7 +26,9 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
+import { FEED_CACHE_KEY } from '../../sync/keptReads';
 import type { CachedRead } from '../../sync/readCache';
+import { settleRefresh } from '../../components/feed/settleRefresh';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -37,13 +39,15 @@ type HomeState = ListScreenState & {
   loadingViewVisible: boolean;
   /** When the copy shown from the device was brought up to date; null while the network's is shown. */
   savedCopyTime: number | null;
+  /** Whether the copy shown says so: once the server is of no use (a start that reaches it shows none). */
+  savedCopyNoted: boolean;
+  /** Posts newer than the ones shown, brought by a refresh in place: announced, put on top when tapped. */
+  newerPosts: readonly PostRecord[];
 };
 
 type TimerId = ReturnType<typeof setTimeout>;
 
 const PAGE_SIZE = 5;
-/** The read cache's copy of the feed's first page. */
-const FEED_CACHE_KEY = 'feed';
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
@@ -74,10 +78,13 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
   private _shareBox = (<ShareBox onPress={() => this._openComposer()} />);
   private _listHeaderFor: { time: number | null; header: React.ReactElement } | null = null;
+  private _list = React.createRef<FlatList<PostRecord>>();
+  // Whether the load under way settles into the posts shown rather than replacing them.
+  private _refreshInPlace = false;
 
   // One element per saved copy's time, so that the list does not draw its header again for nothing.
   private _listHeader(): React.ReactElement {
-    const time = this.state.savedCopyTime;
+    const time = this.state.savedCopyNoted ? this.state.savedCopyTime : null;
     if (this._listHeaderFor?.time !== time) {
       const header =
         time === null ? (
@@ -102,6 +109,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
       defaultGroupId: 0,
       loadingViewVisible: false,
       savedCopyTime: null,
+      savedCopyNoted: false,
+      newerPosts: [],
     };
   }
 
@@ -131,32 +140,93 @@ class Home extends ListScreen<HomeProps, HomeState> {
   }
 
   override _doReloadData(): void {
-    const saved = savedCopyLoad(this, FEED_CACHE_KEY, { showCopy: this._showSavedCopy });
+    const first = this.state.loadingState === LoadingState.Begin;
+    // The first load and a refresh the member did not ask for leave what is shown in place; a pull to
+    // refresh shows the fresh page from the top.
+    const inPlace = first || this._refreshInPlace;
+    this._refreshInPlace = false;
+    // A copy shown once the request has failed says so; one shown while it runs, only offline.
+    let ended = false;
+    const saved = savedCopyLoad(this, FEED_CACHE_KEY, {
+      showCopy: (copy) => this._showSavedCopy(copy, ended || Connection.isOffline()),
+    });
     const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
-    // Offline already: the saved copy is shown at once, until the network answers.
-    if (Connection.isOffline() && this.state.loadingState === LoadingState.Begin) saved.showCopyNow();
+    const end = () => {
+      ended = true;
+    };
+    request.then(end, end);
+    // The saved copy is shown at once, until the network answers, which then settles into it.
+    if (first) saved.showCopyNow();
     this._pages.loadFirst(
       request,
       (page, data) => {
         if (!saved.isLatest()) return;
+        const fields = { defaultGroupId: readGroupId(data), savedCopyTime: null, savedCopyNoted: false };
+        const settled =
+          inPlace && this.state.savedCopyTime !== null ? settleRefresh(this.state.posts, page.posts) : null;
+        if (settled !== null) {
+          this._setLoadingState(LoadingState.Done, {
+            ...fields,
+            posts: settled.posts,
+            newerPosts: settled.newer,
+            pagination: { hasMore: page.hasMore || settled.posts.length > page.posts.length },
+          });
+          return;
+        }
         this._setLoadingState(LoadingState.Done, {
+          ...fields,
           posts: page.posts,
+          newerPosts: [],
           pagination: { hasMore: page.hasMore },
-          defaultGroupId: readGroupId(data),
-          savedCopyTime: null,
         });
       },
-      saved.failed,
+      (failure) => {
+        if (saved.isLatest()) this._noteSavedCopy();
+        saved.failed(failure);
+      },
     );
   }
 
-  // Back online with the saved copy shown: the network's feed replaces it, without the indicator.
+  // Back online with the saved copy shown: the network's feed settles into it, without the indicator.
+  // Offline with the copy shown: the copy says when it was brought up to date.
   private _onConnectionChange = (offline: boolean): void => {
-    if (!offline && this.state.savedCopyTime !== null) this._onListRefresh(true);
+    if (offline) {
+      this._noteSavedCopy();
+      return;
+    }
+    if (this.state.savedCopyTime === null) return;
+    this._refreshInPlace = true;
+    this._onListRefresh(true);
   };
 
-  /** Shows the feed's saved copy; false when it cannot be read. */
-  private _showSavedCopy = (saved: CachedRead): boolean => {
+  // The copy shown, once applied, says when it was brought up to date.
+  private _noteSavedCopy(): void {
+    this.setState((state) =>
+      state.savedCopyTime !== null && !state.savedCopyNoted ? { savedCopyNoted: true } : null,
+    );
+  }
+
+  // The room the tab's bar takes over the list, which the announcement stands below.
+  private _barHeight(): number {
+    const { contentInset, contentContainerStyle } = this.props.collapsibleListProps;
+    const padding = StyleSheet.flatten(contentContainerStyle)?.paddingTop;
+    return contentInset?.top ?? (typeof padding === 'number' ? padding : 0);
+  }
+
+  // The newer posts go on top of the list, and the list to its top.
+  private _showNewerPosts = (): void => {
+    this.setState(
+      ({ posts, newerPosts }) => ({ posts: [...newerPosts, ...posts], newerPosts: [] }),
+      () =>
+        this._list.current?.scrollToOffset({
+          offset: this.props.collapsibleListProps.contentOffset?.y ?? 0,
+          animated: true,
+        }),
+    );
+  };
+
+  /** Shows the feed's saved copy, `noted` with when it was brought up to date; false when it cannot be read. */
+  private _showSavedCopy = (saved: CachedRead, noted: boolean): boolean => {
     let page: ReturnType<typeof readPostPage>;
     try {
       page = readPostPage(saved.data);
@@ -170,6 +240,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
       pagination: { hasMore: false },
       defaultGroupId: readGroupId(saved.data),
       savedCopyTime: saved.time,
+      savedCopyNoted: noted,
+      newerPosts: [],
     });
     return true;
   };
@@ -227,12 +299,25 @@ class Home extends ListScreen<HomeProps, HomeState> {
     return (
       <View style={styles.container}>
         <PostList
+          listRef={this._list}
           data={this.state.posts}
           itemProps={this._itemProps}
           ListHeaderComponent={this._listHeader()}
           {...this.props.collapsibleListProps}
           {...this._getListPullAndPaginationProps()}
         />
+        {this.state.newerPosts.length > 0 ? (
+          <Pressable
+            style={[styles.newer, { top: this._barHeight() + 12 }]}
+            onPress={this._showNewerPosts}
+            role="button"
+            accessibilityLabel={trans('new_posts_above')}
+            hitSlop={8}
+            testID="feed-newer-posts"
+          >
+            <Text style={styles.newerText}>{trans('new_posts_above')}</Text>
+          </Pressable>
+        ) : null}
         <LoadingView
           coverScreen
           isVisible={this.state.loadingViewVisible}
@@ -249,4 +334,19 @@ export const HomeScreen = TabScreenHeader(Home);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#f9f9f9' },
+  newer: {
+    position: 'absolute',
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: '#1877f2',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  newerText: { color: '#FFF', fontSize: 15, fontWeight: '600' },
 });
