@@ -15,6 +15,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { clearImageCache } from '../platform/imageCache';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
+import { tellReadCacheProblems } from './readCacheNotice';
 
 // The pictures a member saw leave the device with the rest of what they read.
 const forgetPictures = () => void clearImageCache();
@@ -34,6 +35,7 @@ export class RootView extends React.PureComponent {
     this._stops = [
       Connection.watchDevice(),
       ReadCache.attach(),
+      tellReadCacheProblems(ReadCache),
       () => VisitorStore.removeListener(forgetPictures),
     ];
   }

@@ -22,6 +22,7 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 
 import { Visitor } from '../../models/Visitor';
+import { FEED_PAGES_KEPT, feedPageKey } from '../../sync/keptReads';
 import { ReadCache } from '../../sync/readCache';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
@@ -548,6 +549,38 @@ describe('the saved copy of the feed', () => {
     await fireEvent.press(screen.getByText(trans('new_posts_above')));
     expect(shown()).toEqual(['Post 13', 'Post 12', 'Post 10']);
     expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
+  });
+
+  it('keeps the pages after the first up to a bound, and shows them under it offline', async () => {
+    feedGet.mockResolvedValueOnce(page([100], true) as never);
+    const view = await open();
+    // Page n brings post 100 - n + 1; one page more than are kept.
+    for (let n = 2; n <= FEED_PAGES_KEPT + 1; n += 1) {
+      feedGet.mockResolvedValueOnce(page([101 - n], true) as never);
+      await reachEnd();
+    }
+    await flush();
+    expect(await ReadCache.read(feedPageKey(FEED_PAGES_KEPT))).not.toBeNull();
+    expect(await ReadCache.read(feedPageKey(FEED_PAGES_KEPT + 1))).toBeNull();
+    await view.unmount();
+
+    Connection.reportNoConnection();
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    await flush();
+    expect(shown()).toEqual(['Post 100', 'Post 99', 'Post 98']);
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 2);
+
+    // Back online, the next page asked for names every post of the kept pages: they are in the list.
+    feedGet.mockResolvedValueOnce(page([100], true) as never);
+    await act(async () => Connection.reportReached());
+    await wait(1500);
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 3);
+    feedGet.mockResolvedValueOnce(page([], false) as never);
+    await reachEnd();
+    const kept = Array.from({ length: FEED_PAGES_KEPT }, (_, index) => String(100 - index));
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 4);
+    expect(requestParams(FEED_PAGES_KEPT + 3)).toMatchObject({ loaded_ids: kept.join(',') });
   });
 
   it('a pull to refresh over the copy shows the fresh page from the top', async () => {

@@ -26,8 +26,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
-import { FEED_CACHE_KEY } from '../../sync/keptReads';
-import type { CachedRead } from '../../sync/readCache';
+import { FEED_CACHE_KEY, FEED_PAGES_KEPT, feedPageKey, keptReply } from '../../sync/keptReads';
+import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { settleRefresh } from '../../components/feed/settleRefresh';
 
 type HomeProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
@@ -81,6 +81,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
   private _list = React.createRef<FlatList<PostRecord>>();
   // Whether the load under way settles into the posts shown rather than replacing them.
   private _refreshInPlace = false;
+  // The number of the next page to ask for, under which its reply is kept while the first pages last.
+  private _nextPageNumber = 2;
 
   // One element per saved copy's time, so that the list does not draw its header again for nothing.
   private _listHeader(): React.ReactElement {
@@ -165,6 +167,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
         const settled =
           inPlace && this.state.savedCopyTime !== null ? settleRefresh(this.state.posts, page.posts) : null;
         if (settled !== null) {
+          // The pages kept after the first one still follow what is shown.
           this._setLoadingState(LoadingState.Done, {
             ...fields,
             posts: settled.posts,
@@ -173,6 +176,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
           });
           return;
         }
+        this._nextPageNumber = 2;
         this._setLoadingState(LoadingState.Done, {
           ...fields,
           posts: page.posts,
@@ -234,22 +238,65 @@ class Home extends ListScreen<HomeProps, HomeState> {
       return false;
     }
     this._pages.replace(page);
+    this._nextPageNumber = 2;
     // No next page is asked for while the copy is shown: the server could not be reached.
-    this._setLoadingState(LoadingState.Done, {
-      posts: page.posts,
-      pagination: { hasMore: false },
-      defaultGroupId: readGroupId(saved.data),
-      savedCopyTime: saved.time,
-      savedCopyNoted: noted,
-      newerPosts: [],
-    });
+    this._setLoadingState(
+      LoadingState.Done,
+      {
+        posts: page.posts,
+        pagination: { hasMore: false },
+        defaultGroupId: readGroupId(saved.data),
+        savedCopyTime: saved.time,
+        savedCopyNoted: noted,
+        newerPosts: [],
+      },
+      () => void this._showSavedPages(saved.time),
+    );
     return true;
   };
 
-  override _onListEndReached(page: number): void {
-    this._pages.appendNext((loadedIds) =>
-      NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions),
+  // The pages kept after the first one come under it, while its copy is still the one shown.
+  private async _showSavedPages(time: number): Promise<void> {
+    const numbers = Array.from({ length: FEED_PAGES_KEPT - 1 }, (_, index) => index + 2);
+    const copies = await Promise.all(
+      numbers.map((number) => ReadCache.read(feedPageKey(number)).catch(() => null)),
     );
+    const more: PostRecord[] = [];
+    let last = 1;
+    copies.forEach((copy, index) => {
+      if (copy === null) return;
+      try {
+        more.push(...readPostPage(copy.data).posts);
+        last = numbers[index];
+      } catch {
+        // A page that cannot be read is left out.
+      }
+    });
+    if (more.length === 0 || this._closed) return;
+    this.setState((state) => {
+      if (state.savedCopyTime !== time) return null;
+      const seen = new Set(state.posts.map((post) => post.post_id));
+      const posts = [...state.posts];
+      for (const post of more) {
+        if (seen.has(post.post_id)) continue;
+        seen.add(post.post_id);
+        posts.push(post);
+      }
+      this._nextPageNumber = last + 1;
+      return { posts };
+    });
+  }
+
+  override _onListEndReached(page: number): void {
+    this._pages.appendNext((loadedIds) => {
+      const number = this._nextPageNumber;
+      const request = NewsFeedApi.get({ page, limit: PAGE_SIZE, loaded_ids: loadedIds }, this.readOptions);
+      const kept = number <= FEED_PAGES_KEPT ? keptReply(feedPageKey(number), request) : request;
+      return kept.then((reply) => {
+        this._nextPageNumber = number + 1;
+        return reply;
+      });
+    });
   }
 
   // Deleted posts, alone or with their group, are gone from the site: later pages need not name them.
