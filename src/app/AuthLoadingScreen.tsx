@@ -69,6 +69,8 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   private _mounted = false;
   /** The stored user id, read and deciphered while the wait runs; nothing is sent before it ends. */
   private _storedUserId: Promise<number> | null = null;
+  /** The member's cached record when the feed is kept too, read from the device while the wait runs. */
+  private _cachedStart: Promise<unknown> | null = null;
 
   override componentDidMount() {
     this._mounted = true;
@@ -79,6 +81,7 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     // page free. A failure is handled once the wait is over.
     stored.then(
       (userId) => {
+        if (userId >= 1) this._cachedStart = cachedStart(userId);
         if (userId) fetchSignedInCode();
         if (userId && this._mounted && this._setupId !== null)
           startTransition(() => this.setState({ warmUp: 'drawing' }));
@@ -113,7 +116,9 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     }
     if (!(userId >= 1)) return this._go(Routes.Auth);
     // With the member and the feed kept, the feed shows its copy now and the member is checked behind it.
-    const kept = await cachedStart(userId);
+    const kept = await (this._cachedStart ?? cachedStart(userId));
+    // A retry reads the device again.
+    this._cachedStart = null;
     if (kept !== null) {
       if (!this._mounted) return;
       Visitor.setVisitor(kept);
