@@ -16,6 +16,7 @@ import { clearImageCache } from '../platform/imageCache';
 import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
+import { tellReadCacheProblems } from './readCacheNotice';
 
 // The pictures a member saw leave the device with the rest of what they read.
 const forgetPictures = () => void clearImageCache();
@@ -36,6 +37,7 @@ export class RootView extends React.PureComponent {
       Connection.watchDevice(),
       ReadCache.attach(),
       Drafts.attach(),
+      tellReadCacheProblems(ReadCache),
       () => VisitorStore.removeListener(forgetPictures),
     ];
   }
