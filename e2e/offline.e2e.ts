@@ -12,6 +12,8 @@ import {
   emptyReadCache,
   failRequests,
   memberId,
+  postWithPhotos,
+  replyLate,
   signInThroughForm,
   until,
 } from './journeyKit.ts';
@@ -100,6 +102,32 @@ describe('starting without the API', () => {
     await page.locator(byTestId('saved-copy-note')).waitFor({ state: 'detached' });
     await page.locator(byTestId('post-card')).first().waitFor();
     assert.equal(await page.locator(byTestId('LogInScreen')).count(), 0);
+  });
+
+  it('a cached start shows the saved feed at once; its refresh announces a new post without moving the one in view', async () => {
+    await signInAndCache();
+    await until('the feed kept in the read cache', async () =>
+      (await cachedKeys(page)).includes(`${demoId}/feed`),
+    );
+    const firstCard = page.locator(byTestId('post-card')).first();
+    const shownText = await firstCard.innerText();
+    const message = `Written while away ${Date.now()}`;
+    await postWithPhotos(demoId, message);
+    // The feed's reply comes late, so that the saved copy is what the reload shows first.
+    const undo = await replyLate(page, { path: 'news-feed' }, 1500);
+    await page.reload();
+    await firstCard.waitFor();
+    assert.equal(await firstCard.innerText(), shownText);
+    const before = await firstCard.boundingBox();
+    await page.locator(byTestId('feed-newer-posts')).waitFor();
+    assert.equal(await firstCard.innerText(), shownText, 'the post in view stays');
+    assert.equal((await firstCard.boundingBox())?.y, before?.y, 'and does not move');
+    await snap(page, 'offline-04-new-posts');
+    await undo();
+
+    await page.locator(byTestId('feed-newer-posts')).click();
+    await until('the new post on top', async () => (await firstCard.innerText()).includes(message));
+    assert.equal(await page.locator(byTestId('feed-newer-posts')).count(), 0);
   });
 
   it('a thread opened before opens offline from its saved copy', async () => {

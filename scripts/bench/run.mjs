@@ -1,7 +1,7 @@
 // npm run bench: every benchmark of the app and its server, on loopback, in one table. Timings are
 // medians of several runs, taken at normal speed and with the page's CPU slowed four times; the table
 // names the machine's load average while it ran and is also written to .bench/latest.json.
-// Options: --only bundle,startup,... (the benchmarks to run), --quick (fewer runs, to try changes),
+// Options: --only bundle,startup,offline,... (the benchmarks to run), --quick (fewer runs, to try changes),
 // --no-native (skip the slow native export), --no-export (reuse .bench/web), --data DIR (the large
 // seed, kept between runs), --fresh (seed it again), --trace FILE (keep a Chromium trace of a scroll
 // at 4x CPU), --timeout S (the whole run).
@@ -15,6 +15,7 @@ import { launchBrowser, storedSession } from './browser.mjs';
 import * as bundle from './bundle.mjs';
 import * as lighthouse from './lighthouse.mjs';
 import * as native from './native.mjs';
+import * as offline from './offline.mjs';
 import * as reaction from './reaction.mjs';
 import * as scroll from './scroll.mjs';
 import * as server from './server.mjs';
@@ -22,7 +23,7 @@ import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren }
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
 
-const benchmarks = { bundle, startup, scroll, reaction, native, server, lighthouse };
+const benchmarks = { bundle, startup, offline, scroll, reaction, native, server, lighthouse };
 // Each of these needs the web build and the server; the native export needs neither.
 const standalone = new Set(['native']);
 

@@ -15,7 +15,7 @@ const STEP_PX = 240;
 const STEP_MS = 50;
 // The list asks for its next page 1.5 s after it reached its end. The page has nothing to do while it
 // waits, and forty waits would add a minute to every run, so in the bench's page that wait is 0.1 s.
-const PAGE_WAIT = { from: 1500, to: 100 };
+export const PAGE_WAIT = { from: 1500, to: 100 };
 // A run that has not scrolled through its posts by then has failed.
 const RUN_LIMIT_MS = 180_000;
 // What the Performance panel needs to show the layouts, paints and scripts of a task.
@@ -55,7 +55,7 @@ function mainThreadTasks(traceText) {
 }
 
 // Runs in the page before the app: the app's timers of `from` ms run after `to` ms instead.
-function shortenTimers({ from, to }) {
+export function shortenTimers({ from, to }) {
   const setTimeoutOf = window.setTimeout;
   window.setTimeout = function setTimeout(handler, delay, ...args) {
     return setTimeoutOf.call(this, handler, delay === from ? to : delay, ...args);

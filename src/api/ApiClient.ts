@@ -239,7 +239,9 @@ export class ApiClient {
     path: string,
     options: ApiOptions = {},
   ): Promise<ApiResult<T>> {
-    if (Connection.isOffline() && isRefusedOffline(method, path)) {
+    // Only the device's own word refuses at once: a failed request says the site was out of reach, and
+    // a write that nothing else would ever bring back online must still be tried.
+    if (Connection.deviceHasNoNetwork() && isRefusedOffline(method, path)) {
       // Not sent: a write of this kind does not wait for the network, and the member is told why.
       const error = trans('offline_write_refused');
       const refusal: ApiError = { exception: new Error(error), error, isCancelled: false, offline: true };

@@ -25,6 +25,14 @@ export class Connection {
     return !deviceConnected || requestsFailing;
   }
 
+  /**
+   * Whether the device itself says it has no network. Unlike `isOffline`, which a failed request also
+   * sets until another one gets a reply, this clears by itself: what refuses to send on it never sticks.
+   */
+  static deviceHasNoNetwork(): boolean {
+    return !deviceConnected;
+  }
+
   /** Follows the device's network until the returned function is called. */
   static watchDevice(): () => void {
     stopWatching?.();

@@ -17,6 +17,9 @@ jest.mock('./AppConfig', () => ({
 }));
 
 let server: RecordingServer;
+let stopWatching: () => void = () => undefined;
+const setDeviceConnected = (connected: boolean) =>
+  jest.requireMock('@react-native-community/netinfo').__setConnected(connected);
 
 beforeAll(async () => {
   installNodeFetch();
@@ -29,7 +32,10 @@ beforeEach(() => {
   WriteStore.reset();
   Visitor.setVisitor({ user_id: 7, username: 'lan' });
   Connection.reportReached();
+  setDeviceConnected(true);
+  stopWatching = Connection.watchDevice();
 });
+afterEach(() => stopWatching());
 
 describe('writes refused while offline', () => {
   it.each([
@@ -59,8 +65,8 @@ describe('writes refused while offline', () => {
     expect(isRefusedOffline(method, path)).toBe(refused);
   });
 
-  it('are refused at once with the offline text, and sent again once the app is back online', async () => {
-    Connection.reportNoConnection();
+  it('are refused at once with the offline text while the device has no network, and sent once it has', async () => {
+    setDeviceConnected(false);
     for (const send of [() => GroupApi.delete(3), () => UserApi.block(9), () => GroupApi.join(3)]) {
       const failure = (await send().catch((f: unknown) => f)) as ApiError;
       expect(failure).toMatchObject({
@@ -69,15 +75,24 @@ describe('writes refused while offline', () => {
         isCancelled: false,
       });
     }
-    // A write that may go still does, and its reply brings the app back online.
+    // A write that may wait is not refused here.
     await ApiClient.post('group-posts/5/comments', { message: 'hi' });
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/group-posts/5/comments']);
+    setDeviceConnected(true);
     await GroupApi.delete(3);
     expect(server.requests).toHaveLength(2);
   });
 
-  it('end a write of the write home not sent, with the offline text and nothing on the server', async () => {
+  it('are still tried when only a failed request said the site was out of reach', async () => {
+    // Nothing else might bring the app back online before the member's next try.
     Connection.reportNoConnection();
+    expect(Connection.isOffline()).toBe(true);
+    await GroupApi.join(3);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/groups/3/join']);
+  });
+
+  it('end a write of the write home not sent, with the offline text and nothing on the server', async () => {
+    setDeviceConnected(false);
     const started = WriteStore.submit({ kind: 'post_delete', target: { postId: 5 }, fields: {} });
     const write = await new Promise<Write>((resolve) => whenSettled(started, resolve));
     expect([write.state, write.error]).toEqual(['not_sent', trans('offline_write_refused')]);

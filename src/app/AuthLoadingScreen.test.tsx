@@ -10,6 +10,7 @@ import { setNotificationDeviceToken } from '../models/pushToken';
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { secureStore } from '../platform/secureStore';
+import { FEED_CACHE_KEY } from '../sync/keptReads';
 import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
 import { MemberRecheck, RECHECK_DELAYS_MS } from './MemberRecheck';
 import { AUTH_LOADING_DELAY_MS, AuthLoadingScreen } from './AuthLoadingScreen';
@@ -337,4 +338,47 @@ describe("fetching the signed-in part's code while the gate waits", () => {
       expect(navigate).toHaveBeenCalledWith('Auth');
     },
   );
+});
+
+describe('with the member and the feed cached, the tabs open without waiting for the member check', () => {
+  async function startWithFeedCached() {
+    await startOnceOnline();
+    Visitor.setVisitor(member);
+    await ReadCache.write(FEED_CACHE_KEY, { posts: [] }, Date.now());
+    Visitor.setVisitor(null);
+  }
+
+  it('opens the tabs while the check is under way, then takes its reply', async () => {
+    await startWithFeedCached();
+    let answer: (value: unknown) => void = () => undefined;
+    getUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+    expect(navigate).toHaveBeenCalledWith('App');
+    expect(Visitor.getName()).toBe('anna');
+
+    await act(async () => {
+      answer(reply({ user: { ...member, username: 'anna2' } }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(Visitor.getName()).toBe('anna2');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(MemberRecheck.isPending()).toBe(false);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a rejected member is signed out', refusal(401, 'invalid_api_user'), 'Auth', false],
+    ['no connection: offline, checked again later', noConnection, 'App', true],
+  ])('%s', async (_name, failure, last, pending) => {
+    await startWithFeedCached();
+    getUser.mockRejectedValue(failure);
+
+    await openGateFor(AUTH_LOADING_DELAY_MS);
+
+    expect(navigate).toHaveBeenNthCalledWith(1, 'App');
+    expect(navigate).toHaveBeenLastCalledWith(last);
+    expect(MemberRecheck.isPending()).toBe(pending);
+    expect(Connection.isOffline()).toBe(pending);
+    expect((await secureStore.getItem('VisitorId')) !== null).toBe(pending);
+  });
 });

@@ -9,6 +9,7 @@ import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { FEED_CACHE_KEY } from '../sync/keptReads';
 import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
 import { checkMember } from './checkMember';
 import { MemberRecheck } from './MemberRecheck';
@@ -35,6 +36,31 @@ async function cachedMember(userId: number): Promise<unknown> {
   return id === userId ? data : null;
 }
 
+// The member's cached record when the feed is kept too: enough to open the tabs before the server answers.
+async function cachedStart(userId: number): Promise<unknown> {
+  const [member, feed] = await Promise.all([
+    cachedMember(userId),
+    ReadCache.read(FEED_CACHE_KEY, userId).catch(() => null),
+  ]);
+  return feed === null ? null : member;
+}
+
+// The member check of a start that did not wait for it: a rejected member is signed out; a server out
+// of reach is asked again once it answers.
+async function settleCheck(userId: number): Promise<void> {
+  const check = await checkMember(userId).catch(() => ({ outcome: 'unreachable' as const }));
+  // A log-out or another member's sign-in meanwhile ends this check.
+  if (Visitor.getId() !== userId) return;
+  if (check.outcome === 'verified') {
+    if (check.pushFailed) MemberRecheck.start(userId, 'push');
+  } else if (check.outcome === 'rejected') {
+    if (await VisitorStore.remove().catch(() => false)) NavigationService.navigate(Routes.Auth);
+  } else {
+    Connection.reportNoConnection();
+    MemberRecheck.start(userId, 'member');
+  }
+}
+
 /** The session gate: restores a stored session and switches to the main tabs, or to sign-in. */
 export class AuthLoadingScreen extends React.PureComponent<object, State> {
   static override contextType = ThemeContext;
@@ -46,6 +72,8 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   private _mounted = false;
   /** The stored user id, read and deciphered while the wait runs; nothing is sent before it ends. */
   private _storedUserId: Promise<number> | null = null;
+  /** The member's cached record when the feed is kept too, read from the device while the wait runs. */
+  private _cachedStart: Promise<unknown> | null = null;
 
   override componentDidMount() {
     this._mounted = true;
@@ -56,6 +84,7 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     // page free. A failure is handled once the wait is over.
     stored.then(
       (userId) => {
+        if (userId >= 1) this._cachedStart = cachedStart(userId);
         if (userId) fetchSignedInCode();
         if (userId && this._mounted && this._setupId !== null)
           startTransition(() => this.setState({ warmUp: 'drawing' }));
@@ -89,6 +118,17 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
       return this._go(Routes.Auth);
     }
     if (!(userId >= 1)) return this._go(Routes.Auth);
+    // With the member and the feed kept, the feed shows its copy now and the member is checked behind it.
+    const kept = await (this._cachedStart ?? cachedStart(userId));
+    // A retry reads the device again.
+    this._cachedStart = null;
+    if (kept !== null) {
+      if (!this._mounted) return;
+      Visitor.setVisitor(kept);
+      this._go(Routes.App);
+      void settleCheck(userId);
+      return;
+    }
     let check: Awaited<ReturnType<typeof checkMember>>;
     try {
       check = await checkMember(userId);

@@ -17,6 +17,7 @@ import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
 import { ThemeRoot } from '../theme/ThemeRoot';
+import { tellReadCacheProblems } from './readCacheNotice';
 
 // The pictures a member saw leave the device with the rest of what they read.
 const forgetPictures = () => void clearImageCache();
@@ -37,6 +38,7 @@ export class RootView extends React.PureComponent {
       Connection.watchDevice(),
       ReadCache.attach(),
       Drafts.attach(),
+      tellReadCacheProblems(ReadCache),
       () => VisitorStore.removeListener(forgetPictures),
     ];
   }

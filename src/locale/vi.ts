@@ -102,6 +102,10 @@ export const vi: Catalog = Object.freeze({
   request_not_sent: 'Không thể gửi yêu cầu.',
   server_unreachable: 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối mạng.',
   start_unreachable: 'Không thể kết nối tới máy chủ',
+  new_posts_above: 'Có bài viết mới',
+  reading_storage_title: 'Đọc ngoại tuyến',
+  reading_storage_full: 'Bộ nhớ thiết bị đã đầy: nội dung bạn đã đọc không còn được lưu để đọc ngoại tuyến.',
+  reading_storage_refused: 'Thiết bị này không cho ứng dụng lưu nội dung bạn đã đọc để đọc ngoại tuyến.',
   offline_banner: 'Ngoại tuyến: ứng dụng sẽ cập nhật khi kết nối được với máy chủ',
   saved_copy_x: 'Bản đã lưu, cập nhật lần cuối {time}',
   offline_refresh_kept:

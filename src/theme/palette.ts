@@ -147,6 +147,8 @@ export type Palette = Readonly<{
   // Layers.
   /** The veil behind a dialog and a covering busy overlay. */
   overlay: string;
+  /** The feed's pill that announces newer posts. */
+  newPosts: string;
   /** The strip that says the app is offline. */
   banner: string;
   /** Text and glyph on that strip. */
@@ -263,6 +265,7 @@ export const lightPalette: Palette = Object.freeze({
   brand: '#b71c1c',
 
   overlay: 'rgba(0,0,0,0.4)',
+  newPosts: '#1877f2',
   banner: '#3a3b3c',
   onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',
@@ -376,6 +379,7 @@ export const darkPalette: Palette = Object.freeze({
 
   overlay: 'rgba(0,0,0,0.6)',
   // A step lighter than the greys around it, so that the strip stands out on dark as it does on light.
+  newPosts: '#1877f2',
   banner: '#48484C',
   onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',

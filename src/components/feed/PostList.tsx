@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Animated,
+  type FlatList,
   Platform,
   StyleSheet,
   Text,
@@ -21,6 +22,8 @@ import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } fro
 export type PostListItemProps = Omit<PostCardProps, 'post'>;
 
 export type PostListProps = Omit<FlatListProps<PostRecord>, 'data' | 'renderItem' | 'keyExtractor'> & {
+  /** Given the list, for a screen that scrolls it itself. */
+  listRef?: React.Ref<FlatList<PostRecord>>;
   /** The posts, in display order. */
   data: readonly PostRecord[];
   itemProps?: PostListItemProps;
@@ -77,9 +80,10 @@ export class PostList extends React.PureComponent<PostListProps> {
   );
 
   override render() {
-    const { data, itemProps, ...listProps } = this.props;
+    const { data, itemProps, listRef, ...listProps } = this.props;
     return (
       <Animated.FlatList
+        ref={listRef}
         showsVerticalScrollIndicator={false}
         initialNumToRender={FIRST_BATCH}
         maxToRenderPerBatch={LATER_BATCH}

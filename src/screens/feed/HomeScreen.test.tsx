@@ -22,6 +22,7 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 
 import { Visitor } from '../../models/Visitor';
+import { FEED_PAGES_KEPT, feedPageKey } from '../../sync/keptReads';
 import { ReadCache } from '../../sync/readCache';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
@@ -527,17 +528,79 @@ describe('the saved copy of the feed', () => {
     }
   });
 
-  it('offline at opening: the copy at once, then the network reply in its place', async () => {
-    await visitOnline([11, 10]);
-    Connection.reportNoConnection();
+  it.each([
+    { what: 'offline', offline: true },
+    { what: 'online', offline: false },
+  ])('$what at opening: the copy at once, then the network reply settles into it', async ({ offline }) => {
+    await visitOnline([12, 11, 10]);
+    if (offline) Connection.reportNoConnection();
     const reply = deferred();
     feedGet.mockReturnValueOnce(reply.promise as never);
     await open();
+    expect(shown()).toEqual(['Post 12', 'Post 11', 'Post 10']);
+    // The copy says when it was saved only when the server is of no use.
+    expect(screen.queryByTestId('saved-copy-note') !== null).toBe(offline);
+
+    // 11 is gone from the site; 13 is newer: announced, not put in.
+    await act(async () => reply.resolve(page([13, 12, 10], true)));
+    expect(shown()).toEqual(['Post 12', 'Post 10']);
+    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+
+    await fireEvent.press(screen.getByText(trans('new_posts_above')));
+    expect(shown()).toEqual(['Post 13', 'Post 12', 'Post 10']);
+    expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
+  });
+
+  it('keeps the pages after the first up to a bound, and shows them under it offline', async () => {
+    feedGet.mockResolvedValueOnce(page([100], true) as never);
+    const view = await open();
+    // Page n brings post 100 - n + 1; one page more than are kept.
+    for (let n = 2; n <= FEED_PAGES_KEPT + 1; n += 1) {
+      feedGet.mockResolvedValueOnce(page([101 - n], true) as never);
+      await reachEnd();
+    }
+    await flush();
+    expect(await ReadCache.read(feedPageKey(FEED_PAGES_KEPT))).not.toBeNull();
+    expect(await ReadCache.read(feedPageKey(FEED_PAGES_KEPT + 1))).toBeNull();
+    await view.unmount();
+
+    Connection.reportNoConnection();
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    await flush();
+    expect(shown()).toEqual(['Post 100', 'Post 99', 'Post 98']);
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 2);
+
+    // Back online, the next page asked for names every post of the kept pages: they are in the list.
+    feedGet.mockResolvedValueOnce(page([100], true) as never);
+    await act(async () => Connection.reportReached());
+    await wait(1500);
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 3);
+    feedGet.mockResolvedValueOnce(page([], false) as never);
+    await reachEnd();
+    const kept = Array.from({ length: FEED_PAGES_KEPT }, (_, index) => String(100 - index));
+    expect(feedGet).toHaveBeenCalledTimes(FEED_PAGES_KEPT + 4);
+    expect(requestParams(FEED_PAGES_KEPT + 3)).toMatchObject({ loaded_ids: kept.join(',') });
+  });
+
+  it('a pull to refresh over the copy shows the fresh page from the top', async () => {
+    await visitOnline([11, 10]);
+    Connection.reportNoConnection();
+    feedGet.mockRejectedValueOnce(failure('No connection'));
+    await open();
+    await flush();
     expect(shown()).toEqual(['Post 11', 'Post 10']);
 
-    await act(async () => reply.resolve(page([12, 11], true)));
+    // Back online: the quiet refresh settles into the copy and announces 12; a pull shows it on top.
+    feedGet.mockResolvedValue(page([12, 11], false) as never);
+    await act(async () => Connection.reportReached());
+    await wait(1500);
+    expect(shown()).toEqual(['Post 11', 'Post 10']);
+    expect(screen.getByText(trans('new_posts_above'))).toBeTruthy();
+    await fireEvent(list(), 'refresh');
+    await wait(1500);
     expect(shown()).toEqual(['Post 12', 'Post 11']);
-    expect(screen.queryByTestId('saved-copy-note')).toBeNull();
+    expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
   });
 
   it('offline at opening: the copy at once stays, silently, when the network fails too', async () => {
