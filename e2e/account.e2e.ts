@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { origin, snap, startStack, type Stack } from './harness.ts';
+import { origin, snap, startStack, withoutSavedCopies, type Stack } from './harness.ts';
 import {
   api,
   byTestId,
@@ -72,7 +72,7 @@ describe('the account screen', () => {
 
   before(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-avatar-'));
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     demoId = await memberId();
   });
   after(async () => {
@@ -81,6 +81,7 @@ describe('the account screen', () => {
   });
   beforeEach(async () => {
     context = await newPhoneContext(stack.browser);
+    await withoutSavedCopies(context);
     page = await context.newPage();
   });
   afterEach(async () => {
@@ -263,7 +264,7 @@ describe('the account screen in Vietnamese', () => {
   let stack: Stack;
 
   before(async () => {
-    stack = await startStack({ locale: 'vi-VN' });
+    stack = await startStack({ locale: 'vi-VN', savedCopies: false });
   });
   after(() => stack?.close());
 

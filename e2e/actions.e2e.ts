@@ -23,7 +23,7 @@ describe('post actions against a slow or surprising server', () => {
   let made = 0;
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     page = stack.page;
     demoId = await memberId();
     await signInThroughForm(page);

@@ -105,7 +105,7 @@ describe('creating and removing groups', () => {
   const description = 'We knit in the park every Sunday morning.';
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     page = stack.page;
     await signInThroughForm(page);
     demoId = await memberId();
@@ -275,7 +275,7 @@ describe('the group form and facts on a Vietnamese phone', () => {
   let stack: Stack;
 
   before(async () => {
-    stack = await startStack({ locale: 'vi-VN' });
+    stack = await startStack({ locale: 'vi-VN', savedCopies: false });
     await signInThroughForm(stack.page);
   });
   after(() => stack?.close());

@@ -60,10 +60,14 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
  * Starts a fresh server and a phone-sized page in the browser language `locale` (a Vietnamese device:
  * "vi-VN"); `close` ends both and removes the database.
  */
-export async function startStack({ locale = 'en-US' }: { locale?: string } = {}): Promise<Stack> {
+export async function startStack({
+  locale = 'en-US',
+  savedCopies = true,
+}: { locale?: string; savedCopies?: boolean } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-e2e-'));
   const server = await startServer(dataDir);
   const { browser, context } = await launchPhone(locale);
+  if (!savedCopies) await withoutSavedCopies(context);
   const page = await context.newPage();
   return {
     server,
@@ -77,6 +81,17 @@ export async function startStack({ locale = 'en-US' }: { locale?: string } = {})
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Every page load of `context` starts with no saved copies of what was read, as a first start on the
+ * device does: for journeys that make their data through the API and then expect a screen to load it,
+ * where a cached start would show the copy and announce the new posts instead.
+ */
+export async function withoutSavedCopies(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    indexedDB.deleteDatabase('reading');
+  });
 }
 
 /** Saves a screenshot under e2e/artifacts for a person to look at. */

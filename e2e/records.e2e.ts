@@ -45,7 +45,7 @@ describe('feed replies the app cannot fully read', () => {
   let page: Page;
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     page = stack.page;
   });
   after(async () => {
@@ -135,7 +135,7 @@ describe('feed replies the app cannot fully read', () => {
 describe('an unreadable feed reply on a Vietnamese phone', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack({ locale: 'vi-VN' });
+    stack = await startStack({ locale: 'vi-VN', savedCopies: false });
   });
   after(async () => {
     await stack?.close();

@@ -107,7 +107,7 @@ describe('the post thread', () => {
   }
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     page = stack.page;
     demoId = await memberId();
     linhId = await memberNamed('Linh Nguyễn');
@@ -563,7 +563,7 @@ describe('the post thread in Vietnamese', () => {
   let page: Page;
 
   before(async () => {
-    stack = await startStack({ locale: 'vi-VN' });
+    stack = await startStack({ locale: 'vi-VN', savedCopies: false });
     page = stack.page;
   });
   after(async () => {

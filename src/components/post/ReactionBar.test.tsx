@@ -401,6 +401,17 @@ describe('ReactionBar by keys', () => {
     expect(focusedIds().at(-1)).toBe('reaction-button');
   });
 
+  it('opened by a long press, it still closes 3 s after the last move among the reactions', async () => {
+    await renderBar();
+    await fireEvent(button(), 'longPress');
+    await advance(1500);
+    await fireEvent(panelItem(1), 'focus');
+    await advance(2999);
+    expect(fadeOuts()).toEqual([]);
+    await advance(1);
+    expect(fadeOuts()).toEqual([0]);
+  });
+
   it('a panel that closes after the focus left it moves the focus nowhere', async () => {
     await renderBar();
     await openByKeys();

@@ -65,6 +65,7 @@ function ReactionBarView({
   // Opened by keys, the panel takes the focus; a panel closing with the focus inside gives it back.
   const [focusOnShow, setFocusOnShow] = useState<number | null>(null);
   const focusInPanel = useRef(false);
+  const openedWithKeys = useRef(false);
   const returnFocus = useRef(false);
 
   useEffect(
@@ -130,15 +131,22 @@ function ReactionBarView({
   const openWithKeys = useCallback(() => {
     if (buttonDisabled) return;
     setFocusOnShow(isReacted && activeReactedId >= 1 && activeReactedId <= 6 ? activeReactedId : 1);
+    openedWithKeys.current = true;
     openPanel();
   }, [buttonDisabled, isReacted, activeReactedId, openPanel]);
 
-  // The panel stays up while the keyboard focus is among the reactions, however long the member takes to
-  // choose; once the focus has left it, it closes 3 s later.
+  const openByPress = useCallback(() => {
+    openedWithKeys.current = false;
+    openPanel();
+  }, [openPanel]);
+
+  // Opened from the keyboard, the panel stays up while the focus is among the reactions, however long the
+  // member takes to choose, and closes 3 s after the focus has left. Opened by a long press, each move
+  // among them gives another 3 s, so that a panel left alone still closes.
   const handlePanelFocus = useCallback(
     (inside: boolean) => {
       focusInPanel.current = inside;
-      if (inside) {
+      if (inside && openedWithKeys.current) {
         if (autoCloseTimer.current) clearTimeout(autoCloseTimer.current);
         autoCloseTimer.current = null;
       } else if (takesChoices.current) startAutoClose();
@@ -196,7 +204,7 @@ function ReactionBarView({
         testID={testID}
         disabled={buttonDisabled}
         onPress={handlePress}
-        onLongPress={openPanel}
+        onLongPress={openByPress}
       />
       {panelDrawn ? (
         <ReactionPanel
