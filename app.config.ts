@@ -4,6 +4,7 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } 
 // With their extensions: Node loads this file and the catalogues as they are, without a bundler.
 import { type Catalog, en } from './src/locale/en.ts';
 import { vi } from './src/locale/vi.ts';
+import { darkPalette, lightPalette } from './src/theme/palette.ts';
 
 // Deployment settings come from the environment at build time. The defaults are demo values: they
 // point at the demo server that `npm run server` starts on this machine, and the demo key is not a
@@ -47,6 +48,12 @@ if (env.EAS_BUILD_PROFILE === 'production') {
 // Plain http only for an http API (the demo server on a development machine or the LAN): an https
 // deployment allows none, so a stray http address fails in testing rather than leaking in the store.
 const plainHttpHost = apiAddress?.protocol === 'http:' ? apiAddress.hostname : null;
+
+// The splash plugin takes six-digit colours only.
+function expandHex(color: string): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
+}
 
 // The push client's native set-up, only when push is on. Its mode picks the APNs environment that iOS
 // builds are entitled to: development builds talk to the sandbox, store builds need "production".
@@ -121,7 +128,10 @@ const config: ExpoConfig = {
   scheme: 'quorvin',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the device is set; the app follows a change while it runs.
+  userInterfaceStyle: 'automatic',
+  // The root view behind the app's first screen; the app sets it again for the appearance it draws in.
+  backgroundColor: expandHex(lightPalette.screen),
   icon: './src/assets/images/app-icon.png',
   ios: {
     bundleIdentifier: APP_ID,
@@ -156,8 +166,20 @@ const config: ExpoConfig = {
     ['expo-localization', { supportedLocales: ['en', 'vi'] }],
     // The device's copy of what the member has read.
     'expo-sqlite',
-    // Applies `userInterfaceStyle` to the native root view on both systems.
+    // Applies `userInterfaceStyle` to the native root view on both systems; with the system's day-night
+    // theme, Android's navigation bar follows the device too.
     'expo-system-ui',
+    // The splash screen in the colour of the first screen, for each setting of the device: no flash.
+    [
+      'expo-splash-screen',
+      {
+        image: './src/assets/images/app-icon.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        backgroundColor: expandHex(lightPalette.screen),
+        dark: { backgroundColor: expandHex(darkPalette.screen) },
+      },
+    ],
     ['expo-build-properties', { android: { usesCleartextTraffic: plainHttpHost !== null } }],
     // Development builds open a launcher; it strips its local network texts from release builds.
     'expo-dev-client',

@@ -1,6 +1,6 @@
 // The README's screenshots: the main screens at phone size in English and in Vietnamese, on the demo
-// community, written to docs/screenshots/<locale>-<screen>.png. Run by `npm run screenshots` only; the
-// regular journeys never rewrite them.
+// community, written to docs/screenshots/<locale>-<screen>.png, and the English ones in dark as well
+// (en-dark-<screen>.png). Run by `npm run screenshots` only; the regular journeys never rewrite them.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -142,11 +142,13 @@ const screens: { name: string; open: (page: Page, scene: Scene) => Promise<void>
   },
 ];
 
-for (const { locale, lang } of [
-  { locale: 'en-US', lang: 'en' },
-  { locale: 'vi-VN', lang: 'vi' },
+// English in dark as well: the texts of the other language do not change a colour.
+for (const { locale, lang, prefix, dark } of [
+  { locale: 'en-US', lang: 'en', prefix: 'en', dark: false },
+  { locale: 'vi-VN', lang: 'vi', prefix: 'vi', dark: false },
+  { locale: 'en-US', lang: 'en', prefix: 'en-dark', dark: true },
 ]) {
-  describe(`screenshots (${lang})`, () => {
+  describe(`screenshots (${prefix})`, () => {
     let stack: Stack;
     let page: Page;
     let scene: Scene;
@@ -156,6 +158,7 @@ for (const { locale, lang } of [
       mkdirSync(outDir, { recursive: true });
       stack = await startStack({ locale });
       page = stack.page;
+      if (dark) await page.emulateMedia({ colorScheme: 'dark' });
       dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-shots-'));
       const photoFile = path.join(dir, 'flowers.jpg');
       writeFileSync(photoFile, await render(photoSvg('flowers', 11, 1200, 900)));
@@ -185,14 +188,14 @@ for (const { locale, lang } of [
     it('sign-in', async () => {
       await page.goto(origin);
       await page.locator(byTestId('LogInScreen-email')).waitFor();
-      await shoot(page, `${lang}-sign-in.png`);
+      await shoot(page, `${prefix}-sign-in.png`);
       await signInThroughForm(page);
     });
 
     for (const screen of screens) {
       it(screen.name, async () => {
         await screen.open(page, scene);
-        await shoot(page, `${lang}-${screen.name}.png`);
+        await shoot(page, `${prefix}-${screen.name}.png`);
       });
     }
   });

@@ -16,6 +16,15 @@ const style = `
   img.photo { max-width: 100%; border-radius: 6px; margin-top: 8px; }
   a { color: #365899; }
   code { background: #eee; padding: 1px 4px; border-radius: 3px; }
+  /* Dark as the device is set, in the app's dark colours: greys in steps, text and links at 4.5:1. */
+  @media (prefers-color-scheme: dark) {
+    body { color: #e4e6eb; background: #0e0e10; }
+    header { background: #8e1b1b; }
+    .card { background: #1c1c1e; box-shadow: none; }
+    .meta { color: #a9adb3; }
+    a { color: #8eb1f5; }
+    code { background: #2e2e32; }
+  }
 `;
 
 export function layout(title: string, body: string, lang: Locale = 'en'): string {
@@ -24,6 +33,9 @@ export function layout(title: string, body: string, lang: Locale = 'en'): string
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<meta name="theme-color" content="#b71c1c" media="(prefers-color-scheme: light)">
+<meta name="theme-color" content="#8e1b1b" media="(prefers-color-scheme: dark)">
 <title>${escapeHtml(title)}</title>
 <style>${style}</style>
 </head>

@@ -6,6 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { navigationTheme } from './navigationTheme';
 import { AuthStack } from './AuthStack';
 import { linking } from '../navigation/linking';
 import { lazyScreen } from './lazyScreen';
@@ -15,6 +16,7 @@ import { screenLayout } from './screenOptions';
 import { preloadHomeScreen, screens } from './screens';
 import { documentTitleFor } from './screenTitles';
 import { setSignedInCodeFetcher } from './signedInCode';
+import { useTheme } from '../theme/ThemeContext';
 
 const Root = createStackNavigator<ParamListBase>();
 
@@ -43,9 +45,11 @@ interface Props {
  * Screens have addresses (`linking`), which wait for the session gate before they open.
  */
 export function AppContainer({ ref }: Props) {
+  const theme = navigationTheme(useTheme());
   return (
     <NavigationContainer
       ref={ref}
+      theme={theme}
       documentTitle={documentTitle}
       linking={linking}
       onStateChange={NavigationService.keepSwitchInStep}

@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Connection } from '../api/Connection';
 import { ErrorView } from '../components/ErrorView';
@@ -15,6 +14,9 @@ import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
 import { checkMember } from './checkMember';
 import { MemberRecheck } from './MemberRecheck';
 import { fetchSignedInCode } from './signedInCode';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
+import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
 
 export const AUTH_LOADING_DELAY_MS = 500;
 
@@ -61,6 +63,7 @@ async function settleCheck(userId: number): Promise<void> {
 
 /** The session gate: restores a stored session and switches to the main tabs, or to sign-in. */
 export class AuthLoadingScreen extends React.PureComponent<object, State> {
+  static override contextType = ThemeContext;
   static navigationOptions = { headerShown: false };
 
   override state: State = { warmUp: 'no', unreachable: false };
@@ -164,9 +167,10 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container} testID="auth-loading">
-        <StatusBar style="dark" />
+        <SurfaceStatusBar />
         {this.state.unreachable ? (
           <ErrorView
             error={trans('start_unreachable')}
@@ -186,6 +190,6 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
+}));

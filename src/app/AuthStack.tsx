@@ -1,8 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 
+import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
 import { trans } from '../locale/Translator';
 import { getRouteId, makeRouteKey, ROUTE_KEY_PARAM, Routes } from '../navigation/routes';
 import { optionsFor, screenLayout, stackHeader } from './screenOptions';
@@ -14,7 +14,7 @@ const Stack = createStackNavigator<ParamListBase>();
 export function AuthStack() {
   return (
     <>
-      <StatusBar style="dark" />
+      <SurfaceStatusBar />
       <Stack.Navigator
         initialRouteName={Routes.LogIn}
         screenOptions={stackHeader}

@@ -4,15 +4,16 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '../components/OfflineBanner';
 import { HtmlEngineProvider } from '../components/post/HtmlEngineProvider';
 import { TAB_ORDER } from '../navigation/routes';
-import { HEADER_COLOR } from './screenOptions';
 import { BottomTabs, isAndroid, tabBarOptions, tabListeners } from './tabParts';
 import { tabStacks } from './TabStacks';
+import { useTheme } from '../theme/ThemeContext';
+import { themedStyles } from '../theme/themedStyles';
 import { useAlertsUnread } from './useAlertsUnread';
 
 const TopTab = createMaterialTopTabNavigator<ParamListBase>();
@@ -21,6 +22,7 @@ const topBarStyle = { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 };
 
 function TopTabs() {
   const insets = useSafeAreaInsets();
+  const styles = stylesFor(useTheme());
   const alertsUnread = useAlertsUnread();
   const topTabOptions = useCallback(
     ({ route }: { route: RouteProp<ParamListBase> }): MaterialTopTabNavigationOptions => ({
@@ -52,6 +54,6 @@ export function MainTabs() {
   return <HtmlEngineProvider>{isAndroid ? <TopTabs /> : <BottomTabs />}</HtmlEngineProvider>;
 }
 
-const styles = StyleSheet.create({
-  statusBarPad: { flex: 1, backgroundColor: HEADER_COLOR },
-});
+const stylesFor = themedStyles((c) => ({
+  statusBarPad: { flex: 1, backgroundColor: c.header },
+}));

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NotificationEventHelper } from '../api/NotificationEventHelper';
 import { badgeTextCap } from '../components/fontScale';
 import { Icon } from '../components/Icon';
-import { HEADER_COLOR } from './screenOptions';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
+import { themedStyles } from '../theme/themedStyles';
 
 interface Props {
   tintColor: string;
@@ -17,6 +18,7 @@ interface State {
 
 /** The Notifications tab's bell, with the unread count that replies of ordinary requests carry. */
 export class NotificationTabIcon extends React.PureComponent<Props, State> {
+  static override contextType = ThemeContext;
   override state: State = { alertsUnread: 0 };
 
   override componentDidMount() {
@@ -42,6 +44,7 @@ export class NotificationTabIcon extends React.PureComponent<Props, State> {
     const { tintColor, iconSize } = this.props;
     const { alertsUnread } = this.state;
     const hasUnread = alertsUnread > 0;
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.box} testID="notification-tab-icon">
         <Icon name="bell" size={iconSize} color={tintColor} solid={hasUnread} />
@@ -57,7 +60,7 @@ export class NotificationTabIcon extends React.PureComponent<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   // A 20-point circle over the bell's upper right corner; a long count widens it rather than being cut.
   badge: {
@@ -70,8 +73,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: HEADER_COLOR,
-    boxShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
+    backgroundColor: c.header,
+    boxShadow: `0 1px 2px ${c.shadowBadge}`,
   },
-  badgeText: { color: '#FFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
-});
+  badgeText: { color: c.headerText, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+}));

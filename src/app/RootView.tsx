@@ -16,6 +16,7 @@ import { clearImageCache } from '../platform/imageCache';
 import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
 import { PushSetup } from './PushSetup';
+import { ThemeRoot } from '../theme/ThemeRoot';
 import { tellReadCacheProblems } from './readCacheNotice';
 
 // The pictures a member saw leave the device with the rest of what they read.
@@ -54,22 +55,25 @@ export class RootView extends React.PureComponent {
 
   override render() {
     return (
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <StatusBar style="light" />
-          <PhoneColumn>
-            {/* The action sheet is drawn beside the app's content: both are the page's main content. */}
-            <View style={styles.fill} role="main">
-              <ActionSheetProvider>
-                <View style={styles.fill} ref={setActionSheetContent}>
-                  <AppContainer ref={this._setNavigator} />
-                  <DialogHost />
-                </View>
-              </ActionSheetProvider>
-            </View>
-          </PhoneColumn>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <ThemeRoot>
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            {/* Light content over the header's red, in both appearances. */}
+            <StatusBar style="light" />
+            <PhoneColumn>
+              {/* The action sheet is drawn beside the app's content: both are the page's main content. */}
+              <View style={styles.fill} role="main">
+                <ActionSheetProvider>
+                  <View style={styles.fill} ref={setActionSheetContent}>
+                    <AppContainer ref={this._setNavigator} />
+                    <DialogHost />
+                  </View>
+                </ActionSheetProvider>
+              </View>
+            </PhoneColumn>
+          </SafeAreaProvider>
+        </GestureRoot>
+      </ThemeRoot>
     );
   }
 }

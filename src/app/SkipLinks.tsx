@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { focusSkipTarget, type SkipTarget } from '../platform/skipTargets';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 const links: readonly { target: SkipTarget; text: 'skip_to_content' | 'skip_to_tabs' }[] = [
   { target: 'content', text: 'skip_to_content' },
@@ -14,6 +16,7 @@ const links: readonly { target: SkipTarget; text: 'skip_to_content' | 'skip_to_t
  * past a long feed. Out of sight until one of them has the focus.
  */
 export function SkipLinks() {
+  const styles = stylesFor(useTheme());
   const [focused, setFocused] = useState<SkipTarget | null>(null);
   return (
     <View style={[styles.bar, focused === null && styles.unseen]} testID="skip-links">
@@ -34,7 +37,7 @@ export function SkipLinks() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -42,11 +45,11 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 10,
     flexDirection: 'row',
-    backgroundColor: '#FFF',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+    backgroundColor: c.raised,
+    boxShadow: `0 1px 3px ${c.shadowCard}`,
   },
   // Clipped to nothing rather than hidden: hidden links could not take the focus.
   unseen: { width: 1, height: 1, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  text: { color: '#395ADB', fontSize: 16, textDecorationLine: 'underline' },
-});
+  text: { color: c.accentText, fontSize: 16, textDecorationLine: 'underline' },
+}));

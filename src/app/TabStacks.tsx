@@ -1,10 +1,10 @@
 import { type ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FocusScope } from '../components/FocusScope';
+import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
 import {
   getRouteId,
   MODAL_ROUTES,
@@ -55,14 +55,14 @@ function makeOwnStack(tab: TabName) {
 function makeOneScreenStack(name: ModalRouteName) {
   function OneScreen() {
     const navigation = useNavigation();
-    // The default header is white: dark status-bar content while this stack is on top.
+    // The default header is the surface's colour: status-bar content to match while this stack is on top.
     const focused = useIsFocused();
     // Escape closes it as its Cancel does, asking first where the screen would lose typed text.
     const closeKey = useCloseKey(useCallback(() => navigation.goBack(), [navigation]));
     // Risen over the tab, the stack keeps focus until it starts to close, then hands it back to the opener.
     return (
       <FocusScope active={focused} style={styles.fill} testID={`modal-${name}`} {...closeKey}>
-        {focused ? <StatusBar style="dark" /> : null}
+        {focused ? <SurfaceStatusBar /> : null}
         <OneScreenStack.Navigator screenOptions={modalStackHeader}>
           <OneScreenStack.Screen name={name} component={screens[name]} options={optionsFor(screens[name])} />
         </OneScreenStack.Navigator>

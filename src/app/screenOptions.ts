@@ -2,13 +2,12 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { HeaderFill } from '../components/HeaderFill';
 import { BackButton } from './BackButton';
 import { HeaderScreenTitle } from './HeaderScreenTitle';
 import type { ScreenComponent, ScreenProps } from '../navigation/screenTypes';
 import { OutOfReachWhenUnfocused } from './OutOfReachWhenUnfocused';
-
-export const HEADER_COLOR = '#b71c1c';
-export const HEADER_TINT = '#FFF';
+import { HEADER_TEXT } from '../theme/palette';
 
 /**
  * On Android the tab strip sits at the top with the status bar padded above it, so the headers
@@ -26,11 +25,16 @@ export const stackHeader: StackNavigationOptions = {
   headerTitle: (props) => React.createElement(HeaderScreenTitle, props),
 };
 
-/** The header of every tab's own stack: red, white title and back button, no bottom border. */
-export const tabStackHeader: StackNavigationOptions = {
-  headerStyle: { backgroundColor: HEADER_COLOR },
-  headerTintColor: HEADER_TINT,
+/** The red header's look: the palette's red behind a white title and back button, no bottom border. */
+export const redHeader: StackNavigationOptions = {
+  headerBackground: () => React.createElement(HeaderFill),
+  headerTintColor: HEADER_TEXT,
   headerShadowVisible: false,
+};
+
+/** The header of every tab's own stack. */
+export const tabStackHeader: StackNavigationOptions = {
+  ...redHeader,
   ...stackHeader,
   ...underTabStrip,
 };

@@ -12,6 +12,7 @@ import {
   type PartialState,
   type RouteProp,
   StackActions,
+  type Theme,
   TabActions,
 } from '@react-navigation/native';
 import React, { useCallback } from 'react';
@@ -22,7 +23,7 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { trans, type CatalogKey } from '../locale/Translator';
 import { NotificationTabIcon } from './NotificationTabIcon';
 import { TAB_ORDER, type TabName } from '../navigation/routes';
-import { HEADER_COLOR } from './screenOptions';
+import { paletteOf } from './navigationTheme';
 import { tabStacks } from './TabStacks';
 import { useAlertsUnread } from './useAlertsUnread';
 
@@ -87,7 +88,15 @@ export function tabListeners({ navigation, route }: TabListenerProps) {
 
 const BottomTab = createBottomTabNavigator<ParamListBase>();
 
-const bottomBarStyle = { backgroundColor: '#FFF', borderTopWidth: 0 };
+const bottomBarStyles = new Map<Theme, object>();
+function bottomBarStyle(theme: Theme) {
+  let style = bottomBarStyles.get(theme);
+  if (style === undefined) {
+    style = { backgroundColor: paletteOf(theme).surface, borderTopWidth: 0 };
+    bottomBarStyles.set(theme, style);
+  }
+  return style;
+}
 const hiddenBar = { display: 'none' } as const;
 
 /** What a screen reader says for a tab: its name, and for the alerts the unread count its badge shows. */
@@ -131,10 +140,10 @@ function renderBottomBar(props: BottomTabBarProps) {
 export function BottomTabs() {
   const alertsUnread = useAlertsUnread();
   const screenOptions = useCallback(
-    ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => ({
+    ({ route, theme }: { route: RouteProp<ParamListBase>; theme: Theme }): BottomTabNavigationOptions => ({
       headerShown: false,
-      tabBarActiveTintColor: HEADER_COLOR,
-      ...tabBarOptions(route, bottomBarStyle, alertsUnread),
+      tabBarActiveTintColor: paletteOf(theme).brand,
+      ...tabBarOptions(route, bottomBarStyle(theme), alertsUnread),
     }),
     [alertsUnread],
   );

@@ -14,6 +14,8 @@ import {
 import { trans } from '../locale/Translator';
 import { controlTextCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 import { touchTarget, type TouchTargetOptions } from './touchTarget';
 
 export type ButtonProps = {
@@ -46,8 +48,6 @@ export type ButtonProps = {
   /** The pressable itself, to move the keyboard focus back to it. */
   ref?: React.Ref<React.ComponentRef<typeof Pressable>>;
 };
-
-const rippleColor = 'rgba(255, 255, 255, 0.3)';
 
 /** Something to say for a button without a title: the spinner or the glyph's name. */
 function defaultLabel(iconName: ButtonProps['iconName']): string | undefined {
@@ -105,7 +105,7 @@ export const Button = React.memo(function Button({
   onLongPress,
   disabled = false,
   style,
-  textColor = '#FFF',
+  textColor: givenTextColor,
   iconName,
   iconSize = 25,
   textSize = 18,
@@ -116,6 +116,9 @@ export const Button = React.memo(function Button({
   touchArea,
   ref,
 }: ButtonProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
+  const textColor = givenTextColor ?? c.onAccent;
   let icon: React.ReactNode = null;
   if (typeof iconName === 'function') {
     icon = iconName();
@@ -165,7 +168,7 @@ export const Button = React.memo(function Button({
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
-      android_ripple={Platform.OS === 'android' ? { color: rippleColor } : undefined}
+      android_ripple={Platform.OS === 'android' ? { color: c.ripple } : undefined}
       testID={testID}
       style={({ pressed }) => [
         split ? [styles.area, split.outer] : [styles.button, style],
@@ -184,13 +187,13 @@ export const Button = React.memo(function Button({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   area: { justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#395ADB',
+    backgroundColor: c.accent,
     borderRadius: 4,
     paddingLeft: 10,
     paddingRight: 10,
@@ -213,4 +216,4 @@ const styles = StyleSheet.create({
   disabled: {
     opacity: 0.4,
   },
-});
+}));

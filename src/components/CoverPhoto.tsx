@@ -13,6 +13,8 @@ import { Button } from './Button';
 import { failureText } from './failureText';
 import { followWrite } from './followWrite';
 import { PhotoViewer } from './post/PhotoViewer';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 import { touchTarget } from './touchTarget';
 import type { Write } from '../sync/Write';
 import { WriteStore } from '../sync/WriteStore';
@@ -74,6 +76,7 @@ const coverWriteTarget = (target: CoverTarget): Record<string, number> =>
  * change it, with a button that picks a photo, crops it to the cover's shape and uploads it.
  */
 export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
+  static override contextType = ThemeContext;
   override state: State = { coverUrl: null, isLoading: true, uploading: false };
 
   private _mounted = false;
@@ -162,6 +165,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { width = getWindowWidth(), height = 160, canUpload = false, canView = true } = this.props;
     const { testID = 'cover-photo' } = this.props;
     const uri = this._shownUri();
@@ -188,7 +192,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
             ) : null}
             {(this.state.isLoading && uri !== '') || this.state.uploading ? (
               <View style={styles.veil} testID={`${testID}-veil`}>
-                <ActivityIndicator color="#FFF" accessibilityLabel={trans('loading')} />
+                <ActivityIndicator color={paletteOf(this).onMedia} accessibilityLabel={trans('loading')} />
               </View>
             ) : null}
           </View>
@@ -201,7 +205,7 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
               iconName="camera"
               iconSize={12}
               textSize={12}
-              textColor="#333"
+              textColor={paletteOf(this).coverButtonText}
               style={styles.change}
               disabled={this.state.uploading}
               onPress={this._requestEditCover}
@@ -215,11 +219,11 @@ export class CoverPhoto extends React.PureComponent<CoverPhotoProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#d6d6d6' },
+const stylesFor = themedStyles((c) => ({
+  frame: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: c.imagePlaceholder },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.mediaScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -228,8 +232,8 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 10,
     borderRadius: 4,
-    backgroundColor: 'rgba(240,240,240,0.9)',
+    backgroundColor: c.coverButton,
   },
   // Drawn 26 points high in its box; the touch area reaches 9 points beyond it.
   change: { backgroundColor: 'transparent', ...touchTarget(26, { paddingTop: 4, paddingBottom: 4 }) },
-});
+}));

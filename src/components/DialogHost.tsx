@@ -5,6 +5,8 @@ import { trans } from '../locale/Translator';
 import type { AlertButton } from '../platform/alert.types';
 import { alertQueue, type QueuedAlert } from '../platform/alertQueue';
 import { FocusScope } from './FocusScope';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 /**
  * Like a system alert: two buttons side by side with the cancel one on the left; three or more stacked,
@@ -24,6 +26,7 @@ function defaultButtonOf(buttons: readonly AlertButton[]): AlertButton {
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const styles = stylesFor(useTheme());
   const defaultButtonRef = useRef<React.ComponentRef<typeof View>>(null);
   const { stacked, ordered } = layOut(alert.buttons);
   const defaultButton = defaultButtonOf(alert.buttons);
@@ -118,24 +121,22 @@ export function DialogHost() {
   return Platform.OS === 'web' ? <BrowserDialogs /> : null;
 }
 
-const blue = '#395ADB';
-
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.overlay,
   },
   box: {
     width: '100%',
     maxWidth: 300,
     maxHeight: '80%',
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     borderRadius: 14,
     overflow: 'hidden',
-    boxShadow: '0 10px 30px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 10px 30px ${c.shadow}`,
   },
   texts: {
     flexGrow: 0,
@@ -151,13 +152,13 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#111',
+    color: c.dialogTitle,
   },
   message: {
     fontSize: 15,
     lineHeight: 20,
     textAlign: 'center',
-    color: '#333',
+    color: c.body,
     marginTop: 6,
   },
   messageAlone: {
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D0D5',
+    borderTopColor: c.separatorDialog,
   },
   column: {
     flexDirection: 'column',
@@ -186,24 +187,24 @@ const styles = StyleSheet.create({
   },
   buttonAfterFirst: {
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#D0D0D5',
+    borderLeftColor: c.separatorDialog,
   },
   buttonStacked: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D0D5',
+    borderTopColor: c.separatorDialog,
   },
   buttonActive: {
-    backgroundColor: '#EEF1FB',
+    backgroundColor: c.pressedDialog,
   },
   buttonText: {
     fontSize: 17,
-    color: blue,
+    color: c.accentText,
     textAlign: 'center',
   },
   cancelText: {
     fontWeight: '600',
   },
   destructiveText: {
-    color: '#E02424',
+    color: c.dangerDialog,
   },
-});
+}));

@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Button } from './Button';
 import { Icon } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 export type ErrorViewProps = {
   /** The panel's title. */
@@ -15,9 +17,11 @@ export type ErrorViewProps = {
 
 /** The error panel of a screen whose load failed, with a retry button. */
 export const ErrorView = React.memo(function ErrorView({ error, hint, doRetry }: ErrorViewProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <View style={styles.container} testID="error-view">
-      <Icon name="exclamation-triangle" size={60} color="gray" />
+      <Icon name="exclamation-triangle" size={60} color={c.glyph} />
       <Text style={styles.error} testID="error-view-title">
         {error}
       </Text>
@@ -31,7 +35,7 @@ export const ErrorView = React.memo(function ErrorView({ error, hint, doRetry }:
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   container: {
     flex: 1,
     alignItems: 'center',
@@ -41,6 +45,7 @@ const styles = StyleSheet.create({
   },
   error: {
     fontSize: 17,
+    color: c.plain,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 16,
@@ -50,9 +55,9 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontSize: 14,
-    // Readable on the grey of every screen behind the panel (7:1 on white, 6.2:1 on #f2f2f2).
-    color: '#595959',
+    // Readable on the grey of every screen behind the panel (7:1 on white, 6.2:1 on the lightest grey).
+    color: c.hint,
     textAlign: 'center',
     marginTop: 12,
   },
-});
+}));

@@ -4,6 +4,7 @@ import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconCodePoints, regularIconNames } from './iconGlyphs';
 import { brandIconNames, iconNames, type BrandIconName, type IconName } from './iconNames';
+import { useTheme } from '../theme/ThemeContext';
 
 export type { BrandIconName, IconName } from './iconNames';
 
@@ -56,7 +57,8 @@ export type IconProps = Shared &
     | { name: BrandIconName; brand: true; solid?: never }
   );
 
-/** A glyph of the icon font; every property goes to the font view unchanged. */
+/** A glyph of the icon font; every property goes to the font view, the colour by default the text's. */
 export const Icon = React.memo(function Icon(props: IconProps) {
-  return <IconFont {...props} />;
+  const c = useTheme();
+  return <IconFont {...props} color={props.color ?? c.plain} />;
 });

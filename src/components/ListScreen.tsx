@@ -19,6 +19,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { RequestScopeContext } from './RequestScopeContext';
 import { ScreenDialogs } from './ScreenDialogs';
 import type { CollapsibleListProps } from './TabScreenHeader';
+import { ThemeContext } from '../theme/ThemeContext';
 
 /** Which of its three views a list screen draws. */
 export const LoadingState = Object.freeze({ Begin: 0, Done: 1, Failed: 2 } as const);
@@ -104,6 +105,9 @@ export class ListScreen<
   P extends ListScreenProps = ListScreenProps,
   S extends ListScreenState = ListScreenState,
 > extends React.PureComponent<P, S> {
+  // Screens draw with the palette of the appearance: a change of it redraws them, state and all kept.
+  static override contextType = ThemeContext;
+
   /** The reads this screen has under way; nothing another screen does changes what it holds. */
   readonly requestScope = new RequestScope();
   /** The options of every read this screen starts. */

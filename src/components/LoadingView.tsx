@@ -1,16 +1,9 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { trans } from '../locale/Translator';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 export type LoadingViewProps = {
   /** The line under the indicator; an empty text shows none. */
@@ -40,6 +33,7 @@ const noop = () => {};
  * member behind it.
  */
 export class LoadingView extends React.Component<LoadingViewProps> {
+  static override contextType = ThemeContext;
   private autoCloseTimer: ReturnType<typeof setTimeout> | null = null;
 
   override shouldComponentUpdate(next: LoadingViewProps): boolean {
@@ -70,6 +64,7 @@ export class LoadingView extends React.Component<LoadingViewProps> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const {
       text = defaultText,
       isVisible = false,
@@ -84,7 +79,7 @@ export class LoadingView extends React.Component<LoadingViewProps> {
         <ActivityIndicator
           accessibilityLabel={text || defaultText}
           size={indicatorSize}
-          color={coverScreen ? '#FFF' : undefined}
+          color={coverScreen ? paletteOf(this).onMedia : undefined}
         />
         {text ? <Text style={[styles.text, coverScreen && styles.coverText]}>{text}</Text> : null}
       </>
@@ -115,18 +110,18 @@ export class LoadingView extends React.Component<LoadingViewProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cover: {
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.overlay,
   },
   card: {
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: c.busyCard,
     borderRadius: 10,
     paddingHorizontal: 24,
     paddingVertical: 16,
@@ -134,10 +129,10 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 18,
     textAlign: 'center',
-    color: '#444',
+    color: c.muted,
     marginTop: 8,
   },
   coverText: {
-    color: '#FFF',
+    color: c.onMedia,
   },
-});
+}));

@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Connection } from '../api/Connection';
 import { trans } from '../locale/Translator';
 import { Icon } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 export type OfflineBannerProps = {
   /** Stands at the very bottom of the screen, over the area the system keeps (no bar under it). */
@@ -16,6 +18,8 @@ export type OfflineBannerProps = {
  * what the screen shows (a comment bar, the last card).
  */
 export const OfflineBanner = React.memo(function OfflineBanner({ overSafeArea = false }: OfflineBannerProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const [offline, setOffline] = useState(Connection.isOffline);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -30,20 +34,20 @@ export const OfflineBanner = React.memo(function OfflineBanner({ overSafeArea = 
       role="status"
       aria-live="polite"
     >
-      <Icon name="exclamation-circle" size={14} color="#FFF" />
+      <Icon name="exclamation-circle" size={14} color={c.onBanner} />
       <Text style={styles.text}>{trans('offline_banner')}</Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#3a3b3c',
+    backgroundColor: c.banner,
   },
-  text: { color: '#FFF', fontSize: 13, marginLeft: 8, flexShrink: 1 },
-});
+  text: { color: c.onBanner, fontSize: 13, marginLeft: 8, flexShrink: 1 },
+}));

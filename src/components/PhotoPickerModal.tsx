@@ -14,6 +14,8 @@ import { FocusScope } from './FocusScope';
 import { Icon } from './Icon';
 import { photoPickerOptions } from './photoPickerOptions';
 import { SlideDownToClose } from './SlideDownToClose';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 type State = { modalVisible: boolean; hasError: boolean };
 
@@ -26,6 +28,7 @@ const isFailure = (value: unknown): value is PhotoPickerFailure =>
  * carries one and calls `show` on it.
  */
 export class PhotoPickerModal extends React.PureComponent<object, State> {
+  static override contextType = ThemeContext;
   override state: State = { modalVisible: false, hasError: false };
 
   private _mounted = false;
@@ -91,6 +94,7 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { modalVisible, hasError } = this.state;
     return (
       <Modal
@@ -106,7 +110,7 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
             testID="photo-permission-panel"
           >
             <FocusScope active style={styles.content}>
-              <Icon name="lock" size={80} color="rgba(0,0,0,0.3)" solid />
+              <Icon name="lock" size={80} color={paletteOf(this).emptyIcon} solid />
               <Text style={styles.text}>{trans('no_permissions_access_photos_library')}</Text>
               <Button
                 title={trans('allow_access')}
@@ -117,7 +121,7 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
               <Button
                 title={trans('close')}
                 onPress={this._doClose}
-                textColor="#b71c1c"
+                textColor={paletteOf(this).brand}
                 style={styles.close}
                 testID="photo-permission-close"
               />
@@ -129,16 +133,16 @@ export class PhotoPickerModal extends React.PureComponent<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   sheet: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   content: { alignSelf: 'stretch', alignItems: 'center' },
-  text: { fontSize: 18, color: '#333', textAlign: 'center', marginTop: 16, marginBottom: 24 },
+  text: { fontSize: 18, color: c.body, textAlign: 'center', marginTop: 16, marginBottom: 24 },
   allow: { alignSelf: 'stretch' },
   close: { alignSelf: 'stretch', backgroundColor: 'transparent', marginTop: 8 },
-});
+}));

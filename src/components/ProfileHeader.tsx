@@ -1,10 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CoverPhoto, type CoverTarget } from './CoverPhoto';
 import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { PhotoViewer } from './post/PhotoViewer';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 export type ProfileHeaderProps = {
   /** The cover's address; may be empty. */
@@ -36,6 +38,7 @@ const AVATAR_SIZE = 100;
  * edge and the name with a second line beside it. The avatar opens full screen on a profile.
  */
 export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
+  static override contextType = ThemeContext;
   private _viewer = React.createRef<PhotoViewer>();
 
   private _onAvatarPress = (): void => {
@@ -45,6 +48,7 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { coverUrl, canUpload, avatarUri, userId, name, nickName, onNamePress } = this.props;
     const { testID = 'profile-header' } = this.props;
     const canPressName = typeof onNamePress === 'function';
@@ -89,17 +93,17 @@ export class ProfileHeader extends React.PureComponent<ProfileHeaderProps> {
   }
 }
 
-const styles = StyleSheet.create({
-  block: { height: HEIGHT, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  block: { height: HEIGHT, backgroundColor: c.surface },
   avatarBox: {
     position: 'absolute',
     left: 10,
     top: HEIGHT - 25 - AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px ${c.shadowCard}`,
   },
-  avatar: { borderWidth: 3, borderColor: '#FFF' },
+  avatar: { borderWidth: 3, borderColor: c.avatarRing },
   nameBlock: { position: 'absolute', left: 130, right: 10, top: COVER_HEIGHT + 10 },
-  name: { fontSize: 25, color: '#222' },
-  nickName: { fontSize: 15, color: '#767676', marginTop: 2 },
-});
+  name: { fontSize: 25, color: c.title },
+  nickName: { fontSize: 15, color: c.secondary, marginTop: 2 },
+}));

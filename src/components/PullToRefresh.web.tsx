@@ -11,12 +11,13 @@ import {
 import { trans } from '../locale/Translator';
 import { Icon } from './Icon';
 import { PULL_THRESHOLD, PullGesture } from './pullGesture';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 const INDICATOR_SIZE = 40;
 // Where the list rests while it refreshes: just below the indicator.
 const HOLD_DISTANCE = INDICATOR_SIZE + 16;
 const SETTLE_MS = 200;
-const TINT = '#b71c1c';
 
 type Props = RefreshControlProps & { children?: React.ReactNode };
 
@@ -50,6 +51,7 @@ function contentTopOf(scroller: HTMLElement | null): number {
  * touches that begin away from the top, scroll as usual.
  */
 export class PullToRefresh extends React.PureComponent<Props, State> {
+  static override contextType = ThemeContext;
   override state: State = { pulling: false, spinner: false, contentTop: 0 };
 
   private _frame = React.createRef<React.ComponentRef<typeof View>>();
@@ -160,6 +162,7 @@ export class PullToRefresh extends React.PureComponent<Props, State> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { style, children, refreshing } = this.props;
     const { spinner, contentTop } = this.state;
     // The scroll view's own style, less its scrolling: this frame only clips the list it moves.
@@ -187,12 +190,12 @@ export class PullToRefresh extends React.PureComponent<Props, State> {
             <ActivityIndicator
               accessibilityLabel={trans('loading')}
               size="small"
-              color={TINT}
+              color={paletteOf(this).brand}
               testID="pull-to-refresh-spinner"
             />
           ) : (
             <Animated.View style={{ transform: [{ rotate: this._turn }] }}>
-              <Icon name="arrow-down" size={18} color={TINT} solid />
+              <Icon name="arrow-down" size={18} color={paletteOf(this).brand} solid />
             </Animated.View>
           )}
         </Animated.View>
@@ -201,7 +204,7 @@ export class PullToRefresh extends React.PureComponent<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   frame: { overflow: 'hidden' },
   list: { flex: 1 },
   indicator: {
@@ -210,9 +213,9 @@ const styles = StyleSheet.create({
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0 1px 4px ${c.shadowCard}`,
   },
-});
+}));

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { controlTextCap } from './fontScale';
+import { useTheme } from '../theme/ThemeContext';
 import { touchTarget } from './touchTarget';
 
 /** The height a segment is drawn at the usual text size, its frame included. */
@@ -20,6 +21,8 @@ export type SegmentedControlProps = {
   values: readonly string[];
   selectedIndex: number;
   tintColor: string;
+  /** The text of the chosen segment, on the tint. */
+  selectedTextColor?: string;
   enabled?: boolean;
   /** Called with the pressed segment's index, also when it is already selected. */
   onChange?: (index: number) => void;
@@ -49,6 +52,7 @@ function SegmentedControlView({
   values,
   selectedIndex,
   tintColor,
+  selectedTextColor,
   enabled = true,
   onChange,
   onValueChange,
@@ -56,6 +60,7 @@ function SegmentedControlView({
   testID = 'segmented-control',
   touchAbove,
 }: SegmentedControlProps) {
+  const c = useTheme();
   const width = segmentWidth(style, values.length);
   const area = touchTarget(DRAWN_HEIGHT, { above: touchAbove });
   const last = values.length - 1;
@@ -85,12 +90,12 @@ function SegmentedControlView({
                 index === 0 && styles.firstFill,
                 index === last && styles.lastFill,
                 index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: tintColor },
-                { backgroundColor: selected ? tintColor : '#FFF' },
+                { backgroundColor: selected ? tintColor : c.surface },
               ]}
               testID={`${testID}-${index}-fill`}
             >
               <Text
-                style={[styles.text, { color: selected ? '#FFF' : tintColor }]}
+                style={[styles.text, { color: selected ? (selectedTextColor ?? c.onAccent) : tintColor }]}
                 numberOfLines={1}
                 {...controlTextCap}
               >

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
@@ -7,6 +7,8 @@ import { controlTextCap } from './fontScale';
 import { Avatar } from './post/Avatar';
 import { touchTarget } from './touchTarget';
 import { avatarFor } from './post/pictureSizes';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 export type ShareBoxProps = {
   /** Called when the row is tapped (a tap on the avatar opens the member's profile instead). */
@@ -30,6 +32,7 @@ function visitorAvatar(): string | null {
 
 /** The row at the head of a post list that invites the member to write a post. */
 function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-box' }: ShareBoxProps) {
+  const styles = stylesFor(useTheme());
   // The avatar (to the profile) and the prompt (to the composer) sit side by side, neither inside the other.
   return (
     <View style={styles.row}>
@@ -57,16 +60,16 @@ function ShareBoxView({ onPress, avatarUri, text = defaultText, testID = 'share-
 
 export const ShareBox = memo(ShareBoxView);
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     marginBottom: 12,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
   },
   // The row is drawn 66 points high; the avatar and the prompt in it are 44-point touch areas.
   promptArea: touchTarget(42),
   prompt: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 10 },
-  text: { fontSize: 18, color: '#767676' },
-});
+  text: { fontSize: 18, color: c.secondary },
+}));

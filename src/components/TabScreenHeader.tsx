@@ -4,7 +4,6 @@ import {
   Animated,
   Dimensions,
   Platform,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,8 +14,9 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { controlTextCap } from './fontScale';
 import { ScreenTitle } from './ScreenTitle';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
-const HEADER_COLOR = '#b71c1c';
 const ANIMATION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -84,6 +84,7 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
   const isIOS = Platform.OS === 'ios';
 
   class TabScreenHeaderWrapper extends React.PureComponent<OwnProps<P>> {
+    static override contextType = ThemeContext;
     static metrics: TabHeaderMetrics = barMetrics;
     static displayName = `TabScreenHeader(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
     static navigationOptions = (props: OwnProps<P>) => ({
@@ -147,6 +148,7 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
     override render() {
       const { title } = resolveOptions(Screen.navigationOptions, this.props);
       const { barHeight, statusBarHeight } = this._metrics;
+      const styles = stylesFor(paletteOf(this));
       return (
         <View style={styles.container}>
           <Screen {...({ ...this.props, collapsibleListProps: this._collapsibleListProps } as P)} />
@@ -173,9 +175,9 @@ export function TabScreenHeader<P extends { collapsibleListProps: CollapsibleLis
   return TabScreenHeaderWrapper;
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   container: { flex: 1 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: HEADER_COLOR },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: c.header },
   titleRow: { justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: '#FFF', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-});
+  title: { color: c.headerText, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+}));

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Platform,
-  StyleSheet,
   TextInput,
   View,
   type StyleProp,
@@ -12,6 +11,8 @@ import {
 
 import { CONTROL_FONT_SCALE, textSizeCap } from './fontScale';
 import { Icon, type IconName } from './Icon';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -30,6 +31,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
  * and below, and its underline is drawn by the wrapper, where the input's own bottom edge used to be.
  */
 export class TextField extends React.PureComponent<TextFieldProps> {
+  static override contextType = ThemeContext;
   private readonly input = React.createRef<React.ComponentRef<typeof TextInput>>();
 
   /** Moves the keyboard focus into the input. */
@@ -43,6 +45,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { iconName, inputGroupStyle, style, accessibilityLabel, placeholder, ...inputProps } = this.props;
     // A one-line field is a control with its glyph placed for one line; a text area scrolls its text.
     const oneLine = !inputProps.multiline;
@@ -52,7 +55,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
         <TextInput
           ref={this.input}
           placeholder={placeholder}
-          placeholderTextColor="#BBB"
+          placeholderTextColor={paletteOf(this).placeholder}
           accessibilityLabel={accessibilityLabel ?? placeholder}
           {...textSizeCap(maxScale)}
           {...inputProps}
@@ -67,7 +70,7 @@ export class TextField extends React.PureComponent<TextFieldProps> {
         {oneLine ? <View style={styles.underline} testID="text-field-underline" /> : null}
         {iconName ? (
           <View style={styles.icon} testID="text-field-icon">
-            <Icon name={iconName} size={18} color="#BBBBBB" />
+            <Icon name={iconName} size={18} color={paletteOf(this).fieldIcon} />
           </View>
         ) : null}
       </View>
@@ -79,18 +82,19 @@ export class TextField extends React.PureComponent<TextFieldProps> {
 // style type has no "none" outline, which only the browser knows.
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   group: {
     width: '100%',
   },
   input: {
     fontSize: 18,
+    color: c.plain,
     paddingTop: Platform.OS === 'android' ? undefined : 6,
     paddingBottom: Platform.OS === 'android' ? undefined : 6,
   },
   underlined: {
     borderBottomWidth: 1,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: c.fieldLine,
   },
   // Android's own padding already makes the field 44 high or more; elsewhere the field is drawn 34 high
   // (6 + a line + 6 + the 1-point underline, which padding now stands in for).
@@ -105,7 +109,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: '#BBBBBB',
+    backgroundColor: c.fieldLine,
   },
   inputWithIcon: {
     paddingLeft: 30,
@@ -117,4 +121,4 @@ const styles = StyleSheet.create({
     left: 6,
     top: Platform.OS === 'android' ? 10 : 6,
   },
-});
+}));

@@ -8,6 +8,8 @@ import { controlTextCap } from './fontScale';
 import { FocusScope } from './FocusScope';
 import { LoadingView } from './LoadingView';
 import { SlideDownToClose, webDragStyle } from './SlideDownToClose';
+import { themedStyles } from '../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 
 const SHEET_TOP = 150;
 
@@ -23,6 +25,7 @@ const renderLoading = () => <LoadingView />;
  * close button, by dragging the address bar down, or at once by the system back action.
  */
 export class WebPageModal extends React.PureComponent<object, WebPageModalState> {
+  static override contextType = ThemeContext;
   override state: WebPageModalState = { isVisible: false, uri: '' };
 
   private _motion = new SlideDownToClose({
@@ -50,6 +53,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { isVisible, uri } = this.state;
     return (
       <Modal
@@ -80,7 +84,7 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
                   title=""
                   iconName="times"
                   iconSize={24}
-                  textColor="#395ADB"
+                  textColor={paletteOf(this).accentText}
                   style={styles.closeButton}
                   onPress={this._motion.slideOut}
                   accessibilityLabel={trans('close')}
@@ -101,9 +105,9 @@ export class WebPageModal extends React.PureComponent<object, WebPageModalState>
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#131313' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: c.mediaBackdrop },
   sheet: {
     position: 'absolute',
     top: SHEET_TOP,
@@ -114,7 +118,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 'auto',
     width: '100%',
     maxWidth: 600,
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   // Fills the row beside the close button: the window width less 64 points on a phone.
-  address: { flex: 1, fontSize: 18, color: 'rgba(0,0,0,0.54)' },
+  address: { flex: 1, fontSize: 18, color: c.address },
   closeButton: { width: 40, backgroundColor: 'transparent', paddingLeft: 0, paddingRight: 0 },
   page: { flex: 1 },
-});
+}));

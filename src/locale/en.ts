@@ -82,6 +82,11 @@ export const en = Object.freeze({
   sign_up: 'Sign Up',
   close: 'Close',
   terms_and_policies: 'Terms and policies',
+  // The account screen's choice of light or dark.
+  appearance: 'Appearance',
+  appearance_system: 'System',
+  appearance_light: 'Light',
+  appearance_dark: 'Dark',
   view_profile: 'View profile',
   allow_access: 'Allow access',
   no_permissions_access_photos_library: 'This app does not have permission to access your photos',

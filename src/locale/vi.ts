@@ -84,6 +84,11 @@ export const vi: Catalog = Object.freeze({
   sign_up: 'Đăng ký',
   close: 'Đóng',
   terms_and_policies: 'Terms and policies',
+  // The account screen's choice of light or dark.
+  appearance: 'Giao diện',
+  appearance_system: 'Theo hệ thống',
+  appearance_light: 'Sáng',
+  appearance_dark: 'Tối',
   view_profile: 'Xem trang cá nhân',
   allow_access: 'Cho phép truy cập',
   no_permissions_access_photos_library: 'Ứng dụng chưa có quyền truy cập ảnh của bạn',

@@ -105,27 +105,28 @@ export const useCloseKey: UseCloseKey = (close) =>
 const STYLE_ID = 'quorvin-focus-ring';
 
 // `:focus-visible` is the browser's own judgement: a control reached by keys shows the ring, one clicked
-// or tapped does not. The white band keeps the ring readable on the dark photo viewer and blue buttons.
+// or tapped does not. The band keeps the ring readable on the dark photo viewer and blue buttons (the
+// colours are the palette's, set on the page with the appearance: systemAppearance.web.ts).
 // A text field shows its focus in its underline instead, since a click on it counts as focus-visible too
 // (a one-line field's underline is drawn just after it, outside its touch area: see TextField);
 // a container that a script gave the focus (a modal layer, tabindex -1) is no control and has no ring,
 // and neither has a screen's heading, where the focus goes as the screen comes up.
 const css = `
 :focus-visible:not(input):not(textarea):not([tabindex="-1"]) {
-  outline: 2px solid #395ADB !important;
+  outline: 2px solid var(--focus-ring) !important;
   outline-offset: 2px !important;
-  box-shadow: 0 0 0 2px #FFFFFF !important;
+  box-shadow: 0 0 0 2px var(--focus-band) !important;
 }
 h1[tabindex="-1"]:focus, [role="heading"][tabindex="-1"]:focus {
   outline: none;
 }
 textarea:focus {
-  border-bottom-color: #395ADB !important;
-  box-shadow: 0 1px 0 0 #395ADB !important;
+  border-bottom-color: var(--focus-ring) !important;
+  box-shadow: 0 1px 0 0 var(--focus-ring) !important;
 }
 input:focus + [data-testid="text-field-underline"] {
-  background-color: #395ADB !important;
-  box-shadow: 0 1px 0 0 #395ADB !important;
+  background-color: var(--focus-ring) !important;
+  box-shadow: 0 1px 0 0 var(--focus-ring) !important;
 }
 `;
 

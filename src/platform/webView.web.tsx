@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebPageAddress, type WebViewProps } from './webView.types';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeContext';
 
 // Scripts and pop-ups are needed by video pages. A page from the app's own origin gets no
 // allow-same-origin: with scripts as well it could reach into the app and lift its own sandbox.
@@ -16,6 +18,7 @@ function sandboxFor(uri: string): string {
 
 /** Web: the page in a sandboxed iframe, with the loading view laid over it until the frame reports its load. */
 export function WebView({ uri, renderLoading, style, testID }: WebViewProps) {
+  const styles = stylesFor(useTheme());
   const address = uri.trim();
   const loadable = isWebPageAddress(address);
   const [loadedUri, setLoadedUri] = useState('');
@@ -40,6 +43,6 @@ export function WebView({ uri, renderLoading, style, testID }: WebViewProps) {
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
 
-const styles = StyleSheet.create({
-  loading: { ...StyleSheet.absoluteFill, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: c.raised },
+}));

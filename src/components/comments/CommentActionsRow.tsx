@@ -7,6 +7,7 @@ import { touchTarget } from '../touchTarget';
 import { ReactionBar } from '../post/ReactionBar';
 import { TimeAgo } from '../post/TimeAgo';
 import type { CommentActionInfo } from './commentTypes';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 const DAY_MS = 86_400_000;
 
@@ -35,6 +36,7 @@ type State = {
 
 /** The row under a comment bubble: the reaction control, Reply, and the time while it is recent. */
 export class CommentActionsRow extends React.Component<CommentActionsRowProps, State> {
+  static override contextType = ThemeContext;
   override state: State = { isReacted: null, reactedId: null };
 
   // Only a reaction change redraws the row; a new time or reply right waits for the next one.
@@ -104,7 +106,7 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
             iconSize={14}
             textSize={14}
             // Plain grey is too faint on white to read (3.9:1).
-            textColor="#767676"
+            textColor={paletteOf(this).secondary}
             style={styles.action}
             onPress={this._onReplyPress}
             testID="comment-reply-button"

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useMenuKeys } from '../../platform/keyShortcuts';
 import { useWindowWidth } from '../../platform/windowWidth';
@@ -13,6 +13,8 @@ import { CommentActionsRow } from './CommentActionsRow';
 import { CommentMessage } from './CommentMessage';
 import { CommentReactionCount } from './CommentReactionCount';
 import type { CommentActionInfo } from './commentTypes';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The author as plain user data; only these fields are read. */
 export type CommentItemUser = AvatarUrls & {
@@ -59,6 +61,8 @@ function CommentItemView({
   depth = 1,
   children,
 }: CommentItemProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const width = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const countRef = useRef<CommentReactionCount>(null);
@@ -66,8 +70,8 @@ function CommentItemView({
   const avatarSize = nested ? 30 : 36;
 
   const openMenu = useCallback(() => {
-    showActionSheet(itemActions, showActionSheetWithOptions);
-  }, [itemActions, showActionSheetWithOptions]);
+    showActionSheet(itemActions, showActionSheetWithOptions, undefined, c);
+  }, [itemActions, showActionSheetWithOptions, c]);
 
   const menuKeys = useMenuKeys(openMenu);
 
@@ -119,7 +123,7 @@ function CommentItemView({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   // 12 points between comments: room for the 44-point touch areas of one comment's actions and the next
   // one's name.
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
@@ -127,7 +131,7 @@ const styles = StyleSheet.create({
   nested: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10 },
   bubble: {
-    backgroundColor: '#F2F3F5',
+    backgroundColor: c.field,
     borderRadius: 16,
     paddingLeft: 12,
     paddingRight: 12,
@@ -138,6 +142,6 @@ const styles = StyleSheet.create({
   // The name is drawn 18 points high; its touch area reaches down over the message, not up to the
   // actions of the comment before.
   name: { ...touchTarget(18, { above: 0 }), minWidth: MIN_TOUCH_SIZE },
-});
+}));
 
 export const CommentItem = memo(CommentItemView);

@@ -1,8 +1,10 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { HtmlContent } from '../post/HtmlContent';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** A body taller than this is clipped to it until the member asks for the rest. */
 export const COLLAPSED_HEIGHT = 120;
@@ -14,6 +16,7 @@ export type CommentMessageProps = {
 
 /** A comment's body; a long one is shown clipped with a "Continue reading..." button under it. */
 function CommentMessageView({ message }: CommentMessageProps) {
+  const styles = stylesFor(useTheme());
   const [messageWrapped, setMessageWrapped] = useState(false);
   // Only the first layout counts: a body that was short at first is never clipped later.
   const measuredHeight = useRef<number | null>(null);
@@ -46,9 +49,9 @@ function CommentMessageView({ message }: CommentMessageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   clipped: { height: COLLAPSED_HEIGHT, overflow: 'hidden' },
-  continueReading: { color: '#365899', fontSize: 15, paddingTop: 4 },
-});
+  continueReading: { color: c.link, fontSize: 15, paddingTop: 4 },
+}));
 
 export const CommentMessage = memo(CommentMessageView);

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { badgeTextCap } from '../fontScale';
 import { Icon } from '../Icon';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 export type CommentReactionCountProps = {
   totalReactions?: number;
@@ -19,6 +21,7 @@ function countOf(value: unknown): number {
 
 /** The reaction badge of a comment bubble: a thumbs-up on a blue circle and the count. */
 export class CommentReactionCount extends React.Component<CommentReactionCountProps, State> {
+  static override contextType = ThemeContext;
   override state: State = { totalReactions: null };
 
   override shouldComponentUpdate(next: CommentReactionCountProps, nextState: State): boolean {
@@ -41,12 +44,13 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const count = this.state.totalReactions ?? countOf(this.props.totalReactions);
     return (
       // Transparent rather than gone at 0, so that the bubble does not change shape.
       <View style={[styles.badge, { opacity: count > 0 ? 1 : 0 }]} testID="comment-reaction-count">
         <View style={styles.circle}>
-          <Icon name="thumbs-up" solid size={14} color="#FFF" />
+          <Icon name="thumbs-up" solid size={14} color={paletteOf(this).onAccent} />
         </View>
         <Text style={styles.count} {...badgeTextCap} testID="comment-reaction-count-text">
           {count}
@@ -56,16 +60,16 @@ export class CommentReactionCount extends React.Component<CommentReactionCountPr
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     borderRadius: 12,
     paddingVertical: 2,
     paddingLeft: 2,
     paddingRight: 6,
-    shadowColor: '#000',
+    shadowColor: c.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -75,9 +79,9 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#3578E5',
+    backgroundColor: c.likeBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { marginLeft: 4, fontSize: 13, color: '#616770' },
-});
+  count: { marginLeft: 4, fontSize: 13, color: c.meta },
+}));

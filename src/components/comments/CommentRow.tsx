@@ -25,6 +25,7 @@ import type {
   ReplyListComponent,
 } from './commentTypes';
 import { type CommentActionResult, handleCommentActionPressed } from './handleCommentActionPressed';
+import { ThemeContext } from '../../theme/ThemeContext';
 
 const EARLIER_REPLIES_LIMIT = 5;
 /** Between the end of the row's own busy state and an error alert. */
@@ -249,17 +250,22 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
 
   private _renderLoadReplies() {
     if (this.props.comment.has_more_replies !== true || !this.state.hasMore) return null;
+    // The row's own context is its request scope; the palette comes through a consumer.
     return (
-      <Button
-        title={trans('view_previous_replies')}
-        textSize={15}
-        textColor="#365899"
-        iconName={this.state.loading ? 'loading' : undefined}
-        iconSize={15}
-        style={styles.loadReplies}
-        onPress={this._loadPreviousComments}
-        testID="comment-view-previous-replies"
-      />
+      <ThemeContext.Consumer>
+        {(c) => (
+          <Button
+            title={trans('view_previous_replies')}
+            textSize={15}
+            textColor={c.link}
+            iconName={this.state.loading ? 'loading' : undefined}
+            iconSize={15}
+            style={styles.loadReplies}
+            onPress={this._loadPreviousComments}
+            testID="comment-view-previous-replies"
+          />
+        )}
+      </ThemeContext.Consumer>
     );
   }
 

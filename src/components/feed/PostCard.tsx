@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AttachmentKey } from '../../api/AttachmentKey';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -17,6 +17,8 @@ import type { ActionSheetEntry } from '../showActionSheet';
 import { cutPreview } from './cutText';
 import { PostCardView } from './PostCardView';
 import type { PostReactionRequest } from './PostFooter';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** A post record as plain data (`toPlainObject`), as handed to the screen. */
 export type PlainPost = Plain<PostRecord>;
@@ -63,6 +65,7 @@ const textsOf = (post: PostRecord) => ({
  * post's content is its first comment, so reactions, edits and reports are sent to that comment.
  */
 export class PostCard extends React.PureComponent<PostCardProps, State> {
+  static override contextType = ThemeContext;
   // Taken from the record the card starts with, and again only from a record whose server text
   // differs from the one before: a reload that carries the old text keeps what was saved here.
   override state: State = { seen: this.props.post, ...textsOf(this.props.post) };
@@ -224,7 +227,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
           ) : null}
           {isCut && canOpen ? (
             <Text
-              style={styles.continueReading}
+              style={stylesFor(paletteOf(this)).continueReading}
               onPress={openThread}
               accessibilityRole="link"
               testID="post-continue-reading"
@@ -281,7 +284,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         message={showPreviewMessage ? this._previewMessage() : this.state.messageHtml}
       >
         {latestComments.length > 0 ? (
-          <View style={styles.comments}>
+          <View style={stylesFor(paletteOf(this)).comments}>
             <CommentList data={latestComments} itemProps={this._commentItemProps} scrollEnabled={false} />
           </View>
         ) : null}
@@ -290,8 +293,8 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  continueReading: { fontSize: 18, color: '#365899', paddingLeft: 12, paddingRight: 12 },
+const stylesFor = themedStyles((c) => ({
+  continueReading: { fontSize: 18, color: c.link, paddingLeft: 12, paddingRight: 12 },
   // Room under the last comment's actions for their touch area, clear of the next card's group label.
   comments: { paddingBottom: 17 },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { EmbedVideo } from '../../models/CommentModel';
 import { Button } from '../Button';
@@ -9,6 +9,8 @@ import type { ActionSheetEntry } from '../showActionSheet';
 import { PostBody, type PostMessage } from './PostBody';
 import { PostFooter, type PostFooterActionPress } from './PostFooter';
 import { type PostAuthor, PostHeader } from './PostHeader';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type PostCardViewProps = {
   message?: PostMessage;
@@ -58,6 +60,8 @@ function PostCardViewImpl({
   plain = false,
   children,
 }: PostCardViewProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <View style={styles.card} testID="post-card">
       {typeof headerText === 'string' && headerText !== '' ? (
@@ -65,7 +69,7 @@ function PostCardViewImpl({
           title={headerText}
           iconName="share"
           iconSize={16}
-          textColor="#767676"
+          textColor={c.secondary}
           style={styles.groupLabel}
           onPress={onHeaderTextPress}
           testID="post-group-label"
@@ -101,8 +105,8 @@ function PostCardViewImpl({
 /** How far the group label's touch area reaches above what it draws. */
 const LABEL_AREA_ABOVE = 20;
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFF', marginBottom: 10 },
+const stylesFor = themedStyles((c) => ({
+  card: { backgroundColor: c.surface, marginBottom: 10 },
   groupLabel: {
     alignSelf: 'flex-start',
     backgroundColor: 'transparent',
@@ -117,6 +121,6 @@ const styles = StyleSheet.create({
     marginTop: 10 - LABEL_AREA_ABOVE,
   },
   plainEnd: { height: 10 },
-});
+}));
 
 export const PostCardView = memo(PostCardViewImpl);

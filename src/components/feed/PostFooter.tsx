@@ -1,10 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type CatalogKey, trans } from '../../locale/Translator';
 import { Button } from '../Button';
 import { ReactionBar } from '../post/ReactionBar';
 import { canSharePosts } from './postSharing';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 import { touchTarget } from '../touchTarget';
 
 /** A reaction chosen in the footer; `complete` is called once the server has answered. */
@@ -52,6 +54,7 @@ export function countsText(reactions: number, comments: number): string {
  * taken once from its properties; afterwards only a reaction the server has confirmed changes it.
  */
 export class PostFooter extends React.Component<PostFooterProps, State> {
+  static override contextType = ThemeContext;
   // Without a reaction the id is 0, so that a tap asks for the server's default reaction.
   override state: State = {
     isReacted: this.props.isReacted === true,
@@ -106,6 +109,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
   private _onShare = () => this.props.onActionPress('share');
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { isReacted, reactedId, totalReactions } = this.state;
     const { canReact = true, canOpenComments = true } = this.props;
     const totalComments = asCount(this.props.totalComments);
@@ -133,7 +137,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
                 title={trans('comment')}
                 iconName="comments"
                 iconSize={18}
-                textColor="#606770"
+                textColor={paletteOf(this).action}
                 style={styles.button}
                 onPress={this._onComments}
                 testID="post-comment-button"
@@ -146,7 +150,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
                 title={trans('share')}
                 iconName="share"
                 iconSize={18}
-                textColor="#606770"
+                textColor={paletteOf(this).action}
                 style={styles.button}
                 onPress={this._onShare}
                 testID="post-share-button"
@@ -159,15 +163,15 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  counts: { textAlign: 'right', fontSize: 15, color: '#767676', paddingLeft: 12, paddingRight: 12 },
+const stylesFor = themedStyles((c) => ({
+  counts: { textAlign: 'right', fontSize: 15, color: c.secondary, paddingLeft: 12, paddingRight: 12 },
   // Three cells of (window width - 24) / 3 each.
   buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
   cell: { flex: 1 },
   // Drawn 33 points high; the touch area of 44 reaches up over the counts line, leaving the room below
-  // the card to the next card's group label. Transparent on the white card, so as not to hide the line.
+  // the card to the next card's group label. Transparent on the card, so as not to hide the line.
   button: {
     backgroundColor: 'transparent',
     ...touchTarget(33, { above: 11, paddingTop: 6, paddingBottom: 6 }),
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { useWindowWidth } from '../../platform/windowWidth';
@@ -11,6 +11,8 @@ import { TimeAgo } from '../post/TimeAgo';
 import { UserLink } from '../post/UserLink';
 import { MIN_TOUCH_SIZE, touchTarget } from '../touchTarget';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The author as plain user data; only these fields are read. */
 export type PostAuthor = AvatarUrls & {
@@ -33,11 +35,13 @@ const BESIDE_COLUMN = 112;
 
 /** The author's picture, name, nickname and time, and the post's menu. */
 function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const windowWidth = useWindowWidth();
   const { showActionSheetWithOptions } = useActionSheet();
   const openMenu = useCallback(
-    () => showActionSheet(controlActions, showActionSheetWithOptions),
-    [controlActions, showActionSheetWithOptions],
+    () => showActionSheet(controlActions, showActionSheetWithOptions, undefined, c),
+    [controlActions, showActionSheetWithOptions, c],
   );
   const nickname = typeof user.nickname === 'string' ? user.nickname : '';
 
@@ -63,7 +67,7 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
         <Button
           title=""
           iconName="ellipsis-h"
-          textColor="#616770"
+          textColor={c.meta}
           style={styles.menuButton}
           onPress={openMenu}
           accessibilityLabel={trans('post_options')}
@@ -74,12 +78,12 @@ function PostHeaderView({ user, postDate, controlActions }: PostHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12, paddingTop: 10 },
   column: { marginLeft: 10 },
   subline: { flexDirection: 'row', alignItems: 'center' },
   // A long title gives way to the time, which always shows whole.
-  nickname: { fontSize: 14, color: '#767676', marginRight: 5, flexShrink: 1 },
+  nickname: { fontSize: 14, color: c.secondary, marginRight: 5, flexShrink: 1 },
   time: { flexShrink: 0 },
   // Drawn 37 points high and the author's name 19: their touch areas are 44, the name's reaching down
   // over the time line rather than up to the group label.
@@ -90,6 +94,6 @@ const styles = StyleSheet.create({
     ...touchTarget(37, { paddingTop: 6, paddingBottom: 6 }),
   },
   author: { ...touchTarget(19, { above: 7 }), minWidth: MIN_TOUCH_SIZE },
-});
+}));
 
 export const PostHeader = memo(PostHeaderView);

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { device } from '../../platform/device';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 function formatTime(timeMs: number): string {
   const options: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
@@ -20,6 +22,7 @@ export type SavedCopyNoteProps = {
 
 /** Says that a list shows the copy kept on the device, and from when. */
 export const SavedCopyNote = React.memo(function SavedCopyNote({ time }: SavedCopyNoteProps) {
+  const styles = stylesFor(useTheme());
   return (
     <Text style={styles.text} testID="saved-copy-note">
       {trans('saved_copy_x', { time: formatTime(time) })}
@@ -27,6 +30,6 @@ export const SavedCopyNote = React.memo(function SavedCopyNote({ time }: SavedCo
   );
 });
 
-const styles = StyleSheet.create({
-  text: { fontSize: 13, color: '#616770', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-});
+const stylesFor = themedStyles((c) => ({
+  text: { fontSize: 13, color: c.meta, textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+}));

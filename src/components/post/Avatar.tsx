@@ -4,6 +4,7 @@ import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { useTheme } from '../../theme/ThemeContext';
 import { touchTarget } from '../touchTarget';
 
 const placeholder = require('../../assets/images/avatar-placeholder.png');
@@ -35,6 +36,7 @@ function AvatarView({
   style,
   testID,
 }: AvatarProps) {
+  const c = useTheme();
   const canOpen = !!userId && !!userName;
   const handlePress = useCallback(() => {
     if (!userId || !userName) return;
@@ -60,7 +62,10 @@ function AvatarView({
       <Image
         accessibilityLabel=""
         source={uri ? { uri } : placeholder}
-        style={[{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#FFF' }, style]}
+        style={[
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: c.imageBackground },
+          style,
+        ]}
         contentFit="cover"
         cachePolicy="memory-disk"
         testID={testID ? `${testID}-image` : undefined}

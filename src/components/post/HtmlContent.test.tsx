@@ -7,6 +7,7 @@ import { TRenderEngine } from '@native-html/transient-render-engine';
 
 import { HtmlContent } from './HtmlContent';
 import { HtmlEngineProvider, htmlEngineSettings } from './HtmlEngineProvider';
+import { lightPalette } from '../../theme/palette';
 
 // Counts the render engines built, to see that the messages under one provider share its engine.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -173,7 +174,9 @@ describe('HtmlContent of a message without markup', () => {
     ['a no-break space, which stays', 'A\u00a0 B'],
     ['nothing but spaces', '   '],
   ])('draws %s as the engine does, without building its tree', async (_case, html) => {
-    await render(<RenderHTML source={{ html }} contentWidth={390} {...htmlEngineSettings(undefined)} />);
+    await render(
+      <RenderHTML source={{ html }} contentWidth={390} {...htmlEngineSettings(undefined, lightPalette)} />,
+    );
     const expected = textsIn(screen.toJSON());
     await screen.unmount();
 

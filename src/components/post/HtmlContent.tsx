@@ -1,10 +1,12 @@
 import React, { memo, use } from 'react';
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Text, View, type ViewProps } from 'react-native';
 
 import { useWindowWidth } from '../../platform/windowWidth';
 import { useSharedHtmlEngine } from './HtmlEngineProvider';
 import { htmlRenderer } from './htmlRenderer';
 import { HTML_FONT_SIZE, htmlEngineSettings, plainTextOf } from './htmlSettings';
+import { useTheme } from '../../theme/ThemeContext';
+import { themedStyles } from '../../theme/themedStyles';
 
 export type HtmlContentProps = ViewProps & {
   html: string;
@@ -19,7 +21,8 @@ export type HtmlContentProps = ViewProps & {
 function HtmlContentView({ html, ignoredTags, ...wrapperProps }: HtmlContentProps) {
   const width = useWindowWidth();
   const text = typeof html === 'string' ? html : '';
-  const settings = htmlEngineSettings(ignoredTags);
+  const c = useTheme();
+  const settings = htmlEngineSettings(ignoredTags, c);
   const shared = useSharedHtmlEngine(settings);
   const plain = shared ? plainTextOf(text) : null;
 
@@ -29,7 +32,7 @@ function HtmlContentView({ html, ignoredTags, ...wrapperProps }: HtmlContentProp
     content =
       plain === '' ? null : (
         // Not selectable, like the engine's texts.
-        <Text style={styles.plain} selectable={false}>
+        <Text style={stylesFor(c).plain} selectable={false}>
           {plain}
         </Text>
       );
@@ -40,8 +43,8 @@ function HtmlContentView({ html, ignoredTags, ...wrapperProps }: HtmlContentProp
   return <View {...wrapperProps}>{content}</View>;
 }
 
-const styles = StyleSheet.create({
-  plain: { fontSize: HTML_FONT_SIZE },
-});
+const stylesFor = themedStyles((c) => ({
+  plain: { fontSize: HTML_FONT_SIZE, color: c.plain },
+}));
 
 export const HtmlContent = memo(HtmlContentView);

@@ -2,6 +2,7 @@ import React, { createContext, useContext, useState, type ReactNode } from 'reac
 
 import { htmlRenderer } from './htmlRenderer';
 import { type HtmlEngineSettings, htmlEngineSettings } from './htmlSettings';
+import { useTheme } from '../../theme/ThemeContext';
 
 export { HTML_FONT_SIZE, type HtmlEngineSettings, htmlEngineSettings } from './htmlSettings';
 
@@ -21,7 +22,7 @@ export type HtmlEngineProviderProps = {
  * below that need it build their own: the tree below keeps one shape for the provider's life.
  */
 export function HtmlEngineProvider({ ignoredTags, children }: HtmlEngineProviderProps) {
-  const settings = htmlEngineSettings(ignoredTags);
+  const settings = htmlEngineSettings(ignoredTags, useTheme());
   const [EngineTree] = useState(() => htmlRenderer.current()?.HtmlEngineTree ?? null);
   return (
     <SharedSettingsContext.Provider value={settings}>

@@ -1,8 +1,10 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { badgeTextCap } from '../fontScale';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type PhotoCountProps = {
   /** The photo scrolled to, from 0. */
@@ -12,6 +14,7 @@ export type PhotoCountProps = {
 
 /** Which photo of a scrolling row is in view, as "2/5" on a dark badge that stays readable over any photo. */
 function PhotoCountView({ index, total }: PhotoCountProps) {
+  const styles = stylesFor(useTheme());
   const position = index + 1;
   return (
     <View
@@ -29,7 +32,7 @@ function PhotoCountView({ index, total }: PhotoCountProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   badge: {
     position: 'absolute',
     top: 8,
@@ -37,9 +40,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: c.mediaBadge,
   },
-  text: { color: '#FFF', fontSize: 13, fontWeight: '600' },
-});
+  text: { color: c.onMedia, fontSize: 13, fontWeight: '600' },
+}));
 
 export const PhotoCount = memo(PhotoCountView);

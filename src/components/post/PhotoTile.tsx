@@ -3,6 +3,8 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type PhotoTileProps = {
   viewUrl: string;
@@ -24,6 +26,8 @@ function PhotoTileView({
   eager = false,
   testID,
 }: PhotoTileProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   // Which address has finished, so that a tile given another address shows the busy layer again.
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
   const done = settled?.url === viewUrl ? settled : null;
@@ -51,21 +55,21 @@ function PhotoTileView({
       {done && !done.failed ? null : (
         // A picture that cannot load keeps the grey layer but stops the spinner.
         <View style={styles.busy} testID={testID ? `${testID}-busy` : undefined}>
-          {done ? null : <ActivityIndicator color="#FFF" accessibilityLabel={trans('loading')} />}
+          {done ? null : <ActivityIndicator color={c.onMedia} accessibilityLabel={trans('loading')} />}
         </View>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   tile: { overflow: 'hidden' },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.1)',
+    backgroundColor: c.mediaLoading,
   },
-});
+}));
 
 export const PhotoTile = memo(PhotoTileView);

@@ -8,6 +8,8 @@ import { getWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
 import { FocusScope } from '../FocusScope';
 import { SlideDownToClose, webDragStyle } from '../SlideDownToClose';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 // Android closes the viewer with its back action; iOS and a browser need a button for it.
 const showsCloseButton = Platform.OS === 'ios' || Platform.OS === 'web';
@@ -35,6 +37,7 @@ const positive = (value: unknown): number => (typeof value === 'number' && value
  * down (or by its close button, or at once by the system back action).
  */
 export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoViewerState> {
+  static override contextType = ThemeContext;
   override state: PhotoViewerState = { isVisible: false, attachment: null, imageWidth: 0, imageHeight: 0 };
 
   private _motion = new SlideDownToClose({
@@ -87,6 +90,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { isVisible, attachment } = this.state;
     const { testID = 'photo-viewer' } = this.props;
     const windowWidth = getWindowWidth();
@@ -139,7 +143,7 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
                         title=""
                         iconName="times"
                         iconSize={26}
-                        textColor="#FFF"
+                        textColor={paletteOf(this).onMedia}
                         style={styles.closeButton}
                         onPress={this._motion.slideOut}
                         accessibilityLabel={trans('close')}
@@ -157,9 +161,9 @@ export class PhotoViewer extends React.PureComponent<PhotoViewerProps, PhotoView
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#131313' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: c.mediaBackdrop },
   stage: { alignSelf: 'center' },
   picture: { position: 'absolute' },
   // The picture takes no touches of its own, so the drag (and a mouse's) always reaches its frame.
@@ -169,10 +173,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#131313',
+    backgroundColor: c.mediaBackdrop,
     paddingLeft: 0,
     paddingRight: 0,
     paddingTop: 0,
     paddingBottom: 0,
   },
-});
+}));

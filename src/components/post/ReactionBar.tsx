@@ -6,6 +6,7 @@ import { trans } from '../../locale/Translator';
 import { useMenuKeys } from '../../platform/keyShortcuts';
 import { Button, type ButtonProps } from '../Button';
 import { reactions, ReactionPanel } from './ReactionPanel';
+import { useTheme } from '../../theme/ThemeContext';
 
 const AUTO_CLOSE_MS = 3000;
 const FADE_OUT_MS = 250;
@@ -49,6 +50,7 @@ function ReactionBarView({
   onReaction,
   ...buttonProps
 }: ReactionBarProps) {
+  const c = useTheme();
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const [reactionVisible, setReactionVisible] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -194,7 +196,7 @@ function ReactionBarView({
         title={label}
         iconName={icon}
         iconSize={GLYPH_SIZE}
-        textColor={isReacted ? 'rgb(51, 115, 220)' : '#606770'}
+        textColor={isReacted ? c.reacted : c.action}
         textStyle={isReacted ? styles.reacted : styles.plain}
         // Named after the member's reaction, and pressed while there is one.
         toggled={isReacted}

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import React, { memo, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { trans, type CatalogKey } from '../../locale/Translator';
 import { useChoiceKeys } from '../../platform/keyShortcuts';
 import { useFocusScope } from '../useFocusScope';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The six reactions in panel order; a reaction's id is its position counted from 1. */
 export const reactions: readonly { id: number; label: CatalogKey; image: number }[] = [
@@ -40,6 +42,7 @@ function ReactionPanelView({
   focusOnShow,
   testID,
 }: ReactionPanelProps) {
+  const styles = stylesFor(useTheme());
   const items = useRef<(React.ComponentRef<typeof View> | null)[]>([]);
   const focused = useRef(0);
 
@@ -94,7 +97,7 @@ function ReactionPanelView({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   panel: {
     position: 'absolute',
     left: 0,
@@ -105,12 +108,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFF',
+    backgroundColor: c.raised,
     borderRadius: 23,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 1px 6px ${c.shadow}`,
     zIndex: 10,
   },
   image: { width: 36, height: 36 },
-});
+}));
 
 export const ReactionPanel = memo(ReactionPanelView);

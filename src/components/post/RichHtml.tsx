@@ -34,6 +34,7 @@ export function HtmlEngineTree({
         baseStyle={settings.baseStyle}
         tagsStyles={settings.tagsStyles}
         ignoredDomTags={settings.ignoredDomTags}
+        domVisitors={settings.domVisitors}
       >
         <RenderHTMLConfigProvider renderersProps={settings.renderersProps}>
           {children}

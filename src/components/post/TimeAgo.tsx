@@ -1,8 +1,10 @@
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { device } from '../../platform/device';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 const TICK_MS = 60_000;
 const MINUTE = 60;
@@ -45,6 +47,7 @@ function describe(timestamp: number, nowMs: number): { label: string; live: bool
 
 /** A relative time that keeps itself current while it is younger than a day. */
 function TimeAgoView({ timestamp }: TimeAgoProps) {
+  const styles = stylesFor(useTheme());
   // Only there to draw again on each tick; the label reads the clock itself.
   const [, setNow] = useState(Date.now);
   // eslint-disable-next-line react-hooks/purity -- the label is the age as of this very drawing
@@ -60,8 +63,8 @@ function TimeAgoView({ timestamp }: TimeAgoProps) {
   return <Text style={styles.text}>{label}</Text>;
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 14, color: '#616770' },
-});
+const stylesFor = themedStyles((c) => ({
+  text: { fontSize: 14, color: c.meta },
+}));
 
 export const TimeAgo = memo(TimeAgoView);

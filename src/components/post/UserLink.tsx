@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } fr
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type UserLinkProps = {
   name: string;
@@ -14,7 +15,8 @@ export type UserLinkProps = {
 };
 
 /** A user's name in bold; a tap opens the user's profile. */
-function UserLinkView({ name, id, style, textColor = '#365899', textSize = 16, testID }: UserLinkProps) {
+function UserLinkView({ name, id, style, textColor, textSize = 16, testID }: UserLinkProps) {
+  const c = useTheme();
   const handlePress = useCallback(() => {
     NavigationService.navigate(Routes.UserProfile, String(id), { userId: id, userName: name });
   }, [id, name]);
@@ -27,7 +29,7 @@ function UserLinkView({ name, id, style, textColor = '#365899', textSize = 16, t
       accessibilityLabel={name}
       testID={testID}
     >
-      <Text style={[styles.name, { color: textColor, fontSize: textSize }]}>{name}</Text>
+      <Text style={[styles.name, { color: textColor ?? c.link, fontSize: textSize }]}>{name}</Text>
     </TouchableOpacity>
   );
 }

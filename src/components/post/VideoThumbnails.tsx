@@ -7,6 +7,8 @@ import type { EmbedVideo } from '../../models/CommentModel';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { Button } from '../Button';
 import { WebPageModal } from '../WebPageModal';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type VideoThumbnailsProps = {
   videos: readonly EmbedVideo[];
@@ -18,6 +20,7 @@ const isShowable = (video: EmbedVideo | null | undefined): video is EmbedVideo =
 
 /** The videos of a post as large thumbnails; the play button opens the video's page in the web sheet. */
 function VideoThumbnailsView({ videos }: VideoThumbnailsProps) {
+  const styles = stylesFor(useTheme());
   const webPage = useRef<WebPageModal>(null);
   const width = useWindowWidth();
   const height = (width * 9) / 16;
@@ -50,7 +53,7 @@ function VideoThumbnailsView({ videos }: VideoThumbnailsProps) {
         </View>
       );
     },
-    [width, height, play],
+    [width, height, play, styles],
   );
 
   if (list.length === 0) return null;
@@ -74,14 +77,14 @@ function VideoThumbnailsView({ videos }: VideoThumbnailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   shade: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: c.mediaPlay,
   },
   play: { width: 60, backgroundColor: 'transparent' },
-});
+}));
 
 export const VideoThumbnails = memo(VideoThumbnailsView);

@@ -6,6 +6,7 @@ import type { IconName } from '../../components/Icon';
 import { trans } from '../../locale/Translator';
 import { Visitor } from '../../models/Visitor';
 import type { AccountScreenOps } from './accountScreenOps';
+import { AppearanceRow } from './AppearanceRow';
 import { AppVersionLine } from './AppVersionLine';
 import { changeAvatar } from './changeAvatar';
 import { inviteFriends } from './inviteFriends';
@@ -50,6 +51,7 @@ export const AccountMenu: readonly AccountMenuSection[] = Object.freeze([
       },
     ],
   },
+  { title: trans('appearance'), data: [{ key: 'appearance', renderItem: () => <AppearanceRow /> }] },
   {
     title: trans('account_section_other'),
     data: [

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlTextCap } from '../../components/fontScale';
 import { Icon, type IconName } from '../../components/Icon';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type AccountMenuRowProps = {
   iconName: IconName;
@@ -19,6 +21,8 @@ export const AccountMenuRow = React.memo(function AccountMenuRow({
   onPress,
   testID,
 }: AccountMenuRowProps) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : 'text'}
@@ -29,7 +33,7 @@ export const AccountMenuRow = React.memo(function AccountMenuRow({
       testID={testID}
     >
       <View style={styles.tile}>
-        <Icon name={iconName} size={22} color="#555" solid />
+        <Icon name={iconName} size={22} color={c.soft} solid />
       </View>
       <Text style={styles.text} numberOfLines={1} {...controlTextCap}>
         {text}
@@ -38,24 +42,24 @@ export const AccountMenuRow = React.memo(function AccountMenuRow({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: c.separator,
   },
-  pressed: { backgroundColor: '#F0F0F3' },
+  pressed: { backgroundColor: c.pressed },
   tile: {
     width: 32,
     height: 32,
     borderRadius: 6,
-    backgroundColor: '#EEE',
+    backgroundColor: c.iconWell,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginLeft: 10, fontSize: 18, color: '#222', flex: 1 },
-});
+  text: { marginLeft: 10, fontSize: 18, color: c.title, flex: 1 },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, Text, View, type SectionListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
@@ -15,6 +15,8 @@ import { AccountMenu, type AccountMenuItem, type AccountMenuSection } from './Ac
 import { AccountMenuRow } from './AccountMenuRow';
 import type { AccountScreenOps, DialogFields } from './accountScreenOps';
 import { InputDialog, type InputDialogProps } from './InputDialog';
+import { paletteOf, useTheme } from '../../theme/ThemeContext';
+import { themedStyles } from '../../theme/themedStyles';
 
 type AccountState = ListScreenState & {
   dialogProps: InputDialogProps;
@@ -25,12 +27,17 @@ type AccountState = ListScreenState & {
 
 type TimerId = ReturnType<typeof setTimeout>;
 
+// A view of its own, so that the list's headers follow a change of appearance as its rows do.
+function SectionTitle({ title }: { title: string }) {
+  return <Text style={stylesFor(useTheme()).sectionTitle}>{title.toUpperCase()}</Text>;
+}
+
 // Rows, section headers and the list's section footers.
 const MENU_LENGTH = AccountMenu.reduce((count, section) => count + section.data.length + 2, 0);
 
 /**
  * The Account tab: the signed-in member and a fixed menu (profile, nickname, avatar, blocked members,
- * invitation, terms, log-out). It loads nothing of its own.
+ * appearance, invitation, terms, log-out). It loads nothing of its own.
  */
 export class AccountScreen extends ListScreen<ScreenProps, AccountState> implements AccountScreenOps {
   static navigationOptions = { headerShown: false };
@@ -128,10 +135,11 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
   };
 
   private _renderSectionHeader = ({ section }: { section: AccountMenuSection }) => (
-    <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+    <SectionTitle title={section.title} />
   );
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { dialogProps, isLoading, visitor } = this.state;
     return (
       <View style={styles.container}>
@@ -162,14 +170,14 @@ export class AccountScreen extends ListScreen<ScreenProps, AccountState> impleme
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f2f2f5' },
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.groupedCanvas },
   sectionTitle: {
     fontSize: 14,
-    color: '#6E6E6E',
+    color: c.sectionTitle,
     paddingHorizontal: 12,
     paddingTop: 18,
     paddingBottom: 6,
     minHeight: 20,
   },
-});
+}));

@@ -1,11 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { device } from '../../platform/device';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The last line of the menu: the app's version. */
 export function AppVersionLine() {
+  const styles = stylesFor(useTheme());
   return (
     <View style={styles.line} testID="account-app-version">
       <Text style={styles.label}>{trans('app_version')}</Text>
@@ -14,8 +17,8 @@ export function AppVersionLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
-  label: { flex: 1, fontSize: 16, color: '#6E6E6E' },
-  value: { fontSize: 16, color: '#6E6E6E' },
-});
+  label: { flex: 1, fontSize: 16, color: c.sectionTitle },
+  value: { fontSize: 16, color: c.sectionTitle },
+}));

@@ -1,9 +1,11 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { FlatList, Text, View, type FlatListProps } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { trans } from '../../locale/Translator';
 import { type BlockedUser, BlockedUserRow } from './BlockedUserRow';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type BlockedUserListProps = Omit<FlatListProps<BlockedUser>, 'data' | 'renderItem'> & {
   data: readonly BlockedUser[];
@@ -11,9 +13,11 @@ export type BlockedUserListProps = Omit<FlatListProps<BlockedUser>, 'data' | 're
 };
 
 function EmptyText() {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <View style={styles.empty} testID="blocked-users-empty">
-      <Icon name="user-shield" size={60} color="rgba(0,0,0,0.2)" solid />
+      <Icon name="user-shield" size={60} color={c.emptyIcon} solid />
       <Text style={styles.emptyText}>{trans('you_not_blocking_any_members')}</Text>
     </View>
   );
@@ -34,7 +38,7 @@ export function BlockedUserList({ data, onRequestUnblock, ...listProps }: Blocke
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   empty: { alignItems: 'center', marginTop: 60, paddingHorizontal: 24 },
-  emptyText: { fontSize: 18, textAlign: 'center', color: '#444', marginTop: 12 },
-});
+  emptyText: { fontSize: 18, textAlign: 'center', color: c.muted, marginTop: 12 },
+}));

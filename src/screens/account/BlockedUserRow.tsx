@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Avatar } from '../../components/post/Avatar';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** A blocked member as the server sends it; only these fields are read. */
 export type BlockedUser = {
@@ -30,6 +32,7 @@ export const BlockedUserRow = React.memo(function BlockedUserRow({
   user,
   onRequestUnblock,
 }: BlockedUserRowProps) {
+  const styles = stylesFor(useTheme());
   const name = text(user.username);
   const title = text(user.user_title);
   return (
@@ -62,17 +65,17 @@ export const BlockedUserRow = React.memo(function BlockedUserRow({
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: c.separator,
   },
   names: { flex: 1, marginHorizontal: 10 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#365899' },
-  title: { fontSize: 16, color: '#767676', marginTop: 2 },
-});
+  name: { fontSize: 18, fontWeight: 'bold', color: c.link },
+  title: { fontSize: 16, color: c.secondary, marginTop: 2 },
+}));

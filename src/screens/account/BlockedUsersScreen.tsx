@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MeApi } from '../../api/MeApi';
 import { UserApi } from '../../api/UserApi';
@@ -11,6 +11,8 @@ import { LoadingView } from '../../components/LoadingView';
 import { trans } from '../../locale/Translator';
 import { BlockedUserList } from './BlockedUserList';
 import type { BlockedUser } from './BlockedUserRow';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type State = ListScreenState & {
   ignoringUsers: readonly BlockedUser[];
@@ -99,6 +101,7 @@ export class BlockedUsersScreen extends ListScreen<ScreenProps, State> {
   };
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <BlockedUserList data={this.state.ignoringUsers} onRequestUnblock={this._onRequestUnblock} />
@@ -113,6 +116,6 @@ export class BlockedUsersScreen extends ListScreen<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f2f2f5' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.groupedCanvas },
+}));

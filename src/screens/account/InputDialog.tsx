@@ -7,6 +7,8 @@ import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { getWindowWidth } from '../../platform/windowWidth';
 import { limitText } from './textLimit';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 
 /** Further settings of the dialog's input; `maxLength` counts code points, as members count letters. */
 export type InputDialogInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'editable'>;
@@ -34,6 +36,7 @@ type State = { inputText: string };
  * text stays in it until replaced, so a failed request leaves it there for another try.
  */
 export class InputDialog extends React.PureComponent<InputDialogProps, State> {
+  static override contextType = ThemeContext;
   override state: State = { inputText: '' };
 
   /** Replaces the text in the input. */
@@ -58,6 +61,7 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const {
       visible,
       title,
@@ -103,14 +107,14 @@ export class InputDialog extends React.PureComponent<InputDialogProps, State> {
             <View style={styles.buttons}>
               <DialogButton
                 text={trans('cancel')}
-                color="#D32F2F"
+                color={paletteOf(this).danger}
                 disabled={disabledInputs}
                 onPress={this._onCancel}
                 testID={`${testID}-cancel`}
               />
               <DialogButton
                 text={trans('OK')}
-                color="#2E7D32"
+                color={paletteOf(this).success}
                 disabled={disabledInputs}
                 onPress={this._onOk}
                 testID={`${testID}-ok`}
@@ -132,6 +136,7 @@ type DialogButtonProps = {
 };
 
 function DialogButton({ text, color, disabled, onPress, testID }: DialogButtonProps) {
+  const styles = stylesFor(useTheme());
   return (
     <Pressable
       accessibilityRole="button"
@@ -147,15 +152,19 @@ function DialogButton({ text, color, disabled, onPress, testID }: DialogButtonPr
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
-  box: { backgroundColor: '#FFF', borderRadius: 8, paddingTop: 16, overflow: 'hidden' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222', paddingHorizontal: 16 },
-  message: { fontSize: 15, textAlign: 'center', color: '#767676', marginTop: 6, paddingHorizontal: 16 },
+const stylesFor = themedStyles((c) => ({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.overlayStrong },
+  box: { backgroundColor: c.raised, borderRadius: 8, paddingTop: 16, overflow: 'hidden' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: c.title, paddingHorizontal: 16 },
+  message: { fontSize: 15, textAlign: 'center', color: c.secondary, marginTop: 6, paddingHorizontal: 16 },
   inputGroup: { width: 'auto', marginHorizontal: 16, marginTop: 12, marginBottom: 16 },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D5' },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: c.separatorDialog,
+  },
   button: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
-  pressed: { backgroundColor: '#F0F0F3' },
+  pressed: { backgroundColor: c.pressed },
   disabled: { opacity: 0.4 },
   buttonText: { fontSize: 17, fontWeight: '600' },
-});
+}));

@@ -1,14 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Avatar } from '../../components/post/Avatar';
 import { UserLink } from '../../components/post/UserLink';
 import { MIN_TOUCH_SIZE, touchTarget } from '../../components/touchTarget';
 import { Visitor } from '../../models/Visitor';
 import { isNotchedIphone } from '../auth/KeyboardSlide';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** The signed-in member at the head of the menu, read from the visitor at every drawing. */
 export function MemberBlock() {
+  const styles = stylesFor(useTheme());
   const id = Visitor.getId();
   const name = Visitor.getName();
   const nickname = Visitor.getNickname();
@@ -25,8 +28,8 @@ export function MemberBlock() {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { alignItems: 'center', paddingTop: 30, paddingBottom: 16, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  block: { alignItems: 'center', paddingTop: 30, paddingBottom: 16, backgroundColor: c.surface },
   notched: { paddingTop: 80 },
   // Drawn 23 points high, 8 below the avatar; the touch area of 44 reaches down over the nickname.
   name: {
@@ -35,5 +38,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 8,
   },
-  nickname: { fontSize: 16, color: '#555', marginTop: 2 },
-});
+  nickname: { fontSize: 16, color: c.soft, marginTop: 2 },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, View } from 'react-native';
 
 import { AuthApi } from '../../api/AuthApi';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -18,6 +18,8 @@ import { facebook, type FacebookLoginResult } from '../../platform/facebook';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 
@@ -29,6 +31,7 @@ const logo = require('../../assets/images/logo.png');
 
 /** The first screen of the sign-in stack: user name or e-mail and password, or a Facebook login. */
 export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State> {
+  static override contextType = ThemeContext;
   override state: State = { data: { email: '', password: '' }, isLoading: false, refused: false };
 
   private readonly _keyboard = new KeyboardSlide();
@@ -109,6 +112,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
   };
 
   override render(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { data, isLoading, refused } = this.state;
     return (
       <View style={styles.screen} testID="LogInScreen">
@@ -154,7 +158,6 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
           />
           <Button
             title={trans('login')}
-            textColor="#FFF"
             disabled={isLoading}
             onPress={this._doLogin}
             style={styles.loginButton}
@@ -176,7 +179,7 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
           ) : null}
           <Button
             title={trans('do_not_have_account')}
-            textColor="#395ADB"
+            textColor={paletteOf(this).accentText}
             onPress={() => NavigationService.navigate('Register')}
             style={styles.registerLink}
             touchArea={{ height: 33 }}
@@ -193,14 +196,18 @@ export class LogInScreen extends React.PureComponent<Partial<ScreenProps>, State
   }
 }
 
-function renderFacebookGlyph(): React.ReactNode {
-  return <Icon name="facebook" brand size={20} color="#FFF" />;
+function FacebookGlyph() {
+  return <Icon name="facebook" brand size={20} color={useTheme().onAccent} />;
 }
 
-const styles = StyleSheet.create({
+function renderFacebookGlyph(): React.ReactNode {
+  return <FacebookGlyph />;
+}
+
+const stylesFor = themedStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: '#FFF',
+    backgroundColor: c.screen,
   },
   content: {
     alignItems: 'center',
@@ -225,10 +232,10 @@ const styles = StyleSheet.create({
     width: 190,
     minHeight: 40,
     marginTop: 20,
-    backgroundColor: '#1877F2',
+    backgroundColor: c.facebook,
   },
   registerLink: {
     marginTop: 30,
     backgroundColor: 'transparent',
   },
-});
+}));

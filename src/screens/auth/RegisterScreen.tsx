@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { RegisterApi } from '../../api/RegisterApi';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -15,12 +15,15 @@ import { VisitorStore } from '../../models/VisitorStore';
 import { OneShotTimer } from '../../components/OneShotTimer';
 import { FAILED_FORM_PAUSE_MS, userOf } from './authForm';
 import { KeyboardSlide } from './KeyboardSlide';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 type RegisterData = { username?: string; email?: string; password?: string };
 type State = { data: RegisterData; isLoading: boolean };
 
 /** The second screen of the sign-in stack: a new member picks a name, gives an address and a password. */
 export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, State> {
+  static override contextType = ThemeContext;
   override state: State = { data: {}, isLoading: false };
 
   private readonly _keyboard = new KeyboardSlide();
@@ -72,6 +75,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   };
 
   override render(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { data, isLoading } = this.state;
     return (
       <View style={styles.screen} testID="RegisterScreen">
@@ -126,7 +130,7 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
           />
           <Button
             title={trans('agree_terms_and_privacy_policy')}
-            textColor="#395ADB"
+            textColor={paletteOf(this).accentText}
             textSize={15}
             onPress={this._showTerms}
             style={styles.termsLink}
@@ -147,10 +151,10 @@ export class RegisterScreen extends React.PureComponent<Partial<ScreenProps>, St
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: '#FFF',
+    backgroundColor: c.screen,
   },
   content: {
     alignItems: 'center',
@@ -170,4 +174,4 @@ const styles = StyleSheet.create({
     width: 190,
     marginTop: 10,
   },
-});
+}));

@@ -229,7 +229,8 @@ describe('the header', () => {
   ])('titles %s and names its submit button', async (_case, given, title, button) => {
     const options = header(given);
     expect(options.title).toBe(title);
-    expect(options.headerStyle).toEqual({ backgroundColor: '#b71c1c' });
+    await render(<>{options.headerBackground?.({ style: {} })}</>);
+    expect(screen.toJSON()).toHaveStyle({ backgroundColor: '#b71c1c' });
     await render(<>{options.headerRight?.({ tintColor: '#FFF', canGoBack: true })}</>);
     expect(screen.getByTestId('composer-submit')).toHaveTextContent(button);
     expect(screen.getByTestId('composer-submit')).toBeDisabled();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { AttachmentKey } from '../../api/AttachmentKey';
@@ -25,6 +25,8 @@ import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from './composerHeader';
 import { FileStates, type FileEntry, type GivenAttachment } from './FileStates';
 import { UploadThumbnailList } from './UploadThumbnailList';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 
 /** The post an edit saves to: its first comment, and that comment's edit date before (0: none). */
 export type ComposerEdit = { postId: number; commentId: number; lastEditDate: number };
@@ -113,6 +115,7 @@ const isGone = (failure: unknown) => (failure as { status?: unknown } | null)?.s
  * before saving.
  */
 export class CreatePostScreen extends React.PureComponent<Props, State> {
+  static override contextType = ThemeContext;
   /** The header before the composer is ready: submitting is not possible yet. */
   static navigationOptions = ({ route, navigation }: ScreenProps) =>
     CreatePostScreen._header(route.params as CreatePostParams | undefined, navigation, null);
@@ -578,6 +581,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   };
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { message, files, isUploading, attachmentToken, loadingVisible } = this.state;
     return (
       <View style={styles.container} testID="composer">
@@ -623,12 +627,12 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
   content: { padding: 12 },
   input: { height: 200, fontSize: 18, borderBottomWidth: 0 },
   strip: { height: 126, flexGrow: 0, marginTop: 12 },
   noStrip: { height: 0, flexGrow: 0 },
   stripContent: { alignItems: 'flex-start' },
   photoButton: { alignSelf: 'flex-start', marginTop: 12 },
-});
+}));

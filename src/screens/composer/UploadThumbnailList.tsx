@@ -14,6 +14,8 @@ import {
 import { Icon } from '../../components/Icon';
 import { trans, type CatalogKey } from '../../locale/Translator';
 import { FileStates, type FileEntry } from './FileStates';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type UploadThumbnailListProps = Omit<
   FlatListProps<FileEntry>,
@@ -32,13 +34,16 @@ const stateNames: Record<FileStates, { testID: string; label: CatalogKey }> = {
 const keyOf = (entry: FileEntry): string => String(entry.id);
 
 function StateMark({ state }: { state: FileStates }) {
-  if (state === FileStates.Uploaded) return <Icon name="check" size={22} color="#FFF" solid />;
-  if (state === FileStates.Failed) return <Icon name="exclamation-circle" size={22} color="#FFF" solid />;
-  return <ActivityIndicator color="#FFF" />;
+  const c = useTheme();
+  if (state === FileStates.Uploaded) return <Icon name="check" size={22} color={c.onMedia} solid />;
+  if (state === FileStates.Failed)
+    return <Icon name="exclamation-circle" size={22} color={c.onMedia} solid />;
+  return <ActivityIndicator color={c.onMedia} />;
 }
 
 /** Over a photo that did not upload: what to do about it, and a button that uploads it again. */
 function FailedNote({ entry }: { entry: FileEntry }) {
+  const styles = stylesFor(useTheme());
   const { onRetry } = entry;
   return (
     <View style={styles.failed} pointerEvents="box-none">
@@ -64,6 +69,8 @@ function FailedNote({ entry }: { entry: FileEntry }) {
 }
 
 const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry }) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const { testID, label } = stateNames[entry.fileState] ?? stateNames[FileStates.Queue];
   return (
     <View style={styles.item} testID="upload-thumbnail">
@@ -95,7 +102,7 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
           hitSlop={6}
           testID="upload-remove"
         >
-          <Icon name="times" size={15} color="#FFF" solid />
+          <Icon name="times" size={15} color={c.onAccent} solid />
         </Pressable>
       ) : null}
     </View>
@@ -125,26 +132,32 @@ export function UploadThumbnailList({ data, ...listProps }: UploadThumbnailListP
 const THUMB = 120;
 const JUT = 6;
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   // Room above and to the right for the remove button that juts out of the corner.
   item: { paddingTop: JUT, paddingRight: JUT, marginRight: 12 - JUT },
-  picture: { width: THUMB, height: THUMB, backgroundColor: '#ddd', overflow: 'hidden' },
+  picture: { width: THUMB, height: THUMB, backgroundColor: c.thumbnailPlaceholder, overflow: 'hidden' },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: c.mediaVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
   failed: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: c.mediaBadge,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
   },
-  failedText: { color: '#FFF', fontSize: 11, textAlign: 'center', marginTop: 4 },
-  retry: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, backgroundColor: '#FFF' },
-  retryText: { color: '#b71c1c', fontSize: 12, fontWeight: 'bold' },
+  failedText: { color: c.onMedia, fontSize: 11, textAlign: 'center', marginTop: 4 },
+  retry: {
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: c.mediaChip,
+  },
+  retryText: { color: c.mediaChipText, fontSize: 12, fontWeight: 'bold' },
   remove: {
     position: 'absolute',
     top: 0,
@@ -152,8 +165,8 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#e53935',
+    backgroundColor: c.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -2,8 +2,9 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { HEADER_TINT, tabStackHeader } from '../../app/screenOptions';
+import { tabStackHeader } from '../../app/screenOptions';
 import { Button } from '../../components/Button';
+import { HEADER_TEXT } from '../../theme/palette';
 import { touchTarget } from '../../components/touchTarget';
 
 type HeaderButtonProps = {
@@ -21,7 +22,7 @@ function HeaderButton({ title, onPress, disabled = false, bold = false, testID }
       title={title}
       onPress={onPress}
       disabled={disabled}
-      textColor={HEADER_TINT}
+      textColor={HEADER_TEXT}
       textStyle={bold ? styles.bold : undefined}
       style={styles.button}
       testID={testID}

@@ -26,6 +26,8 @@ import { GroupEvent } from '../../models/events/GroupEvent';
 import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 import { FEED_CACHE_KEY, FEED_PAGES_KEPT, feedPageKey, keptReply } from '../../sync/keptReads';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { settleRefresh } from '../../components/feed/settleRefresh';
@@ -343,6 +345,7 @@ class Home extends ListScreen<HomeProps, HomeState> {
   };
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <PostList
@@ -379,8 +382,8 @@ class Home extends ListScreen<HomeProps, HomeState> {
 
 export const HomeScreen = TabScreenHeader(Home);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
   newer: {
     position: 'absolute',
     alignSelf: 'center',
@@ -388,12 +391,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 18,
     borderRadius: 22,
-    backgroundColor: '#1877f2',
+    backgroundColor: c.newPosts,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: c.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  newerText: { color: '#FFF', fontSize: 15, fontWeight: '600' },
-});
+  newerText: { color: c.onAccent, fontSize: 15, fontWeight: '600' },
+}));

@@ -5,6 +5,8 @@ import { Avatar } from '../../components/post/Avatar';
 import { trans } from '../../locale/Translator';
 import type { GroupRecord } from '../../models/GroupModel';
 import { useWindowWidth } from '../../platform/windowWidth';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type GroupCardProps = {
   group: GroupRecord;
@@ -22,6 +24,7 @@ function memberCountText(count: number): string {
 
 /** One row of the group list: the group's picture, name, short description and member count. */
 function GroupCardView({ group, onPress }: GroupCardProps) {
+  const styles = stylesFor(useTheme());
   const textWidth = useWindowWidth() - AVATAR_SIZE - 2 * SIDE_PADDING;
   const members = memberCountText(group.member_count);
   return (
@@ -53,18 +56,18 @@ function GroupCardView({ group, onPress }: GroupCardProps) {
 
 export const GroupCard = memo(GroupCardView);
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.separatorCard,
     paddingLeft: SIDE_PADDING,
   },
-  pressed: { backgroundColor: '#f0f0f0' },
+  pressed: { backgroundColor: c.pressedCard },
   texts: { paddingLeft: SIDE_PADDING },
-  name: { fontSize: 18, color: '#222' },
-  detail: { fontSize: 15, color: '#767676', marginTop: 2 },
-});
+  name: { fontSize: 18, color: c.title },
+  detail: { fontSize: 15, color: c.secondary, marginTop: 2 },
+}));

@@ -1,9 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { type ActionSheetEntry, showActionSheet } from '../../components/showActionSheet';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 type Props = {
   label: string;
@@ -19,10 +21,12 @@ export const GroupCreateCategoryRow = React.memo(function GroupCreateCategoryRow
   value,
   entries,
 }: Props) {
+  const c = useTheme();
+  const styles = stylesFor(c);
   const { showActionSheetWithOptions } = useActionSheet();
   const open = useCallback(
-    () => showActionSheet(entries, showActionSheetWithOptions, trans('choose_a_category')),
-    [entries, showActionSheetWithOptions],
+    () => showActionSheet(entries, showActionSheetWithOptions, trans('choose_a_category'), c),
+    [entries, showActionSheetWithOptions, c],
   );
   return (
     <Pressable
@@ -40,14 +44,14 @@ export const GroupCreateCategoryRow = React.memo(function GroupCreateCategoryRow
   );
 });
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: c.fieldLine,
   },
-  label: { flex: 1, fontSize: 18, color: '#1d2129' },
-  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#767676', textAlign: 'right' },
-});
+  label: { flex: 1, fontSize: 18, color: c.text },
+  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: c.secondary, textAlign: 'right' },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { GroupApi } from '../../api/GroupApi';
 import { GroupCategoryApi } from '../../api/GroupCategoryApi';
@@ -26,6 +26,8 @@ import { followWrite } from '../../components/followWrite';
 import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from '../composer/composerHeader';
 import { GroupCreateCategoryRow } from './GroupCreateCategoryRow';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 export type PlainGroup = Plain<GroupRecord>;
 type PlainCategory = Plain<CategoryRecord>;
@@ -304,6 +306,7 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { formData, isSubmitting } = this.state;
     return (
       <View style={styles.screen} testID="group-create">
@@ -341,9 +344,9 @@ export class GroupCreateScreen extends ListScreen<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   form: { paddingHorizontal: 16, paddingTop: 8 },
   field: { marginTop: 12 },
   description: { height: 120, textAlignVertical: 'top' },
-});
+}));

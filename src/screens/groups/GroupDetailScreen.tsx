@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
@@ -22,6 +22,8 @@ import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
 import { isRecordId } from '../../models/isRecordId';
 import { GroupModel } from '../../models/GroupModel';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 /** One fact: a label over a value, or over what `render` draws. */
 type DataRow = {
@@ -161,10 +163,11 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 
   private _actionButton(key: CatalogKey, onPress: () => void, testID: string) {
+    const styles = stylesFor(paletteOf(this));
     return (
       <Button
         title={trans(key)}
-        textColor="#D32F2F"
+        textColor={paletteOf(this).danger}
         style={styles.flatButton}
         onPress={onPress}
         testID={testID}
@@ -248,6 +251,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   };
 
   _renderRow(row: DataRow, _index: number): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View key={row.key} style={styles.row} testID={`group-detail-${row.key}`}>
         {row.label !== '' ? <Text style={styles.label}>{row.label}</Text> : null}
@@ -257,6 +261,7 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} testID="group-detail">
@@ -274,13 +279,13 @@ export class GroupDetailScreen extends ListScreen<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 10 },
   // Marks stacked on a letter are clipped to the text's own lines, so they never cover the next fact.
-  label: { fontSize: 18, color: '#767676', overflow: 'hidden' },
-  value: { fontSize: 18, color: '#1d2129', marginTop: 2, overflow: 'hidden' },
+  label: { fontSize: 18, color: c.secondary, overflow: 'hidden' },
+  value: { fontSize: 18, color: c.text, marginTop: 2, overflow: 'hidden' },
   // Drawn 33 points high; the touch area is 44.
   flatButton: {
     backgroundColor: 'transparent',
@@ -288,4 +293,4 @@ const styles = StyleSheet.create({
     paddingLeft: 0,
     ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }),
   },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -9,6 +9,8 @@ import { ShareBox } from '../../components/ShareBox';
 import { trans } from '../../locale/Translator';
 import type { GroupRecord } from '../../models/GroupModel';
 import type { Plain } from '../../models/recordKind';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 /** A group record as plain data, as the group screen keeps it. */
 export type PlainGroup = Plain<GroupRecord>;
@@ -21,6 +23,7 @@ export type GroupHeaderProps = {
 
 /** The head of a group's post list: cover, avatar, name and member count, then joining or posting. */
 function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeaderProps) {
+  const styles = stylesFor(useTheme());
   const _onGroupNameBlockPress = useCallback(() => {
     NavigationService.navigate(Routes.GroupDetail, group.group_id, { group });
   }, [group]);
@@ -54,6 +57,6 @@ function GroupHeaderView({ group, onRequestJoin, onComposeRequest }: GroupHeader
 
 export const GroupHeader = memo(GroupHeaderView);
 
-const styles = StyleSheet.create({
-  joinRow: { padding: 12, marginBottom: 12, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  joinRow: { padding: 12, marginBottom: 12, backgroundColor: c.surface },
+}));

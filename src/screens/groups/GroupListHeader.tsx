@@ -6,6 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { Button } from '../../components/Button';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { trans } from '../../locale/Translator';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type GroupListHeaderProps = {
   /** 0: the member's own groups; 1: every group. */
@@ -13,14 +14,13 @@ export type GroupListHeaderProps = {
   onChange: (index: number) => void;
 };
 
-const TINT = 'green';
-
 function openCreateForm(): void {
   NavigationService.navigate(Routes.GroupCreate);
 }
 
 /** Head of the group list: the switch between the member's groups and all groups, and a create button. */
 function GroupListHeaderView({ selectedIndex, onChange }: GroupListHeaderProps) {
+  const c = useTheme();
   // Read on each drawing: the catalogue follows the device language.
   const values = [trans('your_groups'), trans('browsing_groups')];
   return (
@@ -28,7 +28,8 @@ function GroupListHeaderView({ selectedIndex, onChange }: GroupListHeaderProps) 
       <SegmentedControl
         values={values}
         selectedIndex={selectedIndex}
-        tintColor={TINT}
+        tintColor={c.groupFilter}
+        selectedTextColor={c.onGroupFilter}
         enabled
         onChange={onChange}
         style={styles.segments}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ApiParams } from '../../api/ApiClient';
 import { GroupApi } from '../../api/GroupApi';
@@ -23,6 +23,8 @@ import { Visitor } from '../../models/Visitor';
 import type { CachedRead } from '../../sync/readCache';
 import { GroupListHeader } from './GroupListHeader';
 import { GroupListView } from './GroupListView';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type GroupListProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -260,6 +262,7 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
   };
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <GroupListView
@@ -289,6 +292,6 @@ class GroupList extends ListScreen<GroupListProps, GroupListState> {
 
 export const GroupListScreen = TabScreenHeader(GroupList);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));

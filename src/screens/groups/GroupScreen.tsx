@@ -41,6 +41,8 @@ import { WriteStore } from '../../sync/WriteStore';
 import type { CachedRead } from '../../sync/readCache';
 import { GroupHeader, type PlainGroup } from './GroupHeader';
 import { groupMenuEntries, offersGroupMenu } from './GroupScreenMenu';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type GroupParams = { groupId?: unknown; group?: unknown; onPress?: unknown };
 
@@ -285,7 +287,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
       onDelete: this._confirmDeleteGroup,
       onUpdateAvatar: this._pickAvatar,
     });
-    showActionSheet(entries, this.props.showActionSheetWithOptions);
+    showActionSheet(entries, this.props.showActionSheetWithOptions, undefined, paletteOf(this));
   };
 
   private _editGroup = (): void => {
@@ -430,7 +432,7 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
     const { group, posts, loadingViewVisible } = this.state;
     if (!group) return null;
     return (
-      <View style={styles.container}>
+      <View style={stylesFor(paletteOf(this)).container}>
         <PostList
           data={posts}
           itemProps={this._itemProps}
@@ -457,7 +459,6 @@ export const GroupScreen = Object.assign(connectActionSheet<ScreenProps>(GroupSc
 });
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
   // Drawn 39 points high; the touch area is 44.
   menuButton: {
     backgroundColor: 'transparent',
@@ -465,3 +466,7 @@ const styles = StyleSheet.create({
     ...touchTarget(39, { paddingTop: 6, paddingBottom: 6 }),
   },
 });
+
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));

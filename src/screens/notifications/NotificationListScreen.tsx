@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NotificationApi } from '../../api/NotificationApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -14,6 +14,8 @@ import type { NotificationRecord } from '../../models/NotificationModel';
 import type { CachedRead } from '../../sync/readCache';
 import { NotificationListView } from './NotificationListView';
 import { type AlertPage, readAlertPage } from './readAlertPage';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type NotificationListProps = ScreenProps & { collapsibleListProps: CollapsibleListProps };
 
@@ -116,6 +118,7 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container}>
         <NotificationListView
@@ -131,6 +134,6 @@ class NotificationList extends ListScreen<NotificationListProps, NotificationLis
 
 export const NotificationListScreen = TabScreenHeader(NotificationList);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFF' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.screen },
+}));

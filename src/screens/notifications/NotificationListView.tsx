@@ -1,11 +1,13 @@
 import React from 'react';
-import { Animated, StyleSheet, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
+import { Animated, Text, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { HtmlEngineProvider } from '../../components/post/HtmlEngineProvider';
 import { trans } from '../../locale/Translator';
 import type { NotificationRecord } from '../../models/NotificationModel';
 import { ALERT_IGNORED_TAGS, NotificationRow } from './NotificationRow';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type NotificationListViewProps = Omit<
   FlatListProps<NotificationRecord>,
@@ -24,9 +26,11 @@ function renderItem({ item }: ListRenderItemInfo<NotificationRecord>) {
 }
 
 function EmptyNotifications() {
+  const c = useTheme();
+  const styles = stylesFor(c);
   return (
     <View style={styles.empty} testID="notification-list-empty">
-      <Icon name="comment-alt" size={60} color="#ccd0d5" />
+      <Icon name="comment-alt" size={60} color={c.emptyListIcon} />
       <Text style={styles.emptyText}>{trans('you_have_no_notifications')}</Text>
     </View>
   );
@@ -56,8 +60,8 @@ export class NotificationListView extends React.PureComponent<NotificationListVi
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   // Under the title bar, 60 points down and centred across.
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 16 },
-  emptyText: { marginTop: 10, fontSize: 18, textAlign: 'center', color: '#1c1e21' },
-});
+  emptyText: { marginTop: 10, fontSize: 18, textAlign: 'center', color: c.emptyText },
+}));

@@ -12,6 +12,8 @@ import { trans } from '../../locale/Translator';
 import type { NotificationRecord } from '../../models/NotificationModel';
 import { useWindowWidth } from '../../platform/windowWidth';
 import { htmlToText } from './htmlToText';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
 
 export type NotificationRowProps = {
   notification: NotificationRecord;
@@ -23,13 +25,13 @@ export const ALERT_IGNORED_TAGS: readonly string[] = Object.freeze(['img']);
 const AVATAR_SIZE = 50;
 // The avatar, the gap after it and the row's padding on both sides.
 const TEXT_INSET = 86;
-export const UNREAD_COLOR = '#f0fafd';
 
 /**
  * One alert: who caused it, what happened and when; tinted until the member has viewed it. A tap on
  * the avatar opens the sender's profile, a tap anywhere else the content the alert is about.
  */
 function NotificationRowView({ notification }: NotificationRowProps) {
+  const styles = stylesFor(useTheme());
   const width = useWindowWidth();
   const { alert_id, content_key, body_html, event_date, view_date, User } = notification;
   const unread = view_date === 0;
@@ -103,20 +105,20 @@ function NotificationRowView({ notification }: NotificationRowProps) {
 
 export const NotificationRow = memo(NotificationRowView);
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     padding: 12,
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddfe2',
+    borderBottomColor: c.separatorList,
   },
-  unread: { backgroundColor: UNREAD_COLOR },
+  unread: { backgroundColor: c.unread },
   column: { marginLeft: 12 },
   // Marks stacked on a letter stay inside the text's own lines instead of running over the next row.
   clip: { overflow: 'hidden' },
   fallback: { fontSize: HTML_FONT_SIZE, overflow: 'hidden' },
   avatarPlace: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: { position: 'absolute', top: 12, left: 12 },
-});
+}));

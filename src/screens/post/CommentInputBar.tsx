@@ -7,6 +7,8 @@ import { MIN_TOUCH_SIZE } from '../../components/touchTarget';
 import { controlTextCap } from '../../components/fontScale';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
 import { Drafts } from '../../sync/drafts';
 
@@ -51,12 +53,17 @@ type State = {
 const SEND_CIRCLE = 32;
 const SEND_OUTSET = (MIN_TOUCH_SIZE - SEND_CIRCLE) / 2;
 
-function renderSendCircle(): React.ReactNode {
+function SendCircle() {
+  const c = useTheme();
   return (
-    <View style={styles.sendCircle}>
-      <Icon name="paper-plane" size={18} color="#FFF" />
+    <View style={stylesFor(c).sendCircle}>
+      <Icon name="paper-plane" size={18} color={c.onAccent} />
     </View>
   );
+}
+
+function renderSendCircle(): React.ReactNode {
+  return <SendCircle />;
 }
 
 const MAX_INPUT_HEIGHT = 120;
@@ -79,6 +86,7 @@ const initialState: State = {
  * and a mention of them in front of the text. It posts nothing itself: the owner's `doSubmit` does.
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
+  static override contextType = ThemeContext;
   override state: State = this.props.initialDraft
     ? { ...initialState, message: this.props.initialDraft.message, context: this.props.initialDraft.context }
     : initialState;
@@ -178,6 +186,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   };
 
   private _inputHeight() {
+    const styles = stylesFor(paletteOf(this));
     const { inputHeightOver, contentHeight } = this.state;
     if (inputHeightOver) return styles.inputAtLimit;
     if (contentHeight !== null)
@@ -186,6 +195,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 
   private _renderReplyBanner() {
+    const styles = stylesFor(paletteOf(this));
     const { replyTo } = this.state;
     if (replyTo === '') return null;
     return (
@@ -200,7 +210,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
           title=""
           iconName="times"
           iconSize={15}
-          textColor="gray"
+          textColor={paletteOf(this).glyph}
           style={styles.cancelReply}
           onPress={this._cancelReply}
           accessibilityLabel={trans('cancel_reply')}
@@ -211,6 +221,7 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     const { message, submitting } = this.state;
     return (
       <View style={styles.bar} testID="comment-input-bar">
@@ -249,11 +260,11 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
   }
 }
 
-const styles = StyleSheet.create({
+const stylesFor = themedStyles((c) => ({
   bar: {
-    backgroundColor: '#FFF',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#CCD0D5',
+    borderTopColor: c.separatorBar,
     paddingTop: 6,
     paddingBottom: 6,
   },
@@ -263,8 +274,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
   },
-  bannerText: { fontSize: 14, color: '#606770' },
-  replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#365899' },
+  bannerText: { fontSize: 14, color: c.action },
+  replyName: { flex: 1, fontSize: 14, fontWeight: 'bold', color: c.link },
   // The banner is as high as its close button's 44-point touch area.
   cancelReply: {
     backgroundColor: 'transparent',
@@ -280,7 +291,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   // The send button lies over the field's right end, 8 points in from the bar's edge.
-  inputGroup: { flex: 1, width: undefined, borderRadius: 18, backgroundColor: '#F2F3F5' },
+  inputGroup: { flex: 1, width: undefined, borderRadius: 18, backgroundColor: c.field },
   input: {
     fontSize: 16,
     minHeight: MIN_INPUT_HEIGHT + 2 * FIELD_OUTSET,
@@ -315,6 +326,6 @@ const styles = StyleSheet.create({
     borderRadius: SEND_CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#395ADB',
+    backgroundColor: c.accent,
   },
-});
+}));

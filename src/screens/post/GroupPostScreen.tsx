@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { type FlatList, StyleSheet, View } from 'react-native';
+import { type FlatList, View } from 'react-native';
 
 import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
@@ -42,6 +42,8 @@ import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
 import { KeyboardAwareView } from './KeyboardAwareView';
 import { withoutComments, withPage, withReply } from './threadComments';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 import { WriteStore } from '../../sync/WriteStore';
 import { keepUnsentComment, takeUnsentComment, type UnsentComment } from './unsentComments';
 
@@ -463,6 +465,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 
   override _doRender(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     const { post, comments, loadingViewVisible } = this.state;
     if (post === null) return null;
     return (
@@ -498,7 +501,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  container: { backgroundColor: c.screen },
   list: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HEADER_COLOR, HEADER_TINT } from '../../app/screenOptions';
+import { redHeader } from '../../app/screenOptions';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { AlertMessage } from '../../components/AlertMessage';
 import { Button } from '../../components/Button';
@@ -12,6 +12,8 @@ import { touchTarget } from '../../components/touchTarget';
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
 import { isRecordId } from '../../models/isRecordId';
 import { Drafts, draftPlaces } from '../../sync/drafts';
@@ -47,11 +49,10 @@ const OTHER = REASONS.length - 1;
  * did not come means it may have been received, and the member may send it again.
  */
 export class ReportScreen extends React.PureComponent<ScreenProps, State> {
+  static override contextType = ThemeContext;
   static navigationOptions = {
     title: trans('report_content'),
-    headerStyle: { backgroundColor: HEADER_COLOR },
-    headerTintColor: HEADER_TINT,
-    headerShadowVisible: false,
+    ...redHeader,
   };
 
   override state: State = {
@@ -114,6 +115,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
 
   // The header's buttons act on this screen while it is open.
   private _setHeaderButtons(): void {
+    const styles = stylesFor(paletteOf(this));
     const { sending } = this.state;
     this.props.navigation.setOptions({
       headerLeft: () => (
@@ -199,6 +201,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 
   private _renderReason({ reason, isSelected }: Reason, index: number) {
+    const styles = stylesFor(paletteOf(this));
     const isOther = index === OTHER;
     return (
       <View key={reason} style={[styles.row, isSelected && styles.selected]}>
@@ -213,7 +216,9 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
           testID={`report-reason-${index}`}
         >
           <Text style={styles.reasonText}>{reason}</Text>
-          {isSelected ? <Icon name="check" size={20} color="#D32F2F" testID="report-reason-check" /> : null}
+          {isSelected ? (
+            <Icon name="check" size={20} color={paletteOf(this).danger} testID="report-reason-check" />
+          ) : null}
         </Pressable>
         {isOther ? (
           <TextField
@@ -237,6 +242,7 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 
   override render() {
+    const styles = stylesFor(paletteOf(this));
     return (
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="report-screen">
         {this.state.reasons.map((reason, index) => this._renderReason(reason, index))}
@@ -245,15 +251,15 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+const stylesFor = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   // Drawn 33 points high in the bar; the touch area is 44.
   headerButton: { backgroundColor: 'transparent', ...touchTarget(33, { paddingTop: 6, paddingBottom: 6 }) },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: c.separator,
   },
-  selected: { backgroundColor: '#EEE' },
+  selected: { backgroundColor: c.selected },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,7 +269,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 14,
   },
-  reasonText: { fontSize: 18, color: '#1d2129', flexShrink: 1 },
+  reasonText: { fontSize: 18, color: c.text, flexShrink: 1 },
   inputGroup: { paddingLeft: 16, paddingRight: 16, paddingBottom: 12 },
   input: { height: 50, fontSize: 16, textAlignVertical: 'top' },
-});
+}));

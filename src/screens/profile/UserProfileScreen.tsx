@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NewsFeedApi } from '../../api/NewsFeedApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
@@ -31,6 +31,8 @@ import {
   type ProfileFirstLoad,
 } from './loadProfile';
 import { ProfileListHeader } from './ProfileListHeader';
+import { themedStyles } from '../../theme/themedStyles';
+import { paletteOf } from '../../theme/ThemeContext';
 
 type ProfileParams = { userId?: unknown; userName?: unknown };
 
@@ -207,6 +209,7 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
 
   // One frame around every state (loading, failed, shown), so the screen can be found while it loads.
   override render(): React.ReactNode {
+    const styles = stylesFor(paletteOf(this));
     return (
       <View style={styles.container} testID="user-profile-screen">
         {super.render()}
@@ -246,6 +249,6 @@ export class UserProfileScreen extends ListScreen<ScreenProps, ProfileState> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f9f9f9' },
-});
+const stylesFor = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.canvas },
+}));
