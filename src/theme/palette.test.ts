@@ -41,6 +41,7 @@ const TEXT_ON_FILL: readonly [Role, Role][] = [
   ['onAccent', 'accent'],
   ['headerText', 'header'],
   ['onGroupFilter', 'groupFilter'],
+  ['onAccent', 'newPosts'],
   ['surface', 'accentText'],
 ];
 const CONTROLS_ON: readonly [Role[], Role[]][] = [

@@ -265,7 +265,7 @@ export const lightPalette: Palette = Object.freeze({
   brand: '#b71c1c',
 
   overlay: 'rgba(0,0,0,0.4)',
-  newPosts: '#1877f2',
+  newPosts: '#1466d6',
   banner: '#3a3b3c',
   onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',
@@ -379,7 +379,7 @@ export const darkPalette: Palette = Object.freeze({
 
   overlay: 'rgba(0,0,0,0.6)',
   // A step lighter than the greys around it, so that the strip stands out on dark as it does on light.
-  newPosts: '#1877f2',
+  newPosts: '#1466d6',
   banner: '#48484C',
   onBanner: '#FFF',
   busyCard: 'rgba(0,0,0,0.8)',
