@@ -55,9 +55,12 @@ export type Visit = {
   after?: (v: Visitor) => Promise<void>;
 };
 
+// Every visit in both languages, and in English once more in the dark appearance (the other language's
+// texts change no colour).
 const locales = [
-  { locale: 'en-US', lang: 'en', t: en as Catalog },
-  { locale: 'vi-VN', lang: 'vi', t: vi },
+  { locale: 'en-US', lang: 'en', label: 'en', t: en as Catalog, scheme: 'light' },
+  { locale: 'vi-VN', lang: 'vi', label: 'vi', t: vi, scheme: 'light' },
+  { locale: 'en-US', lang: 'en', label: 'en, dark', t: en as Catalog, scheme: 'dark' },
 ] as const;
 
 export async function feed({ page }: Visitor): Promise<void> {
@@ -255,7 +258,7 @@ async function checkTouchAreas(page: Page, what: string): Promise<void> {
 
 /** The visits of one journey: those before signing in, and those of the signed-in demo member. */
 export function auditVisits({ signedOut = [], signedIn = [] }: { signedOut?: Visit[]; signedIn?: Visit[] }) {
-  for (const { locale, lang, t } of locales) {
+  for (const { locale, lang, label, t, scheme } of locales) {
     /** Audits each visit in a browser of this language and checks the words it shows. */
     const auditEach = (visits: Visit[], visitor: () => Visitor) => {
       for (const visit of visits) {
@@ -263,12 +266,12 @@ export function auditVisits({ signedOut = [], signedIn = [] }: { signedOut?: Vis
           const v = visitor();
           try {
             await visit.open(v);
-            await audit(v.page, `${visit.name} (${lang})`, { include: visit.include });
+            await audit(v.page, `${visit.name} (${label})`, { include: visit.include });
             await checkWords(v.page, lang, visit.name);
-            if (visit.touchAreas) await checkTouchAreas(v.page, `${visit.name} (${lang})`);
+            if (visit.touchAreas) await checkTouchAreas(v.page, `${visit.name} (${label})`);
             if (visit.stillUp)
               assert.ok(await visit.stillUp(v), `${visit.name} is still up after the checks`);
-            await snap(v.page, `a11y-${lang}-${visit.name.replace(/\W+/g, '-')}`);
+            await snap(v.page, `a11y-${label.replace(/\W+/g, '-')}-${visit.name.replace(/\W+/g, '-')}`);
           } finally {
             await visit.after?.(v);
           }
@@ -277,10 +280,11 @@ export function auditVisits({ signedOut = [], signedIn = [] }: { signedOut?: Vis
     };
 
     if (signedOut.length > 0)
-      describe(`accessibility audit, signed out (${lang})`, () => {
+      describe(`accessibility audit, signed out (${label})`, () => {
         let stack: Stack;
         before(async () => {
           stack = await startStack({ locale });
+          await stack.page.emulateMedia({ colorScheme: scheme });
           await stack.page.goto(origin);
           // A screen reader picks its voice by the page's language.
           assert.equal(await stack.page.evaluate(() => document.documentElement.lang), lang);
@@ -297,13 +301,14 @@ export function auditVisits({ signedOut = [], signedIn = [] }: { signedOut?: Vis
       });
 
     if (signedIn.length > 0)
-      describe(`accessibility audit, signed in (${lang})`, () => {
+      describe(`accessibility audit, signed in (${label})`, () => {
         let stack: Stack;
         let visitor: Visitor;
         let dir: string;
 
         before(async () => {
           stack = await startStack({ locale });
+          await stack.page.emulateMedia({ colorScheme: scheme });
           dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-a11y-'));
           const photoFile = path.join(dir, 'lake.jpg');
           writeFileSync(photoFile, await photoOf('#2e7d9a'));
