@@ -12,6 +12,7 @@ import { GroupNewCommentEvent } from '../../models/events/GroupNewCommentEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { UserApi } from '../../api/UserApi';
 import { Visitor } from '../../models/Visitor';
+import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 import { ReadCache } from '../../sync/readCache';
 import { GroupPostScreen } from './GroupPostScreen';
@@ -624,6 +625,32 @@ describe('the thread closing', () => {
     await wait(1000);
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the comment sent', 'late but there', null],
+    ['something typed since', 'something new', { message: 'something new', replyTo: '', context: null }],
+  ])(
+    'once its comment is on the server, leaves the bar no draft of %s but keeps anything else',
+    async (_case, draftText, kept) => {
+      Visitor.setVisitor(serverUser({ user_id: 42 }));
+      const place = draftPlaces.comment(POST_ID);
+      try {
+        await open();
+        const sent = held();
+        jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+        await typeAndSend('late but there');
+        await screen.unmount();
+        // What the bar holds for the thread by now: the text it sent, or what was typed on another opening.
+        Drafts.keep(place, { message: draftText, replyTo: '', context: null });
+        await sent.resolve(ok({ comment: comment(60) }));
+        await wait(0);
+        expect(await Drafts.read(place)).toEqual(kept);
+      } finally {
+        await Drafts.remove(place);
+        Visitor.setVisitor(null);
+      }
+    },
+  );
 });
 
 describe('the saved copy of a thread', () => {

@@ -36,7 +36,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import { PostModel, type PostRecord } from '../../models/PostModel';
 import { makeRecord } from '../../models/recordKind';
 import { savedCopyLoad } from '../../components/savedCopyLoad';
-import { draftPlaces } from '../../sync/drafts';
+import { draftPlaces, Drafts } from '../../sync/drafts';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { CommentInputBar, type CommentContext } from './CommentInputBar';
@@ -87,6 +87,23 @@ function readThread(data: unknown): Pick<ThreadState, 'post' | 'comments' | 'pag
     comments: CommentModel.fromArray(body.comments),
     pagination: readPagination(body.pagination),
   };
+}
+
+/**
+ * Removes the thread's comment draft once the comment it holds is on the server, unless the member has
+ * typed something else there since.
+ */
+async function forgetSentDraft(postId: number, sent: string): Promise<void> {
+  const place = draftPlaces.comment(postId);
+  const draft = (await Drafts.read(place).catch(() => null)) as {
+    message?: unknown;
+    replyTo?: unknown;
+  } | null;
+  if (typeof draft?.message !== 'string') return;
+  const replyTo = typeof draft.replyTo === 'string' ? draft.replyTo : '';
+  const typed = draft.message.trim();
+  if ((replyTo !== '' ? `@${replyTo} ${typed}` : typed) === sent)
+    await Drafts.remove(place).catch(() => undefined);
 }
 
 /**
@@ -287,7 +304,11 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     followWrite(write, {
       // A reply is announced to every screen by the write home, also once this thread has closed.
       done: ({ result }) => {
-        if (this._closed) return;
+        if (this._closed) {
+          // The bar that would have emptied its draft has gone with the thread.
+          void forgetSentDraft(post.post_id, message);
+          return;
+        }
         finish(true);
         const record = readBack(result);
         if (record === null) return;
