@@ -1,16 +1,11 @@
 /** @jest-environment node */
 import { ApiClient, type ApiError } from '../api/ApiClient';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
-import { cancelled, refused, timedOut } from './feed/__fixtures__/failures';
+import { refused, timedOut } from './feed/__fixtures__/failures';
 import { trans } from '../locale/Translator';
 import { RecordError } from '../models/RecordError';
-import {
-  failureDetail,
-  failureText,
-  isCancelledFailure,
-  isNotFoundFailure,
-  isTimeoutFailure,
-} from './failureText';
+import { failureDetail, failureText, isCancelledFailure, isNotFoundFailure } from './failureText';
+import { classifyFailure } from '../sync/classifyFailure';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
@@ -35,21 +30,11 @@ describe('telling failures apart', () => {
   it('knows a request that got no reply in time, as the pipeline rejects it', async () => {
     server.respond(() => 'hang');
     const real = await failureOf(ApiClient.post('group-comments/12/react', {}, { timeout: 50 }));
-    expect(isTimeoutFailure(real)).toBe(true);
     expect(isCancelledFailure(real)).toBe(false);
-    // The tests' stand-in has the same shape.
-    expect(isTimeoutFailure(timedOut())).toBe(true);
+    // A write that timed out may have reached the server; the tests' stand-in says the same.
+    expect(classifyFailure(real)).toBe('unknown');
+    expect(classifyFailure(timedOut())).toBe('unknown');
     expect(real).toMatchObject({ isCancelled: false, exception: { code: 'ETIMEDOUT' } });
-  });
-
-  it.each([
-    ['an unreachable server', { exception: new Error('Network Error'), isCancelled: false, error: 'x' }],
-    ['a cancellation', cancelled()],
-    ['a refusal', refused('No.', 403)],
-    ['a thrown error', new Error('timeout')],
-    ['nothing', undefined],
-  ])('does not take %s for a time-out', (_case, failure) => {
-    expect(isTimeoutFailure(failure)).toBe(false);
   });
 
   it.each([

@@ -41,13 +41,6 @@ export function isCancelledFailure(failure: unknown): boolean {
   );
 }
 
-/** The request got no reply within the time-out: the server may still have done what was asked. */
-export function isTimeoutFailure(failure: unknown): boolean {
-  if (typeof failure !== 'object' || failure === null) return false;
-  const { exception, isCancelled } = failure as { exception?: unknown; isCancelled?: unknown };
-  return isCancelled !== true && (exception as { code?: unknown } | null)?.code === 'ETIMEDOUT';
-}
-
 /** The server answered that the item does not exist (any more). */
 export function isNotFoundFailure(failure: unknown): boolean {
   return isApiError(failure) && failure.status === 404;

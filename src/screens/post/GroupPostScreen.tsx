@@ -2,10 +2,10 @@ import { CommonActions } from '@react-navigation/native';
 import React from 'react';
 import { type FlatList, View } from 'react-native';
 
-import { isApiError } from '../../api/ApiClient';
 import { isValidObject } from '../../api/isValidObject';
 import { GroupPostApi } from '../../api/GroupPostApi';
 import type { ScreenProps } from '../../navigation/screenTypes';
+import { isNotFoundFailure } from '../../components/failureText';
 import { AlertMessage } from '../../components/AlertMessage';
 import { CommentList } from '../../components/comments/CommentList';
 import type {
@@ -213,7 +213,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       (error: unknown) => {
         if (this._closed || !saved.isLatest()) return;
         // A post the server does not find is gone: it leaves the feed's saved copy too.
-        if (isApiError(error) && error.status === 404) {
+        if (isNotFoundFailure(error)) {
           void ReadCache.forget({ field: 'post_id', id: this._postId() }).catch(() => undefined);
         }
         saved.failed(error);
