@@ -21,8 +21,6 @@ export type CommentInputBarProps = {
    * and calls `done` once the post has ended: true clears the bar, false leaves everything for another try.
    */
   doSubmit: (message: string, context: CommentContext | null, done: (succeeded: boolean) => void) => void;
-  /** What the bar holds when it opens: a comment not sent earlier, with what it answered. */
-  initialDraft?: { message: string; context: CommentContext | null } | null;
   /** Where what is typed is kept as a draft on the device, to come back at the next opening. */
   draftPlace?: string;
 };
@@ -87,9 +85,7 @@ const initialState: State = {
  */
 export class CommentInputBar extends React.PureComponent<CommentInputBarProps, State> {
   static override contextType = ThemeContext;
-  override state: State = this.props.initialDraft
-    ? { ...initialState, message: this.props.initialDraft.message, context: this.props.initialDraft.context }
-    : initialState;
+  override state: State = initialState;
 
   private _field = React.createRef<TextField>();
   // Set before the redraw, so that a second press in the same frame sends nothing.
@@ -98,8 +94,8 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
 
   override componentDidMount(): void {
     this._mounted = true;
-    const { draftPlace, initialDraft } = this.props;
-    if (draftPlace === undefined || initialDraft) return;
+    const { draftPlace } = this.props;
+    if (draftPlace === undefined) return;
     Drafts.read(draftPlace).then(
       (value) => {
         const draft = storedDraft(value);

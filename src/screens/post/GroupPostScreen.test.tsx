@@ -560,21 +560,31 @@ describe('a comment while the member is elsewhere', () => {
   });
 
   it.each([
-    ['a refusal', failure('Posting is closed.'), 'late'],
-    ['an ended session', { ...failure('The request was cancelled.', true), sessionEnded: true }, ''],
+    ['a refusal', failure('Posting is closed.'), 42, 'late'],
+    // The session ended because another member signed in: the text is not theirs to see.
+    ['an ended session', { ...failure('The request was cancelled.', true), sessionEnded: true }, 43, ''],
   ])(
     'after %s once the thread closed, gives the text back when it next opens',
-    async (_case, error, kept) => {
-      await open();
-      const sent = held();
-      jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
-      await typeAndSend('late');
-      await screen.unmount();
-      await sent.reject(error);
-      await wait(1000);
-      expect(alert).not.toHaveBeenCalled();
-      await open();
-      expect(field().props.value).toBe(kept);
+    async (_case, error, nextMember, kept) => {
+      Visitor.setVisitor(serverUser({ user_id: 42 }));
+      try {
+        await open();
+        const sent = held();
+        jest.mocked(GroupPostApi.postComments).mockReturnValueOnce(sent.promise);
+        await typeAndSend('late');
+        await screen.unmount();
+        await sent.reject(error);
+        await wait(1000);
+        expect(alert).not.toHaveBeenCalled();
+        Visitor.setVisitor(serverUser({ user_id: nextMember }));
+        await open();
+        await wait(0);
+        expect(field().props.value).toBe(kept);
+      } finally {
+        Visitor.setVisitor(serverUser({ user_id: 42 }));
+        await Drafts.remove(draftPlaces.comment(POST_ID));
+        Visitor.setVisitor(null);
+      }
     },
   );
 

@@ -45,7 +45,6 @@ import { withoutComments, withPage, withReply } from './threadComments';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
 import { WriteStore } from '../../sync/WriteStore';
-import { keepUnsentComment, takeUnsentComment, type UnsentComment } from './unsentComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -133,8 +132,6 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   // latest of them brings an older post, whose counts do not replace the newer ones.
   private _postUpdates = 0;
   private _headerFor: PostRecord | null = null;
-  // A comment this thread could not send after it closed last time comes back in its bar.
-  private readonly _unsent: UnsentComment | null;
   private _header: React.ReactElement | null = null;
   private _headerSavedTime: number | null = null;
 
@@ -153,7 +150,6 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       loadingViewVisible: false,
       savedCopyTime: null,
     };
-    this._unsent = takeUnsentComment(this._postId());
   }
 
   override componentDidMount(): void {
@@ -324,10 +320,8 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         );
       },
       unfinished: (_write, tell) => {
-        if (this._closed) {
-          keepUnsentComment(post.post_id, { message, context });
-          return;
-        }
+        // Closed meanwhile: the thread's draft still holds what was typed, back at its next opening.
+        if (this._closed) return;
         this._whenShown(tell);
         finish(false);
       },
@@ -506,7 +500,6 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           <CommentInputBar
             ref={this._inputBar}
             doSubmit={this._doSubmitComment}
-            initialDraft={this._unsent}
             draftPlace={draftPlaces.comment(post.post_id)}
           />
         ) : null}
