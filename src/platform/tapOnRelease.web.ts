@@ -5,7 +5,7 @@ import type { TapOnRelease, UseTapOnRelease } from './tapOnRelease.types';
 export type { TapOnRelease, UseTapOnRelease } from './tapOnRelease.types';
 
 /** How far a finger may move and still tap, in CSS pixels. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 type Point = { x: number; y: number };
 type TouchLike = { clientX: number; clientY: number };
