@@ -76,7 +76,7 @@ describe('web builds', { timeout: 600_000 }, () => {
     const later = readdirSync(path.join(out, '_expo', 'static', 'js', 'web')).filter(
       (file) => file.endsWith('.js') && !first.some((name) => name.endsWith(file)),
     );
-    for (const screen of ['HomeScreen', 'GroupPostScreen', 'CreatePostScreen', 'sessionCipher']) {
+    for (const screen of ['signedInPart', 'GroupPostScreen', 'CreatePostScreen', 'sessionCipher']) {
       assert.ok(
         later.some((file) => file.startsWith(`${screen}-`)),
         `${screen} loads when needed`,
