@@ -93,13 +93,19 @@ export function preloadFirstPicture(outDir) {
 }
 
 /**
+ * The bundler's graph optimisation with the removal of unused exports, for the browser's build only:
+ * the phones' bundles are exported without it, and a browser's scripts shrink by about a twentieth.
+ */
+const webOnlyBuildSettings = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Exports the web build into `outDir` (`expo export --platform web`, then `args`) with the environment
  * `env`, its output shown or, `quiet`, kept for the error; gives the preloaded logo's address.
  */
 export function exportWeb(outDir, { env = process.env, args = [], quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
     cwd: root,
-    env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+    env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...webOnlyBuildSettings, ...env },
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
   });
