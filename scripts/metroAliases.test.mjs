@@ -1,8 +1,9 @@
-// metro.config.js hands three packages a narrower module than the one they import: the HTML renderer
+// metro.config.js hands four packages a narrower module than the one they import: the HTML renderer
 // gets metro/nativeHtmlRamda.js for ramda's index, the HTML serializer entities' escape module for its
-// index, the stack navigator metro/stackInteractionManager.js for react-native's namespace. A release
-// that takes one more function from them would find it missing only when it runs, so each function
-// they ask for must be there.
+// index, the stack navigator metro/stackInteractionManager.js for react-native's namespace, and in the
+// browser axios's adapters metro/axiosWithoutFetch.js for the fetch adapter. A release that takes one
+// more function from them would find it missing only when it runs, so each function they ask for must
+// be there.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -87,6 +88,27 @@ describe('narrower modules handed to packages', () => {
           typeof require(found[2].replace('/dist/', '/dist/cjs/')) === 'object',
         `${used} exists`,
       );
+    }
+  });
+
+  it("hold every function axios's adapters take from the fetch adapter, which the browser never chooses", async () => {
+    const adapters = path.join(modules, 'axios/lib/adapters/adapters.js');
+    const text = readFileSync(adapters, 'utf8');
+    const [, namespace] = text.match(/import \* as (\w+) from '\.\/fetch\.js'/) ?? [];
+    assert.ok(namespace, "the adapters read the fetch adapter's namespace");
+    const wanted = new Set([...text.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map((m) => m[1]));
+    const given = await import(path.join(root, 'metro/axiosWithoutFetch.js'));
+    assert.ok(wanted.size > 0);
+    for (const used of wanted) assert.equal(typeof given[used], 'function', `the fetch adapter's ${used}`);
+    // The browser's adapter is XMLHttpRequest's, chosen before fetch; no request of the app names another.
+    const { default: defaults } = await import(path.join(modules, 'axios/lib/defaults/index.js'));
+    assert.ok(
+      defaults.adapter.indexOf('xhr') >= 0 &&
+        defaults.adapter.indexOf('xhr') < defaults.adapter.indexOf('fetch'),
+    );
+    const api = readdirSync(path.join(root, 'src'), { recursive: true }).filter((f) => /\.tsx?$/.test(f));
+    for (const file of api) {
+      assert.doesNotMatch(readFileSync(path.join(root, 'src', file), 'utf8'), /\badapter\s*:/, file);
     }
   });
 
