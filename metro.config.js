@@ -25,6 +25,9 @@ const apiBaseIsPath = /^\/(?!\/)/.test(apiBaseUrl);
 
 const nativeHtmlRamda = path.join(__dirname, 'metro', 'nativeHtmlRamda.js');
 const stackInteractionManager = path.join(__dirname, 'metro', 'stackInteractionManager.js');
+const axiosWithoutFetch = path.join(__dirname, 'metro', 'axiosWithoutFetch.js');
+const navigationColor = path.join(__dirname, 'metro', 'navigationColor.js');
+const axiosAdapters = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
@@ -42,7 +45,7 @@ const readsStackNamespace = (context, moduleName) =>
   (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
   context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${stackNamespaceReader}`);
 
-// Three packages get a narrower module than the index they import (scripts/metroAliases.test.mjs checks
+// Five packages get a narrower module than the one they import (scripts/metroAliases.test.mjs checks
 // that it holds all they use).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (apiBaseIsPath && platform !== 'web' && platform !== null) {
@@ -64,6 +67,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The stack navigator takes one API from react-native's namespace.
   if (platform === 'web' && readsStackNamespace(context, moduleName)) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  // In the browser, the navigators' colour functions come without the conversions between a dozen
+  // colour models that the colour package holds.
+  if (platform === 'web' && moduleName === 'color' && inPackage(context, '@react-navigation')) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
+  // In the browser, axios's adapters take two functions of a fetch adapter it never chooses there.
+  if (
+    platform === 'web' &&
+    moduleName === './fetch.js' &&
+    context.originModulePath.endsWith(`${path.sep}${axiosAdapters}`)
+  ) {
+    return { type: 'sourceFile', filePath: axiosWithoutFetch };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

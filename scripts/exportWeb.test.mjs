@@ -1,5 +1,5 @@
-// The preload of the sign-in logo: written into the exported page only, since the dev server serves the
-// page template with no build beside it.
+// The page's preloads, the sign-in logo and the scripts of a member's start: written into the exported
+// page only, since the dev server serves the page template with no build beside it.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -7,7 +7,13 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { preloadFirstPicture } from './exportWeb.mjs';
+import {
+  MEMBER_START_MARKER,
+  preloadFirstPicture,
+  preloadMemberStart,
+  scriptsOfModules,
+  sessionStoreKey,
+} from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const template = path.join(root, 'public', 'index.html');
@@ -55,4 +61,65 @@ describe('the sign-in logo preload', () => {
       assert.throws(() => preloadFirstPicture(out), /sign-in logo/);
     });
   }
+});
+
+describe("the preload of a member's start", () => {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'export-web-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+  const web = '/_expo/static/js/web';
+  const cipher = `${web}/sessionCipher-0123456789abcdef0123456789abcdef.js`;
+  const tabs = `${web}/signedInPart-fedcba9876543210fedcba9876543210.js`;
+  const shared = `${web}/__shared-0011223344556677-00112233445566778899aabbccddeeff.js`;
+  const other = `${web}/GroupScreen-00112233445566778899aabbccddeeff.js`;
+  // The first script's table of the scripts that each lazily loaded module needs, as the bundler writes it.
+  const firstScript = `var p={"12":${JSON.stringify([cipher])},"40":${JSON.stringify([tabs, shared])}};var q={"41":${JSON.stringify([other, shared])}};`;
+
+  it('takes the scripts of each module from the tables of the first scripts', () => {
+    assert.deepEqual(scriptsOfModules(firstScript, ['sessionCipher', 'signedInPart']), [
+      [cipher],
+      [tabs, shared],
+    ]);
+    assert.throws(() => scriptsOfModules(firstScript, ['MainTabs']), /never load a script of MainTabs/);
+  });
+
+  /** Runs the page's inline scripts with `stored` as the browser's session value; gives the links added. */
+  function runPage(page, stored) {
+    const added = [];
+    const localStorage = {
+      getItem(key) {
+        if (stored instanceof Error) throw stored;
+        return key === sessionStoreKey() ? stored : null;
+      },
+    };
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (node) => added.push(node) },
+    };
+    for (const [, code] of page.matchAll(/<script>(.*?)<\/script>/gs)) {
+      new Function('localStorage', 'document', code)(localStorage, document);
+    }
+    return added;
+  }
+
+  it('fetches them at once only where a session is stored', () => {
+    const out = path.join(work, 'page');
+    mkdirSync(path.join(out, 'js'), { recursive: true });
+    writeFileSync(path.join(out, 'js', 'index.js'), firstScript);
+    const page = `<html><head>${MEMBER_START_MARKER}</head><body><script src="/js/index.js" defer></script></body></html>`;
+    writeFileSync(path.join(out, 'index.html'), page);
+    assert.deepEqual(preloadMemberStart(out), [cipher, tabs, shared]);
+    const written = readFileSync(path.join(out, 'index.html'), 'utf8');
+    assert.ok(!written.includes(MEMBER_START_MARKER));
+    assert.deepEqual(
+      runPage(written, 'enciphered session'),
+      [cipher, tabs, shared].map((href) => ({ rel: 'preload', as: 'script', href })),
+    );
+    for (const stored of [null, new Error('storage blocked')]) assert.deepEqual(runPage(written, stored), []);
+  });
+
+  it('reads the key the session is stored under from the app', () => {
+    assert.equal(sessionStoreKey("const STORE_KEY = 'VisitorId';\n"), 'VisitorId');
+    assert.match(sessionStoreKey(), /^\w+$/);
+    assert.throws(() => sessionStoreKey('const KEY = 1;'), /names no STORE_KEY/);
+  });
 });

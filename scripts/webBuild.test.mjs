@@ -33,6 +33,8 @@ function buildWeb(name, settings) {
 
 // What the page loads before it draws anything: the scripts that index.html names.
 const FIRST_SCRIPTS_GZIP_LIMIT = 400 * 1024;
+// The scripts a start with a stored session needs before the news feed shows.
+const MEMBER_START_SCRIPTS = 6;
 
 const sites = {
   first: {
@@ -76,7 +78,7 @@ describe('web builds', { timeout: 600_000 }, () => {
     const later = readdirSync(path.join(out, '_expo', 'static', 'js', 'web')).filter(
       (file) => file.endsWith('.js') && !first.some((name) => name.endsWith(file)),
     );
-    for (const screen of ['HomeScreen', 'GroupPostScreen', 'CreatePostScreen', 'sessionCipher']) {
+    for (const screen of ['signedInPart', 'GroupPostScreen', 'CreatePostScreen', 'sessionCipher']) {
       assert.ok(
         later.some((file) => file.startsWith(`${screen}-`)),
         `${screen} loads when needed`,
@@ -85,6 +87,27 @@ describe('web builds', { timeout: 600_000 }, () => {
     // The HTML renderer comes with the news feed; the browser build has no gesture handler at all.
     assert.ok(!firstText.includes('TRenderEngine'), 'the HTML renderer comes later');
     assert.ok(!firstText.includes('TapGestureHandler'), 'no gesture handler');
+  });
+
+  it("fetch a member's start in a few scripts, all named by the page and all in the build", () => {
+    const out = pageBuilt();
+    const page = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const first = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+    const [, list] = /for\(const href of (\[[^\]]*\])\)/.exec(page) ?? [];
+    assert.ok(list, "the page fetches a member's start ahead");
+    const ahead = JSON.parse(list);
+    for (const name of ['sessionCipher', 'signedInPart']) {
+      assert.ok(
+        ahead.some((href) => path.basename(href).startsWith(`${name}-`)),
+        `${name} is fetched ahead`,
+      );
+    }
+    for (const href of ahead) assert.ok(existsSync(path.join(out, href)), `${href} is in the build`);
+    // Code shared with screens fetched from the first script splits the start into many small scripts.
+    assert.ok(
+      first.length + ahead.length <= MEMBER_START_SCRIPTS,
+      `${first.length} + ${ahead.length} scripts`,
+    );
   });
 
   it('preload from the page only files of the build that its first scripts draw', () => {

@@ -13,7 +13,7 @@ import { lazyScreen } from './lazyScreen';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { screenLayout } from './screenOptions';
-import { preloadHomeScreen, screens } from './screens';
+import { screens } from './screens';
 import { documentTitleFor } from './screenTitles';
 import { setSignedInCodeFetcher } from './signedInCode';
 import { useTheme } from '../theme/ThemeContext';
@@ -22,11 +22,10 @@ const Root = createStackNavigator<ParamListBase>();
 
 // The page's first script holds only the gate and sign-in; the tabs and the news feed load while the
 // gate waits, once it has found a stored session, or when they are first shown.
-const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+const MainTabs = lazyScreen(() => import('./signedInPart').then((m) => m.MainTabs));
 function preloadMainTabs() {
   // A failure shows once the tabs are shown, and they ask again.
   MainTabs.preload().catch(() => undefined);
-  preloadHomeScreen().catch(() => undefined);
 }
 setSignedInCodeFetcher(preloadMainTabs);
 

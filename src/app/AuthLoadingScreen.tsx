@@ -21,9 +21,9 @@ import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
 export const AUTH_LOADING_DELAY_MS = 500;
 
 // The feed's cards come with the feed's code, which the first script leaves out: the warm-up is fetched
-// with it, during the wait.
+// with it (the tabs' script), during the wait.
 const FeedWarmUp = React.lazy(() =>
-  import('../components/feed/FeedWarmUp').then((module) => ({ default: module.FeedWarmUp })),
+  import('./signedInPart').then((module) => ({ default: module.FeedWarmUp })),
 );
 
 type State = { warmUp: 'no' | 'drawing' | 'done'; unreachable: boolean };

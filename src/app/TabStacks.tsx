@@ -17,7 +17,7 @@ import {
 } from '../navigation/routes';
 import { useCloseKey } from '../platform/keyShortcuts';
 import { modalStackHeader, optionsFor, screenLayout, tabStackHeader } from './screenOptions';
-import { screens } from './screens';
+import { memberScreens as screens } from './memberScreens';
 
 const CardStack = createStackNavigator<ParamListBase>();
 const ModalStack = createStackNavigator<ParamListBase>();
