@@ -4,6 +4,7 @@ import { GroupCommentApi } from '../api/GroupCommentApi';
 import { GroupPostApi } from '../api/GroupPostApi';
 import { MeApi } from '../api/MeApi';
 import { NewsFeedApi } from '../api/NewsFeedApi';
+import { NotificationApi } from '../api/NotificationApi';
 import { UploadFile } from '../api/UploadFile';
 import {
   editLanded,
@@ -299,6 +300,12 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
     send: ({ target }) => answersGone(() => GroupCommentApi.delete(target.commentId)).then(() => null),
     check: async ({ target }) =>
       (await answersGone(() => GroupCommentApi.get(target.commentId))) ? found(null) : MISSING,
+  },
+  alert_read: {
+    // Gone meanwhile, the alert is read as far as anyone can tell.
+    send: ({ target }) => answersGone(() => NotificationApi.get(target.alertId)).then(() => null),
+    // Opening it again changes nothing more: it is simply done once more.
+    check: () => Promise.resolve(MISSING),
   },
 };
 

@@ -319,6 +319,10 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
             : { comments: [...state.comments, record] },
         );
       },
+      // Kept on the device: it shows among the thread's waiting comments, and the bar is free again.
+      waiting: () => {
+        if (!this._closed) finish(true);
+      },
       unfinished: (_write, tell) => {
         // Closed meanwhile: the thread's draft still holds what was typed, back at its next opening.
         if (this._closed) return;
