@@ -14,7 +14,7 @@ import { writeMatches } from './Write';
 import { WriteStore } from './WriteStore';
 
 /** The waits between tries while the site cannot be reached and writes are still to go. */
-export const QUEUE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000];
+export const QUEUE_RETRY_MS: readonly number[] = [1000, 2000, 4000];
 
 export interface WriteQueueOptions {
   open?: OpenCacheStore;
@@ -67,6 +67,7 @@ export class WriteQueueService {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _attempt = 0;
   private _refused = false;
+  private _watchers: { filter: WriteFilter; listener: (waiting: Write[]) => void }[] = [];
 
   constructor({
     open = openCacheStore,
@@ -116,6 +117,18 @@ export class WriteQueueService {
     return WriteStore.list(filter)
       .filter((write) => isOpen(write) && writeMatches(write, filter))
       .sort(byAge);
+  }
+
+  /**
+   * Calls `listener` with `waiting(filter)` each time a queued write that matches changes, is sent or
+   * is let go (not for the current list); returns the function that stops it.
+   */
+  watch(filter: WriteFilter, listener: (waiting: Write[]) => void): () => void {
+    const entry = { filter, listener };
+    this._watchers = [...this._watchers, entry];
+    return () => {
+      this._watchers = this._watchers.filter((other) => other !== entry);
+    };
   }
 
   /**
@@ -192,6 +205,18 @@ export class WriteQueueService {
 
   private _onWrite = (write: Write, gone: boolean): void => {
     if (!write.queued) return;
+    this._keep(write, gone);
+    for (const { filter, listener } of this._watchers) {
+      if (!writeMatches(write, filter)) continue;
+      try {
+        listener(this.waiting(filter));
+      } catch {
+        // One screen's fault must not keep the others from hearing.
+      }
+    }
+  };
+
+  private _keep(write: Write, gone: boolean): void {
     if (gone) {
       void this._serial(() => this._remove(write)).catch(() => undefined);
       for (const dependent of WriteStore.list())
@@ -208,7 +233,7 @@ export class WriteQueueService {
     if (write.state === 'waiting' && write.after === null && !Connection.deviceHasNoNetwork())
       void this.drain();
     else if (write.state === 'unknown') this._scheduleRetry();
-  };
+  }
 
   /** Gives the writes that waited for `done` the ids its result holds. */
   private _release(done: Write): void {
@@ -249,6 +274,14 @@ export class WriteQueueService {
       found.add(write.id);
       this._kept.add(write.id);
       WriteStore.adopt(write);
+    }
+    // What was taken up shows wherever its place is already drawn.
+    for (const { filter, listener } of this._watchers) {
+      try {
+        listener(this.waiting(filter));
+      } catch {
+        // As for any other change.
+      }
     }
     for (const write of WriteStore.list()) {
       if (!write.queued || found.has(write.id) || !this._kept.has(write.id)) continue;

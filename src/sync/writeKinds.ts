@@ -302,10 +302,9 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
       (await answersGone(() => GroupCommentApi.get(target.commentId))) ? found(null) : MISSING,
   },
   alert_read: {
-    // Gone meanwhile, the alert is read as far as anyone can tell.
-    send: ({ target }) => answersGone(() => NotificationApi.get(target.alertId)).then(() => null),
-    // Opening it again changes nothing more: it is simply done once more.
-    check: () => Promise.resolve(MISSING),
+    send: ({ target }) => NotificationApi.get(target.alertId).then(() => null),
+    // Opening it again changes nothing more: the check is the mark itself, done once more.
+    check: ({ target }) => NotificationApi.get(target.alertId).then(() => found(null)),
   },
 };
 
