@@ -86,7 +86,7 @@ describe('writes that wait for the network', () => {
     await stack?.close();
   });
 
-  it('keeps a comment and a reply to it across a reload and sends each once, the reply under the comment', async () => {
+  it('keeps a comment, a reply to it and a like across a reload and sends each once, the reply under the comment', async () => {
     const comment = `Is it the one with a duck handle? ${stamp}`;
     const answer = `Found it, the duck is on it ${stamp}`;
     await openThread();
@@ -96,13 +96,17 @@ describe('writes that wait for the network', () => {
     await waiting().filter({ hasText: comment }).locator(byTestId('waiting-comment-reply')).click();
     await thread().locator(byTestId('comment-reply-banner')).waitFor();
     await send(answer);
-    await snap(page, 'queue-01-waiting-comment-and-reply');
+    const footer = thread().locator(byTestId('post-footer'));
+    await footer.locator(byTestId('post-reaction-button')).click();
+    await footer.locator(byTestId('reaction-waiting')).waitFor();
+    await snap(page, 'queue-01-waiting-comment-reply-and-like');
 
-    await until('both kept on the device', async () => (await queuedKeys(page)).length === 2);
+    await until('all three kept on the device', async () => (await queuedKeys(page)).length === 3);
     await page.goto(origin);
     await openThread();
     await waiting().filter({ hasText: comment }).waitFor();
     await waiting().filter({ hasText: answer }).waitFor();
+    await footer.locator(byTestId('reaction-waiting')).waitFor();
     assert.equal(countOf(await serverComments(), comment), 0);
 
     await restore();
@@ -111,6 +115,11 @@ describe('writes that wait for the network', () => {
       return held.some((c) => c.message.includes(comment) && countOf(c.LatestReplies ?? [], answer) === 1);
     });
     await waiting().first().waitFor({ state: 'detached' });
+    await footer.locator(byTestId('reaction-waiting')).waitFor({ state: 'detached' });
+    const { post } = (await (await api(`group-posts/${postId}`, { userId: demoId })).json()) as {
+      post: { FirstComment: { is_reacted_to: boolean; reaction_score: number } };
+    };
+    assert.deepEqual([post.FirstComment.is_reacted_to, post.FirstComment.reaction_score], [true, 1]);
     // Drawn as the server's: the comment, and the reply inside its item.
     const posted = thread().locator(byTestId('comment-item')).filter({ hasText: comment }).first();
     await posted.getByText(answer).waitFor();

@@ -212,6 +212,8 @@ export const en = Object.freeze({
   queue_unavailable: 'This device cannot keep what waits to be sent: it is lost if the app closes.',
   log_out_discards_one: '1 item waiting to be sent will be discarded. Log out anyway?',
   log_out_discards_many: '{count} items waiting to be sent will be discarded. Log out anyway?',
+  report_waiting: 'Your report will be sent once the app can reach the server.',
+  report_refused: 'Your report could not be sent: {reason}',
 });
 
 /** A key of the string catalogues. */

@@ -215,4 +215,6 @@ export const vi: Catalog = Object.freeze({
   queue_unavailable: 'Thiết bị này không giữ được những gì đang chờ gửi: chúng sẽ mất nếu ứng dụng đóng.',
   log_out_discards_one: '1 mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
   log_out_discards_many: '{count} mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
+  report_waiting: 'Báo cáo của bạn sẽ được gửi khi ứng dụng kết nối được với máy chủ.',
+  report_refused: 'Không gửi được báo cáo của bạn: {reason}',
 } satisfies Catalog);

@@ -229,6 +229,17 @@ export class WriteQueueService {
       return;
     }
     if (write.state === 'sending' || write.checking) return;
+    // A report has no place on screen to wait in, and a reaction's control shows what was chosen: a
+    // refusal of either is said, and the write let go (the control goes back to what it showed).
+    if (
+      (write.kind === 'report' || write.kind === 'reaction') &&
+      write.state === 'not_sent' &&
+      write.error !== ''
+    ) {
+      showAlert('', write.kind === 'report' ? trans('report_refused', { reason: write.error }) : write.error);
+      WriteStore.discard(write.id);
+      return;
+    }
     void this._serial(() => this._put(write)).catch(() => undefined);
     if (write.state === 'waiting' && write.after === null && !Connection.deviceHasNoNetwork())
       void this.drain();

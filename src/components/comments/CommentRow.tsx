@@ -300,6 +300,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
           itemActions={this._getItemRowActions()}
           canReply={hasId}
           canReact={hasId}
+          commentId={hasId ? comment.comment_id : undefined}
           depth={depth}
         >
           {this._renderReplies()}
