@@ -314,7 +314,8 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     if (write.queued && write.state === 'waiting') {
       // The queue holds the text now: a restart before the bar empties must not bring it back as well.
       void forgetSentDraft(post.post_id, message);
-      finish(true);
+      // Drawn among the waiting comments at once: the bar need not wait for it to be drawn.
+      done(true);
       return;
     }
     followWrite(write, {
