@@ -67,7 +67,7 @@ function ReactionWaitingView({ commentId, onSettled }: ReactionWaitingProps) {
 }
 
 const stylesFor = themedStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4, marginLeft: 8 },
   text: { color: c.meta, fontSize: 12, marginLeft: 4 },
 }));
 

@@ -332,7 +332,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
       // Kept on the device: it shows among the thread's waiting comments, and the bar is free again.
       waiting: () => {
         void forgetSentDraft(post.post_id, message);
-        if (!this._closed) finish(true);
+        if (!this._closed) done(true);
       },
       unfinished: (_write, tell) => {
         // Closed meanwhile: the thread's draft still holds what was typed, back at its next opening.
