@@ -25,6 +25,8 @@ function markRead(alertId: number): Promise<void> {
   if (write.queued && write.state === 'waiting') return Promise.resolve();
   return new Promise((resolve, reject) => {
     whenSettled(write, (settled) => {
+      // Nothing follows a mark that has ended here: the write home lets it go.
+      if (!settled.queued) WriteStore.discard(settled.id);
       if (settled.state === 'done' || settled.queued) resolve();
       // Not sent without a word: its request was cancelled, and the screen starts again when shown.
       else
