@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
+  audit,
   byTestId,
   failRequests,
   memberId,
@@ -100,6 +101,7 @@ describe('writes that wait for the network', () => {
     await footer.locator(byTestId('post-reaction-button')).click();
     await footer.locator(byTestId('reaction-waiting')).waitFor();
     await snap(page, 'queue-01-waiting-comment-reply-and-like');
+    await audit(page, 'a waiting comment, reply and like');
 
     await until('all three kept on the device', async () => (await queuedKeys(page)).length === 3);
     await page.goto(origin);

@@ -147,7 +147,6 @@ const stylesFor = themedStyles((c) => ({
     paddingRight: 12,
     paddingTop: 6,
     paddingBottom: 10,
-    opacity: 0.8,
   },
   name: { color: c.link, fontSize: 15, fontWeight: '600' },
   message: { color: c.body, fontSize: 15, marginTop: 2 },
