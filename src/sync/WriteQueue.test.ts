@@ -12,6 +12,7 @@ import {
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { openCacheStore } from '../platform/cacheStore';
+import type { OpenCacheStore } from '../platform/cacheStore.types';
 import { QUEUE_FORMAT, migrateStored } from './queueFormat';
 import type { Write, WriteRequest } from './Write';
 import { WriteQueueService } from './WriteQueue';
@@ -328,6 +329,24 @@ describe('the write queue', () => {
     await VisitorStore.remove();
     await queue.flush();
     expect(await onDevice()).toEqual([]);
+  });
+
+  it('says once that the device refuses to keep the queue, and still sends what waits in this run', async () => {
+    const { comments } = site();
+    const onRefused = jest.fn();
+    const refusing: OpenCacheStore = async (options) => {
+      const { store } = await openCacheStore(options);
+      return { store: { ...store!, put: async () => ({ ok: false, problem: 'full' }) } };
+    };
+    const queue = new WriteQueueService({ open: refusing, onRefused, lock: (_name, work) => work() });
+    detach = queue.attach();
+    netInfo.__setConnected(false);
+    WriteStore.submit(comment('không giữ được'));
+    WriteStore.submit(comment('vẫn gửi'));
+    await queue.flush();
+    expect(onRefused.mock.calls).toEqual([['full']]);
+    await reconnect(queue);
+    expect(comments.map((c) => c.message)).toEqual(['không giữ được', 'vẫn gửi']);
   });
 
   it('keeps a write that got no reply for want of a connection, and checks it before sending', async () => {
