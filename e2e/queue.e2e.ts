@@ -10,6 +10,7 @@ import { origin, snap, startStack, type Stack } from './harness.ts';
 import {
   api,
   audit,
+  commentAs,
   byTestId,
   failRequests,
   memberId,
@@ -30,6 +31,7 @@ describe('writes that wait for the network', () => {
   let page: Page;
   let demoId = 0;
   let postId = 0;
+  let linhId = 0;
   const stamp = Date.now().toString(36);
   const postText = `Lost a blue umbrella at the library ${stamp}`;
 
@@ -78,7 +80,7 @@ describe('writes that wait for the network', () => {
     stack = await startStack();
     page = stack.page;
     demoId = await memberId();
-    const linhId = await memberNamed('Linh Nguyễn');
+    linhId = await memberNamed('Linh Nguyễn');
     const reply = await api('group-posts', { method: 'POST', userId: linhId, form: { message: postText } });
     postId = ((await reply.json()) as { post: { post_id: number } }).post.post_id;
     await signInThroughForm(page);
@@ -163,24 +165,30 @@ describe('writes that wait for the network', () => {
     await page.locator(byTestId('header-back')).click();
   });
 
-  it('asks before a log-out discards waiting writes, and leaves none behind', async () => {
+  it('shows a waiting reply under the comment it answers, asks before a log-out discards it, and leaves none behind', async () => {
     const text = `Never mind, I will come by tomorrow ${stamp}`;
+    const asked = await commentAs(linhId, postId, `Is anyone at the library now? ${stamp}`);
     await openThread();
+    const row = thread().locator(byTestId(`comment-row-${asked}`));
     const restore = await cutApi(page);
+    await row.locator(byTestId('comment-reply-button')).first().click();
     await send(text);
+    await row.locator(byTestId('waiting-replies')).getByText(text).waitFor();
+    await snap(page, 'queue-02-waiting-reply-under-comment');
     await until('kept on the device', async () => (await queuedKeys(page)).length === 1);
     await page.locator(byTestId('header-back')).click();
     await page.locator(byTestId('tab-Account')).click();
     await page.locator(byTestId('account-menu-log_out')).click();
     const dialog = page.locator(byTestId('dialog'));
     await dialog.getByText('1 item waiting to be sent will be discarded. Log out anyway?').waitFor();
-    await snap(page, 'queue-02-log-out-question');
+    await snap(page, 'queue-03-log-out-question');
     await dialog.getByText('OK', { exact: true }).click();
     await page.locator(byTestId('LogInScreen-email')).waitFor();
     await until('the queue removed', async () => (await queuedKeys(page)).length === 0);
     await restore();
     await signInThroughForm(page);
     await page.waitForTimeout(1500);
-    assert.equal(countOf(await serverComments(), text), 0);
+    const held = await serverComments();
+    assert.equal(countOf([...held, ...held.flatMap((c) => c.LatestReplies ?? [])], text), 0);
   });
 });

@@ -143,6 +143,15 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
     postId: this._postId(),
+    // The member's replies still waiting to be sent stand under the comment they answer.
+    renderWaitingReplies: (commentId) => (
+      <WaitingComments
+        postId={this._postId()}
+        parentId={commentId}
+        onReply={this._onReplyToWaiting}
+        onEdit={this._onEditRefused}
+      />
+    ),
   };
 
   constructor(props: ScreenProps) {
@@ -381,6 +390,18 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     );
   }
 
+  private _shownFor: { comments: readonly CommentRecord[]; isShown: (commentId: number) => boolean } | null =
+    null;
+
+  /** Whether the thread draws this top-level comment; a new test for each new list. */
+  private _isShown(comments: readonly CommentRecord[]): (commentId: number) => boolean {
+    if (this._shownFor?.comments !== comments) {
+      const ids = new Set(comments.map((comment) => comment.comment_id));
+      this._shownFor = { comments, isShown: (commentId) => ids.has(commentId) };
+    }
+    return this._shownFor.isShown;
+  }
+
   private _onReplyToWaiting: WaitingCommentsProps['onReply'] = (write) => {
     this._inputBar.current?.replyTo(Visitor.getName(), { comment_id: 0, waitingId: write.id });
   };
@@ -389,15 +410,22 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _onEditRefused: WaitingCommentsProps['onEdit'] = (write) => {
     const bar = this._inputBar.current;
     if (bar === null) return;
-    let message = write.fields.message;
-    const mention = write.kind === 'reply' ? /^@(\S+) /.exec(message) : null;
-    if (mention && write.kind === 'reply' && write.target.commentId > 0) {
-      message = message.slice(mention[0].length);
-      bar.restore(message, mention[1], { comment_id: write.target.commentId });
-    } else {
-      bar.restore(message);
-    }
     WriteQueue.cancel(write.id);
+    const parentId = write.kind === 'reply' ? write.target.commentId : 0;
+    const parent = this.state.comments.find((comment) => comment.comment_id === parentId);
+    if (parent === undefined) {
+      bar.restore(write.fields.message);
+      return;
+    }
+    // The mention in front names the comment or reply answered, one of those under this comment.
+    const message = write.fields.message;
+    const named = [parent, ...parent.LatestReplies]
+      .map((comment) => comment.username)
+      .filter((name) => message.startsWith(`@${name} `))
+      .sort((a, b) => b.length - a.length)[0];
+    bar.restore(named === undefined ? message : message.slice(named.length + 2), named ?? '', {
+      comment_id: parentId,
+    });
   };
 
   /** The highest id of a comment or reply this thread holds. */
@@ -573,6 +601,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
               {paging.ListFooterComponent}
               <WaitingComments
                 postId={post.post_id}
+                isShown={this._isShown(comments)}
                 onReply={this._onReplyToWaiting}
                 onEdit={this._onEditRefused}
               />

@@ -19,6 +19,12 @@ type CommentWrite = Extract<Write, { kind: 'comment' | 'reply' }>;
 
 export type WaitingCommentsProps = {
   postId: number;
+  /**
+   * Only the replies to this comment, drawn under its own replies; without it, the comments and the
+   * replies to waiting comments, and the replies whose comment `isShown` does not draw.
+   */
+  parentId?: number;
+  isShown?: (commentId: number) => boolean;
   /** The member answers a waiting comment (a top-level one). */
   onReply: (write: CommentWrite) => void;
   /** The member takes a refused one back into the bar; it is let go. */
@@ -44,9 +50,13 @@ function useWaiting(postId: number): CommentWrite[] {
 function WaitingItem({
   write,
   nested,
+  inside = false,
   onReply,
   onEdit,
-}: { write: CommentWrite; nested: boolean } & Omit<WaitingCommentsProps, 'postId'>) {
+}: { write: CommentWrite; nested: boolean; inside?: boolean } & Pick<
+  WaitingCommentsProps,
+  'onReply' | 'onEdit'
+>) {
   const c = useTheme();
   const styles = stylesFor(c);
   const refused = isRefused(write);
@@ -65,7 +75,10 @@ function WaitingItem({
     />
   );
   return (
-    <View style={[styles.item, nested ? styles.nested : styles.topLevel]} testID="waiting-comment">
+    <View
+      style={[styles.item, inside ? styles.inside : nested ? styles.nested : styles.topLevel]}
+      testID="waiting-comment"
+    >
       <Avatar
         uri={user ? avatarFor(user, avatarSize) : null}
         size={avatarSize}
@@ -114,11 +127,28 @@ function WaitingItem({
  * The member's comments and replies on this post that wait for the network or were refused, at the
  * end of the thread where they will stand, each reply under the waiting comment it answers.
  */
-function WaitingCommentsView({ postId, onReply, onEdit }: WaitingCommentsProps) {
+function WaitingCommentsView({ postId, parentId, isShown, onReply, onEdit }: WaitingCommentsProps) {
   const waiting = useWaiting(postId);
   if (waiting.length === 0) return null;
+  const answers = (write: CommentWrite) => (write.kind === 'reply' ? write.target.commentId : 0);
+  if (parentId !== undefined) {
+    const replies = waiting.filter((write) => answers(write) === parentId);
+    if (replies.length === 0) return null;
+    return (
+      <View testID="waiting-replies">
+        {replies.map((reply) => (
+          <WaitingItem key={reply.id} write={reply} nested inside onReply={onReply} onEdit={onEdit} />
+        ))}
+      </View>
+    );
+  }
   const underWaiting = new Set(waiting.map((write) => write.id));
-  const roots = waiting.filter((write) => write.after === null || !underWaiting.has(write.after.id));
+  const roots = waiting.filter(
+    (write) =>
+      (write.after === null || !underWaiting.has(write.after.id)) &&
+      !(answers(write) > 0 && isShown?.(answers(write)) === true),
+  );
+  if (roots.length === 0) return null;
   return (
     <View testID="waiting-comments">
       {roots.map((write) => (
@@ -139,6 +169,7 @@ const stylesFor = themedStyles((c) => ({
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
   topLevel: { paddingLeft: 12, paddingRight: 12 },
   nested: { paddingLeft: 58, paddingRight: 12 },
+  inside: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10, flex: 1 },
   bubble: {
     backgroundColor: c.field,
