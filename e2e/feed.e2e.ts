@@ -316,6 +316,48 @@ describe('the news feed', () => {
     assert.equal(await button.getAttribute('aria-label'), 'Like');
   });
 
+  it('a touch-screen tap reacts once, and a held touch opens the panel without reacting', async () => {
+    const post = await postAs(await newMember(), `Touch me once ${tag()}`);
+    const commentId = post.FirstComment!.comment_id;
+    await signInThroughForm(page);
+    const card = await showCard(post);
+    const button = card.locator(byTestId('post-reaction-button'));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/group-comments/${commentId}/react`)) sent.push(r.postData() ?? '');
+    });
+    const box = await button.boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    // The button acts as the finger lifts; the click the browser would send after it reports nothing more.
+    await page.touchscreen.tap(x, y);
+    await until('the count to go up', async () => /^1 like - /.test(await countsOf(card)));
+    await page.waitForTimeout(300);
+    assert.equal(sent.length, 1, 'one tap, one request');
+
+    // A finger held past the long press opens the panel; lifting it is not a tap.
+    const touch = await page.context().newCDPSession(page);
+    const point = [{ x, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    const panel = card.locator(byTestId('post-reaction-button-panel'));
+    await until('the reaction panel', async () =>
+      panel.evaluate(
+        (el) => getComputedStyle(el).pointerEvents === 'auto' && getComputedStyle(el).opacity === '1',
+      ),
+    );
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    assert.equal(sent.length, 1, 'the long press sent nothing');
+    const wow = await panel.locator(byTestId('post-reaction-button-panel-4')).boundingBox();
+    assert.ok(wow);
+    await page.touchscreen.tap(wow.x + wow.width / 2, wow.y + wow.height / 2);
+    await until('the button to show Wow', async () => (await button.getAttribute('aria-label')) === 'Wow');
+    assert.equal(sent.length, 2);
+    assert.match(sent[1], /reaction_id\D{1,40}4\b/);
+    await touch.detach();
+  });
+
   it('a row of three photos counts the photo it is scrolled to', async () => {
     // A white photo and a black one under the count: it must stay readable over both.
     const post = await postAs(demoId, `Three photos from the lake ${tag()}`, [

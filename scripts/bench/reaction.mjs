@@ -1,5 +1,8 @@
 // A tap on a card's reaction button until its footer shows the new count, less the time the server
 // took to answer (from the page's own record of the request), so what is left is the app's own work.
+// The first tap after the first card is timed on cold loads of its own as well: it meets the work
+// that start-up leaves for later, and code that runs for the first time, which a median of the
+// later taps hides.
 import { byTestId, firstCardPainted, phonePage, speeds } from './browser.mjs';
 import { origin } from './stack.mjs';
 import { median } from './stats.mjs';
@@ -53,7 +56,8 @@ function readTap() {
   return { totalMs: tap.painted - tap.down, replyMs, requests: requests.length };
 }
 
-async function tapTimes(ctx, cpu) {
+/** Loads the feed cold and taps the first card's reaction button `count` times, as soon as it can be. */
+async function tapTimes(ctx, cpu, count) {
   const browser = await ctx.browser();
   const { context, page } = await phonePage(browser, { cpu, session: await ctx.session() });
   try {
@@ -62,7 +66,7 @@ async function tapTimes(ctx, cpu) {
     const selector = `${byTestId('post-card')} ${byTestId('post-reaction-button')}`;
     const taps = [];
     // An even number of taps: each takes the one before it back, so the data ends as it began.
-    for (let i = 0; i < ctx.taps; i += 1) {
+    for (let i = 0; i < count; i += 1) {
       await page.waitForFunction(
         (button) => document.querySelector(button)?.getAttribute('aria-disabled') !== 'true',
         selector,
@@ -88,11 +92,14 @@ async function tapTimes(ctx, cpu) {
 
 export async function run(ctx) {
   const rows = [];
+  const shown = (taps) =>
+    taps.map((t) => `${t.totalMs.toFixed(0)} (server ${t.replyMs.toFixed(0)})`).join(', ');
   for (const { cpu, label } of speeds) {
-    const taps = await tapTimes(ctx, cpu);
-    ctx.log(
-      `reaction${label}: ${taps.map((t) => `${t.totalMs.toFixed(0)} (server ${t.replyMs.toFixed(0)})`).join(', ')} ms`,
-    );
+    const taps = await tapTimes(ctx, cpu, ctx.taps);
+    // Each further load taps twice, so that the data ends as it began; only its first tap counts.
+    const firsts = [taps[0]];
+    while (firsts.length < ctx.runs) firsts.push((await tapTimes(ctx, cpu, 2))[0]);
+    ctx.log(`reaction${label}: ${shown(taps)} ms; first taps: ${shown(firsts)} ms`);
     const area = 'reaction';
     rows.push(
       row({
@@ -109,6 +116,14 @@ export async function run(ctx) {
         unit: 'ms',
         budget: cpu === 1 ? null : budget.below(50, 'ms'),
         runs: taps.length,
+      }),
+      row({
+        area,
+        figure: `the first tap after start, less the server's reply${label}`,
+        value: median(firsts.map((t) => t.totalMs - t.replyMs)),
+        unit: 'ms',
+        budget: cpu === 1 ? null : budget.atMost(90, 'ms'),
+        runs: firsts.length,
       }),
     );
   }

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { type CatalogKey, trans } from '../../locale/Translator';
 import { Button } from '../Button';
+import { drawNow } from '../drawNow';
 import { ReactionBar } from '../post/ReactionBar';
 import { ReactionWaiting } from '../post/ReactionWaiting';
 import { canSharePosts } from './postSharing';
@@ -98,11 +99,13 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
     const complete = (isReacted: boolean, newReactionId: number, totalReactions?: number) => {
       if (!this._mounted) return;
       const change = !wasReacted && isReacted ? 1 : wasReacted && !isReacted ? -1 : 0;
-      this.setState({
-        isReacted,
-        reactedId: isReacted ? newReactionId : 0,
-        totalReactions: Math.max(0, totalReactions ?? shown + change),
-      });
+      drawNow(() =>
+        this.setState({
+          isReacted,
+          reactedId: isReacted ? newReactionId : 0,
+          totalReactions: Math.max(0, totalReactions ?? shown + change),
+        }),
+      );
     };
     const heldId = wasReacted ? this.state.reactedId : 0;
     this.props.onActionPress('reaction', { reactionId, heldId, complete });

@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { useMenuKeys } from '../../platform/keyShortcuts';
+import { useTapOnRelease } from '../../platform/tapOnRelease';
 import { Button, type ButtonProps } from '../Button';
 import { reactions, ReactionPanel } from './ReactionPanel';
 import { useTheme } from '../../theme/ThemeContext';
@@ -135,7 +136,10 @@ function ReactionBarView({
     openPanel();
   }, [buttonDisabled, isReacted, activeReactedId, openPanel]);
 
+  // A long press is not also a tap when the finger lifts.
+  const longPressed = useRef(false);
   const openByPress = useCallback(() => {
+    longPressed.current = true;
     openedWithKeys.current = false;
     openPanel();
   }, [openPanel]);
@@ -188,9 +192,18 @@ function ReactionBarView({
     : 'thumbs-up';
 
   const menuKeys = useMenuKeys(openWithKeys);
+  const canTap = useCallback(() => !buttonDisabled && !longPressed.current, [buttonDisabled]);
+  const tapOnRelease = useTapOnRelease({
+    target: buttonRef,
+    onTap: handlePress,
+    canTap,
+    onTouchStart: () => {
+      longPressed.current = false;
+    },
+  });
 
   return (
-    <View style={styles.bar} {...menuKeys}>
+    <View style={styles.bar} {...menuKeys} {...tapOnRelease}>
       <Button
         ref={buttonRef}
         title={label}
