@@ -16,6 +16,7 @@ import * as bundle from './bundle.mjs';
 import * as lighthouse from './lighthouse.mjs';
 import * as native from './native.mjs';
 import * as offline from './offline.mjs';
+import * as queue from './queue.mjs';
 import * as reaction from './reaction.mjs';
 import * as scroll from './scroll.mjs';
 import * as server from './server.mjs';
@@ -23,7 +24,7 @@ import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren }
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
 
-const benchmarks = { bundle, startup, offline, scroll, reaction, native, server, lighthouse };
+const benchmarks = { bundle, startup, offline, scroll, reaction, queue, native, server, lighthouse };
 // Each of these needs the web build and the server; the native export needs neither.
 const standalone = new Set(['native']);
 

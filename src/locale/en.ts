@@ -203,6 +203,17 @@ export const en = Object.freeze({
   drafts_unavailable: 'Drafts cannot be kept on this device: what you type now is lost if the app closes.',
   draft_post_changed: 'This post has changed since you wrote this draft.',
   offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
+  // Writes that wait on the device for the network.
+  write_waiting: 'Waiting to send',
+  cancel_sending: 'Cancel sending',
+  edit_write: 'Edit',
+  write_refused: 'Not sent: {reason}',
+  queue_not_kept: 'This device has no room left: what waits to be sent is lost if the app closes.',
+  queue_unavailable: 'This device cannot keep what waits to be sent: it is lost if the app closes.',
+  log_out_discards_one: '1 item waiting to be sent will be discarded. Log out anyway?',
+  log_out_discards_many: '{count} items waiting to be sent will be discarded. Log out anyway?',
+  report_waiting: 'Your report will be sent once the app can reach the server.',
+  report_refused: 'Your report could not be sent: {reason}',
 });
 
 /** A key of the string catalogues. */

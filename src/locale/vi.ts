@@ -206,4 +206,15 @@ export const vi: Catalog = Object.freeze({
     'Không thể giữ bản nháp trên thiết bị này: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
   draft_post_changed: 'Bài viết này đã thay đổi từ khi bạn viết bản nháp.',
   offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
+  // Writes that wait on the device for the network.
+  write_waiting: 'Đang chờ gửi',
+  cancel_sending: 'Hủy gửi',
+  edit_write: 'Sửa',
+  write_refused: 'Chưa gửi được: {reason}',
+  queue_not_kept: 'Thiết bị không còn chỗ: những gì đang chờ gửi sẽ mất nếu ứng dụng đóng.',
+  queue_unavailable: 'Thiết bị này không giữ được những gì đang chờ gửi: chúng sẽ mất nếu ứng dụng đóng.',
+  log_out_discards_one: '1 mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
+  log_out_discards_many: '{count} mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
+  report_waiting: 'Báo cáo của bạn sẽ được gửi khi ứng dụng kết nối được với máy chủ.',
+  report_refused: 'Không gửi được báo cáo của bạn: {reason}',
 } satisfies Catalog);

@@ -5,6 +5,7 @@ import { trans } from '../../locale/Translator';
 import { Button } from '../Button';
 import { touchTarget } from '../touchTarget';
 import { ReactionBar } from '../post/ReactionBar';
+import { ReactionWaiting } from '../post/ReactionWaiting';
 import { TimeAgo } from '../post/TimeAgo';
 import type { CommentActionInfo } from './commentTypes';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
@@ -26,6 +27,8 @@ export type CommentActionsRowProps = {
    * own count was read again (`totalReactions`).
    */
   onReactionChanged?: (isReacted: boolean, reactedId: number, totalReactions?: number) => void;
+  /** The comment's id: a reaction of the member's waiting to be sent on it is said under the row. */
+  commentId?: number;
 };
 
 type State = {
@@ -43,6 +46,7 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
   override shouldComponentUpdate(next: CommentActionsRowProps, nextState: State): boolean {
     return (
       next.isReacted !== this.props.isReacted ||
+      next.commentId !== this.props.commentId ||
       nextState.isReacted !== this.state.isReacted ||
       nextState.reactedId !== this.state.reactedId
     );
@@ -116,6 +120,9 @@ export class CommentActionsRow extends React.Component<CommentActionsRowProps, S
           <View style={styles.time} testID="comment-time">
             <TimeAgo timestamp={commentDate} />
           </View>
+        ) : null}
+        {this.props.commentId ? (
+          <ReactionWaiting commentId={this.props.commentId} onSettled={this._onActionComplete} />
         ) : null}
       </View>
     );

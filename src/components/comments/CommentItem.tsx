@@ -40,6 +40,8 @@ export type CommentItemProps = {
   canReact?: boolean;
   /** 1 for a top-level comment, 2 for a reply. */
   depth?: number;
+  /** The comment's id, for what of the member's waits to be sent on it. */
+  commentId?: number;
   /** Shown under the actions row (the replies of a top-level comment). */
   children?: React.ReactNode;
 };
@@ -59,6 +61,7 @@ function CommentItemView({
   canReply,
   canReact,
   depth = 1,
+  commentId,
   children,
 }: CommentItemProps) {
   const c = useTheme();
@@ -116,6 +119,7 @@ function CommentItemView({
           canReply={canReply}
           canReact={canReact}
           onReactionChanged={handleReactionChanged}
+          commentId={commentId}
         />
         {children}
       </View>

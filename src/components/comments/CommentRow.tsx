@@ -271,12 +271,15 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
 
   private _renderReplies() {
     const { comments } = this.state;
-    if (comments.length === 0) return null;
+    const { depth, itemProps } = this.props;
+    const waiting = depth === 1 ? itemProps.renderWaitingReplies?.(this.props.comment.comment_id) : null;
+    if (comments.length === 0) return waiting ?? null;
     const ReplyList = this.props.replyList;
     return (
       <View testID="comment-replies">
         {this._renderLoadReplies()}
-        <ReplyList data={comments} itemProps={this.props.itemProps} depth={2} />
+        <ReplyList data={comments} itemProps={itemProps} depth={2} />
+        {waiting}
       </View>
     );
   }
@@ -300,6 +303,7 @@ export class CommentRow extends React.PureComponent<CommentRowProps, State> {
           itemActions={this._getItemRowActions()}
           canReply={hasId}
           canReact={hasId}
+          commentId={hasId ? comment.comment_id : undefined}
           depth={depth}
         >
           {this._renderReplies()}

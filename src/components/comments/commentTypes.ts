@@ -32,6 +32,8 @@ export type CommentListItemProps = {
   readonly onItemActionPress?: (comment: PlainComment, actionName: CommentItemActionName) => void;
   /** The post the comments belong to: after a delete it is read again, for its counts. */
   readonly postId?: number;
+  /** Drawn under a top-level comment's replies: the member's replies to it still waiting to be sent. */
+  readonly renderWaitingReplies?: (commentId: number) => React.ReactNode;
 };
 
 /** The list a row draws its replies with (the list that drew the row). */

@@ -25,12 +25,19 @@ export function sendReaction(
   complete: (isReacted: boolean, reactionId: number, totalReactions?: number) => void,
   unfinished?: (tell: () => void) => void,
 ): void {
+  const wantedId = wantedReaction(heldId, reactionId);
   const write = WriteStore.submit({
     kind: 'reaction',
     target: { commentId, postId },
-    fields: { sentId: reactionId, wantedId: wantedReaction(heldId, reactionId) },
+    fields: { sentId: reactionId, wantedId, heldId },
   });
+  // Waiting on the device (or two taps that cancelled out): the control shows what the member chose.
+  if (write.queued && (write.state === 'waiting' || WriteStore.get(write.id) === undefined)) {
+    complete(wantedId > 0, wantedId);
+    return;
+  }
   followWrite(write, {
+    waiting: () => complete(wantedId > 0, wantedId),
     done: ({ result }) => {
       const held = result as ReactionResult;
       complete(held.isReacted, held.reactionId, held.reactionScore ?? undefined);

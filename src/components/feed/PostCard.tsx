@@ -274,6 +274,7 @@ export class PostCard extends React.PureComponent<PostCardProps, State> {
         isReacted={comment.is_reacted_to}
         reactedId={comment.visitor_reaction_id}
         canReact={isRecordId(comment.comment_id)}
+        reactionCommentId={isRecordId(comment.comment_id) ? comment.comment_id : undefined}
         canOpenComments={isRecordId(post.post_id)}
         controlActions={controlActions}
         attachments={comment.Attachments ?? noEntries}

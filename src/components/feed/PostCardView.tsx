@@ -25,6 +25,8 @@ export type PostCardViewProps = {
   /** Given to the footer: whether the reaction and the comment buttons are offered. */
   canReact?: boolean;
   canOpenComments?: boolean;
+  /** Given to the footer: the comment its reaction acts on. */
+  reactionCommentId?: number;
   onActionPress: PostFooterActionPress;
   /** Unix time in seconds. */
   postDate: number;
@@ -57,6 +59,7 @@ function PostCardViewImpl({
   controlActions,
   headerText,
   onHeaderTextPress,
+  reactionCommentId,
   plain = false,
   children,
 }: PostCardViewProps) {
@@ -93,6 +96,7 @@ function PostCardViewImpl({
             totalComments={totalComments}
             canReact={canReact}
             canOpenComments={canOpenComments}
+            reactionCommentId={reactionCommentId}
             onActionPress={onActionPress}
           />
         </>

@@ -5,6 +5,7 @@ import { type CatalogKey, trans } from '../../locale/Translator';
 import { Button } from '../Button';
 import { drawNow } from '../drawNow';
 import { ReactionBar } from '../post/ReactionBar';
+import { ReactionWaiting } from '../post/ReactionWaiting';
 import { canSharePosts } from './postSharing';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../../theme/ThemeContext';
@@ -33,6 +34,8 @@ export type PostFooterProps = {
   canReact?: boolean;
   /** False when the post has no id to open its comments by: no comment button. */
   canOpenComments?: boolean;
+  /** The comment the reaction acts on: a reaction of the member's waiting to be sent is said here. */
+  reactionCommentId?: number;
   onActionPress: PostFooterActionPress;
 };
 
@@ -83,6 +86,7 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
       next.totalComments !== props.totalComments ||
       next.canReact !== props.canReact ||
       next.canOpenComments !== props.canOpenComments ||
+      next.reactionCommentId !== props.reactionCommentId ||
       nextState.isReacted !== state.isReacted ||
       nextState.totalReactions !== state.totalReactions ||
       nextState.reactedId !== state.reactedId
@@ -107,6 +111,18 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
     this.props.onActionPress('reaction', { reactionId, heldId, complete });
   };
 
+  // A waiting reaction came to an end: the footer shows what the server holds, or what it showed before.
+  private _onQueuedSettled = (isReacted: boolean, reactedId: number, totalReactions?: number) => {
+    if (!this._mounted) return;
+    const { isReacted: shownReacted, totalReactions: shown } = this.state;
+    const change = !shownReacted && isReacted ? 1 : shownReacted && !isReacted ? -1 : 0;
+    this.setState({
+      isReacted,
+      reactedId: isReacted ? reactedId : 0,
+      totalReactions: Math.max(0, totalReactions ?? shown + change),
+    });
+  };
+
   private _onComments = () => this.props.onActionPress('comments');
 
   private _onShare = () => this.props.onActionPress('share');
@@ -121,6 +137,11 @@ export class PostFooter extends React.Component<PostFooterProps, State> {
         <Text style={styles.counts} testID="post-counts">
           {countsText(totalReactions, totalComments)}
         </Text>
+        {this.props.reactionCommentId ? (
+          <View style={styles.waiting}>
+            <ReactionWaiting commentId={this.props.reactionCommentId} onSettled={this._onQueuedSettled} />
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           {/* An empty cell keeps the other buttons where they always are. */}
           <View style={styles.cell}>
@@ -171,6 +192,7 @@ const stylesFor = themedStyles((c) => ({
   // Three cells of (window width - 24) / 3 each.
   buttons: { flexDirection: 'row', paddingLeft: 12, paddingRight: 12 },
   cell: { flex: 1 },
+  waiting: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 12, paddingTop: 2 },
   // Drawn 33 points high; the touch area of 44 reaches up over the counts line, leaving the room below
   // the card to the next card's group label. Transparent on the card, so as not to hide the line.
   button: {

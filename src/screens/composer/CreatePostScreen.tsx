@@ -496,17 +496,20 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
           fields: { message, attachmentKey, sinceId: typeof sinceId === 'number' ? sinceId : 0 },
         });
     const place = this._draftPlace();
+    const close = () => {
+      void Drafts.remove(place).catch(() => undefined);
+      if (this._closed) return;
+      // Saved: what was typed is no longer at stake.
+      this._guard.letGo();
+      this.setState({ loadingVisible: false }, () => {
+        this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
+      });
+    };
     followWrite(write, {
       // The lists learn of the post from the write home's event.
-      done: () => {
-        void Drafts.remove(place).catch(() => undefined);
-        if (this._closed) return;
-        // Saved: what was typed is no longer at stake.
-        this._guard.letGo();
-        this.setState({ loadingVisible: false }, () => {
-          this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
-        });
-      },
+      done: close,
+      // Kept on the device, it goes once the site can be reached: the composer closes as when saved.
+      waiting: close,
       // Text and photos stay, for another try.
       unfinished: (_write, tell) => {
         if (!this._closed) this._saveFailed(tell);

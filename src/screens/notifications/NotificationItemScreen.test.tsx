@@ -4,7 +4,9 @@ import { Alert } from 'react-native';
 
 import type { ApiError } from '../../api/ApiClient';
 import { GroupCommentApi } from '../../api/GroupCommentApi';
+import { Connection } from '../../api/Connection';
 import { NotificationApi } from '../../api/NotificationApi';
+import { WriteStore } from '../../sync/WriteStore';
 import { deferred } from '../../api/testing/deferred';
 import { NotificationItemScreen } from './NotificationItemScreen';
 
@@ -91,6 +93,29 @@ describe('resolving an alert', () => {
       source: 'NotificationItem-r1',
       target: 'notifications-stack',
     });
+  });
+
+  it('without a network, opens the content and leaves marking the alert read to wait on the device', async () => {
+    const netInfo = jest.requireMock<{ __setConnected(on: boolean): void }>(
+      '@react-native-community/netinfo',
+    );
+    const stop = Connection.watchDevice();
+    netInfo.__setConnected(false);
+    try {
+      commentGet.mockResolvedValueOnce(commentReply({ post_id: 7, username: 'demo' }) as never);
+      await open();
+      await flush();
+      expect(markRead).not.toHaveBeenCalled();
+      expect(nav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' }));
+      expect(alert).not.toHaveBeenCalled();
+      expect(WriteStore.list({ kind: 'alert_read' }).map((w) => [w.state, w.target])).toEqual([
+        ['waiting', { alertId: 40 }],
+      ]);
+    } finally {
+      netInfo.__setConnected(true);
+      stop();
+      WriteStore.reset();
+    }
   });
 
   it.each<[string, () => void]>([

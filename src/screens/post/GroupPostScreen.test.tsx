@@ -14,6 +14,8 @@ import { UserApi } from '../../api/UserApi';
 import { Visitor } from '../../models/Visitor';
 import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
+import { WriteQueue } from '../../sync/WriteQueue';
+import { Connection } from '../../api/Connection';
 import { ReadCache } from '../../sync/readCache';
 import { GroupPostScreen } from './GroupPostScreen';
 
@@ -350,6 +352,52 @@ describe('writing', () => {
     focus.mockClear();
     await fireEvent.press(screen.getByTestId('post-comment-button'));
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writing without a network', () => {
+  it('shows a reply under its comment as waiting, then refused, and Edit takes it back into the bar', async () => {
+    const netInfo = jest.requireMock<{ __setConnected(on: boolean): void }>(
+      '@react-native-community/netinfo',
+    );
+    const stopWatching = Connection.watchDevice();
+    const queue = WriteQueue;
+    const detach = queue.attach();
+    Visitor.setVisitor({ user_id: 3, username: 'lan' });
+    try {
+      await open();
+      netInfo.__setConnected(false);
+      await fireEvent.press(replyButtonOf(22));
+      await typeAndSend('see you');
+      await flush();
+      const row = within(screen.getByTestId('comment-row-20'));
+      expect(row.getByTestId('waiting-replies')).toBeTruthy();
+      expect(row.getByText('@minh see you')).toBeTruthy();
+      expect(row.getByText(trans('write_waiting'))).toBeTruthy();
+      expect(field().props.value).toBe('');
+      expect(GroupCommentApi.postReply).not.toHaveBeenCalled();
+
+      jest
+        .mocked(GroupCommentApi.postReply)
+        .mockRejectedValueOnce({ ...failure('Please write a little more.'), status: 400 });
+      netInfo.__setConnected(true);
+      const drained = queue.drain();
+      await wait(100);
+      await act(() => drained);
+      expect(GroupCommentApi.postReply).toHaveBeenCalledWith(20, '@minh see you');
+      expect(row.getByText(trans('write_refused', { reason: 'Please write a little more.' }))).toBeTruthy();
+
+      await fireEvent.press(row.getByTestId('waiting-comment-edit'));
+      expect(field().props.value).toBe('see you');
+      expect(screen.getByTestId('comment-reply-name').props.children).toBe('minh');
+      expect(screen.queryByTestId('waiting-comment')).toBeNull();
+      expect(queue.waiting()).toEqual([]);
+    } finally {
+      netInfo.__setConnected(true);
+      detach();
+      stopWatching();
+      Visitor.setVisitor(null);
+    }
   });
 });
 

@@ -181,6 +181,16 @@ export class ReportScreen extends React.PureComponent<ScreenProps, State> {
         void Drafts.remove(place).catch(() => undefined);
         if (this._mounted) this._onReported(result);
       },
+      // Kept on the device: it goes by itself once the site can be reached.
+      waiting: () => {
+        ended();
+        void Drafts.remove(place).catch(() => undefined);
+        if (!this._mounted) return;
+        this._guard.letGo();
+        AlertMessage(trans('report_waiting'), '', '', [{ text: trans('OK'), onPress: this._dismiss }], {
+          cancelable: false,
+        });
+      },
       // What went wrong is said while the choice and the text stay, for another try.
       unfinished: (_write, tell) => {
         ended();
