@@ -202,6 +202,10 @@ export const en = Object.freeze({
   draft_not_kept: 'This device has no room left for drafts: what you type now is lost if the app closes.',
   drafts_unavailable: 'Drafts cannot be kept on this device: what you type now is lost if the app closes.',
   draft_post_changed: 'This post has changed since you wrote this draft.',
+  draft_photo_not_kept:
+    'This device has no room left for the photos of drafts: a photo you add now is lost if the app closes before you share.',
+  draft_photos_unavailable:
+    'Photos cannot be kept with drafts on this device: a photo you add now is lost if the app closes before you share.',
   offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
 });
 

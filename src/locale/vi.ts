@@ -205,5 +205,9 @@ export const vi: Catalog = Object.freeze({
   drafts_unavailable:
     'Không thể giữ bản nháp trên thiết bị này: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
   draft_post_changed: 'Bài viết này đã thay đổi từ khi bạn viết bản nháp.',
+  draft_photo_not_kept:
+    'Thiết bị không còn chỗ cho ảnh của bản nháp: ảnh bạn thêm bây giờ sẽ mất nếu ứng dụng đóng trước khi bạn chia sẻ.',
+  draft_photos_unavailable:
+    'Không thể giữ ảnh cùng bản nháp trên thiết bị này: ảnh bạn thêm bây giờ sẽ mất nếu ứng dụng đóng trước khi bạn chia sẻ.',
   offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
 } satisfies Catalog);

@@ -94,6 +94,19 @@ function attachmentIdOf(data: unknown): number | null {
 
 const isUploadingEntry = (entry: FileEntry) => entry.fileState === FileStates.Uploading;
 
+/** A photo of a draft as it is stored: its copy's id, and what its upload needs. */
+type StoredDraftPhoto = { id: string; mime: string; filename: string | null };
+
+function storedDraftPhotos(value: unknown): StoredDraftPhoto[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    if (!isValidObject(item)) return [];
+    const { id, mime, filename } = item as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof mime !== 'string') return [];
+    return [{ id, mime, filename: typeof filename === 'string' ? filename : null }];
+  });
+}
+
 function editOf(value: unknown): ComposerEdit | null {
   if (!isValidObject(value)) return null;
   const { postId, commentId, lastEditDate } = value as Record<string, unknown>;
@@ -152,7 +165,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private readonly _openingMessage = paramsOf(this.props).message;
   private readonly _guard = keepTypedText(
     this.props.navigation,
-    () => this._hasTypedText(this.state.message),
+    () => this._hasTypedText(this.state.message) || this._draftPhotos(this.state.files).length > 0,
     () => void Drafts.remove(this._draftPlace()).catch(() => undefined),
   );
   /** The header's submit action; null while submitting is not possible. */
@@ -202,19 +215,86 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     return message.trim() !== '' && message !== opening;
   }
 
-  /** Brings back the text of a draft left here, unless the member has begun typing meanwhile. */
+  /** The photos picked here or brought back, as the draft keeps them. */
+  private _draftPhotos(files: readonly FileEntry[]): StoredDraftPhoto[] {
+    return files.flatMap((entry) => (entry.draftPhoto ? [entry.draftPhoto] : []));
+  }
+
+  /** Keeps the text and the photos as the draft of this target; with neither, there is none. */
+  private _keepDraft(): void {
+    if (this._closed) return;
+    const { message, files } = this.state;
+    const photos = this._draftPhotos(files);
+    const edit = editOf(paramsOf(this.props).edit);
+    const typed = this._hasTypedText(message);
+    Drafts.keep(
+      this._draftPlace(),
+      typed || photos.length > 0
+        ? { message: typed ? message : '', lastEditDate: edit ? edit.lastEditDate : 0, photos }
+        : null,
+      photos.map((photo) => photo.id),
+    );
+  }
+
+  /**
+   * Brings back the text and photos of a draft left here, unless the member has begun typing meanwhile.
+   * Its photos upload again, under this composer's key.
+   */
   private async _restoreDraft(): Promise<void> {
     const stored = (await Drafts.read(this._draftPlace()).catch(() => null)) as Record<
       string,
       unknown
     > | null;
-    const message = stored?.message;
-    if (this._closed || typeof message !== 'string' || !this._hasTypedText(message)) return;
+    if (this._closed || !stored) return;
     if (this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : '')) return;
-    this.setState({ message });
+    const message =
+      typeof stored.message === 'string' && this._hasTypedText(stored.message) ? stored.message : null;
+    const photos: FileEntry[] = [];
+    for (const photo of storedDraftPhotos(stored.photos)) {
+      const path = await Drafts.photoAddress(photo.id);
+      if (path === null) continue;
+      photos.push({
+        file: new UploadFile(photo.filename, path, photo.mime),
+        fileState: FileStates.Queue,
+        id: this._nextId++,
+        onPress: this._deleteImage,
+        draftPhoto: photo,
+        fromDraft: true,
+      });
+    }
+    if (this._closed) {
+      for (const entry of photos) this._release(entry);
+      return;
+    }
+    if (message === null && photos.length === 0) return;
+    this.setState(
+      ({ files, message: shown }) => ({
+        message: message ?? shown,
+        files: [...photos, ...files],
+      }),
+      () => {
+        if (photos.length > 0 && this._ready) this._uploadRestored();
+      },
+    );
     const edit = editOf(paramsOf(this.props).edit);
     // The post was saved again, here or elsewhere, after the draft was begun from it.
-    if (edit && stored?.lastEditDate !== edit.lastEditDate) this._showAlertSoon(trans('draft_post_changed'));
+    if (edit && stored.lastEditDate !== edit.lastEditDate) this._showAlertSoon(trans('draft_post_changed'));
+  }
+
+  /** The draft's photos wait for the key: they upload under it, or cannot be sent without one. */
+  private _uploadRestored(): void {
+    if (this.state.attachmentToken !== '') {
+      this.setState({ isUploading: true }, this._doUploadFiles);
+      return;
+    }
+    this.setState(({ files }) => ({
+      files: files.map((entry) =>
+        entry.fromDraft && entry.fileState === FileStates.Queue
+          ? { ...entry, fileState: FileStates.Failed, onPress: this._deleteImage }
+          : entry,
+      ),
+    }));
+    this._refreshSubmit();
   }
 
   override componentDidMount(): void {
@@ -264,6 +344,9 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       () => {
         this._ready = true;
         this._refreshSubmit();
+        if (this.state.files.some((entry) => entry.fromDraft && entry.fileState === FileStates.Queue)) {
+          this._uploadRestored();
+        }
         this._focusTimer.start(FOCUS_DELAY_MS, () => this._textField.current?.focus());
       },
     );
@@ -322,7 +405,32 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     }));
     if (entries.length === 0) return;
     this.setState(({ files }) => ({ files: [...entries, ...files], isUploading: true }), this._doUploadFiles);
+    void this._keepPhotos(entries);
   };
+
+  /** Copies the picked photos into the device store, one by one, and keeps them with the draft. */
+  private async _keepPhotos(entries: readonly FileEntry[]): Promise<void> {
+    const place = this._draftPlace();
+    for (const entry of entries) {
+      if (!(entry.file instanceof UploadFile)) continue;
+      const { path, type, name } = entry.file;
+      const kept = await Drafts.keepPhoto(place, path, type).catch(() => null);
+      if (!kept) continue;
+      // The composer goes on showing and sending the picked file: the copy is for the next opening.
+      Drafts.releasePhoto(kept.path);
+      if (this._closed) return;
+      const draftPhoto = { id: kept.id, mime: type, filename: name };
+      await new Promise<void>((resolve) =>
+        this.setState(
+          ({ files }) => ({
+            files: files.map((item) => (item.id === entry.id ? { ...item, draftPhoto } : item)),
+          }),
+          resolve,
+        ),
+      );
+      this._keepDraft();
+    }
+  }
 
   /** Uploads the queued photos one at a time, in list order; a failure stops the queue. */
   _doUploadFiles = (): void => {
@@ -399,6 +507,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       () => {
         // Its thumbnail is gone now.
         this._release(entry);
+        if (entry.draftPhoto) this._keepDraft();
         if (entry.attachmentId !== undefined) {
           if (this._isEditMode()) this._removedIds.push(entry.attachmentId);
           else this._deleteNow(entry.attachmentId);
@@ -418,12 +527,18 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     if (!(entry.file instanceof UploadFile)) return;
     const { path } = entry.file;
     if (this._uploadingPaths.has(path)) this._releaseAfterUpload.add(path);
-    else PhotoPickerModal.release(path);
+    else this._releasePath(path);
+  }
+
+  private _releasePath(path: string): void {
+    // Both free only the addresses they gave out.
+    PhotoPickerModal.release(path);
+    Drafts.releasePhoto(path);
   }
 
   private _uploadEnded(path: string): void {
     this._uploadingPaths.delete(path);
-    if (this._releaseAfterUpload.delete(path)) PhotoPickerModal.release(path);
+    if (this._releaseAfterUpload.delete(path)) this._releasePath(path);
   }
 
   private _deleteNow(attachmentId: number): void {
@@ -445,12 +560,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   _onChangeText = (message: string): void => {
-    this.setState({ message });
-    const edit = editOf(paramsOf(this.props).edit);
-    Drafts.keep(
-      this._draftPlace(),
-      this._hasTypedText(message) ? { message, lastEditDate: edit ? edit.lastEditDate : 0 } : null,
-    );
+    this.setState({ message }, () => this._keepDraft());
   };
 
   _doSubmitPost = (): void => {
