@@ -81,6 +81,8 @@ function indexedDbStore(db: IDBDatabase, persistence: CachePersistence): CacheSt
     const txn = db.transaction(stores, 'readwrite');
     const finished = committed(txn);
     work(txn);
+    // Committed now rather than once the page's task ends: a page being left may not see that moment.
+    txn.commit?.();
     await finished;
   };
   return {

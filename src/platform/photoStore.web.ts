@@ -5,13 +5,19 @@ const PHOTOS = 'photos';
 
 type Kept = { blob: Blob; time: number };
 
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, name: string, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    const request = factory.open(name, version);
     request.onupgradeneeded = () => {
       if (!request.result.objectStoreNames.contains(PHOTOS)) request.result.createObjectStore(PHOTOS);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(PHOTOS)) return resolve(db);
+      // A database of that name without the store (made empty by another opener): its next version has it.
+      db.close();
+      openDatabase(factory, name, db.version + 1).then(resolve, reject);
+    };
     request.onerror = () => reject(request.error);
     request.onblocked = () => reject(new Error('The database is held by another tab.'));
   });

@@ -110,6 +110,11 @@ export class DraftsService {
   private readonly _pending = new Map<string, Pending>();
   /** Photos copied for a draft whose write has not held them yet, by the draft's key. */
   private readonly _loose = new Map<string, Set<string>>();
+  /**
+   * The photos each draft read or written in this run holds, so that a write needs no read before it:
+   * a page being left gives it no time for one. The sweep at the next start finds any this misses.
+   */
+  private readonly _held = new Map<string, readonly string[]>();
   // Every change runs after the one before it, so that a removal never overtakes an earlier write.
   private _queue: Promise<unknown> = Promise.resolve();
   private _refused = false;
@@ -141,7 +146,9 @@ export class DraftsService {
     return this._serial(async () => {
       const store = await this._hold();
       const entry = store ? await store.get(key).catch(() => null) : null;
-      return entry ? (parseStored(entry.value)?.d ?? null) : null;
+      const stored = entry ? parseStored(entry.value) : null;
+      if (stored) this._held.set(key, stored.p);
+      return stored?.d ?? null;
     });
   }
 
@@ -224,6 +231,7 @@ export class DraftsService {
     for (const { timer } of this._pending.values()) clearTimeout(timer);
     this._pending.clear();
     this._loose.clear();
+    this._held.clear();
     return this._serial(async () => {
       const [store, photos] = await Promise.all([this._hold(), this._holdPhotos()]);
       await Promise.all([store?.clear(), photos?.clear()]);
@@ -254,12 +262,13 @@ export class DraftsService {
       // The member changed while the draft waited: it is not written under the one signed in now.
       if (Visitor.getId() !== pending.memberId) return;
       const store = await this._hold();
-      const before = store ? await this._storedPhotos(store, key) : [];
       const outcome = store
         ? await store.put(key, value, Date.now())
         : ({ ok: false, problem: 'unavailable' } as const);
       if (outcome.ok) {
         this._refused = false;
+        const before = this._held.get(key) ?? [];
+        this._held.set(key, pending.photos);
         await this._dropPhotos(key, before, pending.photos);
         return;
       }
@@ -272,7 +281,8 @@ export class DraftsService {
   private async _removeEntry(key: string): Promise<void> {
     const store = await this._hold();
     if (!store) return;
-    const before = await this._storedPhotos(store, key);
+    const before = [...(await this._storedPhotos(store, key)), ...(this._held.get(key) ?? [])];
+    this._held.delete(key);
     await store.remove([key]);
     await this._dropPhotos(key, before, []);
   }
