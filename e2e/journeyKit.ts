@@ -344,3 +344,22 @@ export function emptyReadCache(page: Page): Promise<void> {
       }),
   );
 }
+
+/** The keys of one of the app's stores on the device (the read cache, drafts, the queue), sorted. */
+export function storeKeys(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(
+    (database) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    name,
+  );
+}

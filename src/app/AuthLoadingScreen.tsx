@@ -17,6 +17,7 @@ import { fetchSignedInCode } from './signedInCode';
 import { themedStyles } from '../theme/themedStyles';
 import { paletteOf, ThemeContext } from '../theme/ThemeContext';
 import { SurfaceStatusBar } from '../components/SurfaceStatusBar';
+import { WriteQueue } from '../sync/WriteQueue';
 
 export const AUTH_LOADING_DELAY_MS = 500;
 
@@ -158,7 +159,10 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   }
 
   private _go(target: string): void {
-    if (this._mounted) NavigationService.navigate(target);
+    if (!this._mounted) return;
+    // The member's writes still waiting from an earlier run show, and go once the site answers.
+    if (target === Routes.App) void WriteQueue.load();
+    NavigationService.navigate(target);
   }
 
   private _onRetry = () => {

@@ -15,6 +15,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { clearImageCache } from '../platform/imageCache';
 import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
+import { WriteQueue } from '../sync/WriteQueue';
 import { PushSetup } from './PushSetup';
 import { ThemeRoot } from '../theme/ThemeRoot';
 import { tellReadCacheProblems } from './readCacheNotice';
@@ -38,6 +39,7 @@ export class RootView extends React.PureComponent {
       Connection.watchDevice(),
       ReadCache.attach(),
       Drafts.attach(),
+      WriteQueue.attach(),
       tellReadCacheProblems(ReadCache),
       () => VisitorStore.removeListener(forgetPictures),
     ];

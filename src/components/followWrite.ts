@@ -13,6 +13,11 @@ export type WriteHandlers = {
    * handler the member is told at once.
    */
   unfinished?: (write: Write, tell: () => void) => void;
+  /**
+   * It waits in the device's queue for the network and goes by itself (the write home follows it from
+   * there; a screen shows it through `WriteQueue.waiting`). Without this handler nothing is said.
+   */
+  waiting?: (write: Write) => void;
 };
 
 /**
@@ -47,6 +52,10 @@ export function followWrite(write: Write, handlers: WriteHandlers): () => void {
   return whenSettled(write, (settled) => {
     if (settled.state === 'done') {
       handlers.done(settled);
+      return;
+    }
+    if (settled.queued && (settled.state === 'waiting' || settled.state === 'unknown')) {
+      handlers.waiting?.(settled);
       return;
     }
     const tell = () => tellUnfinished(settled, handlers);

@@ -207,6 +207,15 @@ export const en = Object.freeze({
   draft_photos_unavailable:
     'Photos cannot be kept with drafts on this device: a photo you add now is lost if the app closes before you share.',
   offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
+  // Writes that wait on the device for the network.
+  write_waiting: 'Waiting to send',
+  cancel_sending: 'Cancel sending',
+  edit_write: 'Edit',
+  write_refused: 'Not sent: {reason}',
+  queue_not_kept: 'This device has no room left: what waits to be sent is lost if the app closes.',
+  queue_unavailable: 'This device cannot keep what waits to be sent: it is lost if the app closes.',
+  log_out_discards_one: '1 item waiting to be sent will be discarded. Log out anyway?',
+  log_out_discards_many: '{count} items waiting to be sent will be discarded. Log out anyway?',
 });
 
 /** A key of the string catalogues. */

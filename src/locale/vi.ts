@@ -210,4 +210,13 @@ export const vi: Catalog = Object.freeze({
   draft_photos_unavailable:
     'Không thể giữ ảnh cùng bản nháp trên thiết bị này: ảnh bạn thêm bây giờ sẽ mất nếu ứng dụng đóng trước khi bạn chia sẻ.',
   offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
+  // Writes that wait on the device for the network.
+  write_waiting: 'Đang chờ gửi',
+  cancel_sending: 'Hủy gửi',
+  edit_write: 'Sửa',
+  write_refused: 'Chưa gửi được: {reason}',
+  queue_not_kept: 'Thiết bị không còn chỗ: những gì đang chờ gửi sẽ mất nếu ứng dụng đóng.',
+  queue_unavailable: 'Thiết bị này không giữ được những gì đang chờ gửi: chúng sẽ mất nếu ứng dụng đóng.',
+  log_out_discards_one: '1 mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
+  log_out_discards_many: '{count} mục đang chờ gửi sẽ bị bỏ. Vẫn đăng xuất?',
 } satisfies Catalog);

@@ -4,6 +4,7 @@
  */
 
 /**
+ * - `waiting`: kept in the device's queue and not sent yet; it goes by itself once the network is back.
  * - `sending`: the request is on its way (or its outcome is being checked, see `checking`).
  * - `done`: the server holds it; `result` says what the server answered or read back.
  * - `not_sent`: the server does not hold it: the request failed before it reached the network, the
@@ -11,7 +12,7 @@
  * - `unknown`: the request was handed to the network and no usable answer came (a time-out, a broken
  *   connection, a server failure); whether the server holds it is not known.
  */
-export type WriteState = 'sending' | 'done' | 'not_sent' | 'unknown';
+export type WriteState = 'waiting' | 'sending' | 'done' | 'not_sent' | 'unknown';
 
 /** A file to upload, as plain data. */
 export interface WriteFile {
@@ -42,7 +43,8 @@ export interface WriteKinds {
    */
   reaction: {
     target: { commentId: number; postId: number };
-    fields: { sentId: number; wantedId: number };
+    /** `heldId`: the member's reaction as shown when a waiting reaction was first chosen. */
+    fields: { sentId: number; wantedId: number; heldId?: number };
   };
   report: { target: { commentId: number }; fields: { message: string } };
   join: { target: { groupId: number }; fields: Record<string, never> };
@@ -60,9 +62,21 @@ export interface WriteKinds {
   };
   post_delete: { target: { postId: number }; fields: Record<string, never> };
   comment_delete: { target: { commentId: number; postId: number }; fields: Record<string, never> };
+  /** Opening an alert marks it read. */
+  alert_read: { target: { alertId: number }; fields: Record<string, never> };
 }
 
 export type WriteKind = keyof WriteKinds;
+
+/**
+ * A waiting write whose result another one needs: `ids` names, for each id of the dependent's target,
+ * the field of the earlier write's result that holds it (a reply to a waiting comment takes its
+ * `commentId` from the comment's `comment_id`).
+ */
+export interface WriteDependency {
+  readonly id: string;
+  readonly ids: Readonly<Record<string, string>>;
+}
 
 interface WriteOf<K extends WriteKind> {
   readonly id: string;
@@ -84,6 +98,10 @@ interface WriteOf<K extends WriteKind> {
   readonly result: unknown;
   /** When the write was made (ms since the epoch, the device's clock). */
   readonly createdAt: number;
+  /** Kept in the device's queue (until done or discarded) rather than only in this run of the app. */
+  readonly queued: boolean;
+  /** The waiting write this one waits for, while its ids are not known yet. */
+  readonly after: WriteDependency | null;
 }
 
 export type Write = { [K in WriteKind]: WriteOf<K> }[WriteKind];
@@ -91,7 +109,13 @@ export type WriteFor<K extends WriteKind> = WriteOf<K>;
 
 /** What a screen hands over to start a write. */
 export type WriteRequest = {
-  [K in WriteKind]: { kind: K; target: WriteKinds[K]['target']; fields: WriteKinds[K]['fields'] };
+  [K in WriteKind]: {
+    kind: K;
+    target: WriteKinds[K]['target'];
+    fields: WriteKinds[K]['fields'];
+    /** Set for a write on something that is itself still waiting (its ids are then 0). */
+    after?: WriteDependency;
+  };
 }[WriteKind];
 
 /** Which writes a follower wants: those of a kind, on a target, or both (every given id must match). */

@@ -3,15 +3,49 @@ import { trans } from '../locale/Translator';
 import { Visitor } from '../models/Visitor';
 import { announceDone } from './announceDone';
 import { classifyFailure } from './classifyFailure';
+import { Connection } from '../api/Connection';
+import { canWait, gotNoReply } from './queuePolicy';
 import { fieldOf } from './readBack';
-import { writeMatches, type Write, type WriteFilter, type WriteKind, type WriteRequest } from './Write';
+import {
+  writeMatches,
+  type Write,
+  type WriteDependency,
+  type WriteFilter,
+  type WriteKind,
+  type WriteRequest,
+} from './Write';
 import { rulesFor, type CheckOutcome } from './writeKinds';
 
 type Listener = (write: Write) => void;
+/** Told of every change of a write, and with `gone` when it is let go; kept across `reset`. */
+export type WriteObserver = (write: Write, gone: boolean) => void;
 
 const writes = new Map<string, Write>();
 let followers: { filter: WriteFilter; listener: Listener }[] = [];
+let observer: WriteObserver | null = null;
 let counter = 0;
+// Ids stay unique across runs of the app: a queued write is taken up again after a restart.
+const RUN = Date.now().toString(36);
+
+function tellObserver(write: Write, gone: boolean): void {
+  try {
+    observer?.(write, gone);
+  } catch {
+    // The device's copy is a help; the write itself goes on.
+  }
+}
+
+/** Whether the member has a queued write that is still to go (not one the server refused). */
+function queueHolds(memberId: number): boolean {
+  for (const write of writes.values())
+    if (
+      write.queued &&
+      write.memberId === memberId &&
+      (write.state === 'waiting' || write.state === 'unknown' || write.state === 'sending')
+    )
+      return true;
+  return false;
+}
 
 /** The id field of what a write makes, for the kinds whose check looks past a mark. */
 const MADE_ID: Partial<Record<WriteKind, string>> = {
@@ -60,6 +94,7 @@ function update(id: string, change: Partial<Write>): void {
   if (!current || !stillTheirs(current)) return;
   const next = Object.freeze({ ...current, ...change }) as Write;
   writes.set(id, next);
+  tellObserver(next, false);
   for (const { filter, listener } of followers) {
     if (!writeMatches(next, filter)) continue;
     try {
@@ -98,7 +133,7 @@ async function send(id: string): Promise<void> {
     }
     // Marked as being checked in the same change, so that nobody is offered a retry before the check.
     update(id, { state: 'unknown', checking: true, error: failureText(failure, 'unknown') });
-    await runCheck(id, false);
+    await runCheck(id, false, gotNoReply(failure));
     return;
   }
   update(id, { state: 'done', result, error: '' });
@@ -112,13 +147,19 @@ async function check(id: string, thenSend: boolean): Promise<void> {
   await runCheck(id, thenSend);
 }
 
-async function runCheck(id: string, thenSend: boolean): Promise<void> {
+/** `cutOff`: the write's own request could not reach the site either. */
+async function runCheck(id: string, thenSend: boolean, cutOff = false): Promise<void> {
   const write = writes.get(id);
   if (!write || !stillTheirs(write)) return;
   let outcome: CheckOutcome;
   try {
     outcome = await rulesFor(write.kind).check(write as never);
-  } catch {
+  } catch (failure) {
+    // Without a network the check waits in the device's queue with the write, to run once it is back.
+    if (canWait(write.kind) && (write.queued || cutOff) && gotNoReply(failure)) {
+      update(id, { checking: false, checkFailed: false, queued: true });
+      return;
+    }
     update(id, { checking: false, checkFailed: true });
     return;
   }
@@ -164,29 +205,39 @@ async function runCheck(id: string, thenSend: boolean): Promise<void> {
  * on; the write carries on when the screen goes, and ends when its member's session does.
  */
 export class WriteStore {
-  /** Starts a write for the signed-in member and returns it as it starts (state `sending`). */
+  /**
+   * Starts a write for the signed-in member and returns it as it starts: `sending`, or `waiting` in the
+   * device's queue when it can wait and the device has no network, earlier writes still wait, or it
+   * acts on something that is itself waiting.
+   */
   static start(request: WriteRequest): Write {
     // What an ended session left behind can no longer act: it is let go.
     for (const [id, write] of writes) if (write.session !== Visitor.getSession()) writes.delete(id);
     const memberId = Visitor.getId();
     const raised = raiseMark(request, memberId);
+    const after: WriteDependency | null = request.after ?? null;
+    const waits =
+      canWait(request.kind) && (after !== null || Connection.deviceHasNoNetwork() || queueHolds(memberId));
     counter += 1;
     const write = Object.freeze({
-      id: `w${counter}`,
+      id: `w${RUN}-${counter}`,
       kind: raised.kind,
       target: Object.freeze({ ...raised.target }),
       fields: Object.freeze({ ...raised.fields }),
       memberId,
       session: Visitor.getSession(),
-      state: 'sending',
+      state: waits ? 'waiting' : 'sending',
       checking: false,
       checkFailed: false,
       error: '',
       result: null,
       createdAt: Date.now(),
+      queued: waits,
+      after,
     }) as Write;
     writes.set(write.id, write);
-    void send(write.id);
+    tellObserver(write, false);
+    if (!waits) void send(write.id);
     return write;
   }
 
@@ -199,12 +250,27 @@ export class WriteStore {
   static submit(request: WriteRequest): Write {
     const pending = WriteStore.list({ kind: request.kind, target: request.target }).find(
       (write) =>
-        (write.state === 'not_sent' || write.state === 'unknown') &&
+        (write.state === 'not_sent' || write.state === 'unknown' || write.state === 'waiting') &&
         (request.kind === 'reaction' || sameIntent(write.fields, request.fields)),
     );
     if (!pending) return WriteStore.start(request);
-    if (request.kind === 'reaction') update(pending.id, { fields: request.fields } as Partial<Write>);
-    void WriteStore.retry(pending.id);
+    if (pending.kind === 'reaction' && request.kind === 'reaction') {
+      // A waiting reaction is the state the member wants: a choice that brings back the one shown when
+      // it was first made cancels it, and any other replaces what it wants. The queue sends it.
+      if (pending.state === 'waiting') {
+        const heldId = pending.fields.heldId ?? request.fields.heldId;
+        if (heldId === request.fields.wantedId) {
+          const cancelled = Object.freeze({ ...pending, state: 'not_sent', error: '' }) as Write;
+          WriteStore.discard(pending.id);
+          return cancelled;
+        }
+        update(pending.id, { fields: { ...request.fields, heldId } } as Partial<Write>);
+        return writes.get(pending.id) ?? pending;
+      }
+      update(pending.id, { fields: request.fields } as Partial<Write>);
+    }
+    // A waiting write is sent by the queue, in its turn.
+    if (pending.state !== 'waiting') void WriteStore.retry(pending.id);
     return writes.get(pending.id) ?? pending;
   }
 
@@ -218,7 +284,46 @@ export class WriteStore {
     if (!write || !stillTheirs(write)) return Promise.resolve();
     if (write.state === 'not_sent') return send(id);
     if (write.state === 'unknown') return check(id, true);
+    if (write.state === 'waiting') {
+      // A reaction is the state wanted: the server's is read first, and only a difference is sent.
+      if (write.kind !== 'reaction') return send(id);
+      update(id, { state: 'unknown', checking: true });
+      return runCheck(id, true);
+    }
     return Promise.resolve();
+  }
+
+  /**
+   * Takes up a write kept on the device by an earlier run of the app (or another tab) for the member
+   * signed in now; it belongs to the session under way. A write already held is replaced unless it is
+   * being sent.
+   */
+  static adopt(kept: Write): Write | undefined {
+    const held = writes.get(kept.id);
+    if (held && (held.state === 'sending' || held.checking)) return held;
+    if (kept.memberId !== Visitor.getId() || Visitor.getId() === 0) return undefined;
+    const write = Object.freeze({ ...kept, session: Visitor.getSession(), checking: false }) as Write;
+    writes.set(write.id, write);
+    for (const { filter, listener } of followers) {
+      if (!writeMatches(write, filter)) continue;
+      try {
+        listener(write);
+      } catch {
+        // As for any other change.
+      }
+    }
+    return write;
+  }
+
+  /**
+   * Changes what a waiting write acts on or sends: the ids of what it waited for, once known, or a
+   * state taken from the device's queue (`done` when another tab sent it).
+   */
+  static amend(
+    id: string,
+    change: Partial<Pick<Write, 'target' | 'after' | 'state' | 'error' | 'result'>>,
+  ): void {
+    update(id, change as Partial<Write>);
   }
 
   static get(id: string): Write | undefined {
@@ -232,7 +337,14 @@ export class WriteStore {
 
   /** Forgets a write that its screen has dealt with; a reply still on its way then changes nothing. */
   static discard(id: string): void {
+    const write = writes.get(id);
     writes.delete(id);
+    if (write) tellObserver(write, true);
+  }
+
+  /** Sets the one observer of every write (the device's queue); null removes it. */
+  static observe(next: WriteObserver | null): void {
+    observer = next;
   }
 
   /** Calls `listener` with every new state of the writes that match; returns the function that stops it. */

@@ -4,6 +4,7 @@ import { GroupCommentApi } from '../api/GroupCommentApi';
 import { GroupPostApi } from '../api/GroupPostApi';
 import { MeApi } from '../api/MeApi';
 import { NewsFeedApi } from '../api/NewsFeedApi';
+import { NotificationApi } from '../api/NotificationApi';
 import { UploadFile } from '../api/UploadFile';
 import {
   editLanded,
@@ -299,6 +300,11 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
     send: ({ target }) => answersGone(() => GroupCommentApi.delete(target.commentId)).then(() => null),
     check: async ({ target }) =>
       (await answersGone(() => GroupCommentApi.get(target.commentId))) ? found(null) : MISSING,
+  },
+  alert_read: {
+    send: ({ target }) => NotificationApi.get(target.alertId).then(() => null),
+    // Opening it again changes nothing more: the check is the mark itself, done once more.
+    check: ({ target }) => NotificationApi.get(target.alertId).then(() => found(null)),
   },
 };
 

@@ -14,6 +14,8 @@ import { VisitorStore } from '../../models/VisitorStore';
 import { device } from '../../platform/device';
 import { secureStore } from '../../platform/secureStore';
 import { WriteStore } from '../../sync/WriteStore';
+import type { WriteRequest } from '../../sync/Write';
+import { Connection } from '../../api/Connection';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../api/MeApi', () => ({
@@ -478,6 +480,28 @@ describe('logging out', () => {
       {},
     );
   }
+
+  it.each([
+    [['comment', 'alert_read'], trans('log_out_discards_one')],
+    [['comment', 'reply', 'alert_read'], trans('log_out_discards_many', { count: 2 })],
+  ] as const)('with %j waiting, says how many a log-out discards', async (kinds, question) => {
+    const netInfo = jest.requireMock<{ __setConnected(on: boolean): void }>(
+      '@react-native-community/netinfo',
+    );
+    const stop = Connection.watchDevice();
+    netInfo.__setConnected(false);
+    const requests: Record<string, WriteRequest> = {
+      comment: { kind: 'comment', target: { postId: 5 }, fields: { message: 'một', sinceId: 0 } },
+      reply: { kind: 'reply', target: { postId: 5, commentId: 9 }, fields: { message: 'hai', sinceId: 0 } },
+      alert_read: { kind: 'alert_read', target: { alertId: 3 }, fields: {} },
+    };
+    for (const kind of kinds) WriteStore.submit(requests[kind]!);
+    netInfo.__setConnected(true);
+    stop();
+    await open();
+    await press('account-menu-log_out');
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(question);
+  });
 
   it.each([
     ['Cancel', () => answerAlert(trans('cancel'))],

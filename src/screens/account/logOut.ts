@@ -4,6 +4,7 @@ import { AlertMessage } from '../../components/AlertMessage';
 import { trans } from '../../locale/Translator';
 import { VisitorStore } from '../../models/VisitorStore';
 import { facebook } from '../../platform/facebook';
+import { WriteQueue } from '../../sync/WriteQueue';
 import type { AccountScreenOps } from './accountScreenOps';
 
 const NAVIGATE_DELAY_MS = 250;
@@ -29,9 +30,17 @@ function runLogOut(screen: AccountScreenOps): void {
   });
 }
 
-/** Asks first; OK logs out. */
+/** What the question says: how many writes that still wait on the device log-out would discard. */
+function question(): string {
+  // An alert marked read waits without a word; it is no loss worth a number.
+  const count = WriteQueue.waiting().filter((write) => write.kind !== 'alert_read').length;
+  if (count === 0) return trans('log_out_confirm_message');
+  return count === 1 ? trans('log_out_discards_one') : trans('log_out_discards_many', { count });
+}
+
+/** Asks first, saying what waits to be sent and would be discarded; OK logs out. */
 export function logOut(screen: AccountScreenOps): void {
-  screen.ask(trans('log_out_confirm_message'), [
+  screen.ask(question(), [
     { text: trans('cancel'), style: 'cancel' },
     { text: trans('OK'), onPress: () => runLogOut(screen) },
   ]);

@@ -1,7 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type React from 'react';
 
-import { NotificationApi } from '../../api/NotificationApi';
+import { whenSettled } from '../../sync/whenSettled';
+import { WriteStore } from '../../sync/WriteStore';
 import { makeRouteKey, ROUTE_KEY_PARAM } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/screenTypes';
 import { isCancelledFailure } from '../../components/failureText';
@@ -14,6 +15,27 @@ import {
 import { isRecordId } from '../../models/isRecordId';
 
 type ItemParams = { alertId?: unknown; alertKey?: unknown };
+
+/**
+ * Opening the alert marks it read, through the write home: without a network the mark waits on the
+ * device without a word and goes later. Resolves once it is done or waiting; rejects when it is not.
+ */
+function markRead(alertId: number): Promise<void> {
+  const write = WriteStore.submit({ kind: 'alert_read', target: { alertId }, fields: {} });
+  if (write.queued && write.state === 'waiting') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    whenSettled(write, (settled) => {
+      if (settled.state === 'done' || settled.queued) resolve();
+      // Not sent without a word: its request was cancelled, and the screen starts again when shown.
+      else
+        reject({
+          exception: new Error(settled.error),
+          error: settled.error,
+          isCancelled: settled.error === '',
+        });
+    });
+  });
+}
 
 /**
  * Stands in for an alert's content while it is looked up: marks the alert read, loads the content and
@@ -43,7 +65,7 @@ export class NotificationItemScreen extends ListScreen<ScreenProps, ListScreenSt
       this._close();
       return;
     }
-    const marked = NotificationApi.get(alertId);
+    const marked = markRead(alertId);
     const content = typeof alertKey === 'string' ? parseContentKey(alertKey) : null;
     const contentType = content === null ? undefined : contentTypeNamed(content.type);
     if (content === null || contentType === undefined) {

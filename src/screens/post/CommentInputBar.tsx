@@ -12,8 +12,11 @@ import { paletteOf, ThemeContext, useTheme } from '../../theme/ThemeContext';
 import { drawsNothing } from '../../models/drawsNothing';
 import { Drafts } from '../../sync/drafts';
 
-/** What a reply is posted under; for the thread, the top-level comment that receives it. */
-export type CommentContext = { readonly comment_id: number };
+/**
+ * What a reply is posted under; for the thread, the top-level comment that receives it. A comment that
+ * still waits to be sent has no id yet (0): `waitingId` names its write.
+ */
+export type CommentContext = { readonly comment_id: number; readonly waitingId?: string };
 
 export type CommentInputBarProps = {
   /**
@@ -31,8 +34,10 @@ function storedDraft(value: unknown): StoredDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const { message, replyTo, context } = value as Record<string, unknown>;
   if (typeof message !== 'string' || typeof replyTo !== 'string') return null;
-  const id = (context as { comment_id?: unknown } | null)?.comment_id;
-  const target = typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? { comment_id: id } : null;
+  const { comment_id: id, waitingId } = (context ?? {}) as { comment_id?: unknown; waitingId?: unknown };
+  let target: CommentContext | null = null;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) target = { comment_id: id };
+  else if (typeof waitingId === 'string' && waitingId !== '') target = { comment_id: 0, waitingId };
   return { message, replyTo: target ? replyTo : '', context: target };
 }
 
@@ -127,6 +132,14 @@ export class CommentInputBar extends React.PureComponent<CommentInputBarProps, S
 
   focus(): void {
     this._field.current?.focus();
+  }
+
+  /** Puts a text back in the bar to be edited (one the server refused), answering `replyTo` when given. */
+  restore(message: string, replyTo = '', context: CommentContext | null = null): void {
+    this._inFlight = false;
+    this.setState({ message, replyTo: context ? replyTo : '', context, submitting: false }, () =>
+      this.focus(),
+    );
   }
 
   /** Answers `userName`: the banner names them and the next post goes with `context`. */

@@ -45,6 +45,10 @@ import { withoutComments, withPage, withReply } from './threadComments';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
 import { WriteStore } from '../../sync/WriteStore';
+import { WriteQueue } from '../../sync/WriteQueue';
+import type { Write } from '../../sync/Write';
+import { Visitor } from '../../models/Visitor';
+import { WaitingComments, type WaitingCommentsProps } from './WaitingComments';
 
 type ThreadParams = { postId?: unknown; posterName?: unknown };
 
@@ -134,6 +138,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
   private _headerFor: PostRecord | null = null;
   private _header: React.ReactElement | null = null;
   private _headerSavedTime: number | null = null;
+  private _stopFollowingQueue: (() => void) | null = null;
 
   private _itemProps: CommentListItemProps = {
     onActionPress: (comment, info) => this._onItemActionPress(comment, info),
@@ -158,6 +163,13 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     GroupCommentDeleteEvent.addListener(this._onCommentDeleted);
     UserBlockEvent.addListener(this._onUserBlocked);
     GroupPostEvent.onPostUpdated.addListener(this._onPostUpdated);
+    // A comment or reply that waited on the device takes its place in the thread once it is sent.
+    this._stopFollowingQueue = WriteStore.follow(
+      { kind: ['comment', 'reply'], target: { postId: this._postId() } },
+      (write) => {
+        if (write.queued && write.state === 'done') this._showPosted(write);
+      },
+    );
   }
 
   override componentWillUnmount(): void {
@@ -166,6 +178,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     GroupCommentDeleteEvent.removeListener(this._onCommentDeleted);
     UserBlockEvent.removeListener(this._onUserBlocked);
     GroupPostEvent.onPostUpdated.removeListener(this._onPostUpdated);
+    this._stopFollowingQueue?.();
     this._submitTimer.cancel();
     this._scrollTimer.cancel();
     this._afterLoadingTimer.cancel();
@@ -279,45 +292,46 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     }
     const finish = (succeeded: boolean) =>
       this._submitTimer.start(SUBMIT_DONE_DELAY_MS, () => done(succeeded));
-    // A reply the app cannot read was still posted: the bar empties and a quiet reload shows it.
-    const readBack = (item: unknown): CommentRecord | null => {
-      try {
-        return CommentModel.fromObject(item);
-      } catch {
-        if (!this._closed) this._onListRefresh(true);
-        return null;
-      }
-    };
 
-    const parentId = context?.comment_id;
-    const isReply = typeof parentId === 'number' && parentId > 0;
     // What this member wrote after the newest comment held here is what a check looks for.
     const fields = { message, sinceId: this._highestCommentId() };
+    const target = { postId: post.post_id };
+    const parent = this._replyParent(context);
     // The same text sent again after a lost reply is the same write: checked before it goes again.
-    const write = isReply
-      ? WriteStore.submit({ kind: 'reply', target: { postId: post.post_id, commentId: parentId }, fields })
-      : WriteStore.submit({ kind: 'comment', target: { postId: post.post_id }, fields });
+    const write =
+      parent === null
+        ? WriteStore.submit({ kind: 'comment', target, fields })
+        : typeof parent === 'number'
+          ? WriteStore.submit({ kind: 'reply', target: { ...target, commentId: parent }, fields })
+          : WriteStore.submit({
+              kind: 'reply',
+              target: { ...target, commentId: 0 },
+              fields,
+              after: { id: parent.id, ids: { commentId: 'comment_id' } },
+            });
+    // Kept on the device to go once the network is back: it shows among the waiting comments, and the
+    // thread's follower of the queue shows it in its place once sent.
+    if (write.queued && write.state === 'waiting') {
+      // The queue holds the text now: a restart before the bar empties must not bring it back as well.
+      void forgetSentDraft(post.post_id, message);
+      finish(true);
+      return;
+    }
     followWrite(write, {
       // A reply is announced to every screen by the write home, also once this thread has closed.
-      done: ({ result }) => {
+      done: (sent) => {
         if (this._closed) {
           // The bar that would have emptied its draft has gone with the thread.
           void forgetSentDraft(post.post_id, message);
           return;
         }
         finish(true);
-        const record = readBack(result);
-        if (record === null) return;
-        if (isReply) {
-          this.setState((state) => ({ comments: withReply(state.comments, parentId, record) }));
-          return;
-        }
-        this._postedHere.set(record.comment_id, record);
-        this.setState((state) =>
-          state.comments.some((shown) => shown.comment_id === record.comment_id)
-            ? null
-            : { comments: [...state.comments, record] },
-        );
+        this._showPosted(sent);
+      },
+      // Kept on the device: it shows among the thread's waiting comments, and the bar is free again.
+      waiting: () => {
+        void forgetSentDraft(post.post_id, message);
+        if (!this._closed) finish(true);
       },
       unfinished: (_write, tell) => {
         // Closed meanwhile: the thread's draft still holds what was typed, back at its next opening.
@@ -326,6 +340,63 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         finish(false);
       },
     });
+  };
+
+  /**
+   * The comment a reply goes under: its id, the waiting write of a comment not sent yet, or null for a
+   * plain comment (also when the waiting comment answered was cancelled meanwhile).
+   */
+  private _replyParent(context: CommentContext | null): number | Write | null {
+    const parentId = context?.comment_id;
+    if (typeof parentId === 'number' && parentId > 0) return parentId;
+    const waiting = context?.waitingId === undefined ? undefined : WriteStore.get(context.waitingId);
+    if (waiting === undefined) return null;
+    if (waiting.state !== 'done') return waiting;
+    const made = (waiting.result as { comment_id?: unknown } | null)?.comment_id;
+    return typeof made === 'number' && made > 0 ? made : null;
+  }
+
+  /** Shows a comment or reply the server now holds, once, where it belongs. */
+  private _showPosted(write: Write): void {
+    if (this._closed || (write.kind !== 'comment' && write.kind !== 'reply')) return;
+    let record: CommentRecord;
+    try {
+      record = CommentModel.fromObject(write.result);
+    } catch {
+      // One the app cannot read (or sent from another tab) was still posted: a quiet reload shows it.
+      this._onListRefresh(true);
+      return;
+    }
+    if (write.kind === 'reply') {
+      const parentId = write.target.commentId;
+      this.setState((state) => ({ comments: withReply(state.comments, parentId, record) }));
+      return;
+    }
+    this._postedHere.set(record.comment_id, record);
+    this.setState((state) =>
+      state.comments.some((shown) => shown.comment_id === record.comment_id)
+        ? null
+        : { comments: [...state.comments, record] },
+    );
+  }
+
+  private _onReplyToWaiting: WaitingCommentsProps['onReply'] = (write) => {
+    this._inputBar.current?.replyTo(Visitor.getName(), { comment_id: 0, waitingId: write.id });
+  };
+
+  // The refused text goes back into the bar, answering whom it answered, and the write is let go.
+  private _onEditRefused: WaitingCommentsProps['onEdit'] = (write) => {
+    const bar = this._inputBar.current;
+    if (bar === null) return;
+    let message = write.fields.message;
+    const mention = write.kind === 'reply' ? /^@(\S+) /.exec(message) : null;
+    if (mention && write.kind === 'reply' && write.target.commentId > 0) {
+      message = message.slice(mention[0].length);
+      bar.restore(message, mention[1], { comment_id: write.target.commentId });
+    } else {
+      bar.restore(message);
+    }
+    WriteQueue.cancel(write.id);
   };
 
   /** The highest id of a comment or reply this thread holds. */
@@ -483,6 +554,7 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
     const styles = stylesFor(paletteOf(this));
     const { post, comments, loadingViewVisible } = this.state;
     if (post === null) return null;
+    const paging = this._getListPullAndPaginationProps();
     return (
       <KeyboardAwareView style={styles.container} testID="thread">
         <CommentList
@@ -494,7 +566,17 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
           keyboardShouldPersistTaps="handled"
           style={styles.list}
           testID="thread-comment-list"
-          {...this._getListPullAndPaginationProps()}
+          {...paging}
+          ListFooterComponent={
+            <>
+              {paging.ListFooterComponent}
+              <WaitingComments
+                postId={post.post_id}
+                onReply={this._onReplyToWaiting}
+                onEdit={this._onEditRefused}
+              />
+            </>
+          }
         />
         {post.can_comment ? (
           <CommentInputBar

@@ -1,0 +1,168 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { Avatar } from '../../components/post/Avatar';
+import { touchTarget } from '../../components/touchTarget';
+import { avatarFor } from '../../components/post/pictureSizes';
+import type { CatalogKey } from '../../locale/en';
+import { trans } from '../../locale/Translator';
+import { Visitor } from '../../models/Visitor';
+import type { Write } from '../../sync/Write';
+import { WriteQueue } from '../../sync/WriteQueue';
+import { WriteStore } from '../../sync/WriteStore';
+import { themedStyles } from '../../theme/themedStyles';
+import { useTheme } from '../../theme/ThemeContext';
+
+type CommentWrite = Extract<Write, { kind: 'comment' | 'reply' }>;
+
+export type WaitingCommentsProps = {
+  postId: number;
+  /** The member answers a waiting comment (a top-level one). */
+  onReply: (write: CommentWrite) => void;
+  /** The member takes a refused one back into the bar; it is let go. */
+  onEdit: (write: CommentWrite) => void;
+};
+
+const isRefused = (write: Write) => write.state === 'not_sent' && write.error !== '';
+
+function useWaiting(postId: number): CommentWrite[] {
+  const filter = { kind: ['comment', 'reply'] as const, target: { postId } };
+  const [waiting, setWaiting] = useState(() => WriteQueue.waiting(filter) as CommentWrite[]);
+  // A thread shows one post for its whole life.
+  useEffect(
+    () =>
+      WriteQueue.watch({ kind: ['comment', 'reply'], target: { postId } }, (next) =>
+        setWaiting(next as CommentWrite[]),
+      ),
+    [postId],
+  );
+  return waiting;
+}
+
+function WaitingItem({
+  write,
+  nested,
+  onReply,
+  onEdit,
+}: { write: CommentWrite; nested: boolean } & Omit<WaitingCommentsProps, 'postId'>) {
+  const c = useTheme();
+  const styles = stylesFor(c);
+  const refused = isRefused(write);
+  const user = Visitor.getUser();
+  const avatarSize = nested ? 30 : 36;
+  const busy = write.state === 'sending' || write.checking;
+  const action = (title: CatalogKey, onPress: () => void, testID: string, disabled = false) => (
+    <Button
+      title={trans(title)}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={c.secondary}
+      textSize={14}
+      style={styles.action}
+      testID={testID}
+    />
+  );
+  return (
+    <View style={[styles.item, nested ? styles.nested : styles.topLevel]} testID="waiting-comment">
+      <Avatar
+        uri={user ? avatarFor(user, avatarSize) : null}
+        size={avatarSize}
+        userId={Visitor.getId()}
+        userName={Visitor.getName()}
+        besideName
+      />
+      <View style={styles.column}>
+        <View style={styles.bubble}>
+          <Text style={styles.name}>{Visitor.getName()}</Text>
+          <Text style={styles.message}>{write.fields.message}</Text>
+        </View>
+        <View style={styles.status} testID={refused ? 'waiting-comment-refused' : 'waiting-comment-status'}>
+          <Icon
+            name={refused ? 'exclamation-circle' : 'paper-plane'}
+            size={12}
+            color={refused ? c.danger : c.meta}
+            solid={refused}
+          />
+          <Text style={[styles.statusText, refused ? styles.refusedText : null]}>
+            {refused ? trans('write_refused', { reason: write.error }) : trans('write_waiting')}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          {refused ? (
+            <>
+              {action('edit_write', () => onEdit(write), 'waiting-comment-edit')}
+              {action('try_again', () => void WriteStore.retry(write.id), 'waiting-comment-retry')}
+              {action('discard', () => WriteQueue.cancel(write.id), 'waiting-comment-discard')}
+            </>
+          ) : (
+            <>
+              {write.kind === 'comment'
+                ? action('reply', () => onReply(write), 'waiting-comment-reply')
+                : null}
+              {action('cancel_sending', () => WriteQueue.cancel(write.id), 'waiting-comment-cancel', busy)}
+            </>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The member's comments and replies on this post that wait for the network or were refused, at the
+ * end of the thread where they will stand, each reply under the waiting comment it answers.
+ */
+function WaitingCommentsView({ postId, onReply, onEdit }: WaitingCommentsProps) {
+  const waiting = useWaiting(postId);
+  if (waiting.length === 0) return null;
+  const underWaiting = new Set(waiting.map((write) => write.id));
+  const roots = waiting.filter((write) => write.after === null || !underWaiting.has(write.after.id));
+  return (
+    <View testID="waiting-comments">
+      {roots.map((write) => (
+        <React.Fragment key={write.id}>
+          <WaitingItem write={write} nested={write.kind === 'reply'} onReply={onReply} onEdit={onEdit} />
+          {waiting
+            .filter((reply) => reply.after?.id === write.id)
+            .map((reply) => (
+              <WaitingItem key={reply.id} write={reply} nested onReply={onReply} onEdit={onEdit} />
+            ))}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+const stylesFor = themedStyles((c) => ({
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
+  topLevel: { paddingLeft: 12, paddingRight: 12 },
+  nested: { paddingLeft: 58, paddingRight: 12 },
+  column: { marginLeft: 10, flex: 1 },
+  bubble: {
+    backgroundColor: c.field,
+    borderRadius: 16,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+    opacity: 0.8,
+  },
+  name: { color: c.link, fontSize: 15, fontWeight: '600' },
+  message: { color: c.body, fontSize: 15, marginTop: 2 },
+  status: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: 12 },
+  statusText: { color: c.meta, fontSize: 12, marginLeft: 4, flexShrink: 1 },
+  refusedText: { color: c.danger },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginLeft: 12 },
+  action: {
+    backgroundColor: 'transparent',
+    paddingLeft: 0,
+    paddingRight: 16,
+    paddingTop: 4,
+    paddingBottom: 4,
+    ...touchTarget(24, { above: 3, paddingTop: 4, paddingBottom: 4 }),
+  },
+}));
+
+export const WaitingComments = memo(WaitingCommentsView);
