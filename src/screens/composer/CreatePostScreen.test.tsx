@@ -22,6 +22,8 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { Visitor } from '../../models/Visitor';
 import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
+import { QueuedPhotos } from '../../sync/queuedPhotos';
+import { Connection } from '../../api/Connection';
 import { PhotoPicker } from '../../platform/photoPicker';
 import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
 
@@ -814,5 +816,70 @@ describe('photos of a draft', () => {
     expect(await Drafts.read(place)).toBeNull();
     expect(fs.readdirSync(path.join(files.__root, 'document', 'drafts-photos'))).toEqual([]);
     await again.unmount();
+  });
+});
+
+describe('a new post written without a network', () => {
+  const files = jest.requireMock<{ __reset(): void; __root: string }>('expo-file-system');
+  const netInfo = jest.requireMock<{ __setConnected(connected: boolean): void }>(
+    '@react-native-community/netinfo',
+  );
+  const noNetwork = (): ApiError => ({
+    exception: Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+    error: 'No network.',
+  });
+  let stopWatching: () => void = () => undefined;
+  beforeEach(() => {
+    files.__reset();
+    stopWatching = Connection.watchDevice();
+    netInfo.__setConnected(false);
+  });
+  afterEach(() => {
+    netInfo.__setConnected(true);
+    stopWatching();
+    return Drafts.remove(draftPlaces.newPost(5));
+  });
+
+  it('takes photos all the same and hands them, kept on the device, to the post that waits', async () => {
+    await open({ groupId: 5, attachmentKey: key }, { keyReply: null });
+    await tick(1000);
+    pending.key[0].reject(noNetwork());
+    await tick();
+    expect(photoButton()).toBeOnTheScreen();
+    const folder = path.join(files.__root, 'picker');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'a.jpg'), 'JPEG a');
+    await pick({ ...photo('a'), path: pathToFileURL(path.join(folder, 'a.jpg')).href });
+    // Nothing to upload to yet: the photo waits in the strip, and the post may be shared.
+    expect(states()).toEqual(['with-post']);
+    expect(AttachmentApi.upload).not.toHaveBeenCalled();
+    expect(canSubmit()).toBe(true);
+
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Chợ sáng');
+    await submit();
+    await tick(300);
+    const [write] = WriteStore.list({ kind: 'post_create' });
+    expect(write).toMatchObject({ state: 'waiting', fields: { message: 'Chợ sáng', attachmentKey: '' } });
+    const photos = write.kind === 'post_create' ? (write.fields.photos ?? []) : [];
+    expect(photos).toEqual([{ id: expect.any(String), name: 'a.jpg', type: 'image/jpeg' }]);
+    expect(fs.readFileSync(new URL((await QueuedPhotos.address(photos[0].id))!), 'utf8')).toBe('JPEG a');
+    expect(GroupPostApi.create).not.toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalled();
+    await tick(500);
+    expect(await Drafts.read(draftPlaces.newPost(5))).toBeNull();
+  });
+
+  it('asks for a key once the network is back, and uploads the waiting photos under it', async () => {
+    await open({ groupId: 5, attachmentKey: key }, { keyReply: null });
+    await tick(1000);
+    pending.key[0].reject(noNetwork());
+    await tick();
+    await pick('a');
+    netInfo.__setConnected(true);
+    await tick();
+    pending.key[1].resolve({ key: 'k2' });
+    await tick();
+    expect(states()).toEqual(['uploading']);
+    expect(jest.mocked(AttachmentApi.upload).mock.calls[0][0]).toBe('k2');
   });
 });

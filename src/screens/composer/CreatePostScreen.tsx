@@ -19,7 +19,11 @@ import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { drawsNothing } from '../../models/drawsNothing';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
+import { Connection } from '../../api/Connection';
 import { classifyFailure } from '../../sync/classifyFailure';
+import { gotNoReply } from '../../sync/queuePolicy';
+import { QueuedPhotos } from '../../sync/queuedPhotos';
+import type { QueuedPhoto } from '../../sync/Write';
 import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from './composerHeader';
@@ -54,6 +58,8 @@ type State = {
   files: readonly FileEntry[];
   loadingVisible: boolean;
   attachmentToken: string;
+  /** No key for want of a network: photos are picked all the same, and go up when the post is sent. */
+  photosLater: boolean;
 };
 
 /** idle: nothing to upload; running: one upload in flight; stopped: a failure halted it. */
@@ -199,6 +205,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       files,
       loadingVisible: true,
       attachmentToken: '',
+      photosLater: false,
     };
   }
 
@@ -287,6 +294,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       this.setState({ isUploading: true }, this._doUploadFiles);
       return;
     }
+    // They go up with the post, once it is sent.
+    if (this.state.photosLater) return;
     this.setState(({ files }) => ({
       files: files.map((entry) =>
         entry.fromDraft && entry.fileState === FileStates.Queue
@@ -297,7 +306,10 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     this._refreshSubmit();
   }
 
+  private _stopConnection: () => void = () => undefined;
+
   override componentDidMount(): void {
+    this._stopConnection = Connection.addListener(this._onConnection);
     void this._restoreDraft();
     const { attachmentKey } = paramsOf(this.props);
     if (attachmentKey instanceof AttachmentKey) {
@@ -309,6 +321,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this._closed = true;
+    this._stopConnection();
     this._guard.stop();
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
@@ -328,11 +341,29 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
         this._becomeReady(typeof key === 'string' ? key : '');
       },
       (failure: unknown) => {
-        // Without a key the composer works without photos, and says nothing.
-        if (!isCancelledFailure(failure)) this._becomeReady('');
+        if (isCancelledFailure(failure)) return;
+        // A new post made without a network waits on the device, photos and all: they need no key yet.
+        if (!this._isEditMode() && gotNoReply(failure)) this.setState({ photosLater: true });
+        // Otherwise the composer works without photos, and says nothing.
+        this._becomeReady('');
       },
     );
   }
+
+  /** Back online with photos waiting for a key: one is asked for, and they go up under it. */
+  private _onConnection = (offline: boolean): void => {
+    const { attachmentKey } = paramsOf(this.props);
+    if (offline || this._closed || !this.state.photosLater || this._submitting) return;
+    if (!(attachmentKey instanceof AttachmentKey)) return;
+    AttachmentApi.postNewKey(attachmentKey, { scope: this._scope }).then(
+      ({ data }) => {
+        const key = (data as { key?: unknown } | null)?.key;
+        if (this._closed || this._submitting || typeof key !== 'string' || key === '') return;
+        this.setState({ attachmentToken: key, photosLater: false }, this._doUploadFiles);
+      },
+      () => undefined,
+    );
+  };
 
   private _becomeReady(attachmentToken: string): void {
     if (this._closed) return;
@@ -386,7 +417,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   _selectPhotos = (): void => {
-    if (this.state.attachmentToken === '' || this.state.isUploading) return;
+    if ((this.state.attachmentToken === '' && !this.state.photosLater) || this.state.isUploading) return;
     this._picker.current?.show(this._onPhotosPicked);
   };
 
@@ -436,7 +467,8 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   _doUploadFiles = (): void => {
     if (this._closed || this._queue === 'running') return;
     const entry = this.state.files.find((item) => item.fileState === FileStates.Queue);
-    if (!entry) {
+    // Without a key the photos wait in the strip, to go up with the post.
+    if (!entry || this.state.attachmentToken === '') {
       this._queue = 'idle';
       this.setState({ isUploading: false });
       this._refreshSubmit();
@@ -593,6 +625,23 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     if (this._closed) return;
     const attachmentKey = this.state.attachmentToken;
     const { groupId, sinceId } = paramsOf(this.props);
+    // Photos not uploaded for want of a key are kept on the device, and go up when the post is sent.
+    let photos: QueuedPhoto[] | undefined;
+    if (!edit && attachmentKey === '' && this.state.photosLater) {
+      const picked = this.state.files.flatMap((entry) =>
+        entry.file instanceof UploadFile ? [entry.file] : [],
+      );
+      if (picked.length > 0) {
+        const kept = await QueuedPhotos.keepAll(picked);
+        if (this._closed) return;
+        // The member has been told; everything is still on screen.
+        if (kept === null) {
+          this._saveFailed(() => undefined);
+          return;
+        }
+        photos = kept;
+      }
+    }
     // The same post asked for again after a lost reply is the same write: checked before it goes again.
     const write = edit
       ? WriteStore.submit({
@@ -603,20 +652,33 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       : WriteStore.submit({
           kind: 'post_create',
           target: { groupId: groupIdOf(groupId) },
-          fields: { message, attachmentKey, sinceId: typeof sinceId === 'number' ? sinceId : 0 },
+          fields: {
+            message,
+            attachmentKey,
+            sinceId: typeof sinceId === 'number' ? sinceId : 0,
+            ...(photos ? { photos } : {}),
+          },
         });
     const place = this._draftPlace();
+    const finished = () => {
+      void Drafts.remove(place).catch(() => undefined);
+      if (this._closed) return;
+      // Saved, or kept to be sent: what was typed is no longer at stake.
+      this._guard.letGo();
+      this.setState({ loadingVisible: false }, () => {
+        this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
+      });
+    };
+    // Kept on the device from the start (no network): nothing more happens to it until it is sent.
+    if (write.queued && write.state === 'waiting') {
+      finished();
+      return;
+    }
     followWrite(write, {
       // The lists learn of the post from the write home's event.
-      done: () => {
-        void Drafts.remove(place).catch(() => undefined);
-        if (this._closed) return;
-        // Saved: what was typed is no longer at stake.
-        this._guard.letGo();
-        this.setState({ loadingVisible: false }, () => {
-          this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
-        });
-      },
+      done: finished,
+      // Kept on the device: the lists show it as waiting, and it goes by itself.
+      waiting: finished,
       // Text and photos stay, for another try.
       unfinished: (_write, tell) => {
         if (!this._closed) this._saveFailed(tell);
@@ -692,7 +754,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override render() {
     const styles = stylesFor(paletteOf(this));
-    const { message, files, isUploading, attachmentToken, loadingVisible } = this.state;
+    const { message, files, isUploading, attachmentToken, loadingVisible, photosLater } = this.state;
     return (
       <View style={styles.container} testID="composer">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -709,10 +771,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
           />
           <UploadThumbnailList
             data={files}
+            withPost={photosLater && attachmentToken === ''}
             style={files.length > 0 ? styles.strip : styles.noStrip}
             contentContainerStyle={styles.stripContent}
           />
-          {attachmentToken !== '' ? (
+          {attachmentToken !== '' || photosLater ? (
             <Button
               title={trans('photo')}
               iconName={isUploading ? 'loading' : 'image'}
