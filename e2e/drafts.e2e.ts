@@ -17,31 +17,12 @@ import {
   photoOf,
   pickPhotos,
   signInThroughForm,
+  storedKeys,
+  storeKeys,
   until,
 } from './journeyKit.ts';
 
-/** The keys of one of the device's stores, as IndexedDB holds them. */
-function storedKeys(page: Page, database: string, store: string): Promise<string[]> {
-  return page.evaluate(
-    ([database, store]) =>
-      new Promise<string[]>(async (resolve, reject) => {
-        // Opening a database the app has not made yet would make an empty one in its way.
-        if (!(await indexedDB.databases()).some((known) => known.name === database)) return resolve([]);
-        const request = indexedDB.open(database);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(store)) return resolve([]);
-          const keys = db.transaction(store).objectStore(store).getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-    [database, store],
-  );
-}
-
-const draftKeys = (page: Page) => storedKeys(page, 'drafts', 'entries');
+const draftKeys = (page: Page) => storeKeys(page, 'drafts');
 const draftPhotos = (page: Page) => storedKeys(page, 'drafts-photos', 'photos');
 
 describe('drafts', () => {
