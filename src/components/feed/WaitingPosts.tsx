@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { memo, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { trans } from '../../locale/Translator';
 import { cancelWaitingPost, photosOf, waitingPosts, watchWaitingPosts } from '../../sync/queuedPosts';
@@ -8,9 +8,10 @@ import { QueuedPhotos } from '../../sync/queuedPhotos';
 import type { WriteFor } from '../../sync/Write';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
-import { controlTextCap } from '../fontScale';
+import type { CatalogKey } from '../../locale/en';
+import { WriteStore } from '../../sync/WriteStore';
+import { Button } from '../Button';
 import { Icon } from '../Icon';
-import { touchTarget } from '../touchTarget';
 
 type Post = WriteFor<'post_create'>;
 
@@ -43,14 +44,26 @@ function usePhotoAddresses(post: Post): string[] {
 }
 
 function WaitingPostView({ post }: { post: Post }) {
-  const styles = stylesFor(useTheme());
+  const c = useTheme();
+  const styles = stylesFor(c);
   const photos = usePhotoAddresses(post);
-  // Refused by the site: the card says why; anything else still goes by itself.
+  // Refused by the site: the card says why, and the member sends it again or lets it go.
   const refused = post.state === 'not_sent' && post.error !== '';
-  const status = refused ? trans('write_refused', { reason: post.error }) : trans('write_waiting');
+  const busy = post.state === 'sending' || post.checking;
+  const action = (title: CatalogKey, onPress: () => void, testID: string, disabled = false) => (
+    <Button
+      title={trans(title)}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={c.accentText}
+      textSize={14}
+      style={styles.action}
+      testID={testID}
+    />
+  );
   return (
     <View style={styles.card} testID="waiting-post">
-      <Text style={styles.message} numberOfLines={8}>
+      <Text style={styles.message} numberOfLines={8} testID="waiting-post-message">
         {post.fields.message}
       </Text>
       {photos.length > 0 ? (
@@ -70,22 +83,22 @@ function WaitingPostView({ post }: { post: Post }) {
         <Icon
           name={refused ? 'exclamation-circle' : 'paper-plane'}
           size={14}
-          color={refused ? styles.refused.color : styles.status.color}
+          color={refused ? c.danger : c.secondary}
+          solid={refused}
         />
         <Text style={[styles.status, refused && styles.refused]} testID="waiting-post-status">
-          {status}
+          {refused ? trans('write_refused', { reason: post.error }) : trans('write_waiting')}
         </Text>
-        <Pressable
-          onPress={() => cancelWaitingPost(post)}
-          accessibilityRole="button"
-          accessibilityLabel={trans('cancel_sending')}
-          style={styles.cancel}
-          testID="waiting-post-cancel"
-        >
-          <Text style={styles.cancelText} {...controlTextCap}>
-            {trans('cancel_sending')}
-          </Text>
-        </Pressable>
+        <View style={styles.actions}>
+          {refused ? (
+            <>
+              {action('try_again', () => void WriteStore.retry(post.id), 'waiting-post-retry')}
+              {action('discard', () => cancelWaitingPost(post), 'waiting-post-discard')}
+            </>
+          ) : (
+            action('cancel_sending', () => cancelWaitingPost(post), 'waiting-post-cancel', busy)
+          )}
+        </View>
       </View>
     </View>
   );
@@ -129,6 +142,6 @@ const stylesFor = themedStyles((c) => ({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   status: { flex: 1, marginLeft: 6, fontSize: 14, color: c.secondary },
   refused: { color: c.danger },
-  cancel: { ...touchTarget(32), justifyContent: 'center', paddingHorizontal: 8 },
-  cancelText: { fontSize: 14, fontWeight: '600', color: c.accentText },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { backgroundColor: 'transparent', paddingHorizontal: 8 },
 }));
