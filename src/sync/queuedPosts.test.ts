@@ -16,7 +16,8 @@ import {
 import { UploadFile } from '../api/UploadFile';
 import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
-import { QueuedPhotos } from './queuedPhotos';
+import { openPhotoStore } from '../platform/photoStore';
+import { QueuedPhotos, QueuedPhotosService } from './queuedPhotos';
 import { attachQueuedPhotos, cancelWaitingPost, waitingPosts } from './queuedPosts';
 import type { QueuedPhoto, Write } from './Write';
 import { WriteQueueService } from './WriteQueue';
@@ -241,6 +242,30 @@ describe('a new post made offline', () => {
     await VisitorStore.remove();
     await until(async () => (await QueuedPhotos.ids()).length === 0);
   });
+});
+
+it('keeps all the photos of a post or none, and tells the member when the device has no room', async () => {
+  const refused = jest.fn();
+  let room = 1;
+  const photos = new QueuedPhotosService({
+    name: 'small',
+    onRefused: refused,
+    openPhotos: async (name) => {
+      const { store } = await openPhotoStore(name);
+      return {
+        store: {
+          ...store!,
+          keep: async (...args) => (room-- > 0 ? store!.keep(...args) : { ok: false, problem: 'full' }),
+        },
+      };
+    },
+  });
+  const picked = ['one', 'two'].map(
+    (content) => new UploadFile(`${content}.jpg`, NodeURL.createObjectURL(new Blob([content])), 'image/jpeg'),
+  );
+  expect(await photos.keepAll(picked)).toBeNull();
+  expect(refused.mock.calls).toEqual([['full']]);
+  expect(await photos.ids()).toEqual([]);
 });
 
 async function until(check: () => Promise<boolean>): Promise<void> {
