@@ -1,30 +1,29 @@
-// Drafts in a phone browser: what is typed in a thread's comment bar and in the composer is kept in the
-// browser's storage, comes back after a reload, is asked about when the composer closes, and is gone
-// from the browser once the member logs out.
+// Drafts in a phone browser: what is typed in a thread's comment bar and in the composer, and the
+// composer's photos, are kept in the browser's storage, come back after a reload, are asked about when
+// the composer closes, and are gone from the browser once the member logs out.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { origin, snap, startStack, type Stack } from './harness.ts';
-import { api, byTestId, memberId, memberNamed, signInThroughForm, until } from './journeyKit.ts';
+import {
+  api,
+  byTestId,
+  memberId,
+  memberNamed,
+  photoOf,
+  pickPhotos,
+  signInThroughForm,
+  storedKeys,
+  storeKeys,
+  until,
+} from './journeyKit.ts';
 
-/** The keys of the device's drafts, as IndexedDB holds them. */
-function draftKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open('drafts');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
+const draftKeys = (page: Page) => storeKeys(page, 'drafts');
+const draftPhotos = (page: Page) => storedKeys(page, 'drafts-photos', 'photos');
 
 describe('drafts', () => {
   let stack: Stack;
@@ -35,6 +34,8 @@ describe('drafts', () => {
   const postText = `Who has a spare tent? ${stamp}`;
   const commentDraft = `I might, let me look ${stamp}`;
   const postDraft = `Market on Sunday ${stamp}`;
+  let dir = '';
+  let photo = '';
 
   const thread = () => page.locator(byTestId('thread'));
   const commentField = () => thread().getByRole('textbox', { name: 'Write a comment...' });
@@ -55,6 +56,9 @@ describe('drafts', () => {
   const question = () => page.locator(byTestId('dialog')).getByText('Keep what you have written as a draft?');
 
   before(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-draft-photo-'));
+    photo = path.join(dir, 'market.jpg');
+    writeFileSync(photo, await photoOf('#2e7d32'));
     stack = await startStack();
     page = stack.page;
     demoId = await memberId();
@@ -65,9 +69,10 @@ describe('drafts', () => {
   });
   after(async () => {
     await stack?.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  it("keeps the comment bar's text and the composer's across a reload", async () => {
+  it("keeps the comment bar's text, and the composer's text and photo, across a reload", async () => {
     await openThread();
     await commentField().fill(commentDraft);
     await until('the comment draft stored', async () =>
@@ -75,14 +80,15 @@ describe('drafts', () => {
     );
     await page.locator(byTestId('header-back')).click();
     await openComposer();
+    await pickPhotos(page, [photo]);
+    await until('the photo copied for the draft', async () => (await draftPhotos(page)).length === 1);
+    // Reloaded at once: the page being left writes the draft it has not written yet.
     await composerText().fill(postDraft);
-    await until('the post draft stored', async () =>
-      (await draftKeys(page)).some((key) => key.startsWith(`${demoId}/post/new/`)),
-    );
-
     await page.goto(origin);
     await openComposer();
+    await page.locator(byTestId('upload-state-uploaded')).waitFor();
     assert.equal(await composerText().inputValue(), postDraft);
+    assert.equal(await page.locator(byTestId('upload-thumbnail')).count(), 1);
     await snap(page, 'drafts-01-composer-restored');
     await page.locator(byTestId('composer-cancel')).click();
     await question().waitFor();
@@ -111,6 +117,7 @@ describe('drafts', () => {
     await page.locator(byTestId('composer-cancel')).click();
     await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
     assert.deepEqual(await draftKeys(page), [`${demoId}/comment/${postId}`]);
+    assert.deepEqual(await draftPhotos(page), []);
 
     await page.locator(byTestId('tab-Account')).click();
     await page.locator(byTestId('account-menu-log_out')).click();

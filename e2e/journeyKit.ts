@@ -324,6 +324,27 @@ export async function audit(page: Page, what: string, { include }: { include?: s
   assert.equal(found.length, 0, `accessibility of ${what}:\n${lines.join('\n')}`);
 }
 
+/** The keys of one of the device's stores, as IndexedDB holds them. */
+export function storedKeys(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([database, store]) =>
+      new Promise<string[]>(async (resolve, reject) => {
+        // Opening a database the app has not made yet would make an empty one in its way.
+        if (!(await indexedDB.databases()).some((known) => known.name === database)) return resolve([]);
+        const request = indexedDB.open(database);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(store)) return resolve([]);
+          const keys = db.transaction(store).objectStore(store).getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    [database, store],
+  );
+}
+
 /**
  * Empties the app's read cache behind its back, as a browser that dropped its site data: a load that
  * fails then has no saved copy to fall back on.
@@ -347,19 +368,5 @@ export function emptyReadCache(page: Page): Promise<void> {
 
 /** The keys of one of the app's stores on the device (the read cache, drafts, the queue), sorted. */
 export function storeKeys(page: Page, name: string): Promise<string[]> {
-  return page.evaluate(
-    (database) =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open(database);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-    name,
-  );
+  return storedKeys(page, name, 'entries');
 }

@@ -16,6 +16,7 @@ import { clearImageCache } from '../platform/imageCache';
 import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
 import { WriteQueue } from '../sync/WriteQueue';
+import { attachQueuedPhotos } from '../sync/queuedPosts';
 import { PushSetup } from './PushSetup';
 import { ThemeRoot } from '../theme/ThemeRoot';
 import { tellReadCacheProblems } from './readCacheNotice';
@@ -40,6 +41,7 @@ export class RootView extends React.PureComponent {
       ReadCache.attach(),
       Drafts.attach(),
       WriteQueue.attach(),
+      attachQueuedPhotos(),
       tellReadCacheProblems(ReadCache),
       () => VisitorStore.removeListener(forgetPictures),
     ];

@@ -129,6 +129,7 @@ export const en = Object.freeze({
   photo: 'Photo',
   add_photos: 'Add photos',
   remove_photo: 'Remove photo',
+  photo_goes_with_post: 'Uploads with the post once online',
   photo_waiting: 'Waiting to upload',
   photo_uploading: 'Uploading',
   photo_uploaded: 'Uploaded',
@@ -202,6 +203,14 @@ export const en = Object.freeze({
   draft_not_kept: 'This device has no room left for drafts: what you type now is lost if the app closes.',
   drafts_unavailable: 'Drafts cannot be kept on this device: what you type now is lost if the app closes.',
   draft_post_changed: 'This post has changed since you wrote this draft.',
+  draft_photo_not_kept:
+    'This device has no room left for the photos of drafts: a photo you add now is lost if the app closes before you share.',
+  draft_photos_unavailable:
+    'Photos cannot be kept with drafts on this device: a photo you add now is lost if the app closes before you share.',
+  queued_photos_not_kept:
+    'This device has no room left for the photos of this post: it cannot wait to be sent. Nothing was lost.',
+  queued_photos_unavailable:
+    'This device cannot keep the photos of this post: it cannot wait to be sent. Nothing was lost.',
   offline_write_refused: 'You are offline. This can be done once the app can reach the server.',
   // Writes that wait on the device for the network.
   write_waiting: 'Waiting to send',

@@ -132,6 +132,7 @@ export const vi: Catalog = Object.freeze({
   photo: 'Ảnh',
   add_photos: 'Thêm ảnh',
   remove_photo: 'Gỡ ảnh',
+  photo_goes_with_post: 'Sẽ tải lên cùng bài viết khi có mạng',
   photo_waiting: 'Đang chờ tải lên',
   photo_uploading: 'Đang tải lên',
   photo_uploaded: 'Đã tải lên',
@@ -205,6 +206,14 @@ export const vi: Catalog = Object.freeze({
   drafts_unavailable:
     'Không thể giữ bản nháp trên thiết bị này: những gì bạn gõ bây giờ sẽ mất nếu ứng dụng đóng.',
   draft_post_changed: 'Bài viết này đã thay đổi từ khi bạn viết bản nháp.',
+  draft_photo_not_kept:
+    'Thiết bị không còn chỗ cho ảnh của bản nháp: ảnh bạn thêm bây giờ sẽ mất nếu ứng dụng đóng trước khi bạn chia sẻ.',
+  draft_photos_unavailable:
+    'Không thể giữ ảnh cùng bản nháp trên thiết bị này: ảnh bạn thêm bây giờ sẽ mất nếu ứng dụng đóng trước khi bạn chia sẻ.',
+  queued_photos_not_kept:
+    'Thiết bị không còn chỗ cho ảnh của bài viết này: bài không thể chờ để gửi sau. Chưa mất gì cả.',
+  queued_photos_unavailable:
+    'Thiết bị này không giữ được ảnh của bài viết này: bài không thể chờ để gửi sau. Chưa mất gì cả.',
   offline_write_refused: 'Bạn đang ngoại tuyến. Việc này làm được khi ứng dụng kết nối được với máy chủ.',
   // Writes that wait on the device for the network.
   write_waiting: 'Đang chờ gửi',

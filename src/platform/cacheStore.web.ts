@@ -3,10 +3,10 @@ import type {
   CachePersistence,
   CacheStore,
   CacheStoreOptions,
-  CacheStoreProblem,
   CacheWriteOutcome,
   OpenCacheStore,
 } from './cacheStore.types';
+import { committed, done, problemOf } from './indexedDbRequests';
 
 // The database's own layout; the layout of the texts kept in it has its own number (the options'
 // `version`), kept in the `format` store, so an older app can still open a newer app's database.
@@ -16,27 +16,6 @@ const INDEX = 'index';
 const FORMAT = 'format';
 
 type Entry = { value: string; time: number };
-
-function problemOf(failure: unknown): CacheStoreProblem {
-  const name = (failure as { name?: unknown } | null)?.name;
-  return name === 'QuotaExceededError' ? 'full' : 'unavailable';
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-// A write counts once its transaction has committed: a full disk shows only there.
-function committed(txn: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    txn.oncomplete = () => resolve();
-    txn.onerror = () => reject(txn.error);
-    txn.onabort = () => reject(txn.error ?? new Error('The transaction was aborted.'));
-  });
-}
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -102,6 +81,8 @@ function indexedDbStore(db: IDBDatabase, persistence: CachePersistence): CacheSt
     const txn = db.transaction(stores, 'readwrite');
     const finished = committed(txn);
     work(txn);
+    // Committed now rather than once the page's task ends: a page being left may not see that moment.
+    txn.commit?.();
     await finished;
   };
   return {

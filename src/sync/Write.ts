@@ -21,16 +21,26 @@ export interface WriteFile {
   readonly type: string;
 }
 
+/** A photo of a waiting post, kept in the device's store of such photos under `id`. */
+export interface QueuedPhoto {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+}
+
 /** Each kind with the ids it acts on and the fields it sends or needs for its check. */
 export interface WriteKinds {
   /** `sinceId`: the highest comment id the thread held when the comment was sent. */
   comment: { target: { postId: number }; fields: { message: string; sinceId: number } };
   /** `commentId` is the top-level comment that receives the reply. */
   reply: { target: { postId: number; commentId: number }; fields: { message: string; sinceId: number } };
-  /** `sinceId`: the highest post id the sending screen knew of. */
+  /**
+   * `sinceId`: the highest post id the sending screen knew of. `photos`: photos not uploaded yet, which
+   * go under a key asked for when the post is sent (`attachmentKey` is then empty).
+   */
   post_create: {
     target: { groupId: number };
-    fields: { message: string; attachmentKey: string; sinceId: number };
+    fields: { message: string; attachmentKey: string; sinceId: number; photos?: readonly QueuedPhoto[] };
   };
   /** `commentId` is the post's first comment; `lastEditDate` its edit date before the edit (0: none). */
   post_edit: {

@@ -6,6 +6,7 @@ import { MeApi } from '../api/MeApi';
 import { NewsFeedApi } from '../api/NewsFeedApi';
 import { NotificationApi } from '../api/NotificationApi';
 import { UploadFile } from '../api/UploadFile';
+import { QueuedPhotos } from './queuedPhotos';
 import {
   editLanded,
   fieldOf,
@@ -189,7 +190,11 @@ const RULES: { [K in WriteKind]: KindRules<K> } = {
   },
   post_create: {
     send: async ({ target, fields }) => {
-      const extra = fields.attachmentKey ? { attachment_key: fields.attachmentKey } : {};
+      // Photos kept on the device go up now, under a key of their own: one from before may have expired.
+      const attachmentKey = fields.photos?.length
+        ? await QueuedPhotos.upload(target.groupId, fields.photos)
+        : fields.attachmentKey;
+      const extra = attachmentKey ? { attachment_key: attachmentKey } : {};
       return itemIn((await GroupPostApi.create(fields.message, target.groupId, extra)).data, 'post');
     },
     check: async ({ target, fields, memberId }) => {

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -18,6 +22,8 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { Visitor } from '../../models/Visitor';
 import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
+import { QueuedPhotos } from '../../sync/queuedPhotos';
+import { Connection } from '../../api/Connection';
 import { PhotoPicker } from '../../platform/photoPicker';
 import { CreatePostScreen, type CreatePostParams } from './CreatePostScreen';
 
@@ -736,8 +742,144 @@ describe('drafts', () => {
     await open({ message: 'Old text', edit });
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'New text');
     await tick(500);
-    expect(await Drafts.read(place)).toEqual({ message: 'New text', lastEditDate: 0 });
+    expect(await Drafts.read(place)).toEqual({ message: 'New text', lastEditDate: 0, photos: [] });
     await fireEvent.changeText(screen.getByTestId('composer-text'), 'Old text');
     expect(await Drafts.read(place)).toBeNull();
+  });
+});
+
+describe('photos of a draft', () => {
+  const place = draftPlaces.newPost(5);
+  const files = jest.requireMock<{ __reset(): void; __root: string }>('expo-file-system');
+  afterEach(() => Drafts.remove(place));
+
+  /** A photo as the picker leaves it: a temporary file on the device. */
+  function pickedFile(name: string) {
+    const folder = path.join(files.__root, 'picker');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, `${name}.jpg`), `JPEG ${name}`);
+    return { ...photo(name), path: pathToFileURL(path.join(folder, `${name}.jpg`)).href };
+  }
+
+  /** Closes the composer, and opens it again on the same group with key "k2". */
+  async function reopen(view: { unmount(): Promise<void> | void }) {
+    await view.unmount();
+    const again = await open({ groupId: 5, attachmentKey: key }, { keyReply: null });
+    await tick(1000);
+    pending.key.at(-1)!.resolve({ key: 'k2' });
+    await tick();
+    return again;
+  }
+
+  it('come back on the next opening, upload under its key from the copy, and leave once sent', async () => {
+    files.__reset();
+    const view = await open({ groupId: 5, attachmentKey: key });
+    await pick(pickedFile('a'), pickedFile('b'));
+    pending.upload[0].resolve({ attachment: { attachment_id: 1 } });
+    await tick(500);
+    const kept = ((await Drafts.read(place)) as { photos: { id: string; filename: string }[] }).photos;
+    expect(kept.map((item) => item.filename)).toEqual(['a.jpg', 'b.jpg']);
+    // The picker's temporary files are gone by the next opening.
+    fs.rmSync(path.join(files.__root, 'picker'), { recursive: true });
+
+    await reopen(view);
+    expect(states()).toEqual(['uploading', 'queued']);
+    const [token, file] = jest.mocked(AttachmentApi.upload).mock.calls.at(-1)!;
+    expect(token).toBe('k2');
+    expect(fs.readFileSync(new URL((file as UploadFile).path), 'utf8')).toBe('JPEG a');
+    expect((file as UploadFile).name).toBe('a.jpg');
+    pending.upload.at(-1)!.resolve({ attachment: { attachment_id: 3 } });
+    await tick();
+    pending.upload.at(-1)!.resolve({ attachment: { attachment_id: 4 } });
+    await tick();
+    expect(states()).toEqual(['uploaded', 'uploaded']);
+
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Hai ảnh');
+    await submit();
+    expect(GroupPostApi.create).toHaveBeenCalledWith('Hai ảnh', 5, { attachment_key: 'k2' });
+    pending.create[0].resolve({ post: serverPost({ post_id: 80 }) });
+    await tick(600);
+    expect(await Drafts.read(place)).toBeNull();
+    expect(fs.readdirSync(path.join(files.__root, 'document', 'drafts-photos'))).toEqual([]);
+  });
+
+  it('leave the draft and the device when removed from the strip', async () => {
+    files.__reset();
+    const view = await open({ groupId: 5, attachmentKey: key });
+    await pick(pickedFile('a'));
+    await tick(500);
+    const again = await reopen(view);
+    pending.upload.at(-1)!.resolve({ attachment: { attachment_id: 3 } });
+    await tick();
+    await fireEvent.press(removeButtons()[0]);
+    await tick(500);
+    expect(await Drafts.read(place)).toBeNull();
+    expect(fs.readdirSync(path.join(files.__root, 'document', 'drafts-photos'))).toEqual([]);
+    await again.unmount();
+  });
+});
+
+describe('a new post written without a network', () => {
+  const files = jest.requireMock<{ __reset(): void; __root: string }>('expo-file-system');
+  const netInfo = jest.requireMock<{ __setConnected(connected: boolean): void }>(
+    '@react-native-community/netinfo',
+  );
+  const noNetwork = (): ApiError => ({
+    exception: Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+    error: 'No network.',
+  });
+  let stopWatching: () => void = () => undefined;
+  beforeEach(() => {
+    files.__reset();
+    stopWatching = Connection.watchDevice();
+    netInfo.__setConnected(false);
+  });
+  afterEach(() => {
+    netInfo.__setConnected(true);
+    stopWatching();
+    return Drafts.remove(draftPlaces.newPost(5));
+  });
+
+  it('takes photos all the same and hands them, kept on the device, to the post that waits', async () => {
+    await open({ groupId: 5, attachmentKey: key }, { keyReply: null });
+    await tick(1000);
+    pending.key[0].reject(noNetwork());
+    await tick();
+    expect(photoButton()).toBeOnTheScreen();
+    const folder = path.join(files.__root, 'picker');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'a.jpg'), 'JPEG a');
+    await pick({ ...photo('a'), path: pathToFileURL(path.join(folder, 'a.jpg')).href });
+    // Nothing to upload to yet: the photo waits in the strip, and the post may be shared.
+    expect(states()).toEqual(['with-post']);
+    expect(AttachmentApi.upload).not.toHaveBeenCalled();
+    expect(canSubmit()).toBe(true);
+
+    await fireEvent.changeText(screen.getByTestId('composer-text'), 'Chợ sáng');
+    await submit();
+    await tick(300);
+    const [write] = WriteStore.list({ kind: 'post_create' });
+    expect(write).toMatchObject({ state: 'waiting', fields: { message: 'Chợ sáng', attachmentKey: '' } });
+    const photos = write.kind === 'post_create' ? (write.fields.photos ?? []) : [];
+    expect(photos).toEqual([{ id: expect.any(String), name: 'a.jpg', type: 'image/jpeg' }]);
+    expect(fs.readFileSync(new URL((await QueuedPhotos.address(photos[0].id))!), 'utf8')).toBe('JPEG a');
+    expect(GroupPostApi.create).not.toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalled();
+    await tick(500);
+    expect(await Drafts.read(draftPlaces.newPost(5))).toBeNull();
+  });
+
+  it('asks for a key once the network is back, and uploads the waiting photos under it', async () => {
+    await open({ groupId: 5, attachmentKey: key }, { keyReply: null });
+    await tick(1000);
+    pending.key[0].reject(noNetwork());
+    await tick();
+    await pick('a');
+    netInfo.__setConnected(true);
+    await tick();
+    pending.key[1].resolve({ key: 'k2' });
+    await tick();
+    expect(states()).toEqual(['uploading']);
+    expect(jest.mocked(AttachmentApi.upload).mock.calls[0][0]).toBe('k2');
   });
 });

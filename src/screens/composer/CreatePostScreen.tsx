@@ -19,7 +19,11 @@ import { TextField } from '../../components/TextField';
 import { trans } from '../../locale/Translator';
 import { drawsNothing } from '../../models/drawsNothing';
 import type { PhotoPickerResult, PickedImage } from '../../platform/photoPicker.types';
+import { Connection } from '../../api/Connection';
 import { classifyFailure } from '../../sync/classifyFailure';
+import { gotNoReply } from '../../sync/queuePolicy';
+import { QueuedPhotos } from '../../sync/queuedPhotos';
+import type { QueuedPhoto } from '../../sync/Write';
 import { Drafts, draftPlaces } from '../../sync/drafts';
 import { WriteStore } from '../../sync/WriteStore';
 import { composerHeader } from './composerHeader';
@@ -54,6 +58,8 @@ type State = {
   files: readonly FileEntry[];
   loadingVisible: boolean;
   attachmentToken: string;
+  /** No key for want of a network: photos are picked all the same, and go up when the post is sent. */
+  photosLater: boolean;
 };
 
 /** idle: nothing to upload; running: one upload in flight; stopped: a failure halted it. */
@@ -93,6 +99,19 @@ function attachmentIdOf(data: unknown): number | null {
 }
 
 const isUploadingEntry = (entry: FileEntry) => entry.fileState === FileStates.Uploading;
+
+/** A photo of a draft as it is stored: its copy's id, and what its upload needs. */
+type StoredDraftPhoto = { id: string; mime: string; filename: string | null };
+
+function storedDraftPhotos(value: unknown): StoredDraftPhoto[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    if (!isValidObject(item)) return [];
+    const { id, mime, filename } = item as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof mime !== 'string') return [];
+    return [{ id, mime, filename: typeof filename === 'string' ? filename : null }];
+  });
+}
 
 function editOf(value: unknown): ComposerEdit | null {
   if (!isValidObject(value)) return null;
@@ -152,7 +171,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   private readonly _openingMessage = paramsOf(this.props).message;
   private readonly _guard = keepTypedText(
     this.props.navigation,
-    () => this._hasTypedText(this.state.message),
+    () => this._hasTypedText(this.state.message) || this._draftPhotos(this.state.files).length > 0,
     () => void Drafts.remove(this._draftPlace()).catch(() => undefined),
   );
   /** The header's submit action; null while submitting is not possible. */
@@ -186,6 +205,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       files,
       loadingVisible: true,
       attachmentToken: '',
+      photosLater: false,
     };
   }
 
@@ -202,22 +222,94 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     return message.trim() !== '' && message !== opening;
   }
 
-  /** Brings back the text of a draft left here, unless the member has begun typing meanwhile. */
+  /** The photos picked here or brought back, as the draft keeps them. */
+  private _draftPhotos(files: readonly FileEntry[]): StoredDraftPhoto[] {
+    return files.flatMap((entry) => (entry.draftPhoto ? [entry.draftPhoto] : []));
+  }
+
+  /** Keeps the text and the photos as the draft of this target; with neither, there is none. */
+  private _keepDraft(): void {
+    if (this._closed) return;
+    const { message, files } = this.state;
+    const photos = this._draftPhotos(files);
+    const edit = editOf(paramsOf(this.props).edit);
+    const typed = this._hasTypedText(message);
+    Drafts.keep(
+      this._draftPlace(),
+      typed || photos.length > 0
+        ? { message: typed ? message : '', lastEditDate: edit ? edit.lastEditDate : 0, photos }
+        : null,
+      photos.map((photo) => photo.id),
+    );
+  }
+
+  /**
+   * Brings back the text and photos of a draft left here, unless the member has begun typing meanwhile.
+   * Its photos upload again, under this composer's key.
+   */
   private async _restoreDraft(): Promise<void> {
     const stored = (await Drafts.read(this._draftPlace()).catch(() => null)) as Record<
       string,
       unknown
     > | null;
-    const message = stored?.message;
-    if (this._closed || typeof message !== 'string' || !this._hasTypedText(message)) return;
+    if (this._closed || !stored) return;
     if (this.state.message !== (typeof this._openingMessage === 'string' ? this._openingMessage : '')) return;
-    this.setState({ message });
+    const message =
+      typeof stored.message === 'string' && this._hasTypedText(stored.message) ? stored.message : null;
+    const photos: FileEntry[] = [];
+    for (const photo of storedDraftPhotos(stored.photos)) {
+      const path = await Drafts.photoAddress(photo.id);
+      if (path === null) continue;
+      photos.push({
+        file: new UploadFile(photo.filename, path, photo.mime),
+        fileState: FileStates.Queue,
+        id: this._nextId++,
+        onPress: this._deleteImage,
+        draftPhoto: photo,
+        fromDraft: true,
+      });
+    }
+    if (this._closed) {
+      for (const entry of photos) this._release(entry);
+      return;
+    }
+    if (message === null && photos.length === 0) return;
+    this.setState(
+      ({ files, message: shown }) => ({
+        message: message ?? shown,
+        files: [...photos, ...files],
+      }),
+      () => {
+        if (photos.length > 0 && this._ready) this._uploadRestored();
+      },
+    );
     const edit = editOf(paramsOf(this.props).edit);
     // The post was saved again, here or elsewhere, after the draft was begun from it.
-    if (edit && stored?.lastEditDate !== edit.lastEditDate) this._showAlertSoon(trans('draft_post_changed'));
+    if (edit && stored.lastEditDate !== edit.lastEditDate) this._showAlertSoon(trans('draft_post_changed'));
   }
 
+  /** The draft's photos wait for the key: they upload under it, or cannot be sent without one. */
+  private _uploadRestored(): void {
+    if (this.state.attachmentToken !== '') {
+      this.setState({ isUploading: true }, this._doUploadFiles);
+      return;
+    }
+    // They go up with the post, once it is sent.
+    if (this.state.photosLater) return;
+    this.setState(({ files }) => ({
+      files: files.map((entry) =>
+        entry.fromDraft && entry.fileState === FileStates.Queue
+          ? { ...entry, fileState: FileStates.Failed, onPress: this._deleteImage }
+          : entry,
+      ),
+    }));
+    this._refreshSubmit();
+  }
+
+  private _stopConnection: () => void = () => undefined;
+
   override componentDidMount(): void {
+    this._stopConnection = Connection.addListener(this._onConnection);
     void this._restoreDraft();
     const { attachmentKey } = paramsOf(this.props);
     if (attachmentKey instanceof AttachmentKey) {
@@ -229,6 +321,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this._closed = true;
+    this._stopConnection();
     this._guard.stop();
     for (const timer of [this._keyTimer, this._focusTimer, this._alertTimer, this._dismissTimer]) {
       timer.cancel();
@@ -248,11 +341,29 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
         this._becomeReady(typeof key === 'string' ? key : '');
       },
       (failure: unknown) => {
-        // Without a key the composer works without photos, and says nothing.
-        if (!isCancelledFailure(failure)) this._becomeReady('');
+        if (isCancelledFailure(failure)) return;
+        // A new post made without a network waits on the device, photos and all: they need no key yet.
+        if (!this._isEditMode() && gotNoReply(failure)) this.setState({ photosLater: true });
+        // Otherwise the composer works without photos, and says nothing.
+        this._becomeReady('');
       },
     );
   }
+
+  /** Back online with photos waiting for a key: one is asked for, and they go up under it. */
+  private _onConnection = (offline: boolean): void => {
+    const { attachmentKey } = paramsOf(this.props);
+    if (offline || this._closed || !this.state.photosLater || this._submitting) return;
+    if (!(attachmentKey instanceof AttachmentKey)) return;
+    AttachmentApi.postNewKey(attachmentKey, { scope: this._scope }).then(
+      ({ data }) => {
+        const key = (data as { key?: unknown } | null)?.key;
+        if (this._closed || this._submitting || typeof key !== 'string' || key === '') return;
+        this.setState({ attachmentToken: key, photosLater: false }, this._doUploadFiles);
+      },
+      () => undefined,
+    );
+  };
 
   private _becomeReady(attachmentToken: string): void {
     if (this._closed) return;
@@ -264,6 +375,9 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       () => {
         this._ready = true;
         this._refreshSubmit();
+        if (this.state.files.some((entry) => entry.fromDraft && entry.fileState === FileStates.Queue)) {
+          this._uploadRestored();
+        }
         this._focusTimer.start(FOCUS_DELAY_MS, () => this._textField.current?.focus());
       },
     );
@@ -303,7 +417,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   _selectPhotos = (): void => {
-    if (this.state.attachmentToken === '' || this.state.isUploading) return;
+    if ((this.state.attachmentToken === '' && !this.state.photosLater) || this.state.isUploading) return;
     this._picker.current?.show(this._onPhotosPicked);
   };
 
@@ -322,13 +436,39 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     }));
     if (entries.length === 0) return;
     this.setState(({ files }) => ({ files: [...entries, ...files], isUploading: true }), this._doUploadFiles);
+    void this._keepPhotos(entries);
   };
+
+  /** Copies the picked photos into the device store, one by one, and keeps them with the draft. */
+  private async _keepPhotos(entries: readonly FileEntry[]): Promise<void> {
+    const place = this._draftPlace();
+    for (const entry of entries) {
+      if (!(entry.file instanceof UploadFile)) continue;
+      const { path, type, name } = entry.file;
+      const kept = await Drafts.keepPhoto(place, path, type).catch(() => null);
+      if (!kept) continue;
+      // The composer goes on showing and sending the picked file: the copy is for the next opening.
+      Drafts.releasePhoto(kept.path);
+      if (this._closed) return;
+      const draftPhoto = { id: kept.id, mime: type, filename: name };
+      await new Promise<void>((resolve) =>
+        this.setState(
+          ({ files }) => ({
+            files: files.map((item) => (item.id === entry.id ? { ...item, draftPhoto } : item)),
+          }),
+          resolve,
+        ),
+      );
+      this._keepDraft();
+    }
+  }
 
   /** Uploads the queued photos one at a time, in list order; a failure stops the queue. */
   _doUploadFiles = (): void => {
     if (this._closed || this._queue === 'running') return;
     const entry = this.state.files.find((item) => item.fileState === FileStates.Queue);
-    if (!entry) {
+    // Without a key the photos wait in the strip, to go up with the post.
+    if (!entry || this.state.attachmentToken === '') {
       this._queue = 'idle';
       this.setState({ isUploading: false });
       this._refreshSubmit();
@@ -399,6 +539,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       () => {
         // Its thumbnail is gone now.
         this._release(entry);
+        if (entry.draftPhoto) this._keepDraft();
         if (entry.attachmentId !== undefined) {
           if (this._isEditMode()) this._removedIds.push(entry.attachmentId);
           else this._deleteNow(entry.attachmentId);
@@ -418,12 +559,18 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     if (!(entry.file instanceof UploadFile)) return;
     const { path } = entry.file;
     if (this._uploadingPaths.has(path)) this._releaseAfterUpload.add(path);
-    else PhotoPickerModal.release(path);
+    else this._releasePath(path);
+  }
+
+  private _releasePath(path: string): void {
+    // Both free only the addresses they gave out.
+    PhotoPickerModal.release(path);
+    Drafts.releasePhoto(path);
   }
 
   private _uploadEnded(path: string): void {
     this._uploadingPaths.delete(path);
-    if (this._releaseAfterUpload.delete(path)) PhotoPickerModal.release(path);
+    if (this._releaseAfterUpload.delete(path)) this._releasePath(path);
   }
 
   private _deleteNow(attachmentId: number): void {
@@ -445,12 +592,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
   }
 
   _onChangeText = (message: string): void => {
-    this.setState({ message });
-    const edit = editOf(paramsOf(this.props).edit);
-    Drafts.keep(
-      this._draftPlace(),
-      this._hasTypedText(message) ? { message, lastEditDate: edit ? edit.lastEditDate : 0 } : null,
-    );
+    this.setState({ message }, () => this._keepDraft());
   };
 
   _doSubmitPost = (): void => {
@@ -483,6 +625,23 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
     if (this._closed) return;
     const attachmentKey = this.state.attachmentToken;
     const { groupId, sinceId } = paramsOf(this.props);
+    // Photos not uploaded for want of a key are kept on the device, and go up when the post is sent.
+    let photos: QueuedPhoto[] | undefined;
+    if (!edit && attachmentKey === '' && this.state.photosLater) {
+      const picked = this.state.files.flatMap((entry) =>
+        entry.file instanceof UploadFile ? [entry.file] : [],
+      );
+      if (picked.length > 0) {
+        const kept = await QueuedPhotos.keepAll(picked);
+        if (this._closed) return;
+        // The member has been told; everything is still on screen.
+        if (kept === null) {
+          this._saveFailed(() => undefined);
+          return;
+        }
+        photos = kept;
+      }
+    }
     // The same post asked for again after a lost reply is the same write: checked before it goes again.
     const write = edit
       ? WriteStore.submit({
@@ -493,23 +652,33 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
       : WriteStore.submit({
           kind: 'post_create',
           target: { groupId: groupIdOf(groupId) },
-          fields: { message, attachmentKey, sinceId: typeof sinceId === 'number' ? sinceId : 0 },
+          fields: {
+            message,
+            attachmentKey,
+            sinceId: typeof sinceId === 'number' ? sinceId : 0,
+            ...(photos ? { photos } : {}),
+          },
         });
     const place = this._draftPlace();
-    const close = () => {
+    const finished = () => {
       void Drafts.remove(place).catch(() => undefined);
       if (this._closed) return;
-      // Saved: what was typed is no longer at stake.
+      // Saved, or kept to be sent: what was typed is no longer at stake.
       this._guard.letGo();
       this.setState({ loadingVisible: false }, () => {
         this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
       });
     };
+    // Kept on the device from the start (no network): nothing more happens to it until it is sent.
+    if (write.queued && write.state === 'waiting') {
+      finished();
+      return;
+    }
     followWrite(write, {
       // The lists learn of the post from the write home's event.
-      done: close,
-      // Kept on the device, it goes once the site can be reached: the composer closes as when saved.
-      waiting: close,
+      done: finished,
+      // Kept on the device: the lists show it as waiting, and it goes by itself.
+      waiting: finished,
       // Text and photos stay, for another try.
       unfinished: (_write, tell) => {
         if (!this._closed) this._saveFailed(tell);
@@ -585,7 +754,7 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
 
   override render() {
     const styles = stylesFor(paletteOf(this));
-    const { message, files, isUploading, attachmentToken, loadingVisible } = this.state;
+    const { message, files, isUploading, attachmentToken, loadingVisible, photosLater } = this.state;
     return (
       <View style={styles.container} testID="composer">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -602,10 +771,11 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
           />
           <UploadThumbnailList
             data={files}
+            withPost={photosLater && attachmentToken === ''}
             style={files.length > 0 ? styles.strip : styles.noStrip}
             contentContainerStyle={styles.stripContent}
           />
-          {attachmentToken !== '' ? (
+          {attachmentToken !== '' || photosLater ? (
             <Button
               title={trans('photo')}
               iconName={isUploading ? 'loading' : 'image'}

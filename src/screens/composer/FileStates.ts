@@ -24,4 +24,8 @@ export type FileEntry = Readonly<{
   onPress?: (entry: FileEntry) => void;
   /** For a photo whose upload failed: uploads it again. */
   onRetry?: (entry: FileEntry) => void;
+  /** The photo's copy kept with the composer's draft, once it is kept. */
+  draftPhoto?: Readonly<{ id: string; mime: string; filename: string | null }>;
+  /** The file shown and sent is that copy (the photo came back with the draft). */
+  fromDraft?: true;
 }>;

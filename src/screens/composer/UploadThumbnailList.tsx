@@ -22,6 +22,8 @@ export type UploadThumbnailListProps = Omit<
   'data' | 'renderItem' | 'keyExtractor' | 'horizontal'
 > & {
   data: readonly FileEntry[];
+  /** No upload can start (no network yet): a photo not uploaded goes up with the post when it is sent. */
+  withPost?: boolean;
 };
 
 const stateNames: Record<FileStates, { testID: string; label: CatalogKey }> = {
@@ -33,8 +35,9 @@ const stateNames: Record<FileStates, { testID: string; label: CatalogKey }> = {
 
 const keyOf = (entry: FileEntry): string => String(entry.id);
 
-function StateMark({ state }: { state: FileStates }) {
+function StateMark({ state, withPost = false }: { state: FileStates; withPost?: boolean }) {
   const c = useTheme();
+  if (state === FileStates.Queue && withPost) return <Icon name="paper-plane" size={22} color={c.onMedia} />;
   if (state === FileStates.Uploaded) return <Icon name="check" size={22} color={c.onMedia} solid />;
   if (state === FileStates.Failed)
     return <Icon name="exclamation-circle" size={22} color={c.onMedia} solid />;
@@ -68,10 +71,21 @@ function FailedNote({ entry }: { entry: FileEntry }) {
   );
 }
 
-const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry }) {
+const withPostName = { testID: 'with-post', label: 'photo_goes_with_post' } as const;
+
+const Thumbnail = React.memo(function Thumbnail({
+  entry,
+  withPost,
+}: {
+  entry: FileEntry;
+  withPost: boolean;
+}) {
   const c = useTheme();
   const styles = stylesFor(c);
-  const { testID, label } = stateNames[entry.fileState] ?? stateNames[FileStates.Queue];
+  const waits = withPost && entry.fileState === FileStates.Queue;
+  const { testID, label } = waits
+    ? withPostName
+    : (stateNames[entry.fileState] ?? stateNames[FileStates.Queue]);
   return (
     <View style={styles.item} testID="upload-thumbnail">
       <View style={styles.picture}>
@@ -89,7 +103,9 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
           accessibilityLabel={trans(label)}
         >
           {/* A photo that did not upload carries its glyph in the note over it. */}
-          {entry.fileState !== FileStates.Failed ? <StateMark state={entry.fileState} /> : null}
+          {entry.fileState !== FileStates.Failed ? (
+            <StateMark state={entry.fileState} withPost={waits} />
+          ) : null}
         </View>
         {entry.fileState === FileStates.Failed ? <FailedNote entry={entry} /> : null}
       </View>
@@ -109,13 +125,14 @@ const Thumbnail = React.memo(function Thumbnail({ entry }: { entry: FileEntry })
   );
 });
 
-const renderItem = ({ item }: ListRenderItemInfo<FileEntry>) => <Thumbnail entry={item} />;
+const renderNow = ({ item }: ListRenderItemInfo<FileEntry>) => <Thumbnail entry={item} withPost={false} />;
+const renderWithPost = ({ item }: ListRenderItemInfo<FileEntry>) => <Thumbnail entry={item} withPost />;
 
 /**
  * The composer's strip of photos, each with its upload state and, unless uploading or not removable, a
  * remove button; a photo that did not upload says to remove it or try again.
  */
-export function UploadThumbnailList({ data, ...listProps }: UploadThumbnailListProps) {
+export function UploadThumbnailList({ data, withPost = false, ...listProps }: UploadThumbnailListProps) {
   return (
     <FlatList
       horizontal
@@ -123,7 +140,7 @@ export function UploadThumbnailList({ data, ...listProps }: UploadThumbnailListP
       testID="upload-thumbnail-list"
       {...listProps}
       data={data}
-      renderItem={renderItem}
+      renderItem={withPost ? renderWithPost : renderNow}
       keyExtractor={keyOf}
     />
   );

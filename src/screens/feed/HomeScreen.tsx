@@ -20,6 +20,7 @@ import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
+import { WaitingPosts } from '../../components/feed/WaitingPosts';
 import { type CollapsibleListProps, TabScreenHeader } from '../../components/TabScreenHeader';
 import { trans } from '../../locale/Translator';
 import { GroupEvent } from '../../models/events/GroupEvent';
@@ -78,7 +79,13 @@ class Home extends ListScreen<HomeProps, HomeState> {
     onPress: (post, action) => this._onPostAction(post, action),
   };
 
-  private _shareBox = (<ShareBox onPress={() => this._openComposer()} />);
+  // The member's posts still waiting to be sent sit under the box they were written from.
+  private _shareBox = (
+    <>
+      <ShareBox onPress={() => this._openComposer()} />
+      <WaitingPosts />
+    </>
+  );
   private _listHeaderFor: { time: number | null; header: React.ReactElement } | null = null;
   private _list = React.createRef<FlatList<PostRecord>>();
   // Whether the load under way settles into the posts shown rather than replacing them.

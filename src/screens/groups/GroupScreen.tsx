@@ -19,6 +19,7 @@ import {
 } from '../../components/feed/handlePostActionPressed';
 import { savedCopyLoad } from '../../components/savedCopyLoad';
 import { composeInGroup } from '../../components/feed/composeInGroup';
+import { WaitingPosts } from '../../components/feed/WaitingPosts';
 import type { PlainPost, PostCardAction } from '../../components/feed/PostCard';
 import { PostList, type PostListItemProps } from '../../components/feed/PostList';
 import { PostListPages } from '../../components/feed/PostListPages';
@@ -409,11 +410,14 @@ class GroupScreenView extends ListScreen<Props, GroupState> {
       this._headerFor = group;
       this._headerSavedTime = savedTime;
       const header = (
-        <GroupHeader
-          group={group}
-          onRequestJoin={this._doJoinGroup}
-          onComposeRequest={this._presentComposeFull}
-        />
+        <>
+          <GroupHeader
+            group={group}
+            onRequestJoin={this._doJoinGroup}
+            onComposeRequest={this._presentComposeFull}
+          />
+          <WaitingPosts groupId={group.group_id} />
+        </>
       );
       this._header =
         savedTime === null ? (

@@ -1,0 +1,277 @@
+/** @jest-environment node */
+import vm from 'node:vm';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { AppConfig } from '../api/AppConfig';
+import { Connection } from '../api/Connection';
+import {
+  formEntries,
+  installNodeFetch,
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+  type Reply,
+} from '../api/testing/recordingServer';
+import { UploadFile } from '../api/UploadFile';
+import { Visitor } from '../models/Visitor';
+import { VisitorStore } from '../models/VisitorStore';
+import { openPhotoStore } from '../platform/photoStore';
+import { QueuedPhotos, QueuedPhotosService } from './queuedPhotos';
+import { attachQueuedPhotos, cancelWaitingPost, waitingPosts } from './queuedPosts';
+import type { QueuedPhoto, Write } from './Write';
+import { WriteQueueService } from './WriteQueue';
+import { WriteStore } from './WriteStore';
+
+jest.mock('../api/AppConfig', () => ({
+  AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
+}));
+// The browser's photo store and file reader, on Node's own fetch, URL and clone: the photos' bytes go
+// from the picked file to the device store and from there into the upload for real.
+jest.mock('../platform/photoStore', () => jest.requireActual('../platform/photoStore.web'));
+jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
+
+type NetInfoFake = { __setConnected(connected: boolean): void };
+const netInfo = jest.requireMock<NetInfoFake>('@react-native-community/netinfo');
+const sqlite = jest.requireMock<{ __reset(): void }>('expo-sqlite');
+const g = globalThis as { indexedDB?: IDBFactory; URL: typeof URL; structuredClone: typeof structuredClone };
+
+const MEMBER = 7;
+const GROUP = 3;
+let server: RecordingServer;
+let NodeURL: typeof URL;
+let stops: (() => void)[] = [];
+
+beforeAll(async () => {
+  NodeURL = installNodeFetch().URL;
+  g.URL = NodeURL;
+  g.structuredClone = vm.runInThisContext('structuredClone') as typeof structuredClone;
+  g.indexedDB = new IDBFactory();
+  server = await startRecordingServer();
+  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  sqlite.__reset();
+  server.reset();
+  WriteStore.reset();
+  await QueuedPhotos.clear();
+  Connection.reportReached();
+  netInfo.__setConnected(true);
+  stops = [Connection.watchDevice()];
+  Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
+});
+afterEach(() => {
+  for (const stop of stops) stop();
+});
+
+/**
+ * A site that hands out attachment keys, keeps uploads under their key, and creates posts joining the
+ * uploads of the key they name; `hangOnce` stores the next post and never replies.
+ */
+function site() {
+  const keys: string[] = [];
+  const uploads: { key: string; file: string }[] = [];
+  const posts: { post_id: number; message: string; photos: string[] }[] = [];
+  let hung = () => undefined as void;
+  const state = { hangOnce: false, hung: new Promise<void>((resolve) => (hung = resolve)) };
+  server.respond(async (request: RecordedRequest): Promise<Reply> => {
+    const { path, method } = request;
+    const fields = Object.fromEntries(method === 'POST' ? await formEntries(request) : []);
+    if (method === 'POST' && path === '/api/attachments/new-key') {
+      keys.push(`key-${keys.length + 1}`);
+      return { body: { key: keys.at(-1) } };
+    }
+    if (method === 'POST' && path === '/api/attachments') {
+      uploads.push({ key: fields.key, file: fields.attachment });
+      return { body: { attachment: { attachment_id: uploads.length } } };
+    }
+    const item = (post: (typeof posts)[number]) => ({
+      post_id: post.post_id,
+      user_id: MEMBER,
+      Group: { group_id: GROUP },
+      FirstComment: { message: post.message },
+    });
+    if (method === 'POST' && path === '/api/group-posts') {
+      const photos = uploads.filter((u) => u.key === fields.attachment_key).map((u) => u.file);
+      const post = { post_id: 100 + posts.length, message: fields.message, photos };
+      posts.push(post);
+      if (!state.hangOnce) return { body: { post: item(post) } };
+      state.hangOnce = false;
+      hung();
+      return new Promise<Reply>(() => undefined);
+    }
+    if (method === 'GET' && path === '/api/news-feed/user')
+      return {
+        body: { posts: [...posts].reverse().map(item), pagination: { current_page: 1, last_page: 1 } },
+      };
+    return { body: {} };
+  });
+  return { keys, uploads, posts, state };
+}
+
+function attachApp(): WriteQueueService {
+  const queue = new WriteQueueService({ retryMs: [60_000], lock: (_name, work) => work() });
+  stops.push(queue.attach(), attachQueuedPhotos());
+  return queue;
+}
+
+/** The app closes and starts again: only the device's copies are left. */
+async function restart(): Promise<WriteQueueService> {
+  for (const stop of stops.splice(1)) stop();
+  WriteStore.reset();
+  const queue = attachApp();
+  await queue.load();
+  return queue;
+}
+
+async function reconnect(queue: WriteQueueService): Promise<void> {
+  netInfo.__setConnected(true);
+  await queue.drain();
+  await queue.flush();
+}
+
+/** Photos as the picker hands them over, copied into the device store as the composer does on Share. */
+async function keptPhotos(...contents: string[]): Promise<QueuedPhoto[]> {
+  const picked = contents.map(
+    (content, i) =>
+      new UploadFile(
+        `IMG_${i}.jpg`,
+        NodeURL.createObjectURL(new Blob([content], { type: 'image/jpeg' })),
+        'image/jpeg',
+      ),
+  );
+  const kept = await QueuedPhotos.keepAll(picked);
+  // The picker's files are temporary.
+  for (const file of picked) NodeURL.revokeObjectURL(file.path);
+  return kept!;
+}
+
+const newPost = (message: string, photos: QueuedPhoto[]) =>
+  WriteStore.submit({
+    kind: 'post_create',
+    target: { groupId: GROUP },
+    fields: { message, attachmentKey: '', sinceId: 50, photos },
+  });
+
+const posted = (requestPath: string) =>
+  server.requests.filter((r) => r.method === 'POST' && r.path === `/api/${requestPath}`).length;
+
+describe('a new post made offline', () => {
+  it('waits with its photos through a restart, then goes once under a fresh key with them uploaded', async () => {
+    const { keys, uploads, posts } = site();
+    let queue = attachApp();
+    netInfo.__setConnected(false);
+    const write = newPost('Thuyền trên sông', await keptPhotos('JPEG one', 'JPEG two'));
+    expect(write.state).toBe('waiting');
+    await queue.flush();
+    expect(server.requests).toEqual([]);
+
+    queue = await restart();
+    expect(waitingPosts(GROUP).map((w: Write) => w.fields)).toEqual([
+      expect.objectContaining({ message: 'Thuyền trên sông' }),
+    ]);
+    expect(waitingPosts(GROUP + 1)).toEqual([]);
+    await reconnect(queue);
+
+    expect(keys).toEqual(['key-1']);
+    expect(uploads).toEqual([
+      { key: 'key-1', file: 'file:IMG_0.jpg:image/jpeg:JPEG one' },
+      { key: 'key-1', file: 'file:IMG_1.jpg:image/jpeg:JPEG two' },
+    ]);
+    expect(posts).toEqual([
+      { post_id: 100, message: 'Thuyền trên sông', photos: [uploads[0].file, uploads[1].file] },
+    ]);
+    expect(waitingPosts()).toEqual([]);
+    await until(async () => (await QueuedPhotos.ids()).length === 0);
+  });
+
+  it('whose reply was lost as the app closed is checked after a restart, and never made twice', async () => {
+    const { posts, state } = site();
+    let queue = attachApp();
+    netInfo.__setConnected(false);
+    newPost('Chỉ một lần', await keptPhotos('JPEG'));
+    await queue.flush();
+    state.hangOnce = true;
+    netInfo.__setConnected(true);
+    await state.hung;
+    netInfo.__setConnected(false);
+
+    queue = await restart();
+    expect(waitingPosts().map((w) => w.state)).toEqual(['unknown']);
+    await reconnect(queue);
+    expect(posts.map((p) => p.message)).toEqual(['Chỉ một lần']);
+    expect(posted('group-posts')).toBe(1);
+    expect(waitingPosts()).toEqual([]);
+  });
+
+  it('cancelled by the member is never sent, and its photos leave the device', async () => {
+    site();
+    const queue = attachApp();
+    netInfo.__setConnected(false);
+    const cancelled = newPost('Hủy', await keptPhotos('JPEG'));
+    const kept = newPost('Giữ', []);
+    cancelWaitingPost(cancelled);
+    await until(async () => (await QueuedPhotos.ids()).length === 0);
+    await reconnect(queue);
+    expect(posted('attachments/new-key')).toBe(0);
+    expect(WriteStore.get(kept.id)?.state).toBe('done');
+  });
+
+  it('whose photo is gone from the device is not sent, and says why', async () => {
+    const { posts } = site();
+    const queue = attachApp();
+    netInfo.__setConnected(false);
+    const photos = await keptPhotos('JPEG');
+    await QueuedPhotos.removeIds(photos.map((photo) => photo.id));
+    const write = newPost('Ảnh đã mất', photos);
+    await reconnect(queue);
+    expect(WriteStore.get(write.id)).toMatchObject({
+      state: 'not_sent',
+      error: expect.stringMatching(/photo/i),
+    });
+    expect(posts).toEqual([]);
+  });
+
+  it('leaves nothing on the device once the member logs out', async () => {
+    site();
+    attachApp();
+    netInfo.__setConnected(false);
+    await VisitorStore.save(MEMBER);
+    newPost('Đăng xuất', await keptPhotos('JPEG'));
+    await VisitorStore.remove();
+    await until(async () => (await QueuedPhotos.ids()).length === 0);
+  });
+});
+
+it('keeps all the photos of a post or none, and tells the member when the device has no room', async () => {
+  const refused = jest.fn();
+  let room = 1;
+  const photos = new QueuedPhotosService({
+    name: 'small',
+    onRefused: refused,
+    openPhotos: async (name) => {
+      const { store } = await openPhotoStore(name);
+      return {
+        store: {
+          ...store!,
+          keep: async (...args) => (room-- > 0 ? store!.keep(...args) : { ok: false, problem: 'full' }),
+        },
+      };
+    },
+  });
+  const picked = ['one', 'two'].map(
+    (content) => new UploadFile(`${content}.jpg`, NodeURL.createObjectURL(new Blob([content])), 'image/jpeg'),
+  );
+  expect(await photos.keepAll(picked)).toBeNull();
+  expect(refused.mock.calls).toEqual([['full']]);
+  expect(await photos.ids()).toEqual([]);
+});
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('The condition never held.');
+}
