@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { navigationTheme } from './navigationTheme';
 import { AuthStack } from './AuthStack';
@@ -34,6 +35,13 @@ const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
 };
 
+// The container retitles the page when the shown screen's options change; a navigator loaded late
+// (the tabs after sign-in) draws its first screen with no such change, so every state change does too.
+function onStateChange() {
+  NavigationService.keepSwitchInStep();
+  if (Platform.OS === 'web') document.title = documentTitleFor(NavigationService.shownRouteName());
+}
+
 interface Props {
   ref?: React.Ref<NavigationContainerRef<ParamListBase>>;
 }
@@ -51,7 +59,7 @@ export function AppContainer({ ref }: Props) {
       theme={theme}
       documentTitle={documentTitle}
       linking={linking}
-      onStateChange={NavigationService.keepSwitchInStep}
+      onStateChange={onStateChange}
     >
       <Root.Navigator
         initialRouteName={Routes.AuthLoading}

@@ -63,6 +63,11 @@ export class NavigationService {
     return root?.routes[root.index]?.name;
   }
 
+  /** The name of the deepest focused route, or undefined while the container is not ready. */
+  static shownRouteName(): string | undefined {
+    return navigator?.isReady() ? navigator.getCurrentRoute()?.name : undefined;
+  }
+
   /**
    * Calls `listener` each time the switch has been navigated to the main tabs or to sign-in, with the
    * side it shows; by then the container is ready and further navigation reaches the new tree. The
