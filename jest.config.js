@@ -9,8 +9,12 @@ const nativeSuites = [
   '/src/app/fontScaling\\.test\\.tsx$',
 ];
 
-// Suites of browser code that needs a real document (focus, key events) run in a browser project.
-const domSuites = ['/src/platform/focusScope\\.web\\.test\\.ts$'];
+// Suites of browser code that needs a real document (focus, key events) run in a browser project, and so
+// do those of the card parts that the browser draws as plain elements.
+const domSuites = [
+  '/src/platform/focusScope\\.web\\.test\\.ts$',
+  '/src/components/(feed|post)/[^/]+\\.web\\.test\\.tsx$',
+];
 
 const shared = {
   roots: ['<rootDir>/src'],
