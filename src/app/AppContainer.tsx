@@ -23,10 +23,9 @@ const Root = createStackNavigator<ParamListBase>();
 // The page's first script holds only the gate and sign-in; the tabs and the news feed load while the
 // gate waits, once it has found a stored session, or when they are first shown.
 const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
-function preloadMainTabs() {
+function preloadMainTabs(): Promise<unknown> {
   // A failure shows once the tabs are shown, and they ask again.
-  MainTabs.preload().catch(() => undefined);
-  preloadHomeScreen().catch(() => undefined);
+  return Promise.all([MainTabs.preload().catch(() => undefined), preloadHomeScreen().catch(() => undefined)]);
 }
 setSignedInCodeFetcher(preloadMainTabs);
 

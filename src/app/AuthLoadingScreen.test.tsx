@@ -348,6 +348,22 @@ describe('with the member and the feed cached, the tabs open without waiting for
     Visitor.setVisitor(null);
   }
 
+  it('opens as soon as they are read, before the wait is over, and checks the member after the first frame', async () => {
+    await startWithFeedCached();
+    getUser.mockResolvedValue(reply({ user: member }));
+    await render(<AuthLoadingScreen />);
+    let waited = 0;
+    while (navigate.mock.calls.length === 0 && waited < AUTH_LOADING_DELAY_MS - 100) {
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      waited += 1;
+    }
+    expect(navigate.mock.calls).toEqual([['App']]);
+    expect(Visitor.getName()).toBe('anna');
+    expect(getUser).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(getUser).toHaveBeenCalledWith(42);
+  });
+
   it('opens the tabs while the check is under way, then takes its reply', async () => {
     await startWithFeedCached();
     let answer: (value: unknown) => void = () => undefined;

@@ -10,7 +10,9 @@ import { VisitorStore } from '../models/VisitorStore';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { FEED_CACHE_KEY } from '../sync/keptReads';
-import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
+import { type CachedRead, MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
+import { handOverCopy } from '../components/savedCopyLoad';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { checkMember } from './checkMember';
 import { MemberRecheck } from './MemberRecheck';
 import { fetchSignedInCode } from './signedInCode';
@@ -36,13 +38,15 @@ async function cachedMember(userId: number): Promise<unknown> {
   return id === userId ? data : null;
 }
 
-// The member's cached record when the feed is kept too: enough to open the tabs before the server answers.
-async function cachedStart(userId: number): Promise<unknown> {
+type CachedStart = { member: unknown; feed: CachedRead };
+
+// The member's cached record with the feed's kept copy: enough to open the tabs before the server answers.
+async function cachedStart(userId: number): Promise<CachedStart | null> {
   const [member, feed] = await Promise.all([
     cachedMember(userId),
     ReadCache.read(FEED_CACHE_KEY, userId).catch(() => null),
   ]);
-  return feed === null ? null : member;
+  return feed === null || member === null ? null : { member, feed };
 }
 
 // The member check of a start that did not wait for it: a rejected member is signed out; a server out
@@ -72,8 +76,10 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   private _mounted = false;
   /** The stored user id, read and deciphered while the wait runs; nothing is sent before it ends. */
   private _storedUserId: Promise<number> | null = null;
-  /** The member's cached record when the feed is kept too, read from the device while the wait runs. */
-  private _cachedStart: Promise<unknown> | null = null;
+  /** The member's cached record and the feed's copy, read from the device while the wait runs. */
+  private _cachedStart: Promise<CachedStart | null> | null = null;
+  /** Whether the gate has opened the tabs on what the device keeps. */
+  private _openedCached = false;
 
   override componentDidMount() {
     this._mounted = true;
@@ -84,10 +90,12 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     // page free. A failure is handled once the wait is over.
     stored.then(
       (userId) => {
-        if (userId >= 1) this._cachedStart = cachedStart(userId);
-        if (userId) fetchSignedInCode();
-        if (userId && this._mounted && this._setupId !== null)
-          startTransition(() => this.setState({ warmUp: 'drawing' }));
+        if (!userId) return;
+        const code = fetchSignedInCode();
+        if (!(userId >= 1)) return;
+        const kept = cachedStart(userId);
+        this._cachedStart = kept;
+        void this._openCachedOnceReady(userId, kept, code);
       },
       () => undefined,
     );
@@ -103,6 +111,38 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
   }
 
   private _onWarmUpDone = () => this.setState({ warmUp: 'done' });
+
+  /**
+   * With the member and the feed kept, the wait ends as soon as they are read and the tabs' code has
+   * come: the feed shows its copy at once. Otherwise the feed's code is prepared while the wait runs.
+   */
+  private async _openCachedOnceReady(
+    userId: number,
+    kept: Promise<CachedStart | null>,
+    code: Promise<unknown>,
+  ): Promise<void> {
+    const start = await kept;
+    if (start === null) {
+      if (this._mounted && this._setupId !== null)
+        startTransition(() => this.setState({ warmUp: 'drawing' }));
+      return;
+    }
+    await code;
+    this._openCached(userId, start);
+  }
+
+  /** Opens the tabs as the cached member, with the feed's copy handed over; the member is checked behind. */
+  private _openCached(userId: number, start: CachedStart): void {
+    if (!this._mounted || this._openedCached) return;
+    this._openedCached = true;
+    if (this._setupId !== null) clearTimeout(this._setupId);
+    this._setupId = null;
+    Visitor.setVisitor(start.member);
+    handOverCopy(FEED_CACHE_KEY, userId, start.feed);
+    this._go(Routes.App);
+    // The check's request and reply wait for the feed's first frame, which does not need them.
+    void afterNextPaint().then(() => settleCheck(userId));
+  }
 
   /**
    * Restores the stored session. Only the server's word that the member or the key is not valid signs
@@ -123,10 +163,7 @@ export class AuthLoadingScreen extends React.PureComponent<object, State> {
     // A retry reads the device again.
     this._cachedStart = null;
     if (kept !== null) {
-      if (!this._mounted) return;
-      Visitor.setVisitor(kept);
-      this._go(Routes.App);
-      void settleCheck(userId);
+      this._openCached(userId, kept);
       return;
     }
     let check: Awaited<ReturnType<typeof checkMember>>;

@@ -28,6 +28,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { FEED_CACHE_KEY, FEED_PAGES_KEPT, feedPageKey, keptReply } from '../../sync/keptReads';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { settleRefresh } from '../../components/feed/settleRefresh';
@@ -154,13 +155,17 @@ class Home extends ListScreen<HomeProps, HomeState> {
     const saved = savedCopyLoad(this, FEED_CACHE_KEY, {
       showCopy: (copy) => this._showSavedCopy(copy, ended || Connection.isOffline()),
     });
-    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
+    // A start with the feed read from the device already shows it in the screen's first frame; the
+    // request, which that frame does not need, is sent once it is drawn.
+    const handed = first && saved.showHandedCopy();
+    const ask = () => NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions);
+    const request = saved.keep(handed ? afterNextPaint().then(ask) : ask());
     const end = () => {
       ended = true;
     };
     request.then(end, end);
     // The saved copy is shown at once, until the network answers, which then settles into it.
-    if (first) saved.showCopyNow();
+    if (first && !handed) saved.showCopyNow();
     this._pages.loadFirst(
       request,
       (page, data) => {
