@@ -12,7 +12,7 @@ import { linking } from '../navigation/linking';
 import { lazyScreen } from './lazyScreen';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { screenLayout } from './screenOptions';
+import { screenLayout, tabsLayout } from './screenOptions';
 import { preloadHomeScreen, screens } from './screens';
 import { documentTitleFor } from './screenTitles';
 import { setSignedInCodeFetcher } from './signedInCode';
@@ -58,8 +58,13 @@ export function AppContainer({ ref }: Props) {
         screenOptions={{ headerShown: false, animation: 'none' }}
         screenLayout={screenLayout}
       >
-        <Root.Screen name={Routes.AuthLoading} component={screens.AuthLoading} />
-        <Root.Screen name={Routes.App} component={MainTabs} />
+        {/* The gate covers the tabs drawn beneath it while it waits, and keeps them drawn. */}
+        <Root.Screen
+          name={Routes.AuthLoading}
+          component={screens.AuthLoading}
+          options={{ detachPreviousScreen: false }}
+        />
+        <Root.Screen name={Routes.App} component={MainTabs} layout={tabsLayout} />
         <Root.Screen name={Routes.Auth} component={AuthStack} />
       </Root.Navigator>
     </NavigationContainer>

@@ -17,6 +17,7 @@ import { PostList, type PostListItemProps } from '../../components/feed/PostList
 import { PostListPages } from '../../components/feed/PostListPages';
 import { readPostPage } from '../../components/feed/readPostPage';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
+import { FEED_PAGE_SIZE, firstFeedPage } from '../../components/feed/firstFeedPage';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -50,7 +51,7 @@ type HomeState = ListScreenState & {
 
 type TimerId = ReturnType<typeof setTimeout>;
 
-const PAGE_SIZE = 5;
+const PAGE_SIZE = FEED_PAGE_SIZE;
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
@@ -158,7 +159,11 @@ class Home extends ListScreen<HomeProps, HomeState> {
     // A start with the feed read from the device already shows it in the screen's first frame; the
     // request, which that frame does not need, is sent once it is drawn.
     const handed = first && saved.showHandedCopy();
-    const ask = () => NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions);
+    // The first load takes the request that the start may have sent ahead.
+    const ask = () =>
+      first
+        ? firstFeedPage(this.readOptions)
+        : NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions);
     const request = saved.keep(handed ? afterNextPaint().then(ask) : ask());
     const end = () => {
       ended = true;
