@@ -40,8 +40,22 @@ function instrumentPage() {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // A card counts once the member can see it: not in a screen that another covers (hidden from
+  // assistive technology and out of reach), such as the tabs drawn beneath the session gate, and on top
+  // where it is drawn.
+  const onTop = (card) => {
+    const box = card.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = Math.min(Math.max(box.top + 10, 0), window.innerHeight - 1);
+    return card.contains(document.elementFromPoint(x, y));
+  };
+  const shownCard = () =>
+    [...document.querySelectorAll('[data-testid="post-card"]')].some(
+      (card) => !card.closest('[aria-hidden="true"], [inert]') && onTop(card),
+    );
   const watcher = new MutationObserver(() => {
-    if (bench.firstCard || !document.querySelector('[data-testid="post-card"]')) return;
+    if (bench.firstCard || !shownCard()) return;
     watcher.disconnect();
     const card = { inserted: performance.now(), painted: 0 };
     bench.firstCard = card;
@@ -49,7 +63,12 @@ function instrumentPage() {
     requestAnimationFrame(() => setTimeout(() => (card.painted = performance.now()), 0));
   });
   // The script runs before the document has its root element, so it watches the document itself.
-  watcher.observe(document, { childList: true, subtree: true });
+  watcher.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'inert'],
+  });
 }
 
 /**

@@ -13,7 +13,7 @@ import { linking } from '../navigation/linking';
 import { lazyScreen } from './lazyScreen';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { screenLayout } from './screenOptions';
+import { screenLayout, tabsLayout } from './screenOptions';
 import { screens } from './screens';
 import { documentTitleFor } from './screenTitles';
 import { setSignedInCodeFetcher } from './signedInCode';
@@ -24,9 +24,9 @@ const Root = createStackNavigator<ParamListBase>();
 // The page's first script holds only the gate and sign-in; the tabs and the news feed load while the
 // gate waits, once it has found a stored session, or when they are first shown.
 const MainTabs = lazyScreen(() => import('./signedInPart').then((m) => m.MainTabs));
-function preloadMainTabs() {
+function preloadMainTabs(): Promise<unknown> {
   // A failure shows once the tabs are shown, and they ask again.
-  MainTabs.preload().catch(() => undefined);
+  return MainTabs.preload().catch(() => undefined);
 }
 setSignedInCodeFetcher(preloadMainTabs);
 
@@ -66,8 +66,13 @@ export function AppContainer({ ref }: Props) {
         screenOptions={{ headerShown: false, animation: 'none' }}
         screenLayout={screenLayout}
       >
-        <Root.Screen name={Routes.AuthLoading} component={screens.AuthLoading} />
-        <Root.Screen name={Routes.App} component={MainTabs} />
+        {/* The gate covers the tabs drawn beneath it while it waits, and keeps them drawn. */}
+        <Root.Screen
+          name={Routes.AuthLoading}
+          component={screens.AuthLoading}
+          options={{ detachPreviousScreen: false }}
+        />
+        <Root.Screen name={Routes.App} component={MainTabs} layout={tabsLayout} />
         <Root.Screen name={Routes.Auth} component={AuthStack} />
       </Root.Navigator>
     </NavigationContainer>

@@ -15,11 +15,14 @@ import { MEMBER_CACHE_KEY, ReadCache } from '../sync/readCache';
 import { MemberRecheck, RECHECK_DELAYS_MS } from './MemberRecheck';
 import { AUTH_LOADING_DELAY_MS, AuthLoadingScreen } from './AuthLoadingScreen';
 import { NavigationService } from '../navigation/NavigationService';
+import { NewsFeedApi } from '../api/NewsFeedApi';
+import { dropFirstFeedPageAhead, firstFeedPage } from '../components/feed/firstFeedPage';
 import { setSignedInCodeFetcher } from './signedInCode';
 
 // The server side is cut at the endpoint wrappers; the stored session, its cipher and the
 // sign-in completion are the real ones over the in-memory secure store.
 jest.mock('../api/UserApi', () => ({ UserApi: { get: jest.fn() } }));
+jest.mock('../api/NewsFeedApi', () => ({ NewsFeedApi: { get: jest.fn() } }));
 jest.mock('../api/SubscriptionApi', () => ({
   SubscriptionApi: { subscribe: jest.fn(), unsubscribe: jest.fn() },
 }));
@@ -30,6 +33,8 @@ jest.mock('../models/loadSessionCipher', () => {
 });
 
 const getUser = UserApi.get as jest.Mock;
+const getFeed = NewsFeedApi.get as jest.Mock;
+let drawTabsBeneath: jest.SpyInstance;
 const subscribe = SubscriptionApi.subscribe as jest.Mock;
 let navigate: jest.SpyInstance;
 
@@ -49,9 +54,13 @@ beforeEach(async () => {
   Visitor.setVisitor(null);
   setNotificationDeviceToken(undefined);
   getUser.mockReset();
+  getFeed.mockReset();
+  getFeed.mockImplementation(() => new Promise(() => undefined));
+  dropFirstFeedPageAhead();
   subscribe.mockReset();
   jest.mocked(loadSessionCipher).mockClear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockReturnValue(true);
+  drawTabsBeneath = jest.spyOn(NavigationService, 'drawTabsBeneathGate').mockReturnValue(true);
   Connection.reportReached();
   await ReadCache.clear();
 });
@@ -59,6 +68,7 @@ beforeEach(async () => {
 afterEach(() => {
   MemberRecheck.stop();
   navigate.mockRestore();
+  drawTabsBeneath.mockRestore();
   jest.useRealTimers();
 });
 
@@ -70,21 +80,38 @@ async function openGateFor(ms: number) {
   });
 }
 
-it('shows the loading view, waits 500 ms, restores the session and switches to the main tabs', async () => {
+it('checks the member and asks for the feed while it shows for 500 ms, draws the tabs beneath once the member is known, then switches to them', async () => {
   await VisitorStore.save(42);
   const stored = await secureStore.getItem('VisitorId');
-  getUser.mockResolvedValue(reply({ user: member }));
+  let answer: (value: unknown) => void = () => undefined;
+  getUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const feedPage = Promise.resolve(reply({ posts: [], hasMore: false }));
+  getFeed.mockReturnValue(feedPage);
 
-  await openGateFor(AUTH_LOADING_DELAY_MS - 1);
+  await openGateFor(100);
+  // The feed's request goes beside the member's, acting for the stored member.
+  expect(getUser).toHaveBeenCalledWith(42);
+  expect(getFeed).toHaveBeenCalledTimes(1);
+  expect(Visitor.getId()).toBe(42);
+  expect(drawTabsBeneath).not.toHaveBeenCalled();
+
+  await act(async () => {
+    answer(reply({ user: member }));
+    await jest.advanceTimersByTimeAsync(AUTH_LOADING_DELAY_MS - 101);
+  });
   expect(screen.getByText(trans('loading'))).toBeOnTheScreen();
-  expect(getUser).not.toHaveBeenCalled();
+  expect(drawTabsBeneath).toHaveBeenCalledTimes(1);
+  expect(navigate).not.toHaveBeenCalled();
 
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1);
   });
 
-  expect(getUser).toHaveBeenCalledWith(42);
-  expect(Visitor.getId()).toBe(42);
+  expect(getUser).toHaveBeenCalledTimes(1);
+  expect(Visitor.getName()).toBe('anna');
+  // The feed's first load takes the request asked for ahead.
+  expect(firstFeedPage({})).toBe(feedPage);
+  expect(getFeed).toHaveBeenCalledTimes(1);
   // Stored again with a fresh time and salt.
   expect(await secureStore.getItem('VisitorId')).not.toBe(stored);
   expect(navigate).toHaveBeenCalledTimes(1);
@@ -121,10 +148,13 @@ describe('a session that cannot be read ends on sign-in, silently, leaving the s
     expect(await secureStore.getItem('VisitorId')).toBe(stored);
   });
 
-  it("makes no request and fetches no cipher's code when nothing is stored", async () => {
+  it("makes no request, fetches no cipher's code and opens no read cache when nothing is stored", async () => {
+    const warm = jest.spyOn(ReadCache, 'warm');
     await openGateFor(AUTH_LOADING_DELAY_MS);
     expect(getUser).not.toHaveBeenCalled();
     expect(loadSessionCipher).not.toHaveBeenCalled();
+    expect(warm).not.toHaveBeenCalled();
+    warm.mockRestore();
     expect(navigate).toHaveBeenCalledWith('Auth');
   });
 
@@ -161,9 +191,15 @@ describe("only the server's word that the member or the key is not valid signs o
     await openGateFor(AUTH_LOADING_DELAY_MS);
 
     expect(navigate).toHaveBeenCalledWith('Auth');
+    expect(drawTabsBeneath).not.toHaveBeenCalled();
     expect(await secureStore.getItem('VisitorId')).toBeNull();
     expect(await ReadCache.read(MEMBER_CACHE_KEY, 42)).toBeNull();
     expect(Visitor.getId()).toBe(0);
+    // The feed's request asked for ahead is not taken by anyone else.
+    Visitor.setVisitor(member);
+    firstFeedPage({});
+    expect(getFeed).toHaveBeenCalledTimes(2);
+    Visitor.setVisitor(null);
   });
 });
 
@@ -178,6 +214,10 @@ async function startOnceOnline() {
   await unmount();
   expect(navigate).toHaveBeenLastCalledWith('App');
   navigate.mockClear();
+  drawTabsBeneath.mockClear();
+  // The feed would have taken the request asked for ahead.
+  dropFirstFeedPageAhead();
+  getFeed.mockClear();
   getUser.mockReset();
   Visitor.setVisitor(null);
 }
@@ -228,6 +268,8 @@ describe('a server out of reach never sends the member to sign-in', () => {
       expect(navigate).not.toHaveBeenCalled();
       expect(screen.getByText(trans('start_unreachable'))).toBeOnTheScreen();
       await expect(VisitorStore.get()).resolves.toBe(42);
+      // Nobody is acting for the member while the panel shows.
+      expect(Visitor.getId()).toBe(0);
 
       getUser.mockReset();
       getUser.mockResolvedValue(reply({ user: member }));
@@ -302,12 +344,15 @@ describe('a server out of reach never sends the member to sign-in', () => {
 
 it('does nothing once it has gone before its 500 ms are up', async () => {
   await VisitorStore.save(42);
+  let answer: (value: unknown) => void = () => undefined;
+  getUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   const { unmount } = await render(<AuthLoadingScreen />);
   await unmount();
   await act(async () => {
+    answer(reply({ user: member }));
     await jest.advanceTimersByTimeAsync(AUTH_LOADING_DELAY_MS * 4);
   });
-  expect(getUser).not.toHaveBeenCalled();
+  expect(drawTabsBeneath).not.toHaveBeenCalled();
   expect(navigate).not.toHaveBeenCalled();
 });
 
@@ -323,7 +368,7 @@ describe("fetching the signed-in part's code while the gate waits", () => {
     getUser.mockResolvedValue(reply({ user: member }));
     await openGateFor(AUTH_LOADING_DELAY_MS - 1);
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(getUser).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -347,6 +392,22 @@ describe('with the member and the feed cached, the tabs open without waiting for
     await ReadCache.write(FEED_CACHE_KEY, { posts: [] }, Date.now());
     Visitor.setVisitor(null);
   }
+
+  it('opens as soon as they are read, before the wait is over, and checks the member after the first frame', async () => {
+    await startWithFeedCached();
+    getUser.mockResolvedValue(reply({ user: member }));
+    await render(<AuthLoadingScreen />);
+    let waited = 0;
+    while (navigate.mock.calls.length === 0 && waited < AUTH_LOADING_DELAY_MS - 100) {
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      waited += 1;
+    }
+    expect(navigate.mock.calls).toEqual([['App']]);
+    expect(Visitor.getName()).toBe('anna');
+    expect(getUser).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(getUser).toHaveBeenCalledWith(42);
+  });
 
   it('opens the tabs while the check is under way, then takes its reply', async () => {
     await startWithFeedCached();

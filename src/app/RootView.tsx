@@ -2,7 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Connection } from '../api/Connection';
 import { DialogHost } from '../components/DialogHost';
@@ -12,6 +12,7 @@ import { NavigationService, type TopLevelNavigator } from '../navigation/Navigat
 import { PhoneColumn } from './PhoneColumn';
 import { VisitorStore } from '../models/VisitorStore';
 import { GestureRoot } from '../platform/gestureRoot';
+import { initialSafeArea } from '../platform/initialSafeArea';
 import { clearImageCache } from '../platform/imageCache';
 import { Drafts } from '../sync/drafts';
 import { ReadCache } from '../sync/readCache';
@@ -31,6 +32,7 @@ const forgetPictures = () => void clearImageCache();
  */
 export class RootView extends React.PureComponent {
   private readonly _push = new PushSetup();
+  private readonly _safeArea = initialSafeArea();
   private _stops: (() => void)[] = [];
 
   override componentDidMount() {
@@ -61,7 +63,7 @@ export class RootView extends React.PureComponent {
     return (
       <ThemeRoot>
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaProvider initialMetrics={this._safeArea}>
             {/* Light content over the header's red, in both appearances. */}
             <StatusBar style="light" />
             <PhoneColumn>

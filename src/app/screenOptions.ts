@@ -59,3 +59,7 @@ export function optionsFor(component: ScreenComponent, defaults: StackNavigation
 /** The layout of every stack's screens: one that another screen covers is out of the keyboard's reach. */
 export const screenLayout = ({ children }: { children: React.ReactNode }) =>
   React.createElement(OutOfReachWhenUnfocused, null, children);
+
+/** The main tabs' layout: drawn beneath the session gate, they are out of reach and out of sight. */
+export const tabsLayout = ({ children }: { children: React.ReactNode }) =>
+  React.createElement(OutOfReachWhenUnfocused, { outOfSight: true }, children);

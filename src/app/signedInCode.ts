@@ -3,12 +3,13 @@
  * how; the session gate asks for it once it has found a stored session, so that a visitor who is not
  * signed in loads only the gate and sign-in.
  */
-let fetchAhead: (() => void) | null = null;
+let fetchAhead: (() => Promise<unknown>) | null = null;
 
-export function setSignedInCodeFetcher(fetcher: () => void): void {
+export function setSignedInCodeFetcher(fetcher: () => Promise<unknown>): void {
   fetchAhead = fetcher;
 }
 
-export function fetchSignedInCode(): void {
-  fetchAhead?.();
+/** Fetches the code ahead; resolves once it has come, or could not come (the screens then ask again). */
+export function fetchSignedInCode(): Promise<unknown> {
+  return fetchAhead?.() ?? Promise.resolve();
 }

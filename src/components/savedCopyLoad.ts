@@ -1,4 +1,5 @@
 import type { ApiResult } from '../api/ApiClient';
+import { Visitor } from '../models/Visitor';
 import { forgetWhenGone, keptReply } from '../sync/keptReads';
 import { ReadCache, type CachedRead } from '../sync/readCache';
 import { isOfflineFailure } from './failureText';
@@ -29,11 +30,33 @@ export interface SavedCopyLoad {
   /** Offline already: the saved copy is shown at once, until the load's request has ended. */
   showCopyNow(): void;
   /**
+   * Shows, before anything else and without reading the device, the copy handed over for this key by
+   * the one who read it first (`handOverCopy`); false when none was handed over or it cannot be shown.
+   */
+  showHandedCopy(): boolean;
+  /**
    * Ends the load when it failed. While the server is of no use and the screen shows nothing of this
    * load, the saved copy comes in place of the error; otherwise the screen's failure handling, whose
    * failed-refresh rule keeps what is shown.
    */
   failed(failure: unknown): void;
+}
+
+let handed: { key: string; userId: number; copy: CachedRead } | null = null;
+
+/**
+ * Hands a copy just read from the device to the next load of `key` for the member `userId`, which then
+ * need not read it again; it serves once.
+ */
+export function handOverCopy(key: string, userId: number, copy: CachedRead): void {
+  handed = { key, userId, copy };
+}
+
+function takeHandedCopy(key: string): CachedRead | null {
+  const taken = handed;
+  if (taken?.key !== key) return null;
+  handed = null;
+  return taken.userId === Visitor.getId() ? taken.copy : null;
 }
 
 /**
@@ -65,6 +88,12 @@ export function savedCopyLoad(
       void readCopy().then((saved) => {
         if (saved !== null && !ended && isLatest()) copyShown = options.showCopy(saved);
       });
+    },
+    showHandedCopy: () => {
+      const saved = takeHandedCopy(key);
+      if (saved === null || ended || !isLatest()) return false;
+      copyShown = options.showCopy(saved);
+      return copyShown;
     },
     failed: (failure) => {
       if (!isLatest()) return;

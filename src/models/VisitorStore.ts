@@ -51,6 +51,11 @@ export class VisitorStore {
     await secureStore.setItem(STORE_KEY, value);
   }
 
+  /** Whether a session is stored at all, read or not; told without deciphering it. */
+  static async isStored(): Promise<boolean> {
+    return (await secureStore.getItem(STORE_KEY)) !== null;
+  }
+
   /**
    * The stored user id; 0 when the stored JSON is null, false, 0 or an empty text. Rejects when
    * nothing is stored or the value does not decipher, is not UTF-8 JSON, or holds no numeric id.

@@ -1,6 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { go, modalStack, ownStack, pressTab, renderApp, shownRoot, shownTab } from '../app/navigationTestKit';
+import {
+  go,
+  modalStack,
+  ownStack,
+  pressTab,
+  renderApp,
+  settle,
+  shownRoot,
+  shownTab,
+} from '../app/navigationTestKit';
 import { NavigationService } from './NavigationService';
 
 // No gate here: each test switches the tree itself.
@@ -124,6 +133,24 @@ describe('the switch', () => {
     expect(names(ownStack(navigator, 'Home'))).toEqual(['Home']);
     expect(ownStack(navigator, 'Groups')).toEqual([]);
     expect(screen.getByTestId('placeholder-Home')).toBeVisible();
+  });
+
+  it('draws the tabs beneath the gate out of sight and reach, and the switch to them keeps what was drawn', async () => {
+    const navigator = await renderApp();
+    await act(async () => {
+      expect(NavigationService.drawTabsBeneathGate()).toBe(true);
+    });
+    await settle();
+    const drawn = screen.getByTestId('placeholder-Home', { includeHiddenElements: true });
+    expect(drawn).not.toBeVisible();
+    // The gate is still what the switch shows: nothing of the member's opens yet.
+    expect(NavigationService.shownSwitchRoute()).toBe('AuthLoading');
+    expect(await go('GroupPost', 12)).toBe(false);
+
+    await go('App');
+    expect(shownRoot(navigator)).toEqual(['App']);
+    expect(screen.getByTestId('placeholder-Home')).toBe(drawn);
+    expect(drawn).toBeVisible();
   });
 
   it('opens no member screen while the gate or the sign-in stack is shown', async () => {

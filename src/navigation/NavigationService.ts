@@ -1,4 +1,10 @@
-import { CommonActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 
 import {
   AUTH_ROUTES,
@@ -26,6 +32,8 @@ let navigator: TopLevelNavigator | null = null;
 // The side the switch was last sent to; null while the session gate runs.
 let settledSide: SessionSide | null = null;
 let switchListeners: readonly ((side: SessionSide) => void)[] = [];
+// The address the main tabs drawn beneath the session gate show, if any.
+let linkBeneath: LinkState | null = null;
 
 // Every level of a nested navigation returns to a screen it already has (`pop`) instead of stacking a
 // second one, and `initial: false` keeps a stack's first screen beneath when the stack mounts now.
@@ -43,6 +51,17 @@ function shownTab(appRoute: { state?: { index?: number; routes: { name: string }
   const tabs = appRoute.state;
   const name = tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
   return name !== undefined && isOneOf(TAB_ORDER, name) ? name : TAB_ORDER[0];
+}
+
+// The switch's state as a reset sets it: its routes new, or kept with their key and state.
+type SwitchState = PartialState<NavigationState>;
+type RootRoute = NonNullable<ReturnType<TopLevelNavigator['getRootState']>>['routes'][number];
+
+// The main tabs drawn beneath the session gate while it is shown, if they are.
+function tabsBeneathGate(nav: TopLevelNavigator): RootRoute | undefined {
+  const root = nav.getRootState();
+  if (root?.routes[root.index]?.name !== Routes.AuthLoading) return undefined;
+  return root.routes.slice(0, root.index).find((route) => route.name === Routes.App);
 }
 
 /** Navigation from anywhere, screen or not, through the one navigation container of the app. */
@@ -95,6 +114,28 @@ export class NavigationService {
   }
 
   /**
+   * Draws the main tabs beneath the session gate, which still covers them, so that they are ready when
+   * it navigates to them; with the address that waits for the session, which stays kept until then.
+   * Returns whether the tabs are drawn beneath.
+   */
+  static drawTabsBeneathGate(): boolean {
+    if (!navigator?.isReady()) return false;
+    const root = navigator.getRootState();
+    const gate = root?.routes[root.index];
+    if (gate?.name !== Routes.AuthLoading) return false;
+    if (tabsBeneathGate(navigator) !== undefined) return true;
+    const link = PendingLink.peek();
+    const linked = link?.routes[0];
+    // An address of the sign-in side waits for sign-in.
+    if (linked !== undefined && linked.name !== Routes.App) return false;
+    linkBeneath = link;
+    const params = { [ROUTE_KEY_PARAM]: makeRouteKey(Routes.App) };
+    const tabs = { name: Routes.App, params, state: linked?.state };
+    navigator.dispatch(CommonActions.reset({ index: 1, routes: [tabs, gate] } as SwitchState));
+    return true;
+  }
+
+  /**
    * Navigates to `routeName` under the route key made of the name and `keySuffix`. A screen of the
    * target stack that already has that key is returned to (the screens above it close) and receives
    * `params` merged into its own. Returns whether the navigation was carried out.
@@ -104,12 +145,23 @@ export class NavigationService {
     const routeKey = makeRouteKey(routeName, keySuffix);
     const routeParams = { ...params, [ROUTE_KEY_PARAM]: routeKey };
 
-    // The switch: the target replaces whatever is shown, and the tree left behind is discarded.
+    // The switch: the target replaces whatever is shown, and the tree left behind is discarded. The
+    // main tabs drawn beneath the session gate stay as they are.
     if (isOneOf(SWITCH_ROUTES, routeName)) {
+      // The tabs beneath show the address that waited for the session, unless another one came since.
+      const beneath =
+        routeName === Routes.App && PendingLink.peek() === linkBeneath
+          ? tabsBeneathGate(navigator)
+          : undefined;
+      linkBeneath = null;
       // An address opened before the session settled, or while signed out, opens with its side.
-      const state = routeName === Routes.AuthLoading ? undefined : PendingLink.takeFor(routeName);
+      const link = routeName === Routes.AuthLoading ? undefined : PendingLink.takeFor(routeName);
+      const state = beneath === undefined ? link : undefined;
       navigator.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: routeName, params: routeParams, state }] }),
+        CommonActions.reset({
+          index: 0,
+          routes: [beneath ?? { name: routeName, params: routeParams, state }],
+        } as SwitchState),
       );
       if (routeName !== Routes.AuthLoading) {
         settledSide = routeName;

@@ -153,6 +153,11 @@ export class ReadCacheService {
     });
   }
 
+  /** Opens the device's store now, ahead of the reads that will follow; nothing is read or changed. */
+  warm(): void {
+    this._hold().catch(() => undefined);
+  }
+
   /**
    * Keeps the member's own record at each sign-in, clears the cache at log-out and takes blocked
    * members and deleted content out of it, until the returned function is called.

@@ -22,7 +22,8 @@ import { GroupPostEvent } from '../../models/events/GroupPostEvent';
 import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 
 import { Visitor } from '../../models/Visitor';
-import { FEED_PAGES_KEPT, feedPageKey } from '../../sync/keptReads';
+import { handOverCopy } from '../../components/savedCopyLoad';
+import { FEED_CACHE_KEY, FEED_PAGES_KEPT, feedPageKey } from '../../sync/keptReads';
 import { ReadCache } from '../../sync/readCache';
 import { previewedServerPost } from '../../components/feed/__fixtures__/posts';
 import { HomeScreen } from './HomeScreen';
@@ -549,6 +550,33 @@ describe('the saved copy of the feed', () => {
     await fireEvent.press(screen.getByText(trans('new_posts_above')));
     expect(shown()).toEqual(['Post 13', 'Post 12', 'Post 10']);
     expect(screen.queryByText(trans('new_posts_above'))).toBeNull();
+  });
+
+  it("shows the start's copy handed over in its first frame and asks the network only after it, once, for its member only", async () => {
+    const read = jest.spyOn(ReadCache, 'read');
+    const reply = deferred();
+    feedGet.mockReturnValue(reply.promise as never);
+    handOverCopy(FEED_CACHE_KEY, 42, { data: page([21, 20], true).data, time: Date.now() });
+    const view = await render(
+      <HomeScreen navigation={navigation() as never} route={{ key: 'Home-', name: 'Home' } as never} />,
+    );
+    expect(shown()).toEqual(['Post 21', 'Post 20']);
+    expect(feedGet).not.toHaveBeenCalled();
+    await wait(50);
+    expect(feedGet).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalledWith(FEED_CACHE_KEY);
+    await act(async () => reply.resolve(page([22, 21, 20], true)));
+    expect(shown()).toEqual(['Post 21', 'Post 20']);
+    expect(screen.getByText(trans('new_posts_above'))).toBeTruthy();
+    await view.unmount();
+
+    // A copy handed over for another member is not shown: the device's own copy is read instead.
+    handOverCopy(FEED_CACHE_KEY, 7, { data: page([31], true).data, time: Date.now() });
+    feedGet.mockReturnValue(deferred().promise as never);
+    await open();
+    expect(shown()).toEqual(['Post 22', 'Post 21', 'Post 20']);
+    expect(feedGet).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 
   it('keeps the pages after the first up to a bound, and shows them under it offline', async () => {

@@ -17,6 +17,7 @@ import { PostList, type PostListItemProps } from '../../components/feed/PostList
 import { PostListPages } from '../../components/feed/PostListPages';
 import { readPostPage } from '../../components/feed/readPostPage';
 import { SavedCopyNote } from '../../components/feed/SavedCopyNote';
+import { FEED_PAGE_SIZE, firstFeedPage } from '../../components/feed/firstFeedPage';
 import { ListScreen, LoadingState, type ListScreenState } from '../../components/ListScreen';
 import { LoadingView } from '../../components/LoadingView';
 import { ShareBox } from '../../components/ShareBox';
@@ -29,6 +30,7 @@ import { UserBlockEvent } from '../../models/events/UserBlockEvent';
 import type { PostRecord } from '../../models/PostModel';
 import { themedStyles } from '../../theme/themedStyles';
 import { paletteOf } from '../../theme/ThemeContext';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { FEED_CACHE_KEY, FEED_PAGES_KEPT, feedPageKey, keptReply } from '../../sync/keptReads';
 import { ReadCache, type CachedRead } from '../../sync/readCache';
 import { settleRefresh } from '../../components/feed/settleRefresh';
@@ -50,7 +52,7 @@ type HomeState = ListScreenState & {
 
 type TimerId = ReturnType<typeof setTimeout>;
 
-const PAGE_SIZE = 5;
+const PAGE_SIZE = FEED_PAGE_SIZE;
 const ALERT_DELAY_MS = 250;
 const ATTACHMENT_CONTENT_TYPE = 'rv_group_comment';
 
@@ -161,13 +163,21 @@ class Home extends ListScreen<HomeProps, HomeState> {
     const saved = savedCopyLoad(this, FEED_CACHE_KEY, {
       showCopy: (copy) => this._showSavedCopy(copy, ended || Connection.isOffline()),
     });
-    const request = saved.keep(NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions));
+    // A start with the feed read from the device already shows it in the screen's first frame; the
+    // request, which that frame does not need, is sent once it is drawn.
+    const handed = first && saved.showHandedCopy();
+    // The first load takes the request that the start may have sent ahead.
+    const ask = () =>
+      first
+        ? firstFeedPage(this.readOptions)
+        : NewsFeedApi.get({ limit: PAGE_SIZE, loaded_ids: '' }, this.readOptions);
+    const request = saved.keep(handed ? afterNextPaint().then(ask) : ask());
     const end = () => {
       ended = true;
     };
     request.then(end, end);
     // The saved copy is shown at once, until the network answers, which then settles into it.
-    if (first) saved.showCopyNow();
+    if (first && !handed) saved.showCopyNow();
     this._pages.loadFirst(
       request,
       (page, data) => {
