@@ -13,6 +13,8 @@ import { parseArgs } from 'node:util';
 import { defaultWorkers } from '../../server/bench/scenarios.ts';
 import { launchBrowser, storedSession } from './browser.mjs';
 import * as bundle from './bundle.mjs';
+import * as floor from './floor.mjs';
+import { prepareFloor } from './floorBuild.mjs';
 import * as lighthouse from './lighthouse.mjs';
 import * as native from './native.mjs';
 import * as offline from './offline.mjs';
@@ -23,7 +25,18 @@ import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren }
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
 
-const benchmarks = { bundle, startup, offline, scroll, reaction, native, server, lighthouse };
+const benchmarks = {
+  bundle,
+  startup,
+  floor,
+  'slow-network': { run: floor.runSlowNetwork },
+  offline,
+  scroll,
+  reaction,
+  native,
+  server,
+  lighthouse,
+};
 // Each of these needs the web build and the server; the native export needs neither.
 const standalone = new Set(['native']);
 
@@ -110,6 +123,8 @@ async function main() {
       console.log(`Exporting the web build for ${origin} with its source maps ...`);
       exportWeb();
     }
+    // The floor, built once while its sources stay the same, goes into the web build's floor/ folder.
+    console.log(prepareFloor() ? 'Built the floor (its sources changed).' : 'The floor is built already.');
     console.log(`Starting the server on the large seed in ${values.data} ...`);
     serverChild = await startServer({ data: values.data, fresh: values.fresh, workers: defaultWorkers });
   }
