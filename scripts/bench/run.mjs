@@ -21,6 +21,7 @@ import * as offline from './offline.mjs';
 import * as reaction from './reaction.mjs';
 import * as scroll from './scroll.mjs';
 import * as server from './server.mjs';
+import * as startScripts from './startScripts.mjs';
 import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren } from './stack.mjs';
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
@@ -30,6 +31,7 @@ const benchmarks = {
   startup,
   floor,
   'slow-network': { run: floor.runSlowNetwork },
+  'start-scripts': startScripts,
   offline,
   scroll,
   reaction,
