@@ -59,8 +59,8 @@ export function buildFloor() {
 
 /** The floor's build (made first if needed) in the web build's floor/ folder; gives whether it built. */
 export function prepareFloor() {
-  const built = buildFloor();
   rmSync(floorWebDir, { recursive: true, force: true });
+  const built = buildFloor();
   cpSync(buildDir, floorWebDir, { recursive: true });
   return built;
 }
@@ -83,6 +83,7 @@ const apiKey = () => process.env.QUORVIN_API_KEY ?? DEMO_API_KEY;
 
 /** The floor's page for the demo member: its address names the member and the key. */
 export async function floorUrl() {
+  if (!existsSync(path.join(floorWebDir, 'index.html'))) throw new Error('The floor was not built.');
   member ??= memberId();
   const query = new URLSearchParams({ user: String(await member), key: apiKey() });
   return `${origin}${floorPagePath}?${query}`;
