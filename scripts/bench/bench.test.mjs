@@ -1,9 +1,15 @@
-// The pure parts of the benchmark table: medians, budgets and the printed table, and finding the
-// packages a bundle holds twice from its source map.
+// The pure parts of the benchmark table: medians, budgets and the printed table, the app against the
+// floor, when the floor must be built again, and finding the packages a bundle holds twice from its
+// source map.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
 
 import { longLivedCaching } from './caching.mjs';
+import { sourcesHash } from './floorBuild.mjs';
+import { compareRuns, ratioRow } from './ratio.mjs';
 import { describeDuplicate, duplicatePackages, mapSources, packageOf } from './sourceMap.mjs';
 import { median } from './stats.mjs';
 import { budget, failedRow, formatTable, row } from './table.mjs';
@@ -224,5 +230,123 @@ describe('packages in a bundle twice', () => {
       duplicatePackages(sources, () => '1.0.0'),
       [],
     );
+  });
+});
+
+describe('the app against the floor', () => {
+  const rowOf = (runs, { less = 0, limit = 1.5 } = {}) =>
+    ratioRow({ area: 'floor', figure: 'first card', compared: compareRuns(runs, { less }), limit, loads: 3 });
+
+  it('holds only when every run keeps the limit, and shows the worst run', () => {
+    for (const [name, runs, holds, worst] of [
+      [
+        'every run within',
+        [
+          { app: [600, 700, 650], floor: [500, 520, 480] },
+          { app: [610], floor: [500] },
+        ],
+        true,
+        { value: 650, floor: 500 },
+      ],
+      [
+        // The median of the ratios (1.3) and of all loads together would hide the second run.
+        'one run over, the others well within',
+        [
+          { app: [520, 500, 510], floor: [500] },
+          { app: [900, 800, 850], floor: [500] },
+          { app: [650], floor: [500] },
+        ],
+        false,
+        { value: 850, floor: 500 },
+      ],
+      ['at the limit', [{ app: [750], floor: [500] }], true, { value: 750, floor: 500 }],
+    ]) {
+      const r = rowOf(runs);
+      assert.equal(r.holds, holds, name);
+      assert.deepEqual({ value: r.value, floor: r.floor }, worst, name);
+      assert.equal(r.ratio, worst.value / worst.floor, name);
+      assert.equal(r.runs, `${runs.length}x3`, name);
+    }
+  });
+
+  it("takes the gate's wait off each run's median of the app before the ratio, not off the floor's", () => {
+    const r = rowOf([{ app: [1300, 1100, 1200], floor: [340, 360, 350] }], { less: 500 });
+    assert.equal(r.value, 700);
+    assert.equal(r.floor, 350);
+    assert.equal(r.ratio, 2);
+    assert.equal(r.holds, false);
+    assert.match(r.details, /^ratio of each run 2\.00 \(700 ms \/ 350 ms\)$/);
+  });
+
+  it('refuses no runs and a floor that took no time, instead of a ratio of Infinity', () => {
+    assert.throws(() => compareRuns([]));
+    assert.throws(() => compareRuns([{ app: [700], floor: [0] }]));
+    assert.throws(() => compareRuns([{ app: [700], floor: [] }]));
+  });
+
+  it("gives the floor's figure and the ratio columns of their own, only in a table that has them", () => {
+    const lines = formatTable([
+      rowOf([{ app: [1200], floor: [400] }]),
+      row({ area: 'scrolling', figure: 'heap growth', value: 7, unit: 'MB', budget: budget.below(15) }),
+    ]).split('\n');
+    const header = lines.find((l) => l.startsWith('area'));
+    const cell = (figure, name) =>
+      lines
+        .find((l) => l.includes(figure))
+        .slice(header.indexOf(name))
+        .split(/\s{2,}/)[0];
+    assert.equal(cell('first card', 'value'), '1200 ms');
+    assert.equal(cell('first card', 'floor'), '400 ms');
+    assert.equal(cell('first card', 'ratio'), '3.00x');
+    assert.equal(cell('first card', 'budget'), '≤ 1.5x floor, every run');
+    assert.equal(cell('first card', 'holds'), 'NO');
+    assert.equal(cell('heap growth', 'floor'), '-');
+    assert.equal(cell('heap growth', 'ratio'), '-');
+
+    const plain = formatTable([row({ area: 'a', figure: 'f', value: 1 })]);
+    assert.doesNotMatch(
+      plain.split('\n').find((l) => l.startsWith('area')),
+      /floor|ratio/,
+    );
+  });
+});
+
+describe("the floor's build", () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quorvin-floor-hash-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const sources = path.join(dir, 'floor');
+  const lock = path.join(dir, 'package-lock.json');
+  const write = (name, text) => {
+    mkdirSync(path.dirname(path.join(sources, name)), { recursive: true });
+    writeFileSync(path.join(sources, name), text);
+  };
+
+  it('is made again when a source, a new file or the lock changes, and not for what Expo leaves', () => {
+    write('App.js', 'a');
+    write('lib/card.js', 'b');
+    writeFileSync(lock, '{"v":1}');
+    const first = sourcesHash(sources, lock);
+    assert.equal(sourcesHash(sources, lock), first, 'the same sources, the same hash');
+
+    write('.expo/settings.json', '{}');
+    assert.equal(sourcesHash(sources, lock), first, "Expo's own folder");
+
+    // The same bytes under other names are other sources.
+    rmSync(path.join(sources, 'lib'), { recursive: true });
+    write('libcard.js', 'b');
+    assert.notEqual(sourcesHash(sources, lock), first, 'a file moved');
+    rmSync(path.join(sources, 'libcard.js'));
+    write('lib/card.js', 'b');
+    assert.equal(sourcesHash(sources, lock), first, 'moved back');
+
+    for (const [name, change] of [
+      ['a source changed', () => write('App.js', 'a2')],
+      ['a file added', () => write('extra.js', '')],
+      ['the lock changed', () => writeFileSync(lock, '{"v":2}')],
+    ]) {
+      const before = sourcesHash(sources, lock);
+      change();
+      assert.notEqual(sourcesHash(sources, lock), before, name);
+    }
   });
 });

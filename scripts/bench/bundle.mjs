@@ -26,13 +26,14 @@ function watchFor(testId) {
 
 /**
  * The scripts the page had asked for when `screen` first showed: their raw and gzipped sizes, from the
- * build. What the page fetches after that moment it did not need to draw the screen.
+ * build. What the page fetches after that moment it did not need to draw the screen. `url` and `html`
+ * (its page in the build) name another page of the build than the app's.
  */
-async function scriptsBefore(ctx, screen, session) {
+export async function scriptsBefore(ctx, screen, session, { url = origin, html = 'index.html' } = {}) {
   const { context, page } = await phonePage(await ctx.browser(), { session });
   try {
     await page.addInitScript(watchFor, screen);
-    await page.goto(origin);
+    await page.goto(url);
     await page.locator(byTestId(screen)).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
     // Scripts still on their way when the screen showed have no entry yet: a second later they have.
@@ -46,7 +47,7 @@ async function scriptsBefore(ctx, screen, session) {
         .map((url) => url.pathname),
     );
     // The page's first script comes with the document, not as a resource entry of its own.
-    const all = [...new Set([...entryScripts(), ...paths])];
+    const all = [...new Set([...entryScripts(html), ...paths])];
     let raw = 0;
     let gzip = 0;
     for (const urlPath of all) {
@@ -60,9 +61,9 @@ async function scriptsBefore(ctx, screen, session) {
   }
 }
 
-/** The scripts index.html names. */
-function entryScripts() {
-  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+/** The scripts the build's page `page` names. */
+function entryScripts(page = 'index.html') {
+  const html = readFileSync(path.join(webDir, page), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 

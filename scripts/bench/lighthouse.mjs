@@ -1,6 +1,7 @@
-// Lighthouse's mobile performance score of the sign-in screen and of the signed-in feed, in Chromium
-// started with a DevTools port. Lighthouse's mobile settings slow the CPU four times and the network
-// to a slow 4G line themselves (simulated), so each page is scored once per run at that one setting.
+// Lighthouse's mobile performance score of the sign-in screen and of the signed-in feed, and of the
+// floor (floorBuild.mjs) beside them, in Chromium started with a DevTools port. Lighthouse's mobile
+// settings slow the CPU four times and the network to a slow 4G line themselves (simulated), so each
+// page is scored once per run at that one setting.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/phoneBrowser.ts';
 import { byTestId } from './browser.mjs';
+import { floorUrl } from './floorBuild.mjs';
 import { origin, port, root, stopChild, track } from './stack.mjs';
 import { median } from './stats.mjs';
 import { budget, row } from './table.mjs';
@@ -78,8 +80,14 @@ export async function run(ctx) {
   try {
     await waitForDevTools(child);
     const signIn = [];
-    // Lighthouse clears the origin's storage and cache before each of these: a visitor's first load.
-    for (let i = 0; i < ctx.lighthouseRuns; i += 1) signIn.push(await score(`${origin}/`, 'sign-in', {}));
+    const floor = [];
+    const floorPage = await floorUrl();
+    // Lighthouse clears the origin's storage and cache before each of these: a visitor's first load, and
+    // the floor's, taking turns.
+    for (let i = 0; i < ctx.lighthouseRuns; i += 1) {
+      signIn.push(await score(`${origin}/`, 'sign-in', {}));
+      floor.push(await score(floorPage, 'floor', {}));
+    }
 
     // The stored session goes into the profile's own storage, which the feed's runs keep; their cache
     // is cleared by hand, so each load is still cold.
@@ -102,23 +110,34 @@ export async function run(ctx) {
     // Had the runs lost the session, they would have scored the sign-in screen a second time.
     await page.goto(`${origin}/`);
     await page.locator(byTestId('post-card')).first().waitFor({ timeout: 30_000 });
-    ctx.log(`lighthouse: sign-in ${signIn.join(', ')}, feed ${feed.join(', ')}`);
+    ctx.log(`lighthouse: sign-in ${signIn.join(', ')}, feed ${feed.join(', ')}, floor ${floor.join(', ')}`);
     const runs = ctx.lighthouseRuns;
+    const floorScore = median(floor);
+    const pages = [
+      { name: 'sign-in screen', scores: signIn },
+      { name: 'signed-in feed', scores: feed },
+    ];
     return [
-      row({
-        area: 'lighthouse',
-        figure: 'mobile performance, sign-in screen',
-        value: median(signIn),
-        budget: budget.atLeast(90),
-        runs,
-      }),
-      row({
-        area: 'lighthouse',
-        figure: 'mobile performance, signed-in feed',
-        value: median(feed),
-        budget: budget.atLeast(90),
-        runs,
-      }),
+      ...pages.map((p) =>
+        row({
+          area: 'lighthouse',
+          figure: `mobile performance, ${p.name}`,
+          value: median(p.scores),
+          floor: floorScore,
+          budget: budget.atLeast(90),
+          runs,
+        }),
+      ),
+      row({ area: 'lighthouse', figure: 'mobile performance, the floor', value: floorScore, runs }),
+      ...pages.map((p) =>
+        row({
+          area: 'lighthouse',
+          figure: `mobile performance, ${p.name}: points under the floor's`,
+          value: floorScore - median(p.scores),
+          budget: budget.atMost(5),
+          runs,
+        }),
+      ),
     ];
   } finally {
     await browser?.close().catch(() => undefined);

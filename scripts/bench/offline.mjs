@@ -30,7 +30,7 @@ function readCacheEntries() {
 }
 
 /** Signs in, lets the feed's first page be kept, and gives the browser storage with the cache in it. */
-async function cachedSession(browser) {
+export async function cachedSession(browser) {
   const { context, page } = await phonePage(browser);
   try {
     await page.goto(origin);

@@ -13,6 +13,8 @@ import { parseArgs } from 'node:util';
 import { defaultWorkers } from '../../server/bench/scenarios.ts';
 import { launchBrowser, storedSession } from './browser.mjs';
 import * as bundle from './bundle.mjs';
+import * as floor from './floor.mjs';
+import { prepareFloor } from './floorBuild.mjs';
 import * as lighthouse from './lighthouse.mjs';
 import * as native from './native.mjs';
 import * as offline from './offline.mjs';
@@ -20,13 +22,29 @@ import * as queue from './queue.mjs';
 import * as reaction from './reaction.mjs';
 import * as scroll from './scroll.mjs';
 import * as server from './server.mjs';
+import * as startScripts from './startScripts.mjs';
 import { checkBuildAddress, exportWeb, origin, root, startServer, stopChildren } from './stack.mjs';
 import * as startup from './startup.mjs';
 import { failedRow, formatTable } from './table.mjs';
 
-const benchmarks = { bundle, startup, offline, scroll, reaction, queue, native, server, lighthouse };
+const benchmarks = {
+  bundle,
+  startup,
+  floor,
+  'slow-network': { run: floor.runSlowNetwork },
+  'start-scripts': startScripts,
+  offline,
+  scroll,
+  reaction,
+  queue,
+  native,
+  server,
+  lighthouse,
+};
 // Each of these needs the web build and the server; the native export needs neither.
 const standalone = new Set(['native']);
+// These measure the floor beside the app.
+const againstFloor = new Set(['floor', 'slow-network', 'start-scripts', 'lighthouse']);
 
 const { values } = parseArgs({
   options: {
@@ -111,6 +129,17 @@ async function main() {
       console.log(`Exporting the web build for ${origin} with its source maps ...`);
       exportWeb();
     }
+    // The floor, built once while its sources stay the same, goes into the web build's floor/ folder;
+    // without it, only the rows that compare with it fail.
+    if (selected.some((name) => againstFloor.has(name))) {
+      try {
+        console.log(
+          prepareFloor() ? 'Built the floor (its sources changed).' : 'The floor is built already.',
+        );
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : String(error));
+      }
+    }
     console.log(`Starting the server on the large seed in ${values.data} ...`);
     serverChild = await startServer({ data: values.data, fresh: values.fresh, workers: defaultWorkers });
   }
@@ -155,7 +184,8 @@ async function main() {
       `Machine: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, ${machine.chromium}${serverWorkers ? `, server in ${serverWorkers} processes` : ''}.`,
       `Load average (1 min) while it ran: ${load.start.toFixed(2)} at the start, ${load.end.toFixed(2)} at the end, ${load.min.toFixed(2)} to ${load.max.toFixed(2)}.`,
       'Pages: headless Chromium at 390 x 844, each load cold; "4x CPU" is Emulation.setCPUThrottlingRate 4;',
-      "the scroll's runs go one after another, each in a browser of its own.",
+      "the scroll's runs go one after another, each in a browser of its own. The floor (scripts/bench/floor)",
+      'loads in turns with the app; "150 ms and 1.6 Mbit/s" is Network.emulateNetworkConditions, 750 kbit/s up.',
     ],
   });
   console.log(`\n${table}`);

@@ -14,14 +14,27 @@ export const budget = {
 
 /**
  * One row of the table. `value` is a number (with `unit`), a text, a yes/no or a list; `budget` one of
- * the above or null for a figure that is only reported; `runs` how many runs its median is of.
+ * the above or null for a figure that is only reported; `runs` how many runs its median is of. `floor`
+ * is the same figure of the floor (in `unit`) and `ratio` the app's against it, when measured.
  */
-export function row({ area, figure, value, unit = '', budget: rule = null, runs = null, details = null }) {
+export function row({
+  area,
+  figure,
+  value,
+  unit = '',
+  budget: rule = null,
+  runs = null,
+  details = null,
+  floor = null,
+  ratio = null,
+}) {
   return {
     area,
     figure,
     value,
     unit,
+    floor,
+    ratio,
     budget: rule ? rule.text : null,
     holds: rule ? Boolean(rule.test(value)) : null,
     runs,
@@ -31,7 +44,18 @@ export function row({ area, figure, value, unit = '', budget: rule = null, runs 
 
 /** A row for a figure that could not be measured: it holds nothing and says why. */
 export function failedRow({ area, figure, error }) {
-  return { area, figure, value: null, unit: '', budget: null, holds: false, runs: null, details: error };
+  return {
+    area,
+    figure,
+    value: null,
+    unit: '',
+    floor: null,
+    ratio: null,
+    budget: null,
+    holds: false,
+    runs: null,
+    details: error,
+  };
 }
 
 export function formatValue(value, unit = '') {
@@ -47,16 +71,33 @@ export function formatValue(value, unit = '') {
 
 const verdict = (holds) => (holds === null ? '-' : holds ? 'yes' : 'NO');
 
-/** The table as text: one line per row, its columns padded, long lists and failures below it. */
+/** A ratio as the table shows it: two decimals and an x. */
+export const formatRatio = (ratio) => (ratio === null || ratio === undefined ? '-' : `${ratio.toFixed(2)}x`);
+
+/**
+ * The table as text: one line per row, its columns padded, long lists and failures below it. The floor's
+ * figure and the ratio get columns of their own when a row has them.
+ */
 export function formatTable(rows, { title, lines = [] } = {}) {
-  const head = ['area', 'figure', 'value', 'budget', 'holds', 'runs'];
+  const againstFloor = rows.some((r) => (r.floor ?? null) !== null || (r.ratio ?? null) !== null);
+  const head = [
+    'area',
+    'figure',
+    'value',
+    ...(againstFloor ? ['floor', 'ratio'] : []),
+    'budget',
+    'holds',
+    'runs',
+  ];
   const cells = rows.map((r) => {
     // A long list would stretch every line: the table shows its count, the notes its items.
     const shown = Array.isArray(r.value) && r.value.length > 2 ? `${r.value.length} (below)` : r.value;
+    const floor = (r.floor ?? null) === null ? '-' : formatValue(r.floor, r.unit);
     return [
       r.area,
       r.figure,
       formatValue(shown, r.unit),
+      ...(againstFloor ? [floor, formatRatio(r.ratio)] : []),
       r.budget ?? '-',
       verdict(r.holds),
       r.runs === null ? '-' : String(r.runs),
