@@ -1,44 +1,20 @@
 /** @jest-environment node */
 import { ApiClient } from '../api/ApiClient';
-import { AppConfig } from '../api/AppConfig';
-import {
-  formEntries,
-  installNodeFetch,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type Reply,
-} from '../api/testing/recordingServer';
+import { formEntries, type RecordedRequest, type Reply } from '../api/testing/recordingServer';
 import { GroupNewCommentEvent, type GroupNewCommentPayload } from '../models/events/GroupNewCommentEvent';
 import { Visitor } from '../models/Visitor';
 import { classifyFailure } from './classifyFailure';
 import { reactionToSend, wantedReaction } from './readBack';
 import type { Write, WriteRequest } from './Write';
 import { WriteStore } from './WriteStore';
-import { Connection } from '../api/Connection';
+import { MEMBER, writeSite } from '../testing/writeSite';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
 }));
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
 
-const MEMBER = 7;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  // The web form reads picked files with fetch, as the browser does.
-  installNodeFetch();
-  server = await startRecordingServer();
-  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  WriteStore.reset();
-  // A dropped reply earlier leaves the app offline until the next reply; each test starts online.
-  Connection.reportReached();
-  Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
-});
+const { server } = writeSite();
 
 /** Resolves with the write once it has left `sending` and is not being checked. */
 function settled(write: Write): Promise<Write> {
