@@ -15,27 +15,13 @@ import {
   postWithPhotos,
   replyLate,
   signInThroughForm,
+  storeKeys,
   until,
 } from './journeyKit.ts';
 import { newPhoneContext } from './phoneBrowser.ts';
 
-/** The keys of the device's read cache, as IndexedDB holds them. */
-function cachedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open('reading');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
+/** The keys of the device's read cache. */
+const cachedKeys = (page: Page) => storeKeys(page, 'reading');
 
 const isMemberRequest = (path: string) => /^\/api\/users\/\d+$/.test(path);
 

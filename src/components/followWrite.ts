@@ -46,9 +46,15 @@ function tellUnfinished(write: Write, handlers: WriteHandlers): void {
 
 /**
  * Follows a write the member just asked for until it comes to rest: done goes to `done`; anything else
- * is told to the member, with a way to try again where one is safe.
+ * is told to the member, with a way to try again where one is safe. A write that already waits in the
+ * device's queue (kept from the start, as without network) goes to `waiting` at once: no later change
+ * would say so.
  */
 export function followWrite(write: Write, handlers: WriteHandlers): () => void {
+  if (write.queued && write.state === 'waiting') {
+    handlers.waiting?.(write);
+    return () => undefined;
+  }
   return whenSettled(write, (settled) => {
     if (settled.state === 'done') {
       handlers.done(settled);

@@ -1,12 +1,9 @@
 /** @jest-environment node */
 import { AppConfig } from '../api/AppConfig';
-import { Connection } from '../api/Connection';
 import {
   formEntries,
-  installNodeFetch,
   startRecordingServer,
   type RecordedRequest,
-  type RecordingServer,
   type Reply,
 } from '../api/testing/recordingServer';
 import { Visitor } from '../models/Visitor';
@@ -17,39 +14,18 @@ import { QUEUE_FORMAT, migrateStored } from './queueFormat';
 import type { Write, WriteRequest } from './Write';
 import { WriteQueueService } from './WriteQueue';
 import { WriteStore } from './WriteStore';
+import { MEMBER, setNetwork, writeSite } from '../testing/writeSite';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
 }));
 
-type NetInfoFake = { __setConnected(connected: boolean): void };
-const netInfo = jest.requireMock<NetInfoFake>('@react-native-community/netinfo');
-const sqlite = jest.requireMock<{ __reset(): void }>('expo-sqlite');
-
-const MEMBER = 7;
-let server: RecordingServer;
-let stopWatching: () => void;
 let detach: (() => void) | null = null;
 
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startRecordingServer();
-  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  sqlite.__reset();
-  server.reset();
-  WriteStore.reset();
-  Connection.reportReached();
-  netInfo.__setConnected(true);
-  stopWatching = Connection.watchDevice();
-  Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
-});
+const { server } = writeSite({ device: true });
 afterEach(() => {
   detach?.();
   detach = null;
-  stopWatching();
 });
 
 /**
@@ -135,7 +111,7 @@ async function onDevice(): Promise<string[]> {
 
 /** The network comes back: the queue is sent, and what it keeps is written. */
 async function reconnect(queue: WriteQueueService): Promise<void> {
-  netInfo.__setConnected(true);
+  setNetwork(true);
   await queue.drain();
   await queue.flush();
 }
@@ -156,7 +132,7 @@ describe('the write queue', () => {
   it('keeps writes made offline on the device, shows them across a restart, and sends them in order once', async () => {
     const { comments } = site();
     let queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const first = WriteStore.submit(comment('một'));
     WriteStore.submit(comment('hai'));
     expect(first.state).toBe('waiting');
@@ -170,7 +146,7 @@ describe('the write queue', () => {
       ['waiting', { message: 'hai', sinceId: 10 }],
     ]);
     // A write made while older ones wait goes after them, even with the network.
-    netInfo.__setConnected(true);
+    setNetwork(true);
     WriteStore.submit(comment('ba'));
     await reconnect(queue);
     expect(comments.map((c) => c.message)).toEqual(['một', 'hai', 'ba']);
@@ -181,15 +157,15 @@ describe('the write queue', () => {
   it('checks a write the app closed while sending before anything goes again, after a restart too', async () => {
     const { comments, state } = site();
     let queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     WriteStore.submit(comment('đã tới'));
     WriteStore.submit(comment('chưa tới'));
     await queue.flush();
     // The server stores the first one and its reply never comes: the app closes meanwhile.
     state.hangOnce = true;
-    netInfo.__setConnected(true);
+    setNetwork(true);
     await state.hung;
-    netInfo.__setConnected(false);
+    setNetwork(false);
     queue = await restart();
     expect(queue.waiting().map((w) => w.state)).toEqual(['unknown', 'waiting']);
     server.requests.length = 0;
@@ -201,7 +177,7 @@ describe('the write queue', () => {
   it('sends a reply to a waiting comment under it, and a refusal stops only what depends on it', async () => {
     const { comments } = site();
     const queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const refused = WriteStore.submit(comment('refuse'));
     const orphan = WriteStore.submit(replyTo(refused, 'dưới bình luận bị từ chối'));
     const parent = WriteStore.submit(comment('cha'));
@@ -226,7 +202,7 @@ describe('the write queue', () => {
   it('lets the member cancel a waiting write, and nothing of it is sent', async () => {
     const { comments } = site();
     const queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const cancelled = WriteStore.submit(comment('hủy'));
     WriteStore.submit(replyTo(cancelled, 'trả lời cái đã hủy'));
     WriteStore.submit(comment('giữ'));
@@ -252,7 +228,7 @@ describe('the write queue', () => {
       const { state } = site();
       state.reaction = held;
       const queue = attachQueue();
-      netInfo.__setConnected(false);
+      setNetwork(false);
       for (const tap of taps) WriteStore.submit(tap);
       await queue.flush();
       expect(await onDevice()).toHaveLength(taps.length === 2 && sent.length === 0 ? 0 : 1);
@@ -288,7 +264,7 @@ describe('the write queue', () => {
     await store!.put(`${MEMBER}/broken`, '{"v":1,"write":{"kind":"comment"}}', 2);
     await store!.put(`${MEMBER}/newer`, JSON.stringify({ v: QUEUE_FORMAT + 1, write: unversioned }), 3);
     const queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     await queue.load();
     // Kept while it was being sent: its outcome is checked first.
     expect(queue.waiting().map((w) => [w.id, w.state, w.after])).toEqual([['wold-1', 'unknown', null]]);
@@ -316,7 +292,7 @@ describe('the write queue', () => {
   it("belongs to its member: another member's queue is not read, and log-out removes it", async () => {
     site();
     const queue = attachQueue();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     WriteStore.submit(comment('của Lan'));
     await queue.flush();
     Visitor.setVisitor({ user_id: 8, username: 'minh' });
@@ -340,7 +316,7 @@ describe('the write queue', () => {
     };
     const queue = new WriteQueueService({ open: refusing, onRefused, lock: (_name, work) => work() });
     detach = queue.attach();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     WriteStore.submit(comment('không giữ được'));
     WriteStore.submit(comment('vẫn gửi'));
     await queue.flush();

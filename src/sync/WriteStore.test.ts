@@ -1,44 +1,20 @@
 /** @jest-environment node */
 import { ApiClient } from '../api/ApiClient';
-import { AppConfig } from '../api/AppConfig';
-import {
-  formEntries,
-  installNodeFetch,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type Reply,
-} from '../api/testing/recordingServer';
+import { formEntries, type RecordedRequest, type Reply } from '../api/testing/recordingServer';
 import { GroupNewCommentEvent, type GroupNewCommentPayload } from '../models/events/GroupNewCommentEvent';
 import { Visitor } from '../models/Visitor';
 import { classifyFailure } from './classifyFailure';
 import { reactionToSend, wantedReaction } from './readBack';
-import type { Write, WriteRequest } from './Write';
+import type { Write, WriteFor, WriteRequest } from './Write';
 import { WriteStore } from './WriteStore';
-import { Connection } from '../api/Connection';
+import { MEMBER, writeSite } from '../testing/writeSite';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
 }));
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
 
-const MEMBER = 7;
-let server: RecordingServer;
-
-beforeAll(async () => {
-  // The web form reads picked files with fetch, as the browser does.
-  installNodeFetch();
-  server = await startRecordingServer();
-  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  WriteStore.reset();
-  // A dropped reply earlier leaves the app offline until the next reply; each test starts online.
-  Connection.reportReached();
-  Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
-});
+const { server } = writeSite();
 
 /** Resolves with the write once it has left `sending` and is not being checked. */
 function settled(write: Write): Promise<Write> {
@@ -253,6 +229,54 @@ describe('a reaction', () => {
     expect(write).toMatchObject({ state: 'done', result: { isReacted: false, reactionId: 0 } });
     expect(state.reaction).toBe(0);
     expect(posts('/api/group-comments/40/react')).toHaveLength(sent);
+  });
+});
+
+describe('reactions on posts that still wait', () => {
+  it('stay each on its own post, though neither post has an id yet', () => {
+    // Something already waits in the queue: the posts made after it wait behind it.
+    WriteStore.submit({
+      kind: 'reply',
+      target: { postId: 5, commentId: 0 },
+      fields: { message: 'first', sinceId: 10 },
+      after: { id: 'w-earlier', ids: { commentId: 'comment_id' } },
+    });
+    const [first, second] = ['one', 'two'].map((message) =>
+      WriteStore.submit({
+        kind: 'post_create',
+        target: { groupId: 3 },
+        fields: { message, attachmentKey: '', sinceId: 0 },
+      }),
+    );
+    expect([first.state, second.state]).toEqual(['waiting', 'waiting']);
+    const react = (post: Write, wantedId: number) =>
+      WriteStore.submit({
+        kind: 'reaction',
+        target: { commentId: 0, postId: 0 },
+        fields: { sentId: wantedId, wantedId, heldId: 0 },
+        after: { id: post.id, ids: { postId: 'post_id' } },
+      });
+    const reactions = () =>
+      WriteStore.list({ kind: 'reaction' }).map((write) => [
+        write.after?.id,
+        (write as WriteFor<'reaction'>).fields.wantedId,
+      ]);
+
+    const onFirst = react(first, 1);
+    const onSecond = react(second, 2);
+    expect(onSecond.id).not.toBe(onFirst.id);
+    expect(reactions()).toEqual([
+      [first.id, 1],
+      [second.id, 2],
+    ]);
+    // Another choice on the first post replaces its own; taking it back lets only that one go.
+    expect(react(first, 3).id).toBe(onFirst.id);
+    expect(reactions()).toEqual([
+      [first.id, 3],
+      [second.id, 2],
+    ]);
+    react(first, 0);
+    expect(reactions()).toEqual([[second.id, 2]]);
   });
 });
 

@@ -246,11 +246,15 @@ export class WriteStore {
    * try (not sent, or its outcome unknown), that one is tried again, so a second press never makes a
    * second copy; otherwise a new write starts. A reaction has one pending write per comment: a new
    * choice replaces what the earlier one wanted, and is checked first when that one's outcome is unknown.
+   * A write on something that itself still waits has no id to go by yet (every such id is 0): it is the
+   * same write only when it waits for the same one.
    */
   static submit(request: WriteRequest): Write {
+    const waitsFor = request.after?.id ?? null;
     const pending = WriteStore.list({ kind: request.kind, target: request.target }).find(
       (write) =>
         (write.state === 'not_sent' || write.state === 'unknown' || write.state === 'waiting') &&
+        (write.after?.id ?? null) === waitsFor &&
         (request.kind === 'reaction' || sameIntent(write.fields, request.fields)),
     );
     if (!pending) return WriteStore.start(request);

@@ -3,18 +3,8 @@ import vm from 'node:vm';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { AppConfig } from '../api/AppConfig';
-import { Connection } from '../api/Connection';
-import {
-  formEntries,
-  installNodeFetch,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type Reply,
-} from '../api/testing/recordingServer';
+import { formEntries, type RecordedRequest, type Reply } from '../api/testing/recordingServer';
 import { UploadFile } from '../api/UploadFile';
-import { Visitor } from '../models/Visitor';
 import { VisitorStore } from '../models/VisitorStore';
 import { openPhotoStore } from '../platform/photoStore';
 import { QueuedPhotos, QueuedPhotosService } from './queuedPhotos';
@@ -22,6 +12,7 @@ import { attachQueuedPhotos, cancelWaitingPost, waitingPosts } from './queuedPos
 import type { QueuedPhoto, Write } from './Write';
 import { WriteQueueService } from './WriteQueue';
 import { WriteStore } from './WriteStore';
+import { MEMBER, setNetwork, writeSite } from '../testing/writeSite';
 
 jest.mock('../api/AppConfig', () => ({
   AppConfig: { api: { baseUrl: '', key: 'testApiKey0000000000000000000001' } },
@@ -31,38 +22,22 @@ jest.mock('../api/AppConfig', () => ({
 jest.mock('../platform/photoStore', () => jest.requireActual('../platform/photoStore.web'));
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
 
-type NetInfoFake = { __setConnected(connected: boolean): void };
-const netInfo = jest.requireMock<NetInfoFake>('@react-native-community/netinfo');
-const sqlite = jest.requireMock<{ __reset(): void }>('expo-sqlite');
 const g = globalThis as { indexedDB?: IDBFactory; URL: typeof URL; structuredClone: typeof structuredClone };
 
-const MEMBER = 7;
 const GROUP = 3;
-let server: RecordingServer;
 let NodeURL: typeof URL;
-let stops: (() => void)[] = [];
+const stops: (() => void)[] = [];
 
-beforeAll(async () => {
-  NodeURL = installNodeFetch().URL;
+const { server } = writeSite({ device: true });
+beforeAll(() => {
+  NodeURL = vm.runInThisContext('URL') as typeof URL;
   g.URL = NodeURL;
   g.structuredClone = vm.runInThisContext('structuredClone') as typeof structuredClone;
   g.indexedDB = new IDBFactory();
-  server = await startRecordingServer();
-  (AppConfig.api as { baseUrl: string }).baseUrl = server.baseUrl;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  sqlite.__reset();
-  server.reset();
-  WriteStore.reset();
-  await QueuedPhotos.clear();
-  Connection.reportReached();
-  netInfo.__setConnected(true);
-  stops = [Connection.watchDevice()];
-  Visitor.setVisitor({ user_id: MEMBER, username: 'lan' });
-});
+beforeEach(() => QueuedPhotos.clear());
 afterEach(() => {
-  for (const stop of stops) stop();
+  for (const stop of stops.splice(0)) stop();
 });
 
 /**
@@ -118,7 +93,7 @@ function attachApp(): WriteQueueService {
 
 /** The app closes and starts again: only the device's copies are left. */
 async function restart(): Promise<WriteQueueService> {
-  for (const stop of stops.splice(1)) stop();
+  for (const stop of stops.splice(0)) stop();
   WriteStore.reset();
   const queue = attachApp();
   await queue.load();
@@ -126,7 +101,7 @@ async function restart(): Promise<WriteQueueService> {
 }
 
 async function reconnect(queue: WriteQueueService): Promise<void> {
-  netInfo.__setConnected(true);
+  setNetwork(true);
   await queue.drain();
   await queue.flush();
 }
@@ -161,7 +136,7 @@ describe('a new post made offline', () => {
   it('waits with its photos through a restart, then goes once under a fresh key with them uploaded', async () => {
     const { keys, uploads, posts } = site();
     let queue = attachApp();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const write = newPost('Thuyền trên sông', await keptPhotos('JPEG one', 'JPEG two'));
     expect(write.state).toBe('waiting');
     await queue.flush();
@@ -189,13 +164,13 @@ describe('a new post made offline', () => {
   it('whose reply was lost as the app closed is checked after a restart, and never made twice', async () => {
     const { posts, state } = site();
     let queue = attachApp();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     newPost('Chỉ một lần', await keptPhotos('JPEG'));
     await queue.flush();
     state.hangOnce = true;
-    netInfo.__setConnected(true);
+    setNetwork(true);
     await state.hung;
-    netInfo.__setConnected(false);
+    setNetwork(false);
 
     queue = await restart();
     expect(waitingPosts().map((w) => w.state)).toEqual(['unknown']);
@@ -208,7 +183,7 @@ describe('a new post made offline', () => {
   it('cancelled by the member is never sent, and its photos leave the device', async () => {
     site();
     const queue = attachApp();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const cancelled = newPost('Hủy', await keptPhotos('JPEG'));
     const kept = newPost('Giữ', []);
     cancelWaitingPost(cancelled);
@@ -221,7 +196,7 @@ describe('a new post made offline', () => {
   it('whose photo is gone from the device is not sent, and says why', async () => {
     const { posts } = site();
     const queue = attachApp();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     const photos = await keptPhotos('JPEG');
     await QueuedPhotos.removeIds(photos.map((photo) => photo.id));
     const write = newPost('Ảnh đã mất', photos);
@@ -236,7 +211,7 @@ describe('a new post made offline', () => {
   it('leaves nothing on the device once the member logs out', async () => {
     site();
     attachApp();
-    netInfo.__setConnected(false);
+    setNetwork(false);
     await VisitorStore.save(MEMBER);
     newPost('Đăng xuất', await keptPhotos('JPEG'));
     await VisitorStore.remove();

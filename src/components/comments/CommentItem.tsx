@@ -9,6 +9,7 @@ import { avatarFor, type AvatarUrls } from '../post/pictureSizes';
 import { UserLink } from '../post/UserLink';
 import { MIN_TOUCH_SIZE, touchTarget } from '../touchTarget';
 import { type ActionSheetEntry, showActionSheet } from '../showActionSheet';
+import { commentFrame } from './commentFrame';
 import { CommentActionsRow } from './CommentActionsRow';
 import { CommentMessage } from './CommentMessage';
 import { CommentReactionCount } from './CommentReactionCount';
@@ -128,20 +129,9 @@ function CommentItemView({
 }
 
 const stylesFor = themedStyles((c) => ({
-  // 12 points between comments: room for the 44-point touch areas of one comment's actions and the next
-  // one's name.
-  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
-  topLevel: { paddingLeft: 12, paddingRight: 12 },
+  ...commentFrame(c),
   nested: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10 },
-  bubble: {
-    backgroundColor: c.field,
-    borderRadius: 16,
-    paddingLeft: 12,
-    paddingRight: 12,
-    paddingTop: 6,
-    paddingBottom: 10,
-  },
   badge: { position: 'absolute', right: 5, bottom: -22 },
   // The name is drawn 18 points high; its touch area reaches down over the message, not up to the
   // actions of the comment before.

@@ -31,8 +31,8 @@ export function sendReaction(
     target: { commentId, postId },
     fields: { sentId: reactionId, wantedId, heldId },
   });
-  // Waiting on the device (or two taps that cancelled out): the control shows what the member chose.
-  if (write.queued && (write.state === 'waiting' || WriteStore.get(write.id) === undefined)) {
+  // Two taps that cancelled out: the control shows what the member chose.
+  if (write.queued && WriteStore.get(write.id) === undefined) {
     complete(wantedId > 0, wantedId);
     return;
   }

@@ -8,10 +8,9 @@ import { QueuedPhotos } from '../../sync/queuedPhotos';
 import type { WriteFor } from '../../sync/Write';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
-import type { CatalogKey } from '../../locale/en';
 import { WriteStore } from '../../sync/WriteStore';
-import { Button } from '../Button';
 import { Icon } from '../Icon';
+import { WriteActions } from '../WriteActions';
 
 type Post = WriteFor<'post_create'>;
 
@@ -50,17 +49,6 @@ function WaitingPostView({ post }: { post: Post }) {
   // Refused by the site: the card says why, and the member sends it again or lets it go.
   const refused = post.state === 'not_sent' && post.error !== '';
   const busy = post.state === 'sending' || post.checking;
-  const action = (title: CatalogKey, onPress: () => void, testID: string, disabled = false) => (
-    <Button
-      title={trans(title)}
-      onPress={onPress}
-      disabled={disabled}
-      textColor={c.accentText}
-      textSize={14}
-      style={styles.action}
-      testID={testID}
-    />
-  );
   return (
     <View style={styles.card} testID="waiting-post">
       <Text style={styles.message} numberOfLines={8} testID="waiting-post-message">
@@ -89,16 +77,34 @@ function WaitingPostView({ post }: { post: Post }) {
         <Text style={[styles.status, refused && styles.refused]} testID="waiting-post-status">
           {refused ? trans('write_refused', { reason: post.error }) : trans('write_waiting')}
         </Text>
-        <View style={styles.actions}>
-          {refused ? (
-            <>
-              {action('try_again', () => void WriteStore.retry(post.id), 'waiting-post-retry')}
-              {action('discard', () => cancelWaitingPost(post), 'waiting-post-discard')}
-            </>
-          ) : (
-            action('cancel_sending', () => cancelWaitingPost(post), 'waiting-post-cancel', busy)
-          )}
-        </View>
+        <WriteActions
+          style={styles.actions}
+          buttonStyle={styles.action}
+          color={c.accentText}
+          actions={
+            refused
+              ? [
+                  {
+                    title: 'try_again',
+                    onPress: () => void WriteStore.retry(post.id),
+                    testID: 'waiting-post-retry',
+                  },
+                  {
+                    title: 'discard',
+                    onPress: () => cancelWaitingPost(post),
+                    testID: 'waiting-post-discard',
+                  },
+                ]
+              : [
+                  {
+                    title: 'cancel_sending',
+                    onPress: () => cancelWaitingPost(post),
+                    testID: 'waiting-post-cancel',
+                    disabled: busy,
+                  },
+                ]
+          }
+        />
       </View>
     </View>
   );

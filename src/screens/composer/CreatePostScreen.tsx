@@ -669,11 +669,6 @@ export class CreatePostScreen extends React.PureComponent<Props, State> {
         this._dismissTimer.start(AFTER_LOADING_MS, () => this.props.navigation.goBack());
       });
     };
-    // Kept on the device from the start (no network): nothing more happens to it until it is sent.
-    if (write.queued && write.state === 'waiting') {
-      finished();
-      return;
-    }
     followWrite(write, {
       // The lists learn of the post from the write home's event.
       done: finished,

@@ -318,15 +318,6 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
               fields,
               after: { id: parent.id, ids: { commentId: 'comment_id' } },
             });
-    // Kept on the device to go once the network is back: it shows among the waiting comments, and the
-    // thread's follower of the queue shows it in its place once sent.
-    if (write.queued && write.state === 'waiting') {
-      // The queue holds the text now: a restart before the bar empties must not bring it back as well.
-      void forgetSentDraft(post.post_id, message);
-      // Drawn among the waiting comments at once: the bar need not wait for it to be drawn.
-      done(true);
-      return;
-    }
     followWrite(write, {
       // A reply is announced to every screen by the write home, also once this thread has closed.
       done: (sent) => {
@@ -338,7 +329,9 @@ export class GroupPostScreen extends ListScreen<ScreenProps, ThreadState> {
         finish(true);
         this._showPosted(sent);
       },
-      // Kept on the device: it shows among the thread's waiting comments, and the bar is free again.
+      // Kept on the device to go once the network is back: it shows among the thread's waiting comments
+      // at once (the thread's follower of the queue shows it in its place once sent), and the bar is free
+      // again. The queue holds the text now: a restart must not bring it back as well.
       waiting: () => {
         void forgetSentDraft(post.post_id, message);
         if (!this._closed) done(true);

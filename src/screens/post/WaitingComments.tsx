@@ -1,12 +1,12 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { commentFrame } from '../../components/comments/commentFrame';
 import { Avatar } from '../../components/post/Avatar';
 import { touchTarget } from '../../components/touchTarget';
+import { WriteActions } from '../../components/WriteActions';
 import { avatarFor } from '../../components/post/pictureSizes';
-import type { CatalogKey } from '../../locale/en';
 import { trans } from '../../locale/Translator';
 import { Visitor } from '../../models/Visitor';
 import type { Write } from '../../sync/Write';
@@ -63,17 +63,6 @@ function WaitingItem({
   const user = Visitor.getUser();
   const avatarSize = nested ? 30 : 36;
   const busy = write.state === 'sending' || write.checking;
-  const action = (title: CatalogKey, onPress: () => void, testID: string, disabled = false) => (
-    <Button
-      title={trans(title)}
-      onPress={onPress}
-      disabled={disabled}
-      textColor={c.secondary}
-      textSize={14}
-      style={styles.action}
-      testID={testID}
-    />
-  );
   return (
     <View
       style={[styles.item, inside ? styles.inside : nested ? styles.nested : styles.topLevel]}
@@ -102,22 +91,38 @@ function WaitingItem({
             {refused ? trans('write_refused', { reason: write.error }) : trans('write_waiting')}
           </Text>
         </View>
-        <View style={styles.actions}>
-          {refused ? (
-            <>
-              {action('edit_write', () => onEdit(write), 'waiting-comment-edit')}
-              {action('try_again', () => void WriteStore.retry(write.id), 'waiting-comment-retry')}
-              {action('discard', () => WriteQueue.cancel(write.id), 'waiting-comment-discard')}
-            </>
-          ) : (
-            <>
-              {write.kind === 'comment'
-                ? action('reply', () => onReply(write), 'waiting-comment-reply')
-                : null}
-              {action('cancel_sending', () => WriteQueue.cancel(write.id), 'waiting-comment-cancel', busy)}
-            </>
-          )}
-        </View>
+        <WriteActions
+          style={styles.actions}
+          buttonStyle={styles.action}
+          color={c.secondary}
+          actions={
+            refused
+              ? [
+                  { title: 'edit_write', onPress: () => onEdit(write), testID: 'waiting-comment-edit' },
+                  {
+                    title: 'try_again',
+                    onPress: () => void WriteStore.retry(write.id),
+                    testID: 'waiting-comment-retry',
+                  },
+                  {
+                    title: 'discard',
+                    onPress: () => WriteQueue.cancel(write.id),
+                    testID: 'waiting-comment-discard',
+                  },
+                ]
+              : [
+                  write.kind === 'comment'
+                    ? { title: 'reply', onPress: () => onReply(write), testID: 'waiting-comment-reply' }
+                    : null,
+                  {
+                    title: 'cancel_sending',
+                    onPress: () => WriteQueue.cancel(write.id),
+                    testID: 'waiting-comment-cancel',
+                    disabled: busy,
+                  },
+                ]
+          }
+        />
       </View>
     </View>
   );
@@ -166,19 +171,10 @@ function WaitingCommentsView({ postId, parentId, isShown, onReply, onEdit }: Wai
 }
 
 const stylesFor = themedStyles((c) => ({
-  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
-  topLevel: { paddingLeft: 12, paddingRight: 12 },
+  ...commentFrame(c),
   nested: { paddingLeft: 58, paddingRight: 12 },
   inside: { paddingLeft: 0, paddingRight: 0 },
   column: { marginLeft: 10, flex: 1 },
-  bubble: {
-    backgroundColor: c.field,
-    borderRadius: 16,
-    paddingLeft: 12,
-    paddingRight: 12,
-    paddingTop: 6,
-    paddingBottom: 10,
-  },
   name: { color: c.link, fontSize: 15, fontWeight: '600' },
   message: { color: c.body, fontSize: 15, marginTop: 2 },
   status: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: 12 },
