@@ -48,6 +48,7 @@ function PostCardViewImpl({
   controlActions,
   headerText,
   onHeaderTextPress,
+  reactionCommentId,
   plain = false,
   children,
 }: PostCardViewProps) {
@@ -98,6 +99,7 @@ function PostCardViewImpl({
             totalComments={totalComments}
             canReact={canReact}
             canOpenComments={canOpenComments}
+            reactionCommentId={reactionCommentId}
             onActionPress={onActionPress}
           />
         </>
