@@ -11,6 +11,7 @@ import { useTheme } from '../../theme/ThemeContext';
 import type { CatalogKey } from '../../locale/en';
 import { WriteStore } from '../../sync/WriteStore';
 import { Button } from '../Button';
+import { editWaitingPost } from './composeInGroup';
 import { Icon } from '../Icon';
 
 type Post = WriteFor<'post_create'>;
@@ -92,6 +93,7 @@ function WaitingPostView({ post }: { post: Post }) {
         <View style={styles.actions}>
           {refused ? (
             <>
+              {action('edit_write', () => void editWaitingPost(post), 'waiting-post-edit')}
               {action('try_again', () => void WriteStore.retry(post.id), 'waiting-post-retry')}
               {action('discard', () => cancelWaitingPost(post), 'waiting-post-discard')}
             </>
