@@ -1,6 +1,7 @@
 // New posts written while the site cannot be reached: the post, with its photo, waits on the device at
 // the top of the feed, survives a reload, and is on the site exactly once, photo and all, when the API
-// is back; a waiting post the member cancels never reaches the site.
+// is back; a waiting post the member cancels never reaches the site; one the site refuses goes back
+// into the composer, photo and all, and is sent from there.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -103,6 +104,43 @@ describe('new posts that wait for the network', () => {
       post: ServerPost;
     };
     assert.equal(full.post.FirstComment.Attachments?.length, 1, 'with its photo');
+  });
+
+  it('refused by the site, is taken back into the composer with its photo and sent from there (Vietnamese)', async () => {
+    const context = await newPhoneContext(stack.browser, 'vi-VN');
+    const page = await context.newPage();
+    try {
+      const message = `Đêm hội trăng rằm ${stamp}`;
+      await signInThroughForm(page);
+      const undo = await failRequests(page, { path: /.*/ }, 'abort');
+      // Longer than the site takes: it refuses the post once the API is back.
+      await writeWhileCut(page, `${message} ${'ơ'.repeat(10_000)}`, [photo], 'waiting-posts-05-vi-too-long');
+      await undo();
+      const refused = page.locator(byTestId('waiting-post')).filter({ hasText: message });
+      await refused.locator(byTestId('waiting-post-edit')).waitFor({ timeout: 30_000 });
+      await snap(page, 'waiting-posts-06-vi-refused');
+      await refused.locator(byTestId('waiting-post-edit')).click();
+
+      const text = page.locator(byTestId('composer-text'));
+      await until('the post back in the composer', async () => (await text.inputValue()).startsWith(message));
+      await page.locator(byTestId('upload-state-uploaded')).waitFor();
+      await refused.waitFor({ state: 'detached' });
+      await snap(page, 'waiting-posts-07-vi-edit');
+      await text.fill(message);
+      await page.locator(byTestId('composer-submit')).click();
+      await page.locator(byTestId('composer')).waitFor({ state: 'detached' });
+      await page.locator(byTestId('post-card')).filter({ hasText: message }).first().waitFor();
+      const onSite = await postsOnSite(demoId, message);
+      assert.equal(onSite.length, 1, 'the post is on the site once');
+      assert.equal(onSite[0].FirstComment.message, message);
+      const full = (await (await api(`group-posts/${onSite[0].post_id}`, { userId: demoId })).json()) as {
+        post: ServerPost;
+      };
+      assert.equal(full.post.FirstComment.Attachments?.length, 1, 'with its photo');
+      assert.equal(await queuedPhotos(page), 0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('is cancelled by the member and never reaches the site (Vietnamese)', async () => {

@@ -7,9 +7,10 @@ import { formEntries, type RecordedRequest, type Reply } from '../api/testing/re
 import { UploadFile } from '../api/UploadFile';
 import { VisitorStore } from '../models/VisitorStore';
 import { openPhotoStore } from '../platform/photoStore';
+import { DraftsService, draftPlaces } from './drafts';
 import { QueuedPhotos, QueuedPhotosService } from './queuedPhotos';
-import { attachQueuedPhotos, cancelWaitingPost, waitingPosts } from './queuedPosts';
-import type { QueuedPhoto, Write } from './Write';
+import { attachQueuedPhotos, cancelWaitingPost, draftWaitingPost, waitingPosts } from './queuedPosts';
+import type { QueuedPhoto, Write, WriteFor } from './Write';
 import { WriteQueueService } from './WriteQueue';
 import { WriteStore } from './WriteStore';
 import { MEMBER, setNetwork, writeSite } from '../testing/writeSite';
@@ -49,7 +50,7 @@ function site() {
   const uploads: { key: string; file: string }[] = [];
   const posts: { post_id: number; message: string; photos: string[] }[] = [];
   let hung = () => undefined as void;
-  const state = { hangOnce: false, hung: new Promise<void>((resolve) => (hung = resolve)) };
+  const state = { hangOnce: false, refuse: false, hung: new Promise<void>((resolve) => (hung = resolve)) };
   server.respond(async (request: RecordedRequest): Promise<Reply> => {
     const { path, method } = request;
     const fields = Object.fromEntries(method === 'POST' ? await formEntries(request) : []);
@@ -68,6 +69,7 @@ function site() {
       FirstComment: { message: post.message },
     });
     if (method === 'POST' && path === '/api/group-posts') {
+      if (state.refuse) return { status: 403, body: { errors: [{ message: 'Posting is closed here.' }] } };
       const photos = uploads.filter((u) => u.key === fields.attachment_key).map((u) => u.file);
       const post = { post_id: 100 + posts.length, message: fields.message, photos };
       posts.push(post);
@@ -127,7 +129,7 @@ const newPost = (message: string, photos: QueuedPhoto[]) =>
     kind: 'post_create',
     target: { groupId: GROUP },
     fields: { message, attachmentKey: '', sinceId: 50, photos },
-  });
+  }) as WriteFor<'post_create'>;
 
 const posted = (requestPath: string) =>
   server.requests.filter((r) => r.method === 'POST' && r.path === `/api/${requestPath}`).length;
@@ -216,6 +218,79 @@ describe('a new post made offline', () => {
     newPost('Đăng xuất', await keptPhotos('JPEG'));
     await VisitorStore.remove();
     await until(async () => (await QueuedPhotos.ids()).length === 0);
+  });
+});
+
+describe('a refused post taken back to edit', () => {
+  /** The bytes of a photo kept in a store, read back through its local address. */
+  const bytesAt = async (address: string | null) => (address ? (await fetch(address)).text() : null);
+  let drafts: DraftsService;
+  let count = 0;
+  const draftOf = async (groupId: number) =>
+    (await drafts.read(draftPlaces.newPost(groupId))) as {
+      message: string;
+      photos: { id: string; mime: string; filename: string }[];
+    } | null;
+
+  beforeEach(() => {
+    drafts = new DraftsService({ name: `drafts-${++count}` });
+  });
+
+  it('becomes the draft of its group with copies of its photos, after the draft already there', async () => {
+    const { state } = site();
+    const queue = attachApp();
+    setNetwork(false);
+    drafts.keep(draftPlaces.newPost(GROUP), { message: 'Đang viết', lastEditDate: 0, photos: [] });
+    const write = newPost('Bị từ chối', await keptPhotos('JPEG one', 'JPEG two'));
+    state.refuse = true;
+    await reconnect(queue);
+    expect(WriteStore.get(write.id)).toMatchObject({ state: 'not_sent', error: 'Posting is closed here.' });
+
+    const refused = WriteStore.get(write.id) as typeof write;
+    expect(await Promise.all([draftWaitingPost(refused, drafts), draftWaitingPost(refused, drafts)])).toEqual(
+      [true, false],
+    );
+    const draft = await draftOf(GROUP);
+    expect(draft).toMatchObject({
+      message: 'Đang viết\n\nBị từ chối',
+      photos: [
+        { mime: 'image/jpeg', filename: 'IMG_0.jpg' },
+        { mime: 'image/jpeg', filename: 'IMG_1.jpg' },
+      ],
+    });
+    expect(await draftOf(GROUP + 1)).toBeNull();
+    // The post is gone with its own copies, and the draft's copies hold the same bytes.
+    expect(waitingPosts()).toEqual([]);
+    await until(async () => (await QueuedPhotos.ids()).length === 0);
+    const photos = await Promise.all(draft!.photos.map(({ id }) => drafts.photoAddress(id).then(bytesAt)));
+    expect(photos).toEqual(['JPEG one', 'JPEG two']);
+    expect(posted('group-posts')).toBe(1);
+  });
+
+  it('stays as it was while it is not refused, or when the device cannot keep its photos', async () => {
+    const { state } = site();
+    const queue = attachApp();
+    setNetwork(false);
+    const waiting = newPost('Còn chờ', []);
+    expect(await draftWaitingPost(waiting, drafts)).toBe(false);
+
+    const write = newPost('Không đủ chỗ', await keptPhotos('JPEG'));
+    state.refuse = true;
+    await reconnect(queue);
+    const refused = jest.fn();
+    drafts = new DraftsService({
+      name: `drafts-${++count}`,
+      onPhotoRefused: refused,
+      openPhotos: async (name) => {
+        const { store } = await openPhotoStore(name);
+        return { store: { ...store!, keep: async () => ({ ok: false, problem: 'full' }) } };
+      },
+    });
+    expect(await draftWaitingPost(WriteStore.get(write.id) as typeof write, drafts)).toBe(false);
+    expect(refused.mock.calls).toEqual([['full']]);
+    expect(await draftOf(GROUP)).toBeNull();
+    expect(WriteStore.get(write.id)?.state).toBe('not_sent');
+    expect(await QueuedPhotos.ids()).toHaveLength(1);
   });
 });
 

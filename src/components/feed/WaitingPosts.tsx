@@ -9,6 +9,7 @@ import type { WriteFor } from '../../sync/Write';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
 import { WriteStore } from '../../sync/WriteStore';
+import { editWaitingPost } from './composeInGroup';
 import { Icon } from '../Icon';
 import { WriteActions } from '../WriteActions';
 
@@ -84,6 +85,11 @@ function WaitingPostView({ post }: { post: Post }) {
           actions={
             refused
               ? [
+                  {
+                    title: 'edit_write',
+                    onPress: () => void editWaitingPost(post),
+                    testID: 'waiting-post-edit',
+                  },
                   {
                     title: 'try_again',
                     onPress: () => void WriteStore.retry(post.id),
