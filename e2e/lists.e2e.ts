@@ -57,18 +57,37 @@ describe('the feed list', () => {
     );
     await signInThroughForm(page);
     const retry = page.locator(byTestId('list-footer-retry'));
+    // The footer's indicator turns only while the footer is on the screen.
+    const spinner = page.locator(byTestId('list-footer-loading'));
+    const spinnerState = () =>
+      spinner.evaluate(async (footer) => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const box = footer.getBoundingClientRect();
+        return {
+          onScreen: box.top < window.innerHeight && box.bottom > 0,
+          turning: footer.getAnimations({ subtree: true }).some((turn) => turn.playState === 'running'),
+        };
+      });
+    const below = await spinnerState();
+    assert.deepEqual(below, { onScreen: false, turning: false }, 'the footer waits below the screen');
+    let turnedOnScreen = false;
     const box = await list().boundingBox();
     assert.ok(box, 'the post list is on the screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await until(
       'the retry in the footer',
       async () => {
+        if (!turnedOnScreen && (await spinner.count()) > 0) {
+          const now = await spinnerState().catch(() => ({ onScreen: false, turning: false }));
+          turnedOnScreen = now.onScreen && now.turning;
+        }
         if (await retry.isVisible()) return true;
         await page.mouse.wheel(0, 600);
         return false;
       },
       20_000,
     );
+    assert.ok(turnedOnScreen, "the footer's indicator turned while the next page was on its way");
     const failed = feedRequests.filter((request) => loadedIds(request) !== '');
     assert.equal(failed.length, 1, 'the failed page was asked for once');
     assert.equal(await page.locator(byTestId('list-footer-loading')).count(), 0, 'no spinner is left');

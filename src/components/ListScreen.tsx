@@ -14,6 +14,7 @@ import {
   isOfflineFailure,
   isRequestFailure,
 } from './failureText';
+import { ListFooterLoading } from './ListFooterLoading';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
 import { RequestScopeContext } from './RequestScopeContext';
@@ -341,7 +342,7 @@ export class ListScreen<
         />
       </View>
     ) : (
-      <LoadingView indicatorSize="small" text="" style={styles.footer} testID="list-footer-loading" />
+      <ListFooterLoading indicatorSize="small" text="" style={styles.footer} testID="list-footer-loading" />
     );
     props.onEndReachedThreshold = 0.2;
     props.onMomentumScrollBegin = this._onListFling;

@@ -17,6 +17,7 @@ import { DeferredMount } from '../DeferredMount';
 import { htmlRenderer } from '../post/htmlRenderer';
 import { postHoldsMarkup } from '../post/htmlSettings';
 import { PostCard, type PlainPost, type PostCardAction, type PostCardProps } from './PostCard';
+import { PostListCell } from './PostListCell';
 
 /** What every card of the list is given; the list puts its own row handler in front of `onPress`. */
 export type PostListItemProps = Omit<PostCardProps, 'post'>;
@@ -90,6 +91,7 @@ export class PostList extends React.PureComponent<PostListProps> {
         windowSize={7}
         // Android draws clipped rows off the screen unless they are removed from the view tree.
         removeClippedSubviews={Platform.OS === 'android'}
+        CellRendererComponent={PostListCell}
         ListEmptyComponent={this._renderEmpty}
         // The rows draw again when the card settings change, not only when the data does.
         extraData={itemProps}
