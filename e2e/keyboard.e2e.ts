@@ -368,7 +368,9 @@ describe('the app with only a keyboard', () => {
           (el) => Math.round((el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom * 100) / 100,
         );
     // A post's counts follow all the way; the title bar's label stops at 1.5, the badge's count at 1.3.
-    assert.equal(await zoomOf(`${byTestId('post-card')} ${byTestId('post-counts')}`), 2);
+    // Read once it settles: right after the gate opens, the first counts line can read 1 for a moment.
+    const counts = `${byTestId('post-card')} ${byTestId('post-counts')}`;
+    await until('the counts drawn twice the size', async () => (await zoomOf(counts)) === 2);
     assert.equal(await zoomOf(`${byTestId('tab-screen-header')} h1`), 1.5);
     assert.equal(await zoomOf(`${byTestId('notification-tab-badge')} [dir="auto"]`), 1.3);
     await snap(large, 'keyboard-17-large-text');
