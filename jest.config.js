@@ -14,6 +14,7 @@ const nativeSuites = [
 const domSuites = [
   '/src/platform/focusScope\\.web\\.test\\.ts$',
   '/src/components/(feed|post)/[^/]+\\.web\\.test\\.tsx$',
+  '/src/components/Icon\\.web\\.test\\.tsx$',
 ];
 
 const shared = {
