@@ -10,6 +10,8 @@ import { budget, failedRow, row } from './table.mjs';
 const startBudgets = { 1: budget.atMost(700, 'ms'), 4: budget.atMost(1000, 'ms') };
 const POSTS_SCROLLED = 500;
 const THREADS_OPENED = 20;
+// Pages come about once a second while the feed is wheeled down: none for this long is a stall.
+const STALL_MS = 20_000;
 
 // In the page: the read cache's entries as the browser keeps them (key, text length).
 function readCacheEntries() {
@@ -141,10 +143,12 @@ async function cacheAfterReading(ctx, session) {
   try {
     // The posts the feed has brought, counted from its replies (the list draws only those near the view).
     let seen = 0;
+    let lastPageAt = Date.now();
     page.on('response', async (response) => {
       if (!/\/api\/news-feed\?/.test(response.url())) return;
       const data = await response.json().catch(() => null);
       seen += Array.isArray(data?.posts) ? data.posts.length : 0;
+      lastPageAt = Date.now();
     });
     await page.goto(origin);
     const cards = page.locator(byTestId('post-card'));
@@ -164,6 +168,8 @@ async function cacheAfterReading(ctx, session) {
       }
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(250);
+      if (seen < POSTS_SCROLLED && Date.now() - lastPageAt > STALL_MS)
+        throw new Error(await stallReport(page, seen));
     }
     const entries = await page.evaluate(readCacheEntries);
     const bytes = entries.reduce((sum, entry) => sum + entry.size * 2 + entry.key.length * 2, 0);
@@ -171,6 +177,20 @@ async function cacheAfterReading(ctx, session) {
   } finally {
     await context.close();
   }
+}
+
+// Why the feed stopped bringing pages: where the list stands when no page has come for `STALL_MS`.
+async function stallReport(page, seen) {
+  const list = await page.evaluate((selector) => {
+    const node = document.querySelector(selector);
+    return node && { atEnd: node.scrollTop + node.clientHeight >= node.scrollHeight - 2 };
+  }, byTestId('post-list'));
+  const spinner = await page.locator(byTestId('list-footer-loading')).count();
+  const where = list?.atEnd ? 'at its end' : 'short of its end';
+  return (
+    `no feed page for ${STALL_MS / 1000} s at ${seen} posts, the list ${where}` +
+    (spinner > 0 ? ' with its spinner shown' : ' without its spinner')
+  );
 }
 
 export async function run(ctx) {
