@@ -5,7 +5,7 @@
 // only; the data is made through the API.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { demoLogin, origin, snap, startStack, type Stack } from './harness.ts';
 import { api, byTestId, commentAs, memberId, memberNamed, until } from './journeyKit.ts';
@@ -175,12 +175,21 @@ describe('the app with only a keyboard', () => {
     await page.keyboard.press('ArrowRight');
     await focusReaches(page, { testId: 'post-reaction-button-panel-4', ...card });
     await snap(page, 'keyboard-04-panel-wow-focused');
+    // Every reaction the page asks for from here on: the one Enter must send Wow, and only Wow.
+    const sent: string[] = [];
+    const record = (request: Request) => {
+      if (request.url().endsWith('/react')) sent.push(`${request.method()} ${request.postData() ?? ''}`);
+    };
+    page.on('request', record);
     const reacted = page.waitForResponse(
       (r) => r.url().endsWith('/react') && r.request().method() === 'POST',
     );
     await page.keyboard.press('Enter');
     await reacted;
     await focusReaches(page, like);
+    page.off('request', record);
+    assert.equal(sent.length, 1, `one reaction is sent for the one Enter: ${sent.join(' / ')}`);
+    assert.match(sent[0]!, /^POST [^]*name="reaction_id"\r\n\r\n4\r\n/, 'the reaction sent is Wow');
     const first = await held(`group-posts/${postId}`);
     assert.equal(first.is_reacted_to, true);
     assert.equal(first.visitor_reaction_id, 4, 'Wow is recorded');

@@ -300,8 +300,6 @@ describe('ReactionBar', () => {
 async function openByKeys() {
   await fireEvent(button(), 'keyDownCapture', keyEvent({ key: 'ContextMenu' }));
   await advance(1000);
-  // The focus moves a moment after the panel is drawn as shown.
-  await advance(0);
 }
 
 describe('ReactionBar by keys', () => {
@@ -331,10 +329,18 @@ describe('ReactionBar by keys', () => {
   ])('opened by keys, %s takes the focus once the panel takes choices', async (_name, props, id) => {
     await renderBar(props);
     await fireEvent(button(), 'keyDownCapture', keyEvent({ key: 'ContextMenu' }));
-    await advance(1000);
     expect(focusedIds()).toEqual([]);
-    await advance(0);
+    await advance(1000);
     expect(focusedIds()).toEqual([`reaction-button-panel-${id}`]);
+  });
+
+  it('keys pressed as soon as the panel takes the focus keep it where they moved it', async () => {
+    await renderBar({ isReacted: true, activeReactedId: 3 });
+    await openByKeys();
+    await fireEvent(panelItem(3), 'focus');
+    await fireEvent(panel(), 'keyDown', keyEvent({ key: 'ArrowRight' }));
+    await advance(100);
+    expect(focusedIds()).toEqual(['reaction-button-panel-3', 'reaction-button-panel-4']);
   });
 
   it('opened by a long press, it leaves the focus where it is', async () => {

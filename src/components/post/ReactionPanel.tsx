@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo, useLayoutEffect, useRef } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
 import { trans, type CatalogKey } from '../../locale/Translator';
@@ -46,14 +46,6 @@ function ReactionPanelView({
   const items = useRef<(React.ComponentRef<typeof View> | null)[]>([]);
   const focused = useRef(0);
 
-  useEffect(() => {
-    if (!active || focusOnShow === null) return;
-    // A browser lets the panel's reactions take the focus only once it no longer marks them hidden,
-    // which follows this drawing.
-    const timer = setTimeout(() => items.current[focusOnShow - 1]?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, [active, focusOnShow]);
-
   const keys = useChoiceKeys({
     count: reactions.length,
     focusedIndex: () => focused.current,
@@ -61,6 +53,12 @@ function ReactionPanelView({
     close: onDismiss,
   });
   const holdFocus = useFocusScope(active);
+
+  // Given in the drawing that shows the panel, after the scope above has taken the focus in: keys pressed
+  // from then on move it, and nothing comes later to take it back to where the panel started.
+  useLayoutEffect(() => {
+    if (active && focusOnShow !== null) items.current[focusOnShow - 1]?.focus();
+  }, [active, focusOnShow]);
 
   return (
     <Animated.View
