@@ -215,7 +215,8 @@ describe('the app with only a keyboard', () => {
     await page.keyboard.press('Tab');
     await focusReaches(page, { testId: 'comment-send' });
     await page.keyboard.press('Enter');
-    await thread.getByText(sent).waitFor();
+    // In the list: the field may still hold the text until the bar is told the outcome.
+    await thread.locator(byTestId('thread-comment-list')).getByText(sent).waitFor();
     await focusReaches(page, { testId: 'comment-input' });
     await until(
       'the field to be cleared',
