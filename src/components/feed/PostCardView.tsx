@@ -6,9 +6,10 @@ import { Button } from '../Button';
 import { touchTarget } from '../touchTarget';
 import type { GridPhoto } from '../post/PhotoGrid';
 import type { ActionSheetEntry } from '../showActionSheet';
-import { PostBody, type PostMessage } from './PostBody';
-import { PostFooter, type PostFooterActionPress } from './PostFooter';
-import { type PostAuthor, PostHeader } from './PostHeader';
+import type { PostMessage } from './PostBody';
+import { PostCardContent } from './PostCardContent';
+import type { PostFooterActionPress } from './PostFooter';
+import type { PostAuthor } from './PostHeader';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeContext';
 
@@ -42,27 +43,8 @@ export type PostCardViewProps = {
 };
 
 /** Lays out one post card from plain values: group label, header, body, footer, then its children. */
-function PostCardViewImpl({
-  message,
-  attachments,
-  embedVideos,
-  eagerPhoto,
-  isReacted = false,
-  reactedId,
-  totalLikes = 0,
-  totalComments = 0,
-  canReact,
-  canOpenComments,
-  onActionPress,
-  postDate,
-  user,
-  controlActions,
-  headerText,
-  onHeaderTextPress,
-  reactionCommentId,
-  plain = false,
-  children,
-}: PostCardViewProps) {
+function PostCardViewImpl(props: PostCardViewProps) {
+  const { headerText, onHeaderTextPress, children } = props;
   const c = useTheme();
   const styles = stylesFor(c);
   return (
@@ -78,29 +60,7 @@ function PostCardViewImpl({
           testID="post-group-label"
         />
       ) : null}
-      <PostHeader user={user} postDate={postDate} controlActions={controlActions} />
-      {plain ? (
-        <View style={styles.plainEnd} />
-      ) : (
-        <>
-          <PostBody
-            message={message}
-            attachments={attachments}
-            embedVideos={embedVideos}
-            eagerPhoto={eagerPhoto}
-          />
-          <PostFooter
-            isReacted={isReacted}
-            reactedId={reactedId}
-            totalReactions={totalLikes}
-            totalComments={totalComments}
-            canReact={canReact}
-            canOpenComments={canOpenComments}
-            reactionCommentId={reactionCommentId}
-            onActionPress={onActionPress}
-          />
-        </>
-      )}
+      <PostCardContent {...props} plainEnd={<View style={styles.plainEnd} />} />
       {children}
     </View>
   );

@@ -5,10 +5,8 @@ import { Icon } from '../Icon';
 import { cssOf, domClasses } from '../post/domParts';
 import { touchTarget } from '../touchTarget';
 import { useTheme } from '../../theme/ThemeContext';
-import { PostBody } from './PostBody';
+import { PostCardContent } from './PostCardContent';
 import type { PostCardViewProps } from './PostCardView';
-import { PostFooter } from './PostFooter';
-import { PostHeader } from './PostHeader';
 
 export type { PostCardViewProps } from './PostCardView';
 
@@ -31,27 +29,8 @@ const groupLabel = {
  * The browser's card layout: the same parts as on a phone, in a plain element, with the group label
  * drawn as one button around its glyph and name where the app's button draws four views.
  */
-function PostCardViewImpl({
-  message,
-  attachments,
-  embedVideos,
-  eagerPhoto,
-  isReacted = false,
-  reactedId,
-  totalLikes = 0,
-  totalComments = 0,
-  canReact,
-  canOpenComments,
-  onActionPress,
-  postDate,
-  user,
-  controlActions,
-  headerText,
-  onHeaderTextPress,
-  reactionCommentId,
-  plain = false,
-  children,
-}: PostCardViewProps) {
+function PostCardViewImpl(props: PostCardViewProps) {
+  const { headerText, onHeaderTextPress, children } = props;
   const c = useTheme();
   const k = domClasses();
   return (
@@ -81,29 +60,7 @@ function PostCardViewImpl({
           </div>
         </button>
       ) : null}
-      <PostHeader user={user} postDate={postDate} controlActions={controlActions} />
-      {plain ? (
-        <div className={k.box} style={{ height: 10 }} />
-      ) : (
-        <>
-          <PostBody
-            message={message}
-            attachments={attachments}
-            embedVideos={embedVideos}
-            eagerPhoto={eagerPhoto}
-          />
-          <PostFooter
-            isReacted={isReacted}
-            reactedId={reactedId}
-            totalReactions={totalLikes}
-            totalComments={totalComments}
-            canReact={canReact}
-            canOpenComments={canOpenComments}
-            reactionCommentId={reactionCommentId}
-            onActionPress={onActionPress}
-          />
-        </>
-      )}
+      <PostCardContent {...props} plainEnd={<div className={k.box} style={{ height: 10 }} />} />
       {children}
     </div>
   );
