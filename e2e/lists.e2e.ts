@@ -38,7 +38,7 @@ describe('the feed list', () => {
     });
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ savedCopies: false });
     page = stack.page;
     page.on('request', (request) => {
       if (isFeedCall(request)) feedRequests.push(request);
