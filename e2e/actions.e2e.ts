@@ -128,8 +128,11 @@ describe('post actions against a slow or surprising server', () => {
     const sent = page.waitForRequest((r) => isReact(post)(r.url()));
     await card.locator(byTestId('post-reaction-button')).click();
     await sent;
-    // The server did record the like; the card does not know yet.
-    assert.equal((await held(post.post_id))?.is_reacted_to, true);
+    // The server records the like (a moment after the request leaves); the card does not know yet.
+    await until(
+      'the server to hold the like',
+      async () => (await held(post.post_id))?.is_reacted_to === true,
+    );
     assert.equal((await button(card)).color, grey);
     await snap(page, 'actions-03-like-timed-out');
 
